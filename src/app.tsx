@@ -1,0 +1,5 @@
+import type { JSX } from 'react';
+
+export function App(): JSX.Element {
+  return <main>禾序汇</main>;
+}
