@@ -1,0 +1,5 @@
+package com.zorel.hexuhui;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
