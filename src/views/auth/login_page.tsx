@@ -1,0 +1,5 @@
+import type { JSX } from 'react';
+
+export function LoginPage(): JSX.Element {
+  return <main>登录</main>;
+}
