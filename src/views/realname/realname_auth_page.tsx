@@ -1,0 +1,5 @@
+import type { ReactElement } from 'react';
+
+export function RealnameAuthPage(): ReactElement {
+  return <div>实名认证</div>;
+}
