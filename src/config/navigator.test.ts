@@ -1,0 +1,197 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ChangeNotifier } from '../view_models/change_notifier.ts';
+import {
+  AppNavigator,
+  defineRoute,
+  type HistoryPort,
+  matchPattern,
+  type RedirectFn,
+  RouteArgumentError,
+  RouteObserver,
+} from './navigator.ts';
+
+const Page = (): null => null;
+const load = async (): Promise<typeof Page> => Page;
+
+const routes = [
+  defineRoute({ path: '/login', name: 'login', load, props: () => ({}) }),
+  defineRoute({ path: '/home', name: 'home', load, props: () => ({}) }),
+  defineRoute({ path: '/a', name: 'a', load, props: () => ({}) }),
+  defineRoute({ path: '/b', name: 'b', load, props: () => ({}) }),
+  defineRoute({ path: '/item/:id', name: 'item', load, props: (m) => ({ id: m.params.id ?? '' }) }),
+  defineRoute({
+    path: '/typed',
+    name: 'typed',
+    load,
+    props: (m) => {
+      if (m.extra !== undefined && typeof m.extra !== 'number') throw new RouteArgumentError('not a number');
+      return { n: m.extra };
+    },
+  }),
+];
+
+function make(redirect?: RedirectFn, refresh?: ChangeNotifier, observer?: RouteObserver): AppNavigator {
+  const nav = new AppNavigator();
+  nav.configure({
+    routes,
+    initialLocation: '/home',
+    ...(redirect ? { redirect } : {}),
+    ...(refresh ? { refresh } : {}),
+    ...(observer ? { observers: [observer] } : {}),
+  });
+  return nav;
+}
+
+describe('AppNavigator stack', () => {
+  it('pushes over the current page, pops with a result and keeps the page below', async () => {
+    const nav = make();
+    const home = nav.current!;
+    const result = nav.push<string>('/item/42?x=1', { any: 1 });
+    expect(nav.stack.map((e) => e.match.path)).toEqual(['/home', '/item/42']);
+    expect(nav.current!.props).toEqual({ id: '42' });
+    expect(nav.current!.match.query).toEqual({ x: '1' });
+    expect(nav.location).toBe('/item/42?x=1');
+    expect(nav.canPop).toBe(true);
+    expect(nav.pop('done')).toBe(true);
+    await expect(result).resolves.toBe('done');
+    expect(nav.current).toBe(home);
+    expect(nav.canPop).toBe(false);
+    expect(nav.pop()).toBe(false);
+  });
+
+  it('go replaces the stack and ends pending pushes with undefined', async () => {
+    const nav = make();
+    const first = nav.push('/a');
+    const second = nav.push('/b');
+    nav.go('/login');
+    expect(nav.stack.map((e) => e.match.path)).toEqual(['/login']);
+    await expect(first).resolves.toBeUndefined();
+    await expect(second).resolves.toBeUndefined();
+  });
+
+  it('tells the page below that it shows again after a pop', () => {
+    const observer = new RouteObserver();
+    const nav = make(undefined, undefined, observer);
+    const shown = vi.fn();
+    const stop = observer.subscribe(nav.current!.key, shown);
+    void nav.push('/a');
+    nav.pop();
+    expect(shown).toHaveBeenCalledTimes(1);
+    stop();
+    void nav.push('/a');
+    nav.pop();
+    expect(shown).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['/nowhere', 'not-found'],
+    ['/item', 'not-found'],
+    ['/item/1/2', 'not-found'],
+  ])('%s ends on the %s error page', (location, kind) => {
+    const nav = make();
+    nav.go(location);
+    expect(nav.current!.error?.kind).toBe(kind);
+    expect(nav.current!.route).toBeUndefined();
+  });
+
+  it('an extra the page refuses is a navigation error; a fitting one reaches the page', () => {
+    const nav = make();
+    void nav.push('/typed', 'text');
+    expect(nav.current!.error?.kind).toBe('bad-arguments');
+    nav.pop();
+    void nav.push('/typed', 7);
+    expect(nav.current!.props).toEqual({ n: 7 });
+  });
+
+  it('decodes path parameters and ignores a trailing slash', () => {
+    expect(matchPattern('/placeholder/:title', '/placeholder/%E6%B5%8B%E8%AF%95')).toEqual({ title: '测试' });
+    const nav = make();
+    nav.go('/item/9/');
+    expect(nav.path).toBe('/item/9');
+  });
+});
+
+describe('AppNavigator redirects', () => {
+  it('redirects before a navigation; a redirected push replaces the stack and drops its extra', async () => {
+    const nav = make(({ path }) => (path === '/b' ? '/login' : undefined));
+    void nav.push('/a');
+    const result = nav.push('/b', { x: 1 });
+    expect(nav.stack.map((e) => e.match.path)).toEqual(['/login']);
+    expect(nav.current!.match.extra).toBeUndefined();
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('allows five redirects and fails on the sixth with the redirect-loop error', () => {
+    const chain: Record<string, string> = { '/r0': '/r1', '/r1': '/r2', '/r2': '/r3', '/r3': '/r4', '/r4': '/r5' };
+    const five = make(({ path }) => chain[path] ?? (path === '/r5' ? '/home' : undefined));
+    five.go('/r1');
+    expect(five.path).toBe('/home');
+    const six = make(({ path }) => chain[path] ?? (path === '/r5' ? '/home' : undefined));
+    six.go('/r0');
+    expect(six.current!.error?.kind).toBe('redirect-loop');
+  });
+
+  it('stops a redirect cycle at once', () => {
+    const redirect = vi.fn<RedirectFn>(({ path }) => (path === '/a' ? '/b' : path === '/b' ? '/a' : undefined));
+    const nav = make(redirect);
+    redirect.mockClear();
+    nav.go('/a');
+    expect(nav.current!.error?.kind).toBe('redirect-loop');
+    expect(redirect).toHaveBeenCalledTimes(2);
+  });
+
+  it('runs the rule again for the current page whenever the refresh source notifies', () => {
+    const source = new ChangeNotifier();
+    let loggedIn = true;
+    const nav = make(({ path }) => (!loggedIn && path !== '/login' ? '/login' : undefined), source);
+    void nav.push('/a');
+    const changes = vi.fn();
+    nav.addListener(changes);
+    source.notifyListeners();
+    expect(changes).not.toHaveBeenCalled();
+    loggedIn = false;
+    source.notifyListeners();
+    expect(nav.stack.map((e) => e.match.path)).toEqual(['/login']);
+  });
+});
+
+describe('AppNavigator history', () => {
+  function fakeHistory(initialLocation: string | undefined): HistoryPort & { shown: string[]; back: () => void } {
+    let handler = (): void => {};
+    const shown: string[] = [];
+    return {
+      initialLocation,
+      shown,
+      show: (l) => shown.push(l),
+      onBack: (h) => {
+        handler = h;
+      },
+      back: () => handler(),
+    };
+  }
+
+  it('opens the browser location when it names a page, and mirrors every change', () => {
+    const nav = make();
+    const history = fakeHistory('/item/3');
+    nav.attachHistory(history);
+    expect(nav.path).toBe('/item/3');
+    void nav.push('/a?q=1');
+    expect(history.shown.at(-1)).toBe('/a?q=1');
+  });
+
+  it('sends the browser back button to the back handler, or pops without one', () => {
+    const nav = make();
+    const history = fakeHistory('/');
+    nav.attachHistory(history);
+    expect(nav.path).toBe('/home');
+    void nav.push('/a');
+    history.back();
+    expect(nav.path).toBe('/home');
+    const handler = vi.fn();
+    nav.setBackHandler(handler);
+    void nav.push('/a');
+    history.back();
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(nav.path).toBe('/a');
+  });
+});
