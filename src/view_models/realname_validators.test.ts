@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RealnameValidators } from './realname_validators.ts';
+import { type RealnameFormInput, RealnameValidators } from './realname_validators.ts';
 
 describe('RealnameValidators.validateIdCardNo', () => {
   it.each([
@@ -65,8 +65,8 @@ describe('RealnameValidators.validateForm', () => {
       backUploaded: false,
     };
     const seen: string[] = [];
-    let form = { ...broken };
-    const fixes = [
+    let form: RealnameFormInput = { ...broken };
+    const fixes: Partial<RealnameFormInput>[] = [
       { name: '张三' },
       { gender: 2 },
       { idCardNo: '11010519491231002X' },
