@@ -2,32 +2,33 @@ import { describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../view_models/change_notifier.ts';
 import {
   AppNavigator,
-  defineRoute,
   type HistoryPort,
   matchPattern,
+  page,
   type RedirectFn,
   RouteArgumentError,
+  type RouteDef,
   RouteObserver,
 } from './navigator.ts';
 
-const Page = (): null => null;
+const Page = (_props: object): null => null;
 const load = async (): Promise<typeof Page> => Page;
+const plain = (path: string): RouteDef => ({ path, name: path, build: () => page(load, {}) });
 
-const routes = [
-  defineRoute({ path: '/login', name: 'login', load, props: () => ({}) }),
-  defineRoute({ path: '/home', name: 'home', load, props: () => ({}) }),
-  defineRoute({ path: '/a', name: 'a', load, props: () => ({}) }),
-  defineRoute({ path: '/b', name: 'b', load, props: () => ({}) }),
-  defineRoute({ path: '/item/:id', name: 'item', load, props: (m) => ({ id: m.params.id ?? '' }) }),
-  defineRoute({
+const routes: RouteDef[] = [
+  plain('/login'),
+  plain('/home'),
+  plain('/a'),
+  plain('/b'),
+  { path: '/item/:id', name: 'item', build: (m) => page(load, { id: m.params.id ?? '' }) },
+  {
     path: '/typed',
     name: 'typed',
-    load,
-    props: (m) => {
+    build: (m) => {
       if (m.extra !== undefined && typeof m.extra !== 'number') throw new RouteArgumentError('not a number');
-      return { n: m.extra };
+      return page(load, { n: m.extra });
     },
-  }),
+  },
 ];
 
 function make(redirect?: RedirectFn, refresh?: ChangeNotifier, observer?: RouteObserver): AppNavigator {
@@ -48,7 +49,7 @@ describe('AppNavigator stack', () => {
     const home = nav.current!;
     const result = nav.push<string>('/item/42?x=1', { any: 1 });
     expect(nav.stack.map((e) => e.match.path)).toEqual(['/home', '/item/42']);
-    expect(nav.current!.props).toEqual({ id: '42' });
+    expect(nav.current!.page!.props).toEqual({ id: '42' });
     expect(nav.current!.match.query).toEqual({ x: '1' });
     expect(nav.location).toBe('/item/42?x=1');
     expect(nav.canPop).toBe(true);
@@ -100,7 +101,7 @@ describe('AppNavigator stack', () => {
     expect(nav.current!.error?.kind).toBe('bad-arguments');
     nav.pop();
     void nav.push('/typed', 7);
-    expect(nav.current!.props).toEqual({ n: 7 });
+    expect(nav.current!.page!.props).toEqual({ n: 7 });
   });
 
   it('decodes path parameters and ignores a trailing slash', () => {

@@ -18,8 +18,8 @@
  * The redirect rule runs before every navigation and whenever the refresh source notifies; a chain of more than
  * `redirectLimit` redirects, or one that returns to a location it already visited, ends on the redirect-loop
  * error page. A redirected navigation replaces the stack (a push that is redirected becomes a go) and drops its
- * extra. A location that matches no route ends on the not-found error page; so does a route whose builder
- * refuses its arguments (an extra of the wrong type).
+ * extra. A location that matches no route ends on the not-found error page; a route whose builder
+ * refuses its arguments (an extra of the wrong type) ends on the bad-arguments error page.
  * The browser's history holds a guard entry below the current page: the browser back button lands on it, the
  * navigator steps forward again and hands the press to the back handler (the back-key dispatcher).
  */
@@ -36,23 +36,23 @@ export type RouteMatch = {
   readonly extra: unknown;
 };
 
-/** A route as the table holds it; made with `defineRoute`, which keeps page and arguments in step. */
+/** Loads a page component; keep loaders as module-level constants, the view caches one lazy page per loader. */
+export type PageLoader = () => Promise<ComponentType<object>>;
+
+/** The page a route builds for one match: its component loader and the props it is given. */
+export type PageSpec = { readonly load: PageLoader; readonly props: object };
+
+/** Pairs a loader with its props, so the table cannot hand a page props of the wrong shape. */
+export function page<P extends object>(load: () => Promise<ComponentType<P>>, props: P): PageSpec {
+  return { load: load as unknown as PageLoader, props };
+}
+
 export type RouteDef = {
   readonly path: string;
   readonly name: string;
-  readonly load: () => Promise<ComponentType<object>>;
-  readonly props: (match: RouteMatch) => object;
+  /** The page for a match; throws `RouteArgumentError` when the arguments do not fit (a wrong extra). */
+  readonly build: (match: RouteMatch) => PageSpec;
 };
-
-export function defineRoute<P extends object>(def: {
-  readonly path: string;
-  readonly name: string;
-  readonly load: () => Promise<ComponentType<P>>;
-  readonly props: (match: RouteMatch) => P;
-}): RouteDef {
-  // The two functions are typed together above; the table only needs them to agree with each other.
-  return def as unknown as RouteDef;
-}
 
 /** Thrown by a route's `props` when the navigation's arguments do not fit the page. */
 export class RouteArgumentError extends Error {
@@ -76,7 +76,7 @@ export type PageEntry = {
   readonly match: RouteMatch;
   /** Undefined for an error page. */
   readonly route: RouteDef | undefined;
-  readonly props: object;
+  readonly page: PageSpec | undefined;
   readonly error: NavigationError | undefined;
 };
 
@@ -328,8 +328,8 @@ export class AppNavigator extends ChangeNotifier {
       if (!params) continue;
       const match: RouteMatch = { ...baseMatch, params };
       try {
-        const props = route.props(match);
-        return { entry: { key: this._nextKey++, match, route, props, error: undefined }, redirected };
+        const built = route.build(match);
+        return { entry: { key: this._nextKey++, match, route, page: built, error: undefined }, redirected };
       } catch (e) {
         if (!(e instanceof RouteArgumentError)) throw e;
         const error: NavigationError = { kind: 'bad-arguments', location: match.location, message: e.message };
@@ -343,7 +343,7 @@ export class AppNavigator extends ChangeNotifier {
   private _errorEntry(location: string, error: NavigationError): PageEntry {
     const { path, search } = splitLocation(location);
     const match: RouteMatch = { location, path, params: {}, query: queryOf(search), extra: undefined };
-    return { key: this._nextKey++, match, route: undefined, props: {}, error };
+    return { key: this._nextKey++, match, route: undefined, page: undefined, error };
   }
 
   private _replaceWith(entry: PageEntry): void {

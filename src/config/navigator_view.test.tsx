@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { type JSX, useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { AppNavigator, defineRoute, rootRouteObserver } from './navigator.ts';
+import { AppNavigator, page, rootRouteObserver } from './navigator.ts';
 import { browserHistory, NavigatorView, useRouteArgs, useRouteReturn } from './navigator_view.tsx';
 
 function Counter(): JSX.Element {
@@ -20,14 +20,17 @@ function Args(): JSX.Element {
   return <p>id {args.params.id}</p>;
 }
 
+const loadCounter = async (): Promise<typeof Counter> => Counter;
+const loadArgs = async (): Promise<typeof Args> => Args;
+
 function makeNav(): AppNavigator {
   const nav = new AppNavigator();
   nav.configure({
     initialLocation: '/counter',
     observers: [rootRouteObserver],
     routes: [
-      defineRoute({ path: '/counter', name: 'counter', load: async () => Counter, props: () => ({}) }),
-      defineRoute({ path: '/args/:id', name: 'args', load: async () => Args, props: () => ({}) }),
+      { path: '/counter', name: 'counter', build: () => page(loadCounter, {}) },
+      { path: '/args/:id', name: 'args', build: () => page(loadArgs, {}) },
     ],
   });
   return nav;

@@ -23,7 +23,7 @@ import {
   appNavigator,
   type HistoryPort,
   type PageEntry,
-  type RouteDef,
+  type PageLoader,
   type RouteMatch,
   rootRouteObserver,
 } from './navigator.ts';
@@ -57,13 +57,13 @@ export function useRouteReturn(onReturn: () => void): void {
   useEffect(() => rootRouteObserver.subscribe(entry.key, () => ref.current()), [entry.key]);
 }
 
-const lazyPages = new Map<RouteDef, LazyExoticComponent<ComponentType<object>>>();
+const lazyPages = new Map<PageLoader, LazyExoticComponent<ComponentType<object>>>();
 
-function lazyPageOf(route: RouteDef): LazyExoticComponent<ComponentType<object>> {
-  let page = lazyPages.get(route);
+function lazyPageOf(load: PageLoader): LazyExoticComponent<ComponentType<object>> {
+  let page = lazyPages.get(load);
   if (!page) {
-    page = lazy(async () => ({ default: await route.load() }));
-    lazyPages.set(route, page);
+    page = lazy(async () => ({ default: await load() }));
+    lazyPages.set(load, page);
   }
   return page;
 }
@@ -88,7 +88,7 @@ class PageBoundary extends Component<{ readonly children: ReactNode }, BoundaryS
 }
 
 function PageContent({ entry }: { readonly entry: PageEntry }): JSX.Element {
-  if (entry.error || !entry.route) {
+  if (entry.error || !entry.page) {
     return (
       <div className={styles.error} data-navigation-error={entry.error?.kind}>
         <p>页面不存在</p>
@@ -97,11 +97,11 @@ function PageContent({ entry }: { readonly entry: PageEntry }): JSX.Element {
       </div>
     );
   }
-  const Page = lazyPageOf(entry.route);
+  const Page = lazyPageOf(entry.page.load);
   return (
     <PageBoundary>
       <Suspense fallback={null}>
-        <Page {...entry.props} />
+        <Page {...entry.page.props} />
       </Suspense>
     </PageBoundary>
   );
