@@ -1,0 +1,328 @@
+import axios, {
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+  isAxiosError,
+} from 'axios';
+import { AppConfig } from '../config/app_config';
+import { badFormatText, ErrorMessages, fileTooLargeText, networkErrorText } from '../constants/error_messages';
+import { ApiResponse, type ParseFn, type TableData } from '../models/api_response';
+import type { DownloadResult } from '../models/download_result';
+import { ZrApiException } from '../models/zr_api_exception';
+import { AppLogger } from '../utils/app_logger';
+import { JsonReader, JsonShapeError } from '../utils/json_reader';
+import { parseErrorBody, parseJsonErrorBytes, remainSecOf } from './error_body_parser';
+import { HttpGuards, type ReplayableRequest } from './http_guards';
+import { safeFileName } from './safe_file_name';
+import { TokenStorage } from './token_storage';
+
+/**
+ * The one client of the app's server. Every failure reaches callers as `ZrApiException`. A 401 on a
+ * non-auth path renews the access token once, shared by every request waiting on it, and replays each
+ * request at most once. The bearer token is sent only to the base address's own origin.
+ */
+export type QueryMap = Readonly<Record<string, string | number | boolean | null | undefined>>;
+
+export type HttpTimeouts = { readonly receiveMs: number; readonly uploadMs: number };
+
+export type ZrHttpClientOptions = {
+  readonly baseUrl?: string;
+  readonly tokenStorage?: TokenStorage;
+  readonly timeouts?: Partial<HttpTimeouts>;
+};
+
+type RequestConfig = InternalAxiosRequestConfig & ReplayableRequest;
+
+const refreshPath = '/api/app/auth/refresh';
+const uploadPath = '/api/app/upload/image';
+
+function headerText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function bytesOf(data: unknown): Uint8Array {
+  if (data instanceof Uint8Array) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  return new Uint8Array();
+}
+
+export class ZrHttpClient {
+  private static _instance: ZrHttpClient | undefined;
+  private static _serverTimeOffsetMs = 0;
+
+  static get instance(): ZrHttpClient {
+    ZrHttpClient._instance ??= new ZrHttpClient();
+    return ZrHttpClient._instance;
+  }
+
+  /** The server's clock minus the device's, as last measured. */
+  static get serverTimeOffsetMs(): number {
+    return ZrHttpClient._serverTimeOffsetMs;
+  }
+
+  static serverNow(): Date {
+    return new Date(Date.now() + ZrHttpClient._serverTimeOffsetMs);
+  }
+
+  /** Set by the app view model; called when the session cannot be renewed. */
+  onSessionExpired: (() => void | Promise<void>) | undefined;
+
+  private readonly _tokens: TokenStorage;
+  private readonly _main: AxiosInstance;
+  private readonly _bare: AxiosInstance;
+  private readonly _baseOrigin: string;
+  private readonly _uploadTimeoutMs: number;
+  private _sharedRefresh: Promise<boolean> | undefined;
+
+  constructor(options: ZrHttpClientOptions = {}) {
+    const baseURL = options.baseUrl ?? AppConfig.baseUrl;
+    const receiveMs = options.timeouts?.receiveMs ?? AppConfig.receiveTimeoutMs;
+    this._uploadTimeoutMs = options.timeouts?.uploadMs ?? AppConfig.uploadTimeoutMs;
+    this._tokens = options.tokenStorage ?? TokenStorage.instance;
+    this._baseOrigin = new URL(baseURL).origin;
+    this._main = axios.create({ baseURL, timeout: receiveMs, headers: { 'Content-Type': 'application/json' } });
+    this._bare = axios.create({ baseURL, timeout: receiveMs });
+    this._main.interceptors.request.use(this._onRequest);
+    this._main.interceptors.response.use(this._onResponse, this._onError);
+  }
+
+  get<T>(path: string, parse: ParseFn<T>, options?: { query?: QueryMap }): Promise<ApiResponse<T>>;
+  get(path: string, parse?: undefined, options?: { query?: QueryMap }): Promise<ApiResponse<unknown>>;
+  get<T>(path: string, parse?: ParseFn<T>, options: { query?: QueryMap } = {}): Promise<ApiResponse<T | unknown>> {
+    return this._request(() => this._main.get(path, { params: options.query }), parse);
+  }
+
+  post<T>(path: string, options: { data?: unknown; parse: ParseFn<T> }): Promise<ApiResponse<T>>;
+  post(path: string, options?: { data?: unknown; parse?: undefined }): Promise<ApiResponse<unknown>>;
+  post<T>(path: string, options: { data?: unknown; parse?: ParseFn<T> } = {}): Promise<ApiResponse<T | unknown>> {
+    return this._request(() => this._main.post(path, options.data), options.parse);
+  }
+
+  put(path: string, options: { data?: unknown; query?: QueryMap } = {}): Promise<ApiResponse<unknown>> {
+    return this._request(() => this._main.put(path, options.data, { params: options.query }));
+  }
+
+  delete(path: string): Promise<ApiResponse<unknown>> {
+    return this._request(() => this._main.delete(path));
+  }
+
+  upload<T>(form: FormData, parse: ParseFn<T>): Promise<ApiResponse<T>> {
+    return this._request(
+      () =>
+        this._main.post(uploadPath, form, {
+          timeout: this._uploadTimeoutMs,
+          headers: { 'Content-Type': 'multipart/form-data' },
+        }),
+      parse,
+    );
+  }
+
+  async getTable<T>(path: string, query: QueryMap, parseRow: ParseFn<T>): Promise<TableData<T>> {
+    try {
+      const response = await this._main.get(path, { params: query });
+      return this._parseTable(response.data, parseRow);
+    } catch (error) {
+      throw this._mapFailure(error);
+    }
+  }
+
+  downloadBytes(path: string, body: unknown): Promise<DownloadResult> {
+    return this._download(() => this._main.post(path, body, { responseType: 'arraybuffer' }));
+  }
+
+  downloadBytesGet(path: string, options: { query?: QueryMap } = {}): Promise<DownloadResult> {
+    return this._download(() => this._main.get(path, { params: options.query, responseType: 'arraybuffer' }));
+  }
+
+  private async _request<T>(call: () => Promise<AxiosResponse<unknown>>, parse?: ParseFn<T>): Promise<ApiResponse<T>> {
+    try {
+      const response = await call();
+      return this._parseResponse(response.data, parse);
+    } catch (error) {
+      throw this._mapFailure(error);
+    }
+  }
+
+  /** An error answer is not handed to the parse function, so the server's message always reaches the user. */
+  private _parseResponse<T>(body: unknown, parse?: ParseFn<T>): ApiResponse<T> {
+    const envelope = JsonReader.isObject(body) ? body : { code: -1, msg: badFormatText };
+    const r = JsonReader.object(envelope);
+    const code = r.int('code', -1);
+    const msg = r.string('msg');
+    const errCode = r.optString('errCode');
+    if (code !== 0) {
+      throw new ZrApiException(ErrorMessages.errMessage(errCode, msg || networkErrorText), {
+        errCode,
+        remainSec: remainSecOf(envelope),
+        data: ApiResponse.dataMapOf(envelope),
+      });
+    }
+    const data = parse === undefined ? (r.raw('data') as T) : parse(r.raw('data'));
+    return new ApiResponse(code, msg, errCode, data);
+  }
+
+  private _parseTable<T>(body: unknown, parseRow: ParseFn<T>): TableData<T> {
+    if (!JsonReader.isObject(body)) throw new ZrApiException(badFormatText);
+    const r = JsonReader.object(body);
+    const code = r.int('code', 0);
+    if (code !== 0) {
+      const errCode = r.optString('errCode');
+      throw new ZrApiException(ErrorMessages.errMessage(errCode, r.string('msg') || networkErrorText), { errCode });
+    }
+    const rawRows = r.raw('rows');
+    const rows = Array.isArray(rawRows) ? rawRows.map((row) => parseRow(row)) : [];
+    return { rows, total: r.optInt('total') ?? rows.length, code };
+  }
+
+  private async _download(call: () => Promise<AxiosResponse<unknown>>): Promise<DownloadResult> {
+    try {
+      const response = await call();
+      const bytes = bytesOf(response.data);
+      if (headerText(response.headers['content-type']).includes('application/json')) throw parseJsonErrorBytes(bytes);
+      const filename = ZrHttpClient.parseFilename(headerText(response.headers['content-disposition']));
+      return { bytes, filename: safeFileName(filename, 'export_file') };
+    } catch (error) {
+      if (isAxiosError(error) && error.response !== undefined) {
+        const body = bytesOf(error.response.data);
+        const isJson = headerText(error.response.headers['content-type']).includes('application/json');
+        if (isJson && body.length > 0) throw parseJsonErrorBytes(body);
+      }
+      throw this._mapFailure(error);
+    }
+  }
+
+  /** The name after filename=, with or without double quotes, taken as it is; "export_file" without one. */
+  static parseFilename(contentDisposition: string): string {
+    const match = /filename="?([^";]+)"?/.exec(contentDisposition);
+    return match?.[1] ?? 'export_file';
+  }
+
+  private _mapFailure(error: unknown): unknown {
+    if (error instanceof ZrApiException) return error;
+    if (error instanceof JsonShapeError) return new ZrApiException(badFormatText);
+    if (isAxiosError(error)) return this._mapTransportError(error);
+    return error;
+  }
+
+  private _mapTransportError(error: AxiosError): ZrApiException {
+    const status = error.response?.status;
+    const kind = status === undefined ? (error.code ?? 'unknown') : `HTTP ${status}`;
+    AppLogger.e('http', `${kind} on ${this._pathOf(error.config)}`);
+    if (error.response === undefined) return new ZrApiException(networkErrorText);
+    if (status === 413) return new ZrApiException(fileTooLargeText);
+    return parseErrorBody(error.response.data);
+  }
+
+  private _pathOf(config: InternalAxiosRequestConfig | undefined): string {
+    if (config === undefined) return '-';
+    try {
+      return new URL(this._main.getUri(config)).pathname;
+    } catch {
+      return '-';
+    }
+  }
+
+  private _isOwnOrigin(config: InternalAxiosRequestConfig): boolean {
+    try {
+      return new URL(this._main.getUri(config)).origin === this._baseOrigin;
+    } catch {
+      return false;
+    }
+  }
+
+  private readonly _onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+    config.headers.delete('Authorization');
+    const token = this._tokens.accessToken;
+    if (token !== undefined && token !== '' && this._isOwnOrigin(config)) {
+      config.headers.set('Authorization', `Bearer ${token}`);
+    }
+    return config;
+  };
+
+  private readonly _onResponse = (response: AxiosResponse): AxiosResponse => {
+    const serverTime = HttpGuards.parseServerDate(headerText(response.headers.date) || undefined);
+    if (serverTime !== undefined) ZrHttpClient._serverTimeOffsetMs = serverTime.getTime() - Date.now();
+    return response;
+  };
+
+  private readonly _onError = async (failure: unknown): Promise<AxiosResponse> => {
+    if (!isAxiosError(failure) || failure.response?.status !== 401 || failure.config === undefined) throw failure;
+    const request: RequestConfig = failure.config;
+    if (HttpGuards.isAuthPath(request.url ?? '')) throw failure;
+    if (!HttpGuards.canReplay(request)) {
+      this._handleSessionExpired();
+      throw failure;
+    }
+    const sentHeader = request.headers.get('Authorization');
+    let renewed: boolean;
+    try {
+      renewed = await this._ensureFreshToken(typeof sentHeader === 'string' ? sentHeader : undefined);
+    } catch (refreshFailure) {
+      // The server could not be asked: the session and its tokens stay for the next attempt.
+      const reason = refreshFailure instanceof Error ? refreshFailure.message : 'unknown';
+      AppLogger.e('http', `refresh failed: ${reason}`);
+      throw new ZrApiException(networkErrorText);
+    }
+    if (!renewed) throw failure;
+    HttpGuards.markRetried(request);
+    // The replay runs through these hooks again; its own outcome reaches the caller.
+    return this._main.request(request);
+  };
+
+  private _ensureFreshToken(sentHeader: string | undefined): Promise<boolean> {
+    const sentToken = sentHeader?.replace('Bearer ', '');
+    const current = this._tokens.accessToken;
+    if (current !== undefined && current !== '' && current !== sentToken) return Promise.resolve(true);
+    this._sharedRefresh ??= this._runSharedRefresh();
+    return this._sharedRefresh;
+  }
+
+  private async _runSharedRefresh(): Promise<boolean> {
+    try {
+      const renewed = await this._doRefresh();
+      if (!renewed) this._handleSessionExpired();
+      return renewed;
+    } finally {
+      this._sharedRefresh = undefined;
+    }
+  }
+
+  /** False when the server refuses; throws when it cannot be asked (time-out, connection, 5xx). */
+  private async _doRefresh(): Promise<boolean> {
+    const refreshToken = await this._tokens.readRefreshToken();
+    if (refreshToken === undefined || refreshToken === '') return false;
+    let body: unknown;
+    try {
+      body = (await this._bare.post(refreshPath, { refreshToken })).data;
+    } catch (error) {
+      if (
+        isAxiosError(error) &&
+        error.response !== undefined &&
+        isRefusal(error.response.status, error.response.data)
+      ) {
+        return false;
+      }
+      throw error;
+    }
+    if (!JsonReader.isObject(body)) throw new Error('refresh answer is not a JSON object');
+    const r = JsonReader.object(body);
+    const data = r.optObject('data');
+    if (r.optInt('code') !== 0 || data === undefined) return false;
+    await this._tokens.saveTokens(data.string('accessToken'), data.string('refreshToken'));
+    return true;
+  }
+
+  private _handleSessionExpired(): void {
+    this._tokens.clearTokens().catch(() => AppLogger.e('http', 'clearing tokens failed'));
+    Promise.resolve(this.onSessionExpired?.()).catch(() => AppLogger.e('http', 'session-expired handler failed'));
+  }
+}
+
+/** A refresh answered 401 or 403, or a 4xx with a JSON envelope whose code is not 0. */
+function isRefusal(status: number, body: unknown): boolean {
+  if (status === 401 || status === 403) return true;
+  if (status >= 500 || !JsonReader.isObject(body)) return false;
+  const code = body.code;
+  return typeof code === 'number' && Math.trunc(code) !== 0;
+}
