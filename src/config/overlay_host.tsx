@@ -15,7 +15,16 @@
  * and every guard its body registered. Toasts sit in their own layer above everything, catch no touches and
  * are never reached by the back key.
  */
-import { createContext, type JSX, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type JSX,
+  memo,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import styles from './overlay_host.module.css';
 
 export type OverlayKind = 'sheet' | 'dialog' | 'toast';
@@ -29,6 +38,8 @@ export type OverlayOptions = {
   dismissOnScrim?: boolean;
   /** Draw the dimmed scrim behind the body (default true for dialogs and sheets). */
   scrim?: boolean;
+  /** How long a closed entry stays for its exit animation (default `overlayExitMs`); 0 removes it at once. */
+  exitMs?: number;
 };
 
 export type OverlayHandle<T> = {
@@ -65,6 +76,7 @@ type Internal = {
   id: number;
   kind: OverlayKind;
   closed: boolean;
+  exitMs: number;
   canDismiss: (() => boolean) | undefined;
   guards: Set<() => boolean>;
   finish: (result: unknown) => void;
@@ -98,11 +110,16 @@ function _close(id: number, result: unknown): void {
   if (!internal || internal.closed) return;
   internal.closed = true;
   internal.finish(result);
-  _replace(id, (e) => ({ ...e, closing: true, controls: { ...e.controls, closing: true } }));
-  setTimeout(() => {
+  const remove = (): void => {
     _internals.delete(id);
     _replace(id, () => undefined);
-  }, overlayExitMs);
+  };
+  if (internal.exitMs <= 0) {
+    remove();
+    return;
+  }
+  _replace(id, (e) => ({ ...e, closing: true, controls: { ...e.controls, closing: true } }));
+  setTimeout(remove, internal.exitMs);
 }
 
 function _mayDismiss(internal: Internal): boolean {
@@ -133,6 +150,7 @@ export function openOverlay<T>(
     id,
     kind,
     closed: false,
+    exitMs: opts.exitMs ?? overlayExitMs,
     canDismiss: opts.canDismiss,
     guards: new Set(),
     finish: (value) => resolve(value as T | undefined),
@@ -240,7 +258,7 @@ function snapshot(): readonly Entry[] {
   return _entries;
 }
 
-function EntryView({ entry }: { entry: Entry }): JSX.Element {
+const EntryView = memo(function EntryView({ entry }: { entry: Entry }): JSX.Element {
   const layerClass = [
     styles.layer,
     entry.kind === 'sheet' ? styles.sheetLayer : entry.kind === 'toast' ? styles.toastLayer : styles.dialogLayer,
@@ -264,7 +282,7 @@ function EntryView({ entry }: { entry: Entry }): JSX.Element {
       </EntryContext.Provider>
     </EntryIdContext.Provider>
   );
-}
+});
 
 export function OverlayHost(): JSX.Element {
   const entries = useSyncExternalStore(subscribe, snapshot, snapshot);

@@ -1,0 +1,95 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { closeAllOverlays, OverlayHost, openOverlay } from '../config/overlay_host.tsx';
+import { ZrToast } from './zr_toast.tsx';
+
+function advance(ms: number): void {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+}
+
+function toastText(): string | null {
+  return screen.queryByRole('status')?.textContent ?? null;
+}
+
+function isShownOpaque(): boolean {
+  const box = screen.queryByRole('status');
+  return box?.className.includes('visible') ?? false;
+}
+
+describe('ZrToast', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    render(<OverlayHost />);
+  });
+  afterEach(() => {
+    act(() => {
+      ZrToast.dismiss();
+      closeAllOverlays();
+      vi.runOnlyPendingTimers();
+    });
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it('fades in after its first frame, stays 1.7 s, fades 0.2 s and is gone', () => {
+    act(() => ZrToast.show('预约已提交'));
+    expect(toastText()).toBe('预约已提交');
+    expect(isShownOpaque()).toBe(false);
+    advance(20);
+    expect(isShownOpaque()).toBe(true);
+    advance(1700);
+    expect(isShownOpaque()).toBe(false);
+    expect(toastText()).toBe('预约已提交');
+    advance(200);
+    expect(toastText()).toBeNull();
+  });
+
+  it.each([
+    ['while the first is visible', 1000],
+    ['during the first one’s fade-out', 1800],
+  ])('a second toast %s replaces the first at once and keeps its full time', (_when, at) => {
+    act(() => ZrToast.show('first'));
+    advance(at);
+    act(() => ZrToast.show('second'));
+    expect(screen.getAllByRole('status')).toHaveLength(1);
+    expect(toastText()).toBe('second');
+    advance(20);
+    advance(1600);
+    expect(isShownOpaque()).toBe(true);
+    advance(300);
+    expect(toastText()).toBeNull();
+  });
+
+  it('dismiss removes the toast at once and does nothing without one', () => {
+    ZrToast.dismiss();
+    act(() => ZrToast.show('x'));
+    advance(20);
+    act(() => ZrToast.dismiss());
+    expect(toastText()).toBeNull();
+  });
+
+  it('lets taps through to a dialog beneath it', () => {
+    const onTap = vi.fn();
+    act(() => {
+      openOverlay(() => (
+        <button type="button" onClick={onTap}>
+          确定
+        </button>
+      ));
+      ZrToast.show('over the dialog');
+    });
+    const toastLayer = screen.getByRole('status').closest('[data-overlay-kind]');
+    expect(toastLayer?.getAttribute('data-overlay-kind')).toBe('toast');
+    fireEvent.click(screen.getByText('确定'));
+    expect(onTap).toHaveBeenCalledOnce();
+  });
+});
+
+describe('ZrToast without a host', () => {
+  it('drops the message', () => {
+    ZrToast.show('nobody sees this');
+    expect(document.body.textContent).not.toContain('nobody sees this');
+  });
+});

@@ -1,0 +1,63 @@
+/**
+ * The app's one toast: a dark message in the middle of the screen for 1.7 s. A new toast replaces the one on
+ * screen at once; a toast outlives the screen that asked for it. Without a mounted overlay host it is dropped.
+ */
+import { type JSX, useEffect, useRef, useState } from 'react';
+import { isOverlayHostMounted, type OverlayHandle, openOverlay } from '../config/overlay_host.tsx';
+import styles from './zr_toast.module.css';
+
+export const toastVisibleMs = 1700;
+export const toastFadeMs = 200;
+
+let _current: OverlayHandle<void> | undefined;
+
+function _dismissIfCurrent(handle: OverlayHandle<void> | undefined): void {
+  if (handle !== undefined && _current === handle) ZrToast.dismiss();
+}
+
+export const ZrToast = {
+  show(message: string): void {
+    ZrToast.dismiss();
+    if (!isOverlayHostMounted()) return;
+    let handle: OverlayHandle<void> | undefined;
+    handle = openOverlay<void>(() => <ToastView message={message} onDone={() => _dismissIfCurrent(handle)} />, {
+      kind: 'toast',
+      exitMs: 0,
+    });
+    _current = handle;
+  },
+
+  /** Removes the toast on screen at once, without fading; does nothing when there is none. */
+  dismiss(): void {
+    const current = _current;
+    _current = undefined;
+    current?.close();
+  },
+};
+
+function ToastView({ message, onDone }: { message: string; onDone: () => void }): JSX.Element {
+  const [visible, setVisible] = useState(false);
+  const done = useRef(onDone);
+  done.current = onDone;
+  useEffect(() => {
+    let hideTimer: ReturnType<typeof setTimeout> | undefined;
+    let doneTimer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      setVisible(true);
+      hideTimer = setTimeout(() => {
+        setVisible(false);
+        doneTimer = setTimeout(() => done.current(), toastFadeMs);
+      }, toastVisibleMs);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(hideTimer);
+      clearTimeout(doneTimer);
+    };
+  }, []);
+  return (
+    <div className={`${styles.box} ${visible ? styles.visible : ''}`} role="status" aria-live="polite">
+      {message}
+    </div>
+  );
+}
