@@ -1,9 +1,163 @@
+// One stub instance: the middleware every answer passes (CORS, the "date" header, recording, scripted
+// answers, forced 401 runs) and the areas that serve the app's paths.
+import type { Context } from 'hono';
 import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import * as auth from './areas/auth.ts';
+import * as dicts from './areas/dicts.ts';
+import * as downloads from './areas/downloads.ts';
+import * as files from './areas/files.ts';
+import * as integrity from './areas/integrity.ts';
+import * as messages from './areas/messages.ts';
+import * as policies from './areas/policies.ts';
+import * as realname from './areas/realname.ts';
+import * as receiverRealname from './areas/receiver_realname.ts';
+import * as upload from './areas/upload.ts';
+import * as user from './areas/user.ts';
+import type { StubArea, StubContext } from './context.ts';
+import { registerControls } from './controls.ts';
+import { Errors, fail, type JsonValue } from './envelope.ts';
+import { type ScriptedAnswer, type StoreOptions, StubStore } from './store.ts';
 
-export type StubApp = { app: Hono };
+const AREAS: readonly StubArea[] = [
+  auth,
+  user,
+  dicts,
+  upload,
+  files,
+  messages,
+  downloads,
+  realname,
+  receiverRealname,
+  integrity,
+  // After the areas that serve a policy path of their own.
+  policies,
+];
 
-export function createStubApp(): StubApp {
+const AUTH_PATHS = ['/api/app/auth/refresh', '/api/app/auth/login', '/api/app/auth/logout', '/api/app/auth/sms-code'];
+
+const LOCAL_ORIGIN = /^(https?|capacitor):\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+
+export type StubApp = { app: Hono; ctx: StubContext };
+
+export function isAuthPath(path: string): boolean {
+  return AUTH_PATHS.some((authPath) => path.includes(authPath));
+}
+
+export function createStubApp(options: StoreOptions = {}): StubApp {
+  const store = new StubStore(options);
+  const ctx: StubContext = { store };
   const app = new Hono();
-  app.get('/__stub/health', (c) => c.json({ ok: true }));
-  return { app };
+
+  // Outermost, so preflights, scripted answers and errors carry the header too.
+  app.use('*', async (c, next) => {
+    await next();
+    c.res.headers.set('date', store.rawDateHeader ?? store.now().toUTCString());
+  });
+
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => (LOCAL_ORIGIN.test(origin) ? origin : null),
+      credentials: true,
+      allowHeaders: ['Authorization', 'Content-Type'],
+      allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+      exposeHeaders: ['date', 'content-disposition'],
+    }),
+  );
+
+  app.use('*', async (c, next) => {
+    if (c.req.method === 'OPTIONS' || c.req.path.startsWith('/__stub/')) return next();
+    store.requests.push({
+      method: c.req.method,
+      path: c.req.path,
+      query: c.req.query(),
+      authorization: c.req.header('authorization') ?? null,
+      body: await recordableBody(c),
+      at: store.now().toISOString(),
+    });
+
+    const script = takeScript(store.scripts, c.req.method, c.req.path);
+    if (script) {
+      if (script.delayMs) await sleep(script.delayMs);
+      const scripted = scriptedResponse(script);
+      if (scripted) return scripted;
+      await next();
+      for (const [name, value] of Object.entries(script.headers ?? {})) c.res.headers.set(name, value);
+      return;
+    }
+
+    if (store.unauthorizedRemaining > 0 && c.req.header('authorization') && !isAuthPath(c.req.path)) {
+      store.unauthorizedRemaining -= 1;
+      return fail(c, Errors.unauthorized);
+    }
+    return next();
+  });
+
+  registerControls(app, ctx);
+  for (const area of AREAS) area.register(app, ctx);
+
+  app.notFound((c) => fail(c, { ...Errors.notFound(), httpStatus: 404 }));
+  app.onError((error, c) => {
+    console.error(`[stub] ${c.req.method} ${c.req.path} failed:`, error);
+    return c.json({ code: 500, msg: '服务器内部错误', errCode: 'E_INTERNAL' }, 500);
+  });
+  return { app, ctx };
+}
+
+function takeScript(scripts: ScriptedAnswer[], method: string, path: string): ScriptedAnswer | undefined {
+  const index = scripts.findIndex(
+    (script) => script.path === path && (script.method === undefined || script.method.toUpperCase() === method),
+  );
+  if (index < 0) return undefined;
+  const script = scripts[index];
+  if (!script) return undefined;
+  script.remaining -= 1;
+  if (script.remaining <= 0) scripts.splice(index, 1);
+  return script;
+}
+
+/** The scripted answer, or undefined when the script only delays (or decorates) the real one. */
+function scriptedResponse(script: ScriptedAnswer): Response | undefined {
+  const hasBody = script.json !== undefined || script.text !== undefined;
+  if (!hasBody && script.status === undefined) return undefined;
+  const headers = new Headers(script.headers);
+  let body: string | null = null;
+  if (script.json !== undefined) {
+    body = JSON.stringify(script.json);
+    headers.set('content-type', script.contentType ?? 'application/json; charset=UTF-8');
+  } else if (script.text !== undefined) {
+    body = script.text;
+    headers.set('content-type', script.contentType ?? 'text/plain; charset=UTF-8');
+  } else if (script.contentType) {
+    headers.set('content-type', script.contentType);
+  }
+  return new Response(body, { status: script.status ?? 200, headers });
+}
+
+async function recordableBody(c: Context): Promise<JsonValue> {
+  if (c.req.method === 'GET' || c.req.method === 'HEAD') return null;
+  const contentType = c.req.header('content-type') ?? '';
+  const copy = c.req.raw.clone();
+  try {
+    if (contentType.includes('multipart/form-data')) {
+      const form = await copy.formData();
+      const fields: Record<string, JsonValue> = {};
+      for (const [name, value] of form.entries()) {
+        fields[name] =
+          typeof value === 'string' ? value : { fileName: value.name, contentType: value.type, size: value.size };
+      }
+      return fields;
+    }
+    const text = await copy.text();
+    if (text === '') return null;
+    if (contentType.includes('json')) return JSON.parse(text) as JsonValue;
+    return text;
+  } catch {
+    return null;
+  }
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }

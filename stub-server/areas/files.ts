@@ -1,0 +1,56 @@
+// Serves what the server hands out by address: uploaded files and signed agreement documents.
+// No token is needed, as with object-storage addresses.
+import type { Hono } from 'hono';
+import type { StubContext } from '../context.ts';
+import { Errors, fail, fileAnswer } from '../envelope.ts';
+
+export function register(app: Hono, ctx: StubContext): void {
+  const { store } = ctx;
+
+  app.get('/files/contracts/:name', (c) => {
+    const name = c.req.param('name');
+    const agreementNo = name.replace(/\.pdf$/, '');
+    for (const user of store.users.values()) {
+      const agreement = user.agreements.find((entry) => entry.agreementNo === agreementNo);
+      if (agreement) {
+        const pdf = minimalPdf(`Integrity agreement ${agreement.agreementNo}`);
+        return fileAnswer(pdf, `${agreement.agreementNo}.pdf`, 'application/pdf');
+      }
+    }
+    return fail(c, { ...Errors.notFound(), httpStatus: 404 });
+  });
+
+  app.get('/files/*', (c) => {
+    const key = decodeURIComponent(c.req.path.slice('/files/'.length));
+    const file = store.files.get(key);
+    if (!file) return fail(c, { ...Errors.notFound(), httpStatus: 404 });
+    return new Response(file.bytes, {
+      status: 200,
+      headers: { 'content-type': file.contentType, 'content-length': String(file.bytes.byteLength) },
+    });
+  });
+}
+
+/** A one-page PDF with one line of ASCII text, enough for a viewer to open. */
+export function minimalPdf(line: string): Uint8Array<ArrayBuffer> {
+  const text = line.replace(/[()\\]/g, '');
+  const stream = `BT /F1 14 Tf 72 720 Td (${text}) Tj ET`;
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let body = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((object, index) => {
+    offsets.push(body.length);
+    body += `${index + 1} 0 obj\n${object}\nendobj\n`;
+  });
+  const xrefAt = body.length;
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const offset of offsets) body += `${String(offset).padStart(10, '0')} 00000 n \n`;
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xrefAt}\n%%EOF\n`;
+  return new TextEncoder().encode(body);
+}

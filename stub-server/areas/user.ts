@@ -1,0 +1,137 @@
+// The signed-in user's own records: route state, port choice, profile, archive, mobile change,
+// account deletion. The integrity agreement's own calls live in the integrity area.
+import type { Context, Hono } from 'hono';
+import { absoluteUrl, authed, type StubContext, userSummaryJson } from '../context.ts';
+import { Errors, fail, type JsonObject, type JsonValue, ok, readJsonObject, textField } from '../envelope.ts';
+import type { Port, StubUser } from '../store.ts';
+import { SMS_CODE_TTL_MS } from './auth.ts';
+
+const PORTS: readonly Port[] = ['APPT', 'RECP'];
+const MAINLAND_MOBILE = /^1\d{10}$/;
+
+export function register(app: Hono, ctx: StubContext): void {
+  const { store } = ctx;
+
+  app.get(
+    '/api/app/user/route-state',
+    authed(ctx, (c, user) => ok(c, { state: user.routeState, user: userSummaryJson(user) })),
+  );
+
+  app.post(
+    '/api/app/user/port',
+    authed(ctx, async (c, user) => {
+      const port = textField(await readJsonObject(c), 'port');
+      if (!PORTS.includes(port as Port)) return fail(c, Errors.paramInvalid());
+      if (user.currentPort !== undefined) return fail(c, { errCode: 'E_PORT_LOCKED', msg: '端口已选定，不可更改' });
+      user.currentPort = port as Port;
+      user.routeState = 'B';
+      return ok(c);
+    }),
+  );
+
+  app.get(
+    '/api/app/user/profile',
+    authed(ctx, (c, user) =>
+      ok(
+        c,
+        compact({
+          avatar: user.avatar,
+          name: user.name,
+          mobile: user.mobile,
+          identityCode: user.identityCode,
+          authStatus: user.authStatus,
+          currentPort: user.currentPort,
+        }),
+      ),
+    ),
+  );
+
+  app.put(
+    '/api/app/user/profile',
+    authed(ctx, async (c, user) => {
+      const body = await readJsonObject(c);
+      const mobile = textField(body, 'mobile');
+      if (mobile !== undefined) {
+        const smsCode = textField(body, 'smsCode') ?? '';
+        const sent = store.smsCodes.get(mobile);
+        if (sent?.purpose !== 'mobile-change' || store.nowMs() - sent.sentAtMs > SMS_CODE_TTL_MS) {
+          return fail(c, { errCode: 'E_CODE_EXPIRED', msg: '验证码已过期，请重新获取' });
+        }
+        if (sent.code !== smsCode) return fail(c, { errCode: 'E_SMS_CODE_WRONG', msg: '验证码错误' });
+        store.smsCodes.delete(mobile);
+        user.mobile = mobile;
+      }
+      const companyName = textField(body, 'companyName');
+      if (companyName !== undefined) user.companyName = companyName;
+      const recordNo = textField(body, 'recordNo');
+      if (recordNo !== undefined) user.recordNo = recordNo === '' ? undefined : recordNo;
+      if ('recordCertAttachmentId' in body) {
+        const attachmentId = body.recordCertAttachmentId;
+        if (attachmentId === 0) {
+          user.recordCertUrl = undefined;
+        } else {
+          const file = typeof attachmentId === 'number' ? store.fileByAttachmentId(attachmentId) : undefined;
+          if (!file) return fail(c, Errors.paramInvalid());
+          user.recordCertUrl = `/files/${file.key}`;
+        }
+      }
+      return ok(c);
+    }),
+  );
+
+  app.post(
+    '/api/app/user/mobile-code',
+    authed(ctx, async (c, user) => {
+      const mobile = textField(await readJsonObject(c), 'mobile') ?? '';
+      if (!MAINLAND_MOBILE.test(mobile)) return fail(c, Errors.paramInvalid('请输入正确的手机号'));
+      const holder = store.userByMobile(mobile);
+      if (holder && holder.id !== user.id) return fail(c, Errors.paramInvalid('该手机号已绑定其他账号'));
+      const code = store.newSmsCode();
+      store.smsCodes.set(mobile, { code, sentAtMs: store.nowMs(), purpose: 'mobile-change' });
+      console.log(`[stub] SMS code for ${mobile} (mobile change): ${code}`);
+      return ok(c);
+    }),
+  );
+
+  app.delete(
+    '/api/app/user/account',
+    authed(ctx, (c, user) => {
+      user.deleted = true;
+      store.revokeUserTokens(user.id);
+      return ok(c);
+    }),
+  );
+
+  app.get(
+    '/api/app/user/archive',
+    authed(ctx, (c, user) => ok(c, archiveJson(c, user))),
+  );
+}
+
+function archiveJson(c: Context, user: StubUser): JsonObject {
+  const current = user.agreements.at(-1);
+  const url = (path: string | undefined) => (path === undefined ? undefined : absoluteUrl(c, path));
+  return compact({
+    name: user.name,
+    gender: user.gender,
+    idCardNo: user.idCardNo,
+    companyName: user.companyName,
+    recordNo: user.recordNo,
+    idcardFrontUrl: url(user.idcardFrontUrl),
+    idcardBackUrl: url(user.idcardBackUrl),
+    recordCertUrl: url(user.recordCertUrl),
+    integrityAgreementNo: current?.agreementNo,
+    integrityCompanyName: current?.companyName,
+    integritySignTime: current?.signTime,
+    integrityContractUrl: url(current?.contractUrl),
+    integritySignatureUrl: url(current?.signatureUrl),
+    integritySignMode: current?.signMode,
+  });
+}
+
+/** Leaves out absent fields, as the server does. */
+export function compact(fields: Record<string, JsonValue | undefined>): JsonObject {
+  const result: JsonObject = {};
+  for (const [key, value] of Object.entries(fields)) if (value !== undefined) result[key] = value;
+  return result;
+}

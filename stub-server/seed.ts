@@ -1,0 +1,237 @@
+// The seed every instance starts from and every reset returns to. Users cover each route state of
+// both ports; times are written in China time (+08:00) without a zone, as the server writes them.
+import type { Dept, Hospital, IntegrityRecord, StubAppointment, StubMessage, StubUser } from './store.ts';
+
+/** Phones of the seeded users, by the situation each one is in. */
+export const SEED_PHONES = {
+  /** Route state A: signed up, no port yet. */
+  portDue: '13800000001',
+  /** Representative in route state B (real-name verification due). */
+  apptVerificationDue: '13800000002',
+  /** Verified representative (route state C) with a signed, matching integrity agreement. */
+  apptVerified: '13800000003',
+  /** Receiver in route state B (work-badge verification due). */
+  recpVerificationDue: '13800000004',
+  /** Verified receiver (route state C) without administrator rights. */
+  recpVerified: '13800000005',
+  /** Verified receiver holding hospital-administrator rights (isHospitalAdmin 1). */
+  recpHospitalAdmin: '13800000006',
+  /** Verified representative whose agreement names a former company (must sign again). */
+  apptAgreementMismatch: '13800000007',
+} as const;
+
+export type SeedData = {
+  users: StubUser[];
+  hospitals: Hospital[];
+  depts: Dept[];
+  messages: StubMessage[];
+  appointments: StubAppointment[];
+};
+
+export function createSeed(nowMs: number = Date.now()): SeedData {
+  const hospitals: Hospital[] = [
+    { id: 1, name: '禾城市第一人民医院', level: '1', address: '禾城市中山路 18 号' },
+    { id: 2, name: '禾城大学附属医院', level: '1', address: '禾城市学府路 200 号' },
+    { id: 3, name: '禾城市中医院', level: '3', address: '禾城市健康大道 66 号' },
+  ];
+  const depts: Dept[] = [
+    { id: 101, hospitalId: 1, name: '心内科' },
+    { id: 102, hospitalId: 1, name: '呼吸内科' },
+    { id: 103, hospitalId: 1, name: '药剂科' },
+    { id: 201, hospitalId: 2, name: '内分泌科' },
+    { id: 202, hospitalId: 2, name: '神经内科' },
+    { id: 301, hospitalId: 3, name: '针灸科' },
+  ];
+
+  const signedAgreement = (companyName: string, no: string): IntegrityRecord => ({
+    agreementNo: no,
+    companyName,
+    signMode: 1,
+    signTime: chinaTime(nowMs - 30 * DAY_MS),
+    contractUrl: `/files/contracts/${no}.pdf`,
+  });
+
+  const baseUser = {
+    isHospitalAdmin: 0,
+    agreements: [],
+    fadadaEnabled: false,
+    deleted: false,
+  } satisfies Partial<StubUser>;
+
+  const users: StubUser[] = [
+    { ...baseUser, id: 1, mobile: SEED_PHONES.portDue, name: '周新', routeState: 'A' },
+    {
+      ...baseUser,
+      id: 2,
+      mobile: SEED_PHONES.apptVerificationDue,
+      name: '李预约',
+      currentPort: 'APPT',
+      routeState: 'B',
+    },
+    {
+      ...baseUser,
+      id: 3,
+      mobile: SEED_PHONES.apptVerified,
+      name: '王代表',
+      identityCode: 'APPT000003',
+      authStatus: 2,
+      currentPort: 'APPT',
+      routeState: 'C',
+      gender: 1,
+      idCardNo: withCheckDigit('11010519900307123'),
+      companyName: '禾康医药有限公司',
+      recordNo: 'BA2024000123',
+      agreements: [signedAgreement('禾康医药有限公司', 'LJ2024000003')],
+    },
+    {
+      ...baseUser,
+      id: 4,
+      mobile: SEED_PHONES.recpVerificationDue,
+      name: '赵接待',
+      currentPort: 'RECP',
+      routeState: 'B',
+    },
+    {
+      ...baseUser,
+      id: 5,
+      mobile: SEED_PHONES.recpVerified,
+      name: '钱医生',
+      identityCode: 'RECP000005',
+      authStatus: 2,
+      currentPort: 'RECP',
+      routeState: 'C',
+      hospitalId: 1,
+      deptId: 101,
+    },
+    {
+      ...baseUser,
+      id: 6,
+      mobile: SEED_PHONES.recpHospitalAdmin,
+      name: '孙主任',
+      identityCode: 'RECP000006',
+      authStatus: 2,
+      currentPort: 'RECP',
+      routeState: 'C',
+      isHospitalAdmin: 1,
+      hospitalId: 1,
+      deptId: 103,
+    },
+    {
+      ...baseUser,
+      id: 7,
+      mobile: SEED_PHONES.apptAgreementMismatch,
+      name: '吴换岗',
+      identityCode: 'APPT000007',
+      authStatus: 2,
+      currentPort: 'APPT',
+      routeState: 'C',
+      gender: 2,
+      idCardNo: withCheckDigit('44030419880815432'),
+      companyName: '新禾制药股份有限公司',
+      agreements: [signedAgreement('禾康医药有限公司', 'LJ2023000007')],
+    },
+  ];
+
+  const messages: StubMessage[] = [
+    {
+      id: 1,
+      userId: 3,
+      msgType: 'CONFIRM_RESULT',
+      title: '预约已确认',
+      content: '您预约的心内科钱医生的拜访已确认，请按时到访。',
+      bizType: 'APPOINTMENT',
+      bizId: 1,
+      createTime: chinaTime(nowMs - 2 * HOUR_MS),
+    },
+    {
+      id: 2,
+      userId: 3,
+      msgType: 'PENDING_REMIND',
+      title: '明日拜访提醒',
+      content: '您明日有 1 个已确认的拜访，请提前安排行程。',
+      createTime: chinaTime(nowMs - 5 * HOUR_MS),
+    },
+    {
+      id: 3,
+      userId: 3,
+      msgType: 'AUTH_RESULT',
+      title: '实名审核通过',
+      content: '您的实名认证已审核通过。',
+      readTime: chinaTime(nowMs - 39 * DAY_MS),
+      createTime: chinaTime(nowMs - 40 * DAY_MS),
+    },
+    {
+      id: 4,
+      userId: 5,
+      msgType: 'NEW_APPOINTMENT',
+      title: '新预约提醒',
+      content: '王代表预约了您的接待时段，请及时确认。',
+      bizType: 'APPOINTMENT',
+      bizId: 1,
+      createTime: chinaTime(nowMs - 3 * HOUR_MS),
+    },
+    {
+      id: 5,
+      userId: 6,
+      msgType: 'ADMIN_APPLY_RESULT',
+      title: '管理员申请已通过',
+      content: '您的医院管理员申请已通过审核。',
+      bizType: 'ADMIN_APPLY',
+      createTime: chinaTime(nowMs - DAY_MS),
+    },
+  ];
+
+  const visit = (
+    id: number,
+    repUserId: number,
+    dayOffset: number,
+    startTime: string,
+    endTime: string,
+    status: number,
+    reason: string,
+  ): StubAppointment => ({
+    id,
+    repUserId,
+    receiverUserId: 5,
+    hospitalId: 1,
+    deptId: 101,
+    visitDate: chinaDate(nowMs + dayOffset * DAY_MS),
+    startTime,
+    endTime,
+    status,
+    appointmentSource: 1,
+    reason,
+    createTime: chinaTime(nowMs + (dayOffset - 3) * DAY_MS),
+  });
+  const appointments: StubAppointment[] = [
+    visit(1, 3, 1, '09:00', '09:30', 2, '新品学术推广'),
+    visit(2, 3, 2, '14:00', '14:30', 1, '产品不良反应回访'),
+    visit(3, 3, -5, '10:00', '10:30', 4, '临床用药反馈收集'),
+    visit(4, 7, -10, '15:00', '15:30', 5, '学术会议邀请'),
+  ];
+
+  return { users, hospitals, depts, messages, appointments };
+}
+
+export const HOUR_MS = 3_600_000;
+export const DAY_MS = 24 * HOUR_MS;
+const CHINA_OFFSET_MS = 8 * HOUR_MS;
+
+/** "yyyy-MM-dd HH:mm:ss" in China time, the server's own zone-less format. */
+export function chinaTime(ms: number): string {
+  const iso = new Date(ms + CHINA_OFFSET_MS).toISOString();
+  return `${iso.slice(0, 10)} ${iso.slice(11, 19)}`;
+}
+
+/** "yyyy-MM-dd" of the China calendar day that holds the instant. */
+export function chinaDate(ms: number): string {
+  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 10);
+}
+
+/** Completes the first 17 characters of a mainland ID number with its ISO 7064 MOD 11-2 check character. */
+export function withCheckDigit(first17: string): string {
+  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+  let sum = 0;
+  for (let i = 0; i < 17; i += 1) sum += Number(first17[i]) * (weights[i] ?? 0);
+  return first17 + '10X98765432'.charAt(sum % 11);
+}
