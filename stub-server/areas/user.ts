@@ -1,9 +1,9 @@
-// The signed-in user's own records: route state, port choice, profile, archive, mobile change,
-// account deletion. The integrity agreement's own calls live in the integrity area.
-import type { Context, Hono } from 'hono';
-import { absoluteUrl, authed, type StubContext, userSummaryJson } from '../context.ts';
+// The signed-in user's own records: route state, port choice, profile, mobile change and account
+// deletion. Real-name, archive and integrity-agreement calls live in the realname and integrity areas.
+import type { Hono } from 'hono';
+import { authed, type StubContext, userSummaryJson } from '../context.ts';
 import { Errors, fail, type JsonObject, type JsonValue, ok, readJsonObject, textField } from '../envelope.ts';
-import type { Port, StubUser } from '../store.ts';
+import type { Port } from '../store.ts';
 import { SMS_CODE_TTL_MS } from './auth.ts';
 
 const PORTS: readonly Port[] = ['APPT', 'RECP'];
@@ -101,32 +101,6 @@ export function register(app: Hono, ctx: StubContext): void {
       return ok(c);
     }),
   );
-
-  app.get(
-    '/api/app/user/archive',
-    authed(ctx, (c, user) => ok(c, archiveJson(c, user))),
-  );
-}
-
-function archiveJson(c: Context, user: StubUser): JsonObject {
-  const current = user.agreements.at(-1);
-  const url = (path: string | undefined) => (path === undefined ? undefined : absoluteUrl(c, path));
-  return compact({
-    name: user.name,
-    gender: user.gender,
-    idCardNo: user.idCardNo,
-    companyName: user.companyName,
-    recordNo: user.recordNo,
-    idcardFrontUrl: url(user.idcardFrontUrl),
-    idcardBackUrl: url(user.idcardBackUrl),
-    recordCertUrl: url(user.recordCertUrl),
-    integrityAgreementNo: current?.agreementNo,
-    integrityCompanyName: current?.companyName,
-    integritySignTime: current?.signTime,
-    integrityContractUrl: url(current?.contractUrl),
-    integritySignatureUrl: url(current?.signatureUrl),
-    integritySignMode: current?.signMode,
-  });
 }
 
 /** Leaves out absent fields, as the server does. */
