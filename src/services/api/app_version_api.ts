@@ -1,0 +1,22 @@
+import { type AppVersionInfo, appVersionInfoFromJson } from '../../models/app_version_info.ts';
+import { JsonReader } from '../../utils/json_reader.ts';
+import { ZrHttpClient } from '../http_client.ts';
+
+export const appVersionLatestPath = '/api/app/version/latest';
+
+/** Android packages are platform 1. */
+const androidPlatform = 1;
+
+export class AppVersionApi {
+  constructor(private readonly _client: ZrHttpClient = ZrHttpClient.instance) {}
+
+  /** The latest package, or undefined when the server offers none. */
+  async fetchLatest(): Promise<AppVersionInfo | undefined> {
+    const response = await this._client.get(
+      appVersionLatestPath,
+      (data: unknown) => (JsonReader.isObject(data) ? appVersionInfoFromJson(data) : undefined),
+      { query: { platform: androidPlatform } },
+    );
+    return response.data;
+  }
+}

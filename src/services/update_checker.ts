@@ -1,0 +1,261 @@
+/**
+ * The app's update check. Automatic checks (return to the foreground, first home page) are silent, reach the
+ * server at most once per 4 hours and respect "later" and "skip"; manual checks (the personal center) always
+ * ask the server and report every outcome in a toast. Checks are single-flight: a check that starts while
+ * another is running or its dialog is open joins it, so at most one update dialog is ever on screen.
+ *
+ * The dialog and toasts are drawn by `views/update/update_ui`, loaded on first use so that start-up does
+ * not carry them; the checker itself stays plain TypeScript.
+ */
+import { type AppVersionInfo, isForcedUpdate } from '../models/app_version_info.ts';
+import { ZrApiException } from '../models/zr_api_exception.ts';
+import { readBuildNumber } from '../platform/app_build.ts';
+import { type KeyValueStore, keyValueStore } from '../platform/key_value_store.ts';
+import { AppLogger } from '../utils/app_logger.ts';
+import { AppVersionApi } from './api/app_version_api.ts';
+
+export const lastCheckKey = 'zr_update_last_check';
+export const skippedCodeKey = 'zr_update_skipped_code';
+
+const throttleMs = 4 * 60 * 60 * 1000;
+const upToDateText = '当前已是最新版本';
+const checkFailedText = '检查更新失败，请稍后重试';
+
+export type UpdateDialogActions = {
+  readonly onLater: () => void;
+  readonly onSkip: () => void;
+};
+
+/** What the checker needs from the screen: a place to draw, toasts and the dialog. */
+export type UpdateUi = {
+  /** The app's overlay host is on screen. */
+  hasRoot(): boolean;
+  toast(text: string): void;
+  /** Resolves when the dialog has closed. */
+  showDialog(info: AppVersionInfo, alreadySkipped: boolean, actions: UpdateDialogActions): Promise<void>;
+};
+
+export type UpdateCheckerDeps = {
+  readonly api: { fetchLatest(): Promise<AppVersionInfo | undefined> };
+  readonly store: () => KeyValueStore;
+  readonly readBuildNumber: () => Promise<string>;
+  readonly ui: () => Promise<UpdateUi>;
+  readonly now: () => Date;
+};
+
+/**
+ * Whether to offer `info` to a build: never when the build is as new; always when the check is manual or the
+ * update forced; otherwise not after "later" in this process, nor for the version the user skipped.
+ */
+export function shouldPrompt(
+  build: number,
+  info: AppVersionInfo,
+  manual: boolean,
+  later: boolean,
+  skippedCode: number | undefined,
+): boolean {
+  if (build >= info.versionCode) return false;
+  if (manual || isForcedUpdate(info)) return true;
+  if (later) return false;
+  if (skippedCode === undefined) return true;
+  return info.versionCode !== skippedCode;
+}
+
+/**
+ * True when the stored last fetch lies less than 4 hours in the past. A missing or unreadable time, or one
+ * in the future (the clock was set back), does not hold a check back.
+ */
+export function isThrottled(lastCheck: string | undefined, now: Date = new Date()): boolean {
+  if (lastCheck === undefined || lastCheck === '') return false;
+  const last = parseLocalDateTime(lastCheck);
+  if (last === undefined) return false;
+  const elapsed = now.getTime() - last.getTime();
+  return elapsed >= 0 && elapsed < throttleMs;
+}
+
+/** The build number as an integer; anything that is not an integer counts as 0. */
+export function parseBuildNumber(text: string): number {
+  const trimmed = text.trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) return 0;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) ? value : 0;
+}
+
+function pad(value: number, width = 2): string {
+  return String(value).padStart(width, '0');
+}
+
+/** The device's local time as "2026-03-05T09:05:07.123", without a zone. */
+export function formatLocalDateTime(date: Date): string {
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+const localDateTime = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})?$/;
+
+/** Reads an ISO-8601 date and time; without a zone it is the device's local time. */
+export function parseLocalDateTime(text: string): Date | undefined {
+  const m = localDateTime.exec(text.trim());
+  if (!m) return undefined;
+  const [year, month, day, hour, minute] = [m[1], m[2], m[3], m[4], m[5]].map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const second = Number(m[6] ?? '0');
+  const millis = Math.trunc(Number(`0.${m[7] ?? '0'}`) * 1000);
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return undefined;
+  const zone = m[8];
+  let date: Date;
+  if (zone === undefined) {
+    date = new Date(year, month - 1, day, hour, minute, second, millis);
+    if (date.getDate() !== day || date.getMonth() !== month - 1) return undefined;
+  } else {
+    const utc = Date.UTC(year, month - 1, day, hour, minute, second, millis);
+    if (new Date(utc).getUTCDate() !== day) return undefined;
+    let offsetMinutes = 0;
+    if (zone !== 'Z') {
+      const digits = zone.replace(':', '');
+      const sign = digits.startsWith('-') ? -1 : 1;
+      offsetMinutes = sign * (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5)));
+    }
+    date = new Date(utc - offsetMinutes * 60_000);
+  }
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+function parseSkippedCode(text: string | undefined): number | undefined {
+  if (text === undefined || !/^-?\d+$/.test(text.trim())) return undefined;
+  const value = Number(text.trim());
+  return Number.isSafeInteger(value) ? value : undefined;
+}
+
+function loadUpdateUi(): Promise<UpdateUi> {
+  return import('../views/update/update_ui.tsx').then((module) => module.updateUi);
+}
+
+export class UpdateChecker {
+  private static _instance: UpdateChecker | undefined;
+
+  static get instance(): UpdateChecker {
+    UpdateChecker._instance ??= new UpdateChecker({
+      api: new AppVersionApi(),
+      store: keyValueStore,
+      readBuildNumber,
+      ui: loadUpdateUi,
+      now: () => new Date(),
+    });
+    return UpdateChecker._instance;
+  }
+
+  private readonly _deps: UpdateCheckerDeps;
+  private _later = false;
+  private _homeChecked = false;
+  private _dialogOpen = false;
+  private _running: Promise<void> | undefined;
+
+  constructor(deps: UpdateCheckerDeps) {
+    this._deps = deps;
+  }
+
+  get isDialogOpen(): boolean {
+    return this._dialogOpen;
+  }
+
+  get laterChosen(): boolean {
+    return this._later;
+  }
+
+  /** An automatic check, when the app's screen is up; never rejects. */
+  async checkFromRoot(): Promise<void> {
+    let ui: UpdateUi;
+    try {
+      ui = await this._deps.ui();
+    } catch (error) {
+      AppLogger.e('update', `check failed: ${String(error)}`);
+      return;
+    }
+    if (!ui.hasRoot()) return;
+    await this.checkAndPrompt(false);
+  }
+
+  /** The first home page of the process runs the automatic check; later calls do nothing. */
+  checkOnHomeCreate(): void {
+    if (this._homeChecked) return;
+    this._homeChecked = true;
+    void this.checkFromRoot();
+  }
+
+  /** Runs one check, or joins the one already running (no second dialog, no toast). Never rejects. */
+  checkAndPrompt(manual = false): Promise<void> {
+    if (this._running) return this._running;
+    const run = this._check(manual).finally(() => {
+      if (this._running === run) this._running = undefined;
+    });
+    this._running = run;
+    return run;
+  }
+
+  async markSkipped(versionCode: number): Promise<void> {
+    try {
+      await this._deps.store().setString(skippedCodeKey, String(versionCode));
+    } catch (error) {
+      AppLogger.e('update', `skip not stored: ${String(error)}`);
+    }
+  }
+
+  markSessionLater(): void {
+    this._later = true;
+  }
+
+  private async _check(manual: boolean): Promise<void> {
+    if (this._dialogOpen) return;
+    let ui: UpdateUi | undefined;
+    const toast = (text: string): void => {
+      if (manual && ui?.hasRoot()) ui.toast(text);
+    };
+    try {
+      ui = await this._deps.ui();
+      const store = this._deps.store();
+      if (!manual && isThrottled(await store.getString(lastCheckKey), this._deps.now())) return;
+      const build = parseBuildNumber(await this._deps.readBuildNumber());
+      const info = await this._deps.api.fetchLatest();
+      await store.setString(lastCheckKey, formatLocalDateTime(this._deps.now()));
+      if (!info) {
+        toast(upToDateText);
+        return;
+      }
+      const skipped = parseSkippedCode(await store.getString(skippedCodeKey));
+      if (!shouldPrompt(build, info, manual, this._later, skipped)) {
+        toast(upToDateText);
+        return;
+      }
+      const alreadySkipped = manual && !isForcedUpdate(info) && info.versionCode === skipped;
+      await this._showDialog(ui, info, alreadySkipped);
+    } catch (error) {
+      if (error instanceof ZrApiException) {
+        toast(error.message);
+        return;
+      }
+      AppLogger.e('update', `check failed: ${String(error)}`);
+      toast(checkFailedText);
+    }
+  }
+
+  private async _showDialog(ui: UpdateUi, info: AppVersionInfo, alreadySkipped: boolean): Promise<void> {
+    if (!ui.hasRoot() || this._dialogOpen) return;
+    this._dialogOpen = true;
+    try {
+      await ui.showDialog(info, alreadySkipped, {
+        onLater: () => this.markSessionLater(),
+        onSkip: () => void this.markSkipped(info.versionCode),
+      });
+    } finally {
+      this._dialogOpen = false;
+    }
+  }
+}

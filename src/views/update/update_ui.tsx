@@ -1,0 +1,37 @@
+/** Draws the update check's dialog and toasts on the app's overlay host. */
+import { isOverlayHostMounted, type OverlayHandle, openOverlay } from '../../config/overlay_host.tsx';
+import type { AppVersionInfo } from '../../models/app_version_info.ts';
+import { ApkInstaller } from '../../services/apk_installer.ts';
+import type { UpdateDialogActions, UpdateUi } from '../../services/update_checker.ts';
+import { UpdateDialogViewModel } from '../../view_models/update_dialog_view_model.ts';
+import { ZrToast } from '../../widgets/zr_toast.tsx';
+import { UpdateDialog } from './update_dialog.tsx';
+
+async function showUpdateDialog(
+  info: AppVersionInfo,
+  alreadySkipped: boolean,
+  actions: UpdateDialogActions,
+): Promise<void> {
+  let handle: OverlayHandle<void> | undefined;
+  const vm = new UpdateDialogViewModel(info, alreadySkipped, actions, {
+    installer: ApkInstaller.instance,
+    toast: (text) => ZrToast.show(text),
+    close: () => handle?.close(),
+  });
+  try {
+    handle = openOverlay<void>(() => <UpdateDialog vm={vm} />, {
+      kind: 'dialog',
+      canDismiss: () => vm.canDismiss,
+      dismissOnScrim: !vm.forced,
+    });
+    await handle.result;
+  } finally {
+    vm.dispose();
+  }
+}
+
+export const updateUi: UpdateUi = {
+  hasRoot: isOverlayHostMounted,
+  toast: (text) => ZrToast.show(text),
+  showDialog: showUpdateDialog,
+};
