@@ -1,0 +1,135 @@
+import {
+  type IntegrityAgreementItem,
+  type IntegrityAgreementStatus,
+  type IntegrityFadadaPollStatus,
+  type IntegrityFadadaSignUrl,
+  integrityAgreementListFromJson,
+  integrityAgreementStatusFromJson,
+  integrityFadadaPollStatusFromJson,
+  integrityFadadaSignUrlFromJson,
+  type RealnameStatus,
+  type RealnameSubmitRequest,
+  realnameStatusFromJson,
+  realnameSubmitRequestToJson,
+  type UserArchive,
+  type UserProfile,
+  userArchiveFromJson,
+  userProfileFromJson,
+} from '../../models/user/user_models.ts';
+import { ZrHttpClient } from '../http_client.ts';
+
+const paths = {
+  port: '/api/app/user/port',
+  realname: '/api/app/user/realname',
+  archive: '/api/app/user/archive',
+  profile: '/api/app/user/profile',
+  mobileCode: '/api/app/user/mobile-code',
+  account: '/api/app/user/account',
+  integrityStatus: '/api/app/user/integrity-agreement/status',
+  integrityResign: '/api/app/user/integrity-agreement/re-sign',
+  integrityList: '/api/app/user/integrity-agreement/list',
+  fadadaCreate: '/api/app/user/integrity-agreement/fadada/create',
+  fadadaStatus: '/api/app/user/integrity-agreement/fadada/status',
+} as const;
+
+export type ProfileUpdate = {
+  readonly companyName?: string | undefined;
+  readonly mobile?: string | undefined;
+  readonly recordCertAttachmentId?: number | undefined;
+  readonly recordNo?: string | undefined;
+  readonly smsCode?: string | undefined;
+};
+
+const filled = (text: string | undefined): text is string => text !== undefined && text !== '';
+
+/** The user area: port choice, real-name verification, archive, profile, account and integrity agreement. */
+export class UserApi {
+  constructor(private readonly _client: ZrHttpClient = ZrHttpClient.instance) {}
+
+  async selectPort(port: string): Promise<void> {
+    await this._client.post(paths.port, { data: { port } });
+  }
+
+  async fetchRealnameStatus(): Promise<RealnameStatus> {
+    const res = await this._client.get(paths.realname, realnameStatusFromJson);
+    return res.data ?? realnameStatusFromJson(undefined);
+  }
+
+  async submitRealname(request: RealnameSubmitRequest): Promise<RealnameStatus> {
+    const res = await this._client.post(paths.realname, {
+      data: realnameSubmitRequestToJson(request),
+      parse: realnameStatusFromJson,
+    });
+    return res.data ?? realnameStatusFromJson(undefined);
+  }
+
+  async fetchArchive(): Promise<UserArchive> {
+    const res = await this._client.get(paths.archive, userArchiveFromJson);
+    return res.data ?? userArchiveFromJson(undefined);
+  }
+
+  async fetchProfile(): Promise<UserProfile> {
+    const res = await this._client.get(paths.profile, userProfileFromJson);
+    return res.data ?? userProfileFromJson(undefined);
+  }
+
+  /**
+   * Keys in the order mobile, smsCode, companyName, recordNo, recordCertAttachmentId. The first three are sent
+   * only when filled; an empty recordNo and an attachment id of 0 (certificate removed) are sent as given.
+   */
+  async updateProfile(update: ProfileUpdate): Promise<void> {
+    const body: Record<string, unknown> = {};
+    if (filled(update.mobile)) body.mobile = update.mobile;
+    if (filled(update.smsCode)) body.smsCode = update.smsCode;
+    if (filled(update.companyName)) body.companyName = update.companyName;
+    if (update.recordNo !== undefined) body.recordNo = update.recordNo;
+    if (update.recordCertAttachmentId !== undefined) body.recordCertAttachmentId = update.recordCertAttachmentId;
+    await this._client.put(paths.profile, { data: body });
+  }
+
+  async requestMobileCode(mobile: string): Promise<void> {
+    await this._client.post(paths.mobileCode, { data: { mobile } });
+  }
+
+  async deleteAccount(): Promise<void> {
+    await this._client.delete(paths.account);
+  }
+
+  async fetchIntegrityAgreementStatus(): Promise<IntegrityAgreementStatus> {
+    const res = await this._client.get(paths.integrityStatus, integrityAgreementStatusFromJson);
+    return res.data ?? integrityAgreementStatusFromJson(undefined);
+  }
+
+  async resignIntegrityAgreement(
+    integrityAgreementAttachmentId: number,
+    integritySignatureOssKey: string,
+  ): Promise<void> {
+    await this._client.post(paths.integrityResign, {
+      data: { integrityAgreementAttachmentId, integritySignatureOssKey },
+    });
+  }
+
+  async fetchIntegrityAgreementList(): Promise<IntegrityAgreementItem[]> {
+    const res = await this._client.get(paths.integrityList, integrityAgreementListFromJson);
+    return res.data ?? [];
+  }
+
+  /** Body keys name, idCardNo, companyName, each only when filled. */
+  async createIntegrityFadadaSign(
+    companyName: string,
+    idCardNo?: string | undefined,
+    name?: string | undefined,
+  ): Promise<IntegrityFadadaSignUrl> {
+    const body: Record<string, string> = {};
+    if (filled(name)) body.name = name;
+    if (filled(idCardNo)) body.idCardNo = idCardNo;
+    if (filled(companyName)) body.companyName = companyName;
+    const res = await this._client.post(paths.fadadaCreate, { data: body, parse: integrityFadadaSignUrlFromJson });
+    return res.data ?? integrityFadadaSignUrlFromJson(undefined);
+  }
+
+  async pollIntegrityFadadaStatus(): Promise<IntegrityFadadaPollStatus> {
+    const res = await this._client.get(paths.fadadaStatus, integrityFadadaPollStatusFromJson);
+    return res.data ?? integrityFadadaPollStatusFromJson(undefined);
+  }
+}
