@@ -6,6 +6,7 @@ import axios, {
   isAxiosError,
 } from 'axios';
 import { AppConfig } from '../config/app_config';
+import { ApiPaths } from '../constants/api_paths';
 import { badFormatText, ErrorMessages, fileTooLargeText, networkErrorText } from '../constants/error_messages';
 import { ApiResponse, type ParseFn, type TableData } from '../models/api_response';
 import type { DownloadResult } from '../models/download_result';
@@ -33,9 +34,6 @@ export type ZrHttpClientOptions = {
 };
 
 type RequestConfig = InternalAxiosRequestConfig & ReplayableRequest;
-
-const refreshPath = '/api/app/auth/refresh';
-const uploadPath = '/api/app/upload/image';
 
 function headerText(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -110,7 +108,7 @@ export class ZrHttpClient {
   upload<T>(form: FormData, parse: ParseFn<T>): Promise<ApiResponse<T>> {
     return this._request(
       () =>
-        this._main.post(uploadPath, form, {
+        this._main.post(ApiPaths.uploadImage, form, {
           timeout: this._uploadTimeoutMs,
           headers: { 'Content-Type': 'multipart/form-data' },
         }),
@@ -294,7 +292,7 @@ export class ZrHttpClient {
     if (refreshToken === undefined || refreshToken === '') return false;
     let body: unknown;
     try {
-      body = (await this._bare.post(refreshPath, { refreshToken })).data;
+      body = (await this._bare.post(ApiPaths.authRefresh, { refreshToken })).data;
     } catch (error) {
       if (
         isAxiosError(error) &&

@@ -1,0 +1,16 @@
+import { JsonReader } from '../utils/json_reader';
+
+/** What an upload returns; callers send back whichever their endpoint expects. 0 means no attachment. */
+export type UploadResult = {
+  readonly attachmentId: number;
+  readonly ossKey: string | undefined;
+  readonly url: string | undefined;
+};
+
+export const UploadResult = {
+  /** Data that is absent or not an object gives attachment id 0 and nothing else. */
+  fromJson(json: unknown): UploadResult {
+    const r = JsonReader.objectOrEmpty(json);
+    return { attachmentId: r.int('attachmentId'), ossKey: r.optString('ossKey'), url: r.optString('url') };
+  },
+} as const;

@@ -1,0 +1,20 @@
+import { ApiPaths } from '../../constants/api_paths';
+import { type DictMap, parseDictMap } from '../../models/dict_item';
+import { JsonShapeError } from '../../utils/json_reader';
+import { ZrHttpClient } from '../http_client';
+
+/** All server code lists in one request. */
+export class DictApi {
+  constructor(private readonly _client: ZrHttpClient = ZrHttpClient.instance) {}
+
+  /** The answer's data must be an object or absent. */
+  async fetchAll(): Promise<DictMap> {
+    const response = await this._client.get(ApiPaths.dicts, (data) => {
+      if (data !== undefined && data !== null && (typeof data !== 'object' || Array.isArray(data))) {
+        throw new JsonShapeError('"data": expected an object');
+      }
+      return parseDictMap(data);
+    });
+    return response.data ?? new Map();
+  }
+}
