@@ -1,0 +1,136 @@
+import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Capacitor } from '@capacitor/core';
+
+/**
+ * One image from the camera or the gallery, at most 1600 px wide at quality 85, rear camera preferred.
+ * A cancelled pick yields undefined. `path` can be shown as an <img> source while the image exists.
+ */
+export type ImageSource = 'camera' | 'gallery';
+
+export type PickedImage = { readonly path: string; readonly name: string; readonly blob: Blob };
+
+export type ImagePicker = {
+  pick(source: ImageSource): Promise<PickedImage | undefined>;
+  exists(path: string): Promise<boolean>;
+};
+
+export const MAX_IMAGE_WIDTH = 1600;
+export const IMAGE_QUALITY = 85;
+
+function lastSegment(path: string, fallback: string): string {
+  const name = path.slice(path.lastIndexOf('/') + 1).split('?')[0] ?? '';
+  return name === '' ? fallback : name;
+}
+
+class DeviceImagePicker implements ImagePicker {
+  async pick(source: ImageSource): Promise<PickedImage | undefined> {
+    let webPath: string | undefined;
+    try {
+      const photo = await Camera.getPhoto({
+        source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+        resultType: CameraResultType.Uri,
+        width: MAX_IMAGE_WIDTH,
+        quality: IMAGE_QUALITY,
+        direction: CameraDirection.Rear,
+        correctOrientation: true,
+      });
+      webPath = photo.webPath;
+    } catch {
+      // The plugin rejects when the user backs out of the camera or the gallery.
+      return undefined;
+    }
+    if (webPath === undefined) return undefined;
+    const blob = await (await fetch(webPath)).blob();
+    return { path: webPath, name: lastSegment(webPath, 'photo.jpg'), blob };
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      return (await fetch(path)).ok;
+    } catch {
+      return false;
+    }
+  }
+}
+
+/** The browser stand-in: a file input, then a canvas downscale when the image is wider than the limit. */
+class BrowserImagePicker implements ImagePicker {
+  private readonly _urls = new Set<string>();
+
+  pick(source: ImageSource): Promise<PickedImage | undefined> {
+    return new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      if (source === 'camera') input.setAttribute('capture', 'environment');
+      input.style.display = 'none';
+      input.dataset.imagePicker = source;
+      let settled = false;
+      const finish = (image: PickedImage | undefined): void => {
+        if (settled) return;
+        settled = true;
+        input.remove();
+        resolve(image);
+      };
+      input.addEventListener('cancel', () => finish(undefined));
+      input.addEventListener('change', () => {
+        const file = input.files?.[0];
+        if (!file) {
+          finish(undefined);
+          return;
+        }
+        void this._prepare(file).then(finish, () => finish(undefined));
+      });
+      document.body.appendChild(input);
+      input.click();
+    });
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return this._urls.has(path);
+  }
+
+  private async _prepare(file: File): Promise<PickedImage> {
+    const blob = (await downscale(file)) ?? file;
+    const path = URL.createObjectURL(blob);
+    this._urls.add(path);
+    const name = blob === file ? file.name : file.name.replace(/\.[^.]*$/, '') + '.jpg';
+    return { path, name: name === '' ? 'photo.jpg' : name, blob };
+  }
+}
+
+/** A JPEG at most MAX_IMAGE_WIDTH wide, or undefined when the file is narrow enough or cannot be decoded. */
+async function downscale(file: File): Promise<Blob | undefined> {
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file);
+  } catch {
+    return undefined;
+  }
+  try {
+    if (bitmap.width <= MAX_IMAGE_WIDTH) return undefined;
+    const width = MAX_IMAGE_WIDTH;
+    const height = Math.round((bitmap.height * width) / bitmap.width);
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, width, height);
+    return await new Promise<Blob | undefined>((resolve) =>
+      canvas.toBlob((b) => resolve(b ?? undefined), 'image/jpeg', IMAGE_QUALITY / 100),
+    );
+  } finally {
+    bitmap.close();
+  }
+}
+
+let current: ImagePicker | undefined;
+
+export function imagePicker(): ImagePicker {
+  current ??= Capacitor.isNativePlatform() ? new DeviceImagePicker() : new BrowserImagePicker();
+  return current;
+}
+
+/** For tests: replace the picker. */
+export function setImagePicker(picker: ImagePicker): void {
+  current = picker;
+}
