@@ -3,6 +3,7 @@ import type { OcrIdcardResult } from '../models/ocr_idcard_result.ts';
 import type { UploadResult } from '../models/upload_result.ts';
 import {
   type RealnameStatus,
+  type RealnameSubmitRequest,
   realnameSubmitRequestToJson,
   type UserArchive,
   userArchiveFromJson,
@@ -25,7 +26,7 @@ function fakes(overrides: { ocr?: () => Promise<OcrIdcardResult> } = {}) {
   const userApi = {
     fetchRealnameStatus: vi.fn(async () => status(undefined)),
     fetchArchive: vi.fn(async (): Promise<UserArchive> => userArchiveFromJson({ name: '张晓明' })),
-    submitRealname: vi.fn(async () => status(2, { autoApproved: true })),
+    submitRealname: vi.fn(async (_request: RealnameSubmitRequest) => status(2, { autoApproved: true })),
   } satisfies RealnameDeps['userApi'];
   let nextId = 1;
   const uploadApi = {
