@@ -271,7 +271,7 @@ export class ReceiverRealnameViewModel extends ChangeNotifier {
       // server's refusals carry a message worth showing.
       this.ocrState = OcrState.fallback;
       if (e instanceof ZrApiException) this.error = `工牌识别失败，请手动填写：${e.message}`;
-      else console.error('【ReceiverRealnameViewModel】工牌识别失败: ', e);
+      else console.error('【ReceiverRealnameViewModel】工牌识别失败: ', e instanceof Error ? e.name : typeof e);
     }
     this.notifyListeners();
   }
