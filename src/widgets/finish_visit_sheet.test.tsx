@@ -62,7 +62,7 @@ describe('showFinishVisitSheet', () => {
   });
 
   it('stops at 100 characters, counting an emoji as one, and turns the counter red', () => {
-    const ninetyNine = '字'.repeat(98) + '👨‍👩‍👧';
+    const ninetyNine = `${'字'.repeat(98)}👨‍👩‍👧`;
     type(ninetyNine);
     expect(counter().textContent).toBe('已输入 99/100');
     expect(counter().className).not.toMatch(/counterFull/);

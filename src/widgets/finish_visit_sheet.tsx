@@ -158,7 +158,7 @@ export function FinishVisitSheet({ receiverName, onSubmit, onCancel }: FinishVis
       <div className={styles.sub}>{`接待人：${receiverName}；提交后记录结束时间，本次拜访转为「已结束」`}</div>
       <div className={styles.endRow}>
         <span className={styles.fieldLabel}>拜访是否结束</span>
-        <span className={styles.radio} aria-checked="true" role="radio" aria-disabled="true">
+        <span className={styles.radio}>
           <span className={styles.radioMark} />是
         </span>
       </div>
