@@ -1,5 +1,101 @@
-import type { JSX } from 'react';
+import { type JSX, useState } from 'react';
+import { useAppViewModel } from '../../config/app_view_model_context.tsx';
+import { LoginViewModel, maskPhone } from '../../view_models/login_view_model.ts';
+import { CountdownButton } from '../../widgets/countdown_button.tsx';
+import { useViewModel } from '../../widgets/use_view_model.ts';
+import { ZrButton, ZrButtonKind } from '../../widgets/zr_button.tsx';
+import { ZrField } from '../../widgets/zr_field.tsx';
+import { useErrorToast } from '../common/use_error_toast.ts';
+import { useMounted } from '../common/use_mounted.ts';
+import { CheckIcon } from './auth_icons.tsx';
+import { LoginAgreementText } from './login_agreement_text.tsx';
+import styles from './login_page.module.css';
 
+const codeStyle = { fontSize: 20, letterSpacing: 6 } as const;
+
+/**
+ * Sign-in by SMS code. A successful login only hands the session to the app view model; the route guard then
+ * decides where the user goes.
+ */
 export function LoginPage(): JSX.Element {
-  return <main>登录</main>;
+  const app = useAppViewModel();
+  const vm = useViewModel(() => new LoginViewModel());
+  const mounted = useMounted();
+  const [codeSent, setCodeSent] = useState(false);
+  useErrorToast(vm);
+
+  const send = async (): Promise<boolean> => {
+    const sent = await vm.sendCode();
+    if (sent && mounted.current) setCodeSent(true);
+    return sent;
+  };
+
+  const submit = async (): Promise<void> => {
+    const session = await vm.submit();
+    if (session && mounted.current) await app.login(session);
+  };
+
+  const subtitle =
+    codeSent && vm.phone.length === 11
+      ? `验证码已发送至 ${maskPhone(vm.phone)}`
+      : '未注册将自动创建账号，请先阅读并同意协议';
+
+  return (
+    <main className={styles.page}>
+      <h1 className={styles.title}>手机号登录</h1>
+      <p className={styles.subtitle}>{subtitle}</p>
+
+      <ZrField
+        label="手机号"
+        required
+        hint="请输入 11 位手机号"
+        keyboardType="phone"
+        maxLength={11}
+        onChanged={(text) => vm.setPhone(text)}
+      />
+      <div className={styles.divider} />
+      <ZrField
+        label="验证码"
+        required
+        child={
+          <div className={styles.codeRow}>
+            <ZrField
+              className={styles.codeInput}
+              hint="请输入短信验证码"
+              keyboardType="number"
+              maxLength={6}
+              style={codeStyle}
+              onChanged={(text) => vm.setCode(text)}
+            />
+            <CountdownButton duration={60_000} width={110} onSend={send} />
+          </div>
+        }
+      />
+      {codeSent && <p className={styles.noSms}>收不到短信？可尝试语音验证码或联系客服 400-000-0000</p>}
+
+      <div className={styles.agreement}>
+        <label className={vm.agreed ? `${styles.tick} ${styles.ticked}` : styles.tick}>
+          <input
+            type="checkbox"
+            className={styles.tickInput}
+            aria-label="同意协议"
+            checked={vm.agreed}
+            onChange={(e) => vm.setAgreed(e.currentTarget.checked)}
+          />
+          {vm.agreed && <CheckIcon size={14} />}
+        </label>
+        <LoginAgreementText />
+      </div>
+
+      <ZrButton
+        className={styles.submit}
+        label="登录 / 注册"
+        kind={ZrButtonKind.primary}
+        enabled={vm.canSubmit}
+        loading={vm.submitting}
+        onPressed={() => void submit()}
+      />
+      {!vm.canSubmit && !vm.submitting && <p className={styles.submitHint}>未勾选协议或信息不完整时按钮置灰</p>}
+    </main>
+  );
 }

@@ -1,0 +1,70 @@
+import { expect, test } from '@playwright/test';
+import { resetStub, seedConsent, stubScript } from './shell_support.ts';
+
+type Flags = {
+  __policyScriptRan?: boolean;
+  __policyHandlerRan?: boolean;
+  __imgHandlerRan?: boolean;
+  __linkRan?: boolean;
+};
+
+test.beforeEach(async ({ page, request }) => {
+  await resetStub(request);
+  await seedConsent(page);
+});
+
+test('a policy text with a script and an onerror image shows its text and runs neither', async ({ page, request }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await stubScript(request, {
+    method: 'GET',
+    path: '/api/app/policies/ABOUT',
+    times: 2,
+    json: {
+      code: 0,
+      data: {
+        title: '关于我们',
+        updateTime: '2024-03-05 10:00',
+        content: [
+          '<h2>平台简介</h2>',
+          '<p>正文可见</p>',
+          '<script>window.__policyScriptRan = true;</script>',
+          '<img src="/no-such-image.png" onerror="window.__imgHandlerRan = true">',
+          '<p>更多见<a href="javascript:window.__linkRan = true">链接</a>与<a href="https://example.com/x">外链</a></p>',
+          '<iframe src="https://example.com"></iframe><form action="/x"><input name="a"></form>',
+        ].join(''),
+      },
+    },
+  });
+  await page.goto('/policy/ABOUT');
+  await expect(page.getByRole('heading', { name: '关于我们' })).toBeVisible();
+  await expect(page.getByText('正文可见')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '平台简介' })).toBeVisible();
+  await expect(page.getByText('最近更新：2024-03-05 10:00')).toBeVisible();
+
+  await page.getByText('链接', { exact: true }).click();
+  await page.getByText('外链').click();
+  await page.waitForTimeout(300);
+  expect(new URL(page.url()).pathname).toBe('/policy/ABOUT');
+
+  const flags = await page.evaluate(() => {
+    const w = window as Window & Flags;
+    return [w.__policyScriptRan, w.__imgHandlerRan, w.__linkRan];
+  });
+  expect(flags).toEqual([undefined, undefined, undefined]);
+  const body = page.locator('main, [data-top-page]').first();
+  await expect(body.locator('script, iframe, form, input, [onerror], [onclick]')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('the server’s own permission notice keeps its text and loses its script and handler', async ({ page }) => {
+  await page.goto('/policy/PRIVACY_PERMISSION');
+  const line = page.getByText('权限均可在系统设置中随时关闭。');
+  await expect(line).toBeVisible();
+  await line.click();
+  const flags = await page.evaluate(() => {
+    const w = window as Window & Flags;
+    return [w.__policyScriptRan, w.__policyHandlerRan];
+  });
+  expect(flags).toEqual([undefined, undefined]);
+});

@@ -1,0 +1,30 @@
+import type { JSX, ReactNode } from 'react';
+import { BackArrowIcon } from '../auth/auth_icons.tsx';
+import styles from './app_bar.module.css';
+
+export type AppBarProps = {
+  readonly title: string;
+  /** The element on the left, usually the back arrow. */
+  readonly leading?: ReactNode;
+  readonly className?: string;
+};
+
+/** A white title bar with a centred title; the right side mirrors the left so the title stays centred. */
+export function AppBar({ title, leading, className }: AppBarProps): JSX.Element {
+  return (
+    <header className={className ? `${styles.bar} ${className}` : styles.bar}>
+      <div className={styles.side}>{leading}</div>
+      <h1 className={styles.title}>{title}</h1>
+      <div className={styles.side} />
+    </header>
+  );
+}
+
+/** A plain back arrow for bars whose back action is the page's own. */
+export function AppBarBackArrow({ onBack }: { readonly onBack: () => void }): JSX.Element {
+  return (
+    <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>
+      <BackArrowIcon size={18} />
+    </button>
+  );
+}
