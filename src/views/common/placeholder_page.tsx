@@ -1,7 +1,21 @@
 import type { JSX } from 'react';
+import { ZrBackButton } from '../../widgets/zr_back_button.tsx';
+import { ConstructionIcon } from '../auth/auth_icons.tsx';
+import { AppBar } from './app_bar.tsx';
+import styles from './placeholder_page.module.css';
 
 export type PlaceholderPageProps = { readonly title: string };
 
+/** A page that is still to come: its title and a fixed notice. */
 export function PlaceholderPage({ title }: PlaceholderPageProps): JSX.Element {
-  return <main>{title}</main>;
+  return (
+    <div className={styles.page}>
+      <AppBar title={title} leading={<ZrBackButton />} />
+      <div className={styles.center}>
+        <ConstructionIcon size={48} className={styles.icon} />
+        <p className={styles.title}>{title}</p>
+        <p className={styles.note}>本页面将在阶段二实现</p>
+      </div>
+    </div>
+  );
 }
