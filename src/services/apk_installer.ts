@@ -180,7 +180,9 @@ export class ApkInstaller {
     }
   }
 
-  cancelDownload(): void {}
+  cancelDownload(): void {
+    this._token?.cancel();
+  }
 
   /** Whether the temporary file's SHA-256 equals `expected` (any letter case); false when it cannot be read. */
   async verifyFileSha256(fileName: string, expected: string): Promise<boolean> {

@@ -1,0 +1,387 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { AppVersionInfo } from '../models/app_version_info.ts';
+import { ZrApiException } from '../models/zr_api_exception.ts';
+import { MemoryKeyValueStore } from '../platform/key_value_store.ts';
+import {
+  formatLocalDateTime,
+  isThrottled,
+  lastCheckKey,
+  parseBuildNumber,
+  shouldPrompt,
+  skippedCodeKey,
+  UpdateChecker,
+  type UpdateDialogActions,
+  type UpdateUi,
+} from './update_checker.ts';
+
+function info(overrides: Partial<AppVersionInfo> = {}): AppVersionInfo {
+  return {
+    versionName: '1.1.0',
+    versionCode: 11,
+    forceUpdate: 0,
+    updateLog: '',
+    downloadUrl: '/files/app.apk',
+    fileSize: undefined,
+    sha256: undefined,
+    ...overrides,
+  };
+}
+
+describe('shouldPrompt', () => {
+  it.each([
+    {
+      name: 'same build',
+      build: 10,
+      code: 10,
+      force: 0,
+      manual: true,
+      later: false,
+      skipped: undefined,
+      expected: false,
+    },
+    {
+      name: 'newer build installed, even forced',
+      build: 12,
+      code: 11,
+      force: 1,
+      manual: true,
+      later: false,
+      skipped: undefined,
+      expected: false,
+    },
+    {
+      name: 'newer, automatic, nothing chosen',
+      build: 10,
+      code: 11,
+      force: 0,
+      manual: false,
+      later: false,
+      skipped: undefined,
+      expected: true,
+    },
+    {
+      name: 'later chosen: automatic keeps quiet',
+      build: 10,
+      code: 11,
+      force: 0,
+      manual: false,
+      later: true,
+      skipped: undefined,
+      expected: false,
+    },
+    {
+      name: 'later chosen: manual still offers',
+      build: 10,
+      code: 11,
+      force: 0,
+      manual: true,
+      later: true,
+      skipped: undefined,
+      expected: true,
+    },
+    {
+      name: 'skipped 11: automatic ignores 11',
+      build: 10,
+      code: 11,
+      force: 0,
+      manual: false,
+      later: false,
+      skipped: 11,
+      expected: false,
+    },
+    {
+      name: 'skipped 11: automatic offers 12',
+      build: 10,
+      code: 12,
+      force: 0,
+      manual: false,
+      later: false,
+      skipped: 11,
+      expected: true,
+    },
+    {
+      name: 'skipped 11: manual offers 11',
+      build: 10,
+      code: 11,
+      force: 0,
+      manual: true,
+      later: false,
+      skipped: 11,
+      expected: true,
+    },
+    {
+      name: 'forced despite later',
+      build: 10,
+      code: 11,
+      force: 1,
+      manual: false,
+      later: true,
+      skipped: undefined,
+      expected: true,
+    },
+    {
+      name: 'forced despite a skip',
+      build: 10,
+      code: 11,
+      force: 1,
+      manual: false,
+      later: false,
+      skipped: 11,
+      expected: true,
+    },
+    {
+      name: 'forceUpdate 2 is optional',
+      build: 10,
+      code: 11,
+      force: 2,
+      manual: false,
+      later: true,
+      skipped: undefined,
+      expected: false,
+    },
+    {
+      name: 'unreadable build (0) is offered anything positive',
+      build: 0,
+      code: 1,
+      force: 0,
+      manual: false,
+      later: false,
+      skipped: undefined,
+      expected: true,
+    },
+  ])('$name', ({ build, code, force, manual, later, skipped, expected }) => {
+    expect(shouldPrompt(build, info({ versionCode: code, forceUpdate: force }), manual, later, skipped)).toBe(expected);
+  });
+});
+
+describe('isThrottled', () => {
+  const now = new Date(2026, 2, 5, 12, 0, 0);
+  const hoursAgo = (h: number): string => formatLocalDateTime(new Date(now.getTime() - h * 3_600_000));
+
+  it.each([
+    { name: 'nothing stored', stored: undefined, expected: false },
+    { name: 'empty text', stored: '', expected: false },
+    { name: 'not a date', stored: 'yesterday', expected: false },
+    { name: 'impossible date', stored: '2026-02-30T10:00:00', expected: false },
+    { name: '3 hours ago', stored: hoursAgo(3), expected: true },
+    { name: 'just now', stored: hoursAgo(0), expected: true },
+    { name: 'a second short of 4 hours', stored: hoursAgo(4 - 1 / 3600), expected: true },
+    { name: 'exactly 4 hours ago', stored: hoursAgo(4), expected: false },
+    { name: '5 hours ago', stored: hoursAgo(5), expected: false },
+    { name: 'an hour in the future', stored: hoursAgo(-1), expected: false },
+    { name: 'without seconds', stored: '2026-03-05T10:30', expected: true },
+    {
+      name: 'with a zone: 3 h ago in UTC terms',
+      stored: new Date(now.getTime() - 3 * 3_600_000).toISOString(),
+      expected: true,
+    },
+  ])('$name', ({ stored, expected }) => {
+    expect(isThrottled(stored, now)).toBe(expected);
+  });
+
+  it('reads its own stored form back as local time', () => {
+    expect(formatLocalDateTime(new Date(2026, 0, 2, 3, 4, 5, 6))).toBe('2026-01-02T03:04:05.006');
+  });
+});
+
+describe('parseBuildNumber', () => {
+  it.each([
+    ['10', 10],
+    [' 42 ', 42],
+    ['1.0.3', 0],
+    ['', 0],
+    ['abc', 0],
+    ['99999999999999999999', 0],
+  ])('%j gives %d', (text, expected) => {
+    expect(parseBuildNumber(text)).toBe(expected);
+  });
+});
+
+type Harness = {
+  checker: UpdateChecker;
+  store: MemoryKeyValueStore;
+  toasts: string[];
+  dialogs: { info: AppVersionInfo; alreadySkipped: boolean; actions: UpdateDialogActions; close: () => void }[];
+  fetchLatest: ReturnType<typeof vi.fn<() => Promise<AppVersionInfo | undefined>>>;
+  setNow(date: Date): void;
+};
+
+function harness(answer: () => Promise<AppVersionInfo | undefined>, build = '10'): Harness {
+  const store = new MemoryKeyValueStore();
+  const toasts: string[] = [];
+  const dialogs: Harness['dialogs'] = [];
+  let now = new Date(2026, 2, 5, 12, 0, 0);
+  const fetchLatest = vi.fn(answer);
+  const ui: UpdateUi = {
+    hasRoot: () => true,
+    toast: (text) => toasts.push(text),
+    showDialog: (shown, alreadySkipped, actions) =>
+      new Promise<void>((resolve) => dialogs.push({ info: shown, alreadySkipped, actions, close: resolve })),
+  };
+  const checker = new UpdateChecker({
+    api: { fetchLatest },
+    store: () => store,
+    readBuildNumber: async () => build,
+    ui: async () => ui,
+    now: () => now,
+  });
+  return {
+    checker,
+    store,
+    toasts,
+    dialogs,
+    fetchLatest,
+    setNow: (date) => {
+      now = date;
+    },
+  };
+}
+
+describe('UpdateChecker.checkAndPrompt', () => {
+  it('manual check of an up-to-date build toasts and starts a new window', async () => {
+    const h = harness(async () => info({ versionCode: 10 }));
+    await h.checker.checkAndPrompt(true);
+    expect(h.toasts).toEqual(['当前已是最新版本']);
+    expect(h.dialogs).toHaveLength(0);
+    expect(h.store.values.get(lastCheckKey)).toBe('2026-03-05T12:00:00.000');
+  });
+
+  it('automatic checks ask the server again only after 4 hours', async () => {
+    const h = harness(async () => info({ versionCode: 10 }));
+    await h.checker.checkAndPrompt(false);
+    h.setNow(new Date(2026, 2, 5, 15, 0, 0));
+    await h.checker.checkAndPrompt(false);
+    expect(h.fetchLatest).toHaveBeenCalledTimes(1);
+    h.setNow(new Date(2026, 2, 5, 17, 0, 0));
+    await h.checker.checkAndPrompt(false);
+    expect(h.fetchLatest).toHaveBeenCalledTimes(2);
+    expect(h.toasts).toEqual([]);
+  });
+
+  it('a stored time in the future does not hold an automatic check back', async () => {
+    const h = harness(async () => info({ versionCode: 10 }));
+    h.store.values.set(lastCheckKey, '2026-03-06T12:00:00.000');
+    await h.checker.checkAndPrompt(false);
+    expect(h.fetchLatest).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed fetch stores no time and toasts only when manual', async () => {
+    const h = harness(async () => {
+      throw new ZrApiException('网络异常，请稍后重试');
+    });
+    await h.checker.checkAndPrompt(false);
+    expect(h.toasts).toEqual([]);
+    expect(h.store.values.has(lastCheckKey)).toBe(false);
+    await h.checker.checkAndPrompt(true);
+    expect(h.toasts).toEqual(['网络异常，请稍后重试']);
+    expect(h.fetchLatest).toHaveBeenCalledTimes(2);
+  });
+
+  it('an unexpected failure is logged and toasted as a failed check', async () => {
+    const h = harness(async () => {
+      throw new TypeError('boom');
+    });
+    await h.checker.checkAndPrompt(true);
+    expect(h.toasts).toEqual(['检查更新失败，请稍后重试']);
+  });
+
+  it('no data from the server: manual toasts up to date', async () => {
+    const h = harness(async () => undefined);
+    await h.checker.checkAndPrompt(true);
+    expect(h.toasts).toEqual(['当前已是最新版本']);
+  });
+
+  it('"later" silences automatic checks in this process; manual checks still offer', async () => {
+    const h = harness(async () => info());
+    const first = h.checker.checkAndPrompt(false);
+    await vi.waitFor(() => expect(h.dialogs).toHaveLength(1));
+    h.dialogs[0]?.actions.onLater();
+    h.dialogs[0]?.close();
+    await first;
+
+    h.setNow(new Date(2026, 2, 6, 12, 0, 0));
+    await h.checker.checkAndPrompt(false);
+    expect(h.fetchLatest).toHaveBeenCalledTimes(2);
+    expect(h.dialogs).toHaveLength(1);
+
+    const manual = h.checker.checkAndPrompt(true);
+    await vi.waitFor(() => expect(h.dialogs).toHaveLength(2));
+    expect(h.dialogs[1]?.alreadySkipped).toBe(false);
+    h.dialogs[1]?.close();
+    await manual;
+  });
+
+  it('a skipped version is stored; a manual check offers it with the skipped mark', async () => {
+    const h = harness(async () => info());
+    const first = h.checker.checkAndPrompt(false);
+    await vi.waitFor(() => expect(h.dialogs).toHaveLength(1));
+    h.dialogs[0]?.actions.onSkip();
+    h.dialogs[0]?.close();
+    await first;
+    await vi.waitFor(() => expect(h.store.values.get(skippedCodeKey)).toBe('11'));
+
+    const manual = h.checker.checkAndPrompt(true);
+    await vi.waitFor(() => expect(h.dialogs).toHaveLength(2));
+    expect(h.dialogs[1]?.alreadySkipped).toBe(true);
+    h.dialogs[1]?.close();
+    await manual;
+  });
+
+  it('a forced version is never marked as skipped', async () => {
+    const h = harness(async () => info({ forceUpdate: 1 }));
+    h.store.values.set(skippedCodeKey, '11');
+    const manual = h.checker.checkAndPrompt(true);
+    await vi.waitFor(() => expect(h.dialogs).toHaveLength(1));
+    expect(h.dialogs[0]?.alreadySkipped).toBe(false);
+    h.dialogs[0]?.close();
+    await manual;
+  });
+
+  it('two overlapping checks fetch once and open one dialog', async () => {
+    let answer: (value: AppVersionInfo) => void = () => {};
+    const h = harness(() => new Promise((resolve) => (answer = resolve)));
+    const a = h.checker.checkAndPrompt(false);
+    const b = h.checker.checkAndPrompt(true);
+    await vi.waitFor(() => expect(h.fetchLatest).toHaveBeenCalledTimes(1));
+    answer(info());
+    await vi.waitFor(() => expect(h.dialogs).toHaveLength(1));
+    expect(h.checker.isDialogOpen).toBe(true);
+    h.dialogs[0]?.close();
+    await Promise.all([a, b]);
+    expect(h.dialogs).toHaveLength(1);
+    expect(h.checker.isDialogOpen).toBe(false);
+  });
+
+  it('a manual check while the dialog shows does nothing and toasts nothing', async () => {
+    const h = harness(async () => info());
+    const first = h.checker.checkAndPrompt(false);
+    await vi.waitFor(() => expect(h.dialogs).toHaveLength(1));
+    const manual = h.checker.checkAndPrompt(true);
+    expect(h.fetchLatest).toHaveBeenCalledTimes(1);
+    h.dialogs[0]?.close();
+    await Promise.all([first, manual]);
+    expect(h.toasts).toEqual([]);
+    expect(h.dialogs).toHaveLength(1);
+  });
+
+  it('a non-integer build number counts as 0', async () => {
+    const h = harness(async () => info({ versionCode: 1 }), '1.2.3');
+    const check = h.checker.checkAndPrompt(false);
+    await vi.waitFor(() => expect(h.dialogs).toHaveLength(1));
+    h.dialogs[0]?.close();
+    await check;
+  });
+});
+
+describe('UpdateChecker.checkOnHomeCreate', () => {
+  it('runs the automatic check for the first home page only', async () => {
+    const h = harness(async () => info({ versionCode: 10 }));
+    h.checker.checkOnHomeCreate();
+    h.checker.checkOnHomeCreate();
+    await vi.waitFor(() => expect(h.store.values.has(lastCheckKey)).toBe(true));
+    h.setNow(new Date(2026, 2, 6, 12, 0, 0));
+    h.checker.checkOnHomeCreate();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(h.fetchLatest).toHaveBeenCalledTimes(1);
+  });
+});
