@@ -1,0 +1,403 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ZrApiException } from '../models/zr_api_exception';
+import { JsonReader } from '../utils/json_reader';
+import { ZrHttpClient } from './http_client';
+import { newClient, type StubHarness, startStub } from './http_test_kit';
+
+const routeStatePath = '/api/app/user/route-state';
+const refreshPath = '/api/app/auth/refresh';
+
+let stub: StubHarness;
+
+beforeAll(async () => {
+  stub = await startStub();
+});
+
+afterAll(async () => {
+  await stub.close();
+});
+
+beforeEach(async () => {
+  await stub.control('/__stub/reset', {});
+});
+
+async function failureOf(promise: Promise<unknown>): Promise<ZrApiException> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof ZrApiException) return error;
+    throw error;
+  }
+  throw new Error('expected the call to fail');
+}
+
+const readState = (data: unknown) => JsonReader.object(data).string('state');
+
+describe('token refresh on 401', () => {
+  it.each([3, 50])('%i requests meeting 401 together share one refresh and are each replayed once', async (count) => {
+    const { client, tokens } = await newClient(stub);
+    const oldToken = tokens.accessToken;
+    await stub.control('/__stub/expire-access', {});
+
+    const answers = await Promise.allSettled(
+      Array.from({ length: count }, () => client.get(routeStatePath, readState)),
+    );
+
+    expect(answers.map((answer) => (answer.status === 'fulfilled' ? answer.value.data : answer.reason))).toEqual(
+      Array(count).fill('C'),
+    );
+    expect(await stub.requests(refreshPath)).toHaveLength(1);
+    const calls = await stub.requests(routeStatePath);
+    const newToken = tokens.accessToken;
+    expect(newToken).not.toBe(oldToken);
+    expect(calls.filter((call) => call.authorization === `Bearer ${oldToken}`)).toHaveLength(count);
+    expect(calls.filter((call) => call.authorization === `Bearer ${newToken}`)).toHaveLength(count);
+  });
+
+  it('ends the session when the replay meets 401 again, without a second refresh', async () => {
+    const { client, tokens, secure, expiredCount } = await newClient(stub);
+    await stub.control('/__stub/unauthorized', { count: 2 });
+
+    const failure = await failureOf(client.get(routeStatePath, readState));
+
+    expect(failure.message).toBe('登录已过期，请重新登录');
+    expect(await stub.requests(refreshPath)).toHaveLength(1);
+    expect(await stub.requests(routeStatePath)).toHaveLength(2);
+    expect(expiredCount()).toBe(1);
+    expect(tokens.accessToken).toBeUndefined();
+    expect(secure.values.size).toBe(0);
+  });
+
+  it('ends the session without asking the server when no refresh token is stored', async () => {
+    const { client, secure, expiredCount } = await newClient(stub);
+    await secure.remove('zr.refresh.token');
+    await stub.control('/__stub/unauthorized', { count: 1 });
+
+    await expect(client.get(routeStatePath, readState)).rejects.toBeInstanceOf(ZrApiException);
+
+    expect(await stub.requests(refreshPath)).toHaveLength(0);
+    expect(expiredCount()).toBe(1);
+  });
+
+  it.each([
+    ['times out', { delayMs: 800 }],
+    ['answers 503 with a page', { status: 503, text: '<html>busy</html>', contentType: 'text/html' }],
+    ['answers 500 with an envelope', { status: 500, json: { code: 500, msg: '服务器内部错误' } }],
+  ])('keeps the session and the tokens when the refresh %s', async (_case, script) => {
+    const { client, tokens, secure, expiredCount } = await newClient(stub, { timeouts: { receiveMs: 300 } });
+    const stored = new Map(secure.values);
+    await stub.control('/__stub/script', { path: refreshPath, ...script });
+    await stub.control('/__stub/unauthorized', { count: 1 });
+
+    const failure = await failureOf(client.get(routeStatePath, readState));
+
+    expect(failure.message).toBe('网络异常，请稍后重试');
+    expect(expiredCount()).toBe(0);
+    expect(tokens.accessToken).toBe(stored.get('zr.access.token'));
+    expect(secure.values).toEqual(stored);
+  });
+
+  it.each([
+    ['answers 401', { status: 401, json: { code: 401, msg: '登录已过期，请重新登录' } }],
+    ['answers 403', { status: 403, text: 'forbidden' }],
+    ['refuses with a non-zero code', { json: { code: 1, msg: 'refresh token revoked' } }],
+  ])('ends the session when the refresh %s', async (_case, script) => {
+    const { client, tokens, expiredCount } = await newClient(stub);
+    await stub.control('/__stub/script', { path: refreshPath, ...script });
+    await stub.control('/__stub/unauthorized', { count: 1 });
+
+    const failure = await failureOf(client.get(routeStatePath, readState));
+
+    expect(failure.message).toBe('登录已过期，请重新登录');
+    expect(expiredCount()).toBe(1);
+    expect(tokens.accessToken).toBeUndefined();
+  });
+
+  it('writes log lines without tokens or headers', async () => {
+    const lines: string[] = [];
+    const spy = vi.spyOn(console, 'error').mockImplementation((line: unknown) => {
+      lines.push(String(line));
+    });
+    try {
+      const { client, secure } = await newClient(stub, { timeouts: { receiveMs: 300 } });
+      await stub.control('/__stub/script', { path: refreshPath, delayMs: 800 });
+      await stub.control('/__stub/unauthorized', { count: 1 });
+      await failureOf(client.get(routeStatePath, readState));
+      await vi.waitFor(() => expect(lines.some((line) => line.startsWith('[E][http] refresh failed: '))).toBe(true));
+
+      const secrets = [...secure.values.values()];
+      expect(secrets).toHaveLength(2);
+      for (const line of lines) {
+        for (const secret of secrets) expect(line).not.toContain(secret);
+        expect(line).not.toMatch(/Bearer|authorization/i);
+      }
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('hands the replay’s own failure to the caller and keeps the session', async () => {
+    const { client, expiredCount } = await newClient(stub);
+    await stub.control('/__stub/script', {
+      path: routeStatePath,
+      status: 401,
+      json: { code: 401, errCode: 'E_UNAUTHORIZED', msg: '登录已过期，请重新登录' },
+    });
+    await stub.control('/__stub/script', {
+      path: routeStatePath,
+      status: 500,
+      json: { code: 500, msg: '服务器开小差了' },
+    });
+
+    const failure = await failureOf(client.get(routeStatePath, readState));
+
+    expect(failure.message).toBe('服务器开小差了');
+    expect(await stub.requests(refreshPath)).toHaveLength(1);
+    expect(expiredCount()).toBe(0);
+  });
+
+  it('never refreshes a 401 on an auth path; its body gives the message', async () => {
+    const { client, expiredCount } = await newClient(stub);
+    await stub.control('/__stub/script', {
+      path: '/api/app/auth/login',
+      status: 401,
+      json: { code: 401, errCode: 'E_BAD_CREDENTIAL', msg: '' },
+    });
+
+    const failure = await failureOf(client.post('/api/app/auth/login', { data: { phone: '13800000003', code: '1' } }));
+
+    expect(failure.message).toBe('用户名或密码错误');
+    expect(await stub.requests(refreshPath)).toHaveLength(0);
+    expect(expiredCount()).toBe(0);
+  });
+});
+
+describe('bearer header', () => {
+  it('goes to the base address’s origin only', async () => {
+    const other = await startStub();
+    try {
+      const { client, tokens } = await newClient(stub);
+      await client.get(routeStatePath, readState);
+      await client.get(`${other.url}/__stub/health`).catch(() => undefined);
+
+      const [own] = await stub.requests(routeStatePath);
+      expect(own?.authorization).toBe(`Bearer ${tokens.accessToken}`);
+      const foreign = await other.requests('/__stub/health');
+      expect(foreign.every((call) => call.authorization === null)).toBe(true);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('server time offset', () => {
+  it('follows the "date" header and ignores one that does not parse', async () => {
+    const { client } = await newClient(stub);
+    await stub.control('/__stub/clock', { offsetMs: 3_600_000 });
+    await client.get(routeStatePath, readState);
+    const measured = ZrHttpClient.serverTimeOffsetMs;
+    expect(Math.abs(measured - 3_600_000)).toBeLessThan(2_000);
+
+    await stub.control('/__stub/clock', { raw: 'not a date' });
+    await client.get(routeStatePath, readState);
+    expect(ZrHttpClient.serverTimeOffsetMs).toBe(measured);
+  });
+
+  it('is not changed by an error answer', async () => {
+    const { client } = await newClient(stub);
+    await client.get(routeStatePath, readState);
+    const measured = ZrHttpClient.serverTimeOffsetMs;
+    await stub.control('/__stub/clock', { offsetMs: -7_200_000 });
+    await stub.control('/__stub/script', { path: routeStatePath, status: 500, json: { code: 500, msg: 'x' } });
+
+    await expect(client.get(routeStatePath, readState)).rejects.toBeInstanceOf(ZrApiException);
+    expect(ZrHttpClient.serverTimeOffsetMs).toBe(measured);
+  });
+});
+
+describe('answers and failures', () => {
+  const path = '/api/app/home/summary';
+
+  it.each([
+    ['no "code"', { json: { msg: '服务器说不行' } }, '服务器说不行'],
+    ['no "code" and no "msg"', { json: {} }, '网络异常，请稍后重试'],
+    [
+      'a known code without "msg"',
+      { json: { code: 7, errCode: 'E_SLOT_FULL' } },
+      '所选时段已被其他代表约满，请返回重新选择时段',
+    ],
+    ['a known code with its own "msg"', { json: { code: 7, errCode: 'E_SLOT_FULL', msg: '今天约满了' } }, '今天约满了'],
+    [
+      'a lock in an envelope (no live minutes)',
+      { json: { code: 423, errCode: 'E_SMS_CODE_LOCKED', data: { remainSec: 90 } } },
+      '验证码连续错误已达 5 次，账号已锁定，请于 30 分钟后重试或联系客服',
+    ],
+    [
+      'a lock in an HTTP error body',
+      { status: 423, json: { code: 423, errCode: 'E_SMS_CODE_LOCKED', msg: 'locked', data: { remainSec: 90 } } },
+      '验证码连续错误已达 5 次，账号已锁定，请于 2 分钟后重试或联系客服',
+    ],
+    ['a body that is not JSON', { text: 'hello' }, '响应格式异常'],
+    ['a JSON array', { json: [1, 2] }, '响应格式异常'],
+    ['a "code" that is text', { json: { code: '0', data: {} } }, '响应格式异常'],
+    ['a record field of the wrong kind', { json: { code: 0, data: { state: 3 } } }, '响应格式异常'],
+    [
+      'an error whose data the parser could not read',
+      { json: { code: 9, msg: '参数错了', data: { state: 3 } } },
+      '参数错了',
+    ],
+    [
+      'an HTML page with status 502',
+      { status: 502, text: '<html>Bad Gateway</html>', contentType: 'text/html' },
+      '网络异常，请稍后重试',
+    ],
+    ['status 413', { status: 413, text: 'Request Entity Too Large' }, '文件较大，上传失败，请压缩或更换后重试'],
+    ['status 404 with an error body', { status: 404, json: { code: 404, errCode: 'E_NOT_FOUND' } }, '请求的资源不存在'],
+  ])('%s', async (_case, script, message) => {
+    const { client } = await newClient(stub);
+    await stub.control('/__stub/script', { path, ...script });
+
+    const failure = await failureOf(client.get(path, readState));
+
+    expect(failure.message).toBe(message);
+  });
+
+  it('carries errCode and data from an envelope error, and remainSec only from an HTTP error body', async () => {
+    const { client } = await newClient(stub);
+    const body = {
+      code: 9,
+      errCode: 'E_INTEGRITY_AGREEMENT_REQUIRED',
+      msg: '',
+      data: { companyName: '禾城药业', remainSec: 5 },
+    };
+    await stub.control('/__stub/script', { path, json: body });
+    await stub.control('/__stub/script', { path, status: 400, json: body });
+
+    const envelope = await failureOf(client.get(path, readState));
+    const httpError = await failureOf(client.get(path, readState));
+
+    expect(envelope).toMatchObject({ errCode: 'E_INTEGRITY_AGREEMENT_REQUIRED', message: '网络异常，请稍后重试' });
+    expect(envelope.data).toEqual({ companyName: '禾城药业', remainSec: 5 });
+    expect(envelope.remainSec).toBe(5);
+    expect(httpError.data).toBeUndefined();
+    expect(httpError.remainSec).toBe(5);
+  });
+
+  it.each([
+    ['times out', { delayMs: 800 }, '网络异常，请稍后重试'],
+    ['answers with an empty body', { status: 200, text: '' }, '响应格式异常'],
+  ])('maps a request that %s', async (_case, script, message) => {
+    const { client } = await newClient(stub, { timeouts: { receiveMs: 300 } });
+    await stub.control('/__stub/script', { path, ...script });
+
+    expect((await failureOf(client.get(path, readState))).message).toBe(message);
+  });
+
+  it('reports an unreachable server as a network failure', async () => {
+    const closed = new ZrHttpClient({ baseUrl: 'http://127.0.0.1:9', timeouts: { receiveMs: 500 } });
+
+    expect((await failureOf(closed.get(path, readState))).message).toBe('网络异常，请稍后重试');
+  });
+
+  it('sends the query and the JSON body', async () => {
+    const { client } = await newClient(stub);
+    await stub.control('/__stub/script', { path, json: { code: 0 }, times: 2 });
+
+    await client.get(path, readState, { query: { pageNum: 1, keyword: '心内', skipped: undefined } });
+    await client.post(path, { data: { a: [1, 2] } });
+
+    const [get, post] = await stub.requests(path);
+    expect(get?.query).toEqual({ pageNum: '1', keyword: '心内' });
+    expect(post?.body).toEqual({ a: [1, 2] });
+  });
+});
+
+describe('getTable', () => {
+  const path = '/api/app/messages';
+  const readId = (row: unknown) => JsonReader.object(row).int('id');
+
+  it.each([
+    ['a page without "code" or "total"', { rows: [{ id: 1 }, { id: 2.9 }] }, { rows: [1, 2], total: 2, code: 0 }],
+    ['a page with "total"', { code: 0, rows: [{ id: 1 }], total: 40.5 }, { rows: [1], total: 40, code: 0 }],
+    ['"rows" that are not a list', { code: 0, rows: 'none', total: 0 }, { rows: [], total: 0, code: 0 }],
+  ])('reads %s', async (_case, json, expected) => {
+    const { client } = await newClient(stub);
+    await stub.control('/__stub/script', { path, json });
+
+    expect(await client.getTable(path, { pageNum: 1, pageSize: 20 }, readId)).toEqual(expected);
+  });
+
+  it.each([
+    ['an error code', { code: 3, msg: '列表加载失败', rows: [{ id: 'x' }] }, '列表加载失败'],
+    ['an error code without "msg"', { code: 3 }, '网络异常，请稍后重试'],
+    ['a row of the wrong kind', { code: 0, rows: [{ id: 'x' }] }, '响应格式异常'],
+    ['a body that is not an object', [{ id: 1 }], '响应格式异常'],
+  ])('fails on %s', async (_case, json, message) => {
+    const { client } = await newClient(stub);
+    await stub.control('/__stub/script', { path, json });
+
+    expect((await failureOf(client.getTable(path, {}, readId))).message).toBe(message);
+  });
+});
+
+describe('downloads', () => {
+  const exportPath = '/api/app/appointments/history/export';
+  const bytesOf = (text: string) => new TextEncoder().encode(text);
+
+  it('returns the bytes under the quoted file name of a real export', async () => {
+    const { client } = await newClient(stub);
+
+    const file = await client.downloadBytes(exportPath, { format: 'CSV', purpose: '月度复盘' });
+
+    expect(file.filename).toMatch(/^appointment_history_\d{8}\.csv$/);
+    expect(new TextDecoder().decode(file.bytes)).toContain('预约编号');
+  });
+
+  it.each([
+    ['no content-disposition', {}, 'export_file'],
+    ['an unquoted name', { 'content-disposition': 'attachment; filename=report.xls' }, 'report.xls'],
+    ['a name with folders', { 'content-disposition': 'attachment; filename="../../etc/passwd"' }, 'passwd'],
+    ['a name that is only dots', { 'content-disposition': 'attachment; filename=".."' }, 'export_file'],
+  ])('names a file with %s', async (_case, headers, filename) => {
+    const { client } = await newClient(stub);
+    await stub.control('/__stub/script', {
+      path: '/api/app/admin/records/export',
+      text: 'a,b',
+      contentType: 'text/csv',
+      headers,
+    });
+
+    const file = await client.downloadBytesGet('/api/app/admin/records/export', { query: { format: 'CSV' } });
+
+    expect(file).toEqual({ bytes: bytesOf('a,b'), filename });
+  });
+
+  it.each([
+    ['a JSON answer with status 200', {}, '请填写导出用途（审计强制项）'],
+    ['a JSON error with an HTTP error status', { status: 400 }, '请填写导出用途（审计强制项）'],
+  ])('fails on %s with the server’s message', async (_case, script) => {
+    const { client } = await newClient(stub);
+    if ('status' in script) {
+      await stub.control('/__stub/script', {
+        path: exportPath,
+        status: script.status,
+        json: { code: 400, errCode: 'E_AUDIT_REQUIRED', msg: '请填写导出用途（审计强制项）' },
+      });
+    }
+
+    const failure = await failureOf(client.downloadBytes(exportPath, { format: 'CSV' }));
+
+    expect(failure).toMatchObject({ errCode: 'E_AUDIT_REQUIRED', message: '请填写导出用途（审计强制项）' });
+  });
+
+  it.each([
+    ['an empty JSON body', '', '导出失败'],
+    ['a JSON body that does not parse', '{oops', '导出失败'],
+    ['a JSON error without "msg"', '{"code":1}', '导出失败'],
+  ])('fails on %s', async (_case, text, message) => {
+    const { client } = await newClient(stub);
+    await stub.control('/__stub/script', { path: exportPath, text, contentType: 'application/json' });
+
+    expect((await failureOf(client.downloadBytes(exportPath, {}))).message).toBe(message);
+  });
+});

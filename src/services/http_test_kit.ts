@@ -1,0 +1,79 @@
+// Test support: a stand-in server per test file and a client signed in to it with in-memory stores.
+import { startStubServer } from '../../stub-server/start';
+import { MemoryKeyValueStore } from '../platform/key_value_store';
+import { MemorySecureStore } from '../platform/secure_store';
+import { type HttpTimeouts, ZrHttpClient } from './http_client';
+import { TokenStorage } from './token_storage';
+
+export type RecordedRequest = {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  authorization: string | null;
+  body: unknown;
+};
+
+export type StubHarness = {
+  readonly url: string;
+  control(path: string, body?: unknown): Promise<unknown>;
+  requests(path: string, method?: string): Promise<RecordedRequest[]>;
+  close(): Promise<void>;
+};
+
+export async function startStub(): Promise<StubHarness> {
+  const server = await startStubServer();
+  const control = async (path: string, body?: unknown): Promise<unknown> => {
+    const response = await fetch(`${server.url}${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`stub control ${path} answered ${response.status}`);
+    return response.json();
+  };
+  return {
+    url: server.url,
+    control,
+    async requests(path, method) {
+      const query = new URLSearchParams({ path, ...(method === undefined ? {} : { method }) });
+      return (await control(`/__stub/requests?${query}`)) as RecordedRequest[];
+    },
+    close: () => server.close(),
+  };
+}
+
+export type SignedInClient = {
+  readonly client: ZrHttpClient;
+  readonly tokens: TokenStorage;
+  readonly secure: MemorySecureStore;
+  readonly preferences: MemoryKeyValueStore;
+  /** How often the client reported the session as expired. */
+  expiredCount(): number;
+};
+
+/** A fresh client and token store; signed in as `phone` unless it is undefined. */
+export async function newClient(
+  stub: StubHarness,
+  options: { phone?: string | undefined; timeouts?: Partial<HttpTimeouts> } = {},
+): Promise<SignedInClient> {
+  const secure = new MemorySecureStore();
+  const preferences = new MemoryKeyValueStore();
+  const tokens = new TokenStorage({ secure, preferences });
+  await tokens.init();
+  const client = new ZrHttpClient({ baseUrl: stub.url, tokenStorage: tokens, timeouts: options.timeouts });
+  let expired = 0;
+  client.onSessionExpired = () => {
+    expired += 1;
+  };
+  const phone = 'phone' in options ? options.phone : '13800000003';
+  if (phone !== undefined) {
+    await stub.control('/api/app/auth/sms-code', { phone });
+    const codes = (await stub.control('/__stub/sms-codes')) as Record<string, string>;
+    const answer = (await stub.control('/api/app/auth/login', { phone, code: codes[phone] })) as {
+      data: { accessToken: string; refreshToken: string };
+    };
+    await tokens.saveTokens(answer.data.accessToken, answer.data.refreshToken);
+  }
+  await stub.control('/__stub/requests/clear', {});
+  return { client, tokens, secure, preferences, expiredCount: () => expired };
+}
