@@ -1,3 +1,4 @@
+import { ApiPaths } from '../../constants/api_paths.ts';
 import {
   type IntegrityAgreementItem,
   type IntegrityAgreementStatus,
@@ -18,20 +19,6 @@ import {
 } from '../../models/user/user_models.ts';
 import { ZrHttpClient } from '../http_client.ts';
 
-const paths = {
-  port: '/api/app/user/port',
-  realname: '/api/app/user/realname',
-  archive: '/api/app/user/archive',
-  profile: '/api/app/user/profile',
-  mobileCode: '/api/app/user/mobile-code',
-  account: '/api/app/user/account',
-  integrityStatus: '/api/app/user/integrity-agreement/status',
-  integrityResign: '/api/app/user/integrity-agreement/re-sign',
-  integrityList: '/api/app/user/integrity-agreement/list',
-  fadadaCreate: '/api/app/user/integrity-agreement/fadada/create',
-  fadadaStatus: '/api/app/user/integrity-agreement/fadada/status',
-} as const;
-
 export type ProfileUpdate = {
   readonly companyName?: string | undefined;
   readonly mobile?: string | undefined;
@@ -47,16 +34,16 @@ export class UserApi {
   constructor(private readonly _client: ZrHttpClient = ZrHttpClient.instance) {}
 
   async selectPort(port: string): Promise<void> {
-    await this._client.post(paths.port, { data: { port } });
+    await this._client.post(ApiPaths.userPort, { data: { port } });
   }
 
   async fetchRealnameStatus(): Promise<RealnameStatus> {
-    const res = await this._client.get(paths.realname, realnameStatusFromJson);
+    const res = await this._client.get(ApiPaths.userRealname, realnameStatusFromJson);
     return res.data ?? realnameStatusFromJson(undefined);
   }
 
   async submitRealname(request: RealnameSubmitRequest): Promise<RealnameStatus> {
-    const res = await this._client.post(paths.realname, {
+    const res = await this._client.post(ApiPaths.userRealname, {
       data: realnameSubmitRequestToJson(request),
       parse: realnameStatusFromJson,
     });
@@ -64,12 +51,12 @@ export class UserApi {
   }
 
   async fetchArchive(): Promise<UserArchive> {
-    const res = await this._client.get(paths.archive, userArchiveFromJson);
+    const res = await this._client.get(ApiPaths.userArchive, userArchiveFromJson);
     return res.data ?? userArchiveFromJson(undefined);
   }
 
   async fetchProfile(): Promise<UserProfile> {
-    const res = await this._client.get(paths.profile, userProfileFromJson);
+    const res = await this._client.get(ApiPaths.userProfile, userProfileFromJson);
     return res.data ?? userProfileFromJson(undefined);
   }
 
@@ -84,19 +71,19 @@ export class UserApi {
     if (filled(update.companyName)) body.companyName = update.companyName;
     if (update.recordNo !== undefined) body.recordNo = update.recordNo;
     if (update.recordCertAttachmentId !== undefined) body.recordCertAttachmentId = update.recordCertAttachmentId;
-    await this._client.put(paths.profile, { data: body });
+    await this._client.put(ApiPaths.userProfile, { data: body });
   }
 
   async requestMobileCode(mobile: string): Promise<void> {
-    await this._client.post(paths.mobileCode, { data: { mobile } });
+    await this._client.post(ApiPaths.userMobileCode, { data: { mobile } });
   }
 
   async deleteAccount(): Promise<void> {
-    await this._client.delete(paths.account);
+    await this._client.delete(ApiPaths.userAccount);
   }
 
   async fetchIntegrityAgreementStatus(): Promise<IntegrityAgreementStatus> {
-    const res = await this._client.get(paths.integrityStatus, integrityAgreementStatusFromJson);
+    const res = await this._client.get(ApiPaths.userIntegrityAgreementStatus, integrityAgreementStatusFromJson);
     return res.data ?? integrityAgreementStatusFromJson(undefined);
   }
 
@@ -104,13 +91,13 @@ export class UserApi {
     integrityAgreementAttachmentId: number,
     integritySignatureOssKey: string,
   ): Promise<void> {
-    await this._client.post(paths.integrityResign, {
+    await this._client.post(ApiPaths.userIntegrityAgreementReSign, {
       data: { integrityAgreementAttachmentId, integritySignatureOssKey },
     });
   }
 
   async fetchIntegrityAgreementList(): Promise<IntegrityAgreementItem[]> {
-    const res = await this._client.get(paths.integrityList, integrityAgreementListFromJson);
+    const res = await this._client.get(ApiPaths.userIntegrityAgreementList, integrityAgreementListFromJson);
     return res.data ?? [];
   }
 
@@ -124,12 +111,15 @@ export class UserApi {
     if (filled(name)) body.name = name;
     if (filled(idCardNo)) body.idCardNo = idCardNo;
     if (filled(companyName)) body.companyName = companyName;
-    const res = await this._client.post(paths.fadadaCreate, { data: body, parse: integrityFadadaSignUrlFromJson });
+    const res = await this._client.post(ApiPaths.userIntegrityAgreementFadadaCreate, {
+      data: body,
+      parse: integrityFadadaSignUrlFromJson,
+    });
     return res.data ?? integrityFadadaSignUrlFromJson(undefined);
   }
 
   async pollIntegrityFadadaStatus(): Promise<IntegrityFadadaPollStatus> {
-    const res = await this._client.get(paths.fadadaStatus, integrityFadadaPollStatusFromJson);
+    const res = await this._client.get(ApiPaths.userIntegrityAgreementFadadaStatus, integrityFadadaPollStatusFromJson);
     return res.data ?? integrityFadadaPollStatusFromJson(undefined);
   }
 }
