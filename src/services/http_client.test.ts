@@ -373,14 +373,14 @@ describe('downloads', () => {
   });
 
   it.each([
-    ['a JSON answer with status 200', {}, '请填写导出用途（审计强制项）'],
-    ['a JSON error with an HTTP error status', { status: 400 }, '请填写导出用途（审计强制项）'],
-  ])('fails on %s with the server’s message', async (_case, script) => {
+    ['a JSON answer with status 200 (the real refusal)', undefined],
+    ['a JSON error with an HTTP error status', 400],
+  ])('fails on %s with the server’s message', async (_case, status) => {
     const { client } = await newClient(stub);
-    if ('status' in script) {
+    if (status !== undefined) {
       await stub.control('/__stub/script', {
         path: exportPath,
-        status: script.status,
+        status,
         json: { code: 400, errCode: 'E_AUDIT_REQUIRED', msg: '请填写导出用途（审计强制项）' },
       });
     }
