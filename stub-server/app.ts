@@ -14,6 +14,7 @@ import * as realname from './areas/realname.ts';
 import * as receiverRealname from './areas/receiver_realname.ts';
 import * as upload from './areas/upload.ts';
 import * as user from './areas/user.ts';
+import * as version from './areas/version.ts';
 import type { StubArea, StubContext } from './context.ts';
 import { registerControls } from './controls.ts';
 import { Errors, fail, type JsonValue } from './envelope.ts';
@@ -30,6 +31,7 @@ const AREAS: readonly StubArea[] = [
   realname,
   receiverRealname,
   integrity,
+  version,
   // After the areas that serve a policy path of their own.
   policies,
 ];
