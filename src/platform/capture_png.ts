@@ -1,0 +1,31 @@
+import { toPng } from 'html-to-image';
+
+/**
+ * PNG bytes of a laid-out element at the given pixel ratio. The element may sit off screen; the caller
+ * waits for its frames first. Undefined when rendering or encoding fails.
+ */
+export async function captureElementPng(element: HTMLElement, pixelRatio: number): Promise<Uint8Array | undefined> {
+  try {
+    const dataUrl = await toPng(element, { pixelRatio, backgroundColor: '#ffffff', cacheBust: false });
+    const comma = dataUrl.indexOf(',');
+    if (comma < 0) return undefined;
+    const binary = atob(dataUrl.slice(comma + 1));
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+    return bytes.length > 0 ? bytes : undefined;
+  } catch (e) {
+    console.error('【capturePng】截图失败: ', e instanceof Error ? e.name : typeof e);
+    return undefined;
+  }
+}
+
+/** Resolves after the end of `count` animation frames. */
+export function afterFrames(count: number): Promise<void> {
+  return new Promise((resolve) => {
+    const step = (left: number): void => {
+      if (left <= 0) resolve();
+      else requestAnimationFrame(() => step(left - 1));
+    };
+    step(count);
+  });
+}

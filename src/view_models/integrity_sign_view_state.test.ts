@@ -1,0 +1,327 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { PolicyContent } from '../models/policy_content.ts';
+import type { IntegrityFadadaPollStatus, IntegrityFadadaSignUrl } from '../models/user/user_models.ts';
+import { ZrApiException } from '../models/zr_api_exception.ts';
+import { IntegritySignViewModel } from './integrity_sign_view_model.ts';
+import {
+  type CaptureContent,
+  IntegritySignViewState,
+  isAllowedSignUrl,
+  isBlankHtml,
+} from './integrity_sign_view_state.ts';
+
+const doc = (content: string): PolicyContent => ({ title: '廉洁承诺书', content, updateTime: undefined });
+const poll = (p: Partial<IntegrityFadadaPollStatus>): IntegrityFadadaPollStatus => ({
+  completed: false,
+  signed: false,
+  failed: false,
+  companyName: '',
+  ...p,
+});
+const signUrl = (p: Partial<IntegrityFadadaSignUrl>): IntegrityFadadaSignUrl => ({
+  signTaskId: 'T1',
+  signUrl: '',
+  completed: false,
+  ...p,
+});
+
+const noUserApi = {
+  fetchIntegrityAgreementStatus: vi.fn(),
+  createIntegrityFadadaSign: vi.fn(),
+  pollIntegrityFadadaStatus: vi.fn(),
+};
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+function setup(opts: { fadada?: boolean; content?: string } = {}) {
+  const vm = {
+    loadPolicy: vi.fn(async () => doc(opts.content ?? '<p>本单位（企业名称）承诺</p><p>企业承诺代表（签名）：</p>')),
+    detectFadadaMode: vi.fn(async () => opts.fadada ?? false),
+    createFadadaSign: vi.fn(async (_c: string, _i?: string, _n?: string) =>
+      signUrl({ signUrl: 'https://sign.example/task/1' }),
+    ),
+    pollFadadaStatus: vi.fn(async () => poll({})),
+    uploadLocalSign: vi.fn(async (_c: Uint8Array, _s: Uint8Array) => ({
+      agreementAttachmentId: 11,
+      signatureOssKey: 'upload/12.png',
+    })),
+  };
+  const platform = {
+    exportSignature: vi.fn(async (): Promise<Uint8Array | undefined> => new Uint8Array([1, 2, 3])),
+    hasStrokes: vi.fn(() => true),
+    captureContract: vi.fn(async (_c: CaptureContent): Promise<Uint8Array | undefined> => new Uint8Array([9])),
+    snack: vi.fn((_m: string) => {}),
+    toast: vi.fn((_m: string) => {}),
+    openSignPage: vi.fn(async (_u: string): Promise<boolean | undefined> => undefined),
+    allowSignUrl: (url: string) => isAllowedSignUrl(url, undefined),
+    now: () => new Date(2024, 2, 5, 10, 0),
+  };
+  const inputs = {
+    companyName: '禾康医药<有限>公司',
+    name: '张晓明',
+    idCardNo: '11010519491231002X',
+    onSigned: vi.fn((_id: number, _key: string) => {}),
+    onReadyChanged: vi.fn((_r: boolean) => {}),
+    onFadadaSigned: vi.fn(() => {}),
+  };
+  const state = new IntegritySignViewState(inputs, vm, platform);
+  return { state, vm, platform, inputs };
+}
+
+async function started(opts: Parameters<typeof setup>[0] = {}) {
+  const s = setup(opts);
+  s.state.start();
+  await vi.waitFor(() => expect(s.state.loading || s.state.fadadaMode === undefined).toBe(false));
+  return s;
+}
+
+describe('isBlankHtml and isAllowedSignUrl', () => {
+  it.each([
+    ['', true],
+    ['<p>&nbsp; \u3000</p><br/>', true],
+    ['<p>承诺</p>', false],
+    ['<img src="x.png">', false],
+  ])('blank %j is %s', (html, blank) => {
+    expect(isBlankHtml(html)).toBe(blank);
+  });
+
+  it.each<[string, string | undefined, boolean]>([
+    ['https://sign.example/a', undefined, true],
+    ['http://sign.example/a', undefined, false],
+    ['javascript:alert(1)', undefined, false],
+    ['not a url', undefined, false],
+    ['http://127.0.0.1:5173/stub-pages/fadada/sign?task=T1', 'http://127.0.0.1:5173', true],
+    ['http://127.0.0.1:9999/stub-pages/fadada/sign', 'http://127.0.0.1:5173', false],
+  ])('sign address %s (dev origin %s) allowed: %s', (url, origin, allowed) => {
+    expect(isAllowedSignUrl(url, origin)).toBe(allowed);
+  });
+});
+
+describe('IntegritySignViewState loading and readiness', () => {
+  it('is ready in handwriting mode once both the mode and the text are known', async () => {
+    const { state, inputs } = await started();
+    expect(state.ready).toBe(true);
+    expect(inputs.onReadyChanged).toHaveBeenLastCalledWith(true);
+    expect(state.filledHtml).toBe('<p>本单位禾康医药&lt;有限&gt;公司承诺</p><p>企业承诺代表（签名）：</p>');
+  });
+
+  it('treats a failed mode detection as handwriting', async () => {
+    const { state, vm } = setup();
+    vm.detectFadadaMode.mockRejectedValueOnce(new Error('x'));
+    state.start();
+    await vi.waitFor(() => expect(state.fadadaMode).toBe(false));
+  });
+
+  it.each([
+    ['a server failure', () => Promise.reject(new ZrApiException('网络异常，请稍后重试'))],
+    ['an empty text', async () => doc('')],
+    ['a text with nothing to read', async () => doc('<p>&nbsp;</p>')],
+  ])('shows the load error for %s and is not ready; a retry recovers', async (_title, answer) => {
+    const { state, vm, inputs } = setup();
+    vm.loadPolicy.mockImplementationOnce(answer);
+    state.start();
+    await vi.waitFor(() => expect(state.loading).toBe(false));
+    expect([state.loadError, state.ready]).toEqual(['承诺书内容加载失败，请重试', false]);
+    expect(inputs.onReadyChanged).not.toHaveBeenLastCalledWith(true);
+    await state.loadPolicy();
+    expect([state.loadError, state.ready]).toEqual([undefined, true]);
+  });
+});
+
+describe('IntegritySignViewState handwriting confirmation', () => {
+  it('asks for a signature when the pad is empty', async () => {
+    const { state, platform, vm } = await started();
+    platform.hasStrokes.mockReturnValue(false);
+    await state.confirmSign();
+    expect(platform.snack).toHaveBeenCalledWith('请先在签名区手写签名');
+    expect(vm.uploadLocalSign).not.toHaveBeenCalled();
+  });
+
+  it('captures the contract with the signature inlined, uploads and hands over both values', async () => {
+    const { state, platform, vm, inputs } = await started();
+    await state.confirmSign();
+    const content = platform.captureContract.mock.calls[0]?.[0];
+    expect(content?.inlineHtml).toContain('企业承诺代表（签名）：<img src="data:image/png;base64,AQID"');
+    expect(vm.uploadLocalSign).toHaveBeenCalledWith(new Uint8Array([9]), new Uint8Array([1, 2, 3]));
+    expect(inputs.onSigned).toHaveBeenCalledWith(11, 'upload/12.png');
+    expect(state.submitting).toBe(false);
+  });
+
+  it('draws the signature below a text without a signature label', async () => {
+    const { state, platform } = await started({ content: '<p>正文</p>' });
+    await state.confirmSign();
+    expect(platform.captureContract.mock.calls[0]?.[0]).toEqual({
+      inlineHtml: undefined,
+      filledHtml: '<p>正文</p>',
+      signaturePng: new Uint8Array([1, 2, 3]),
+    });
+  });
+
+  it.each([
+    ['export fails', 'exportSignature', '签名导出失败，请重写'],
+    ['capture fails', 'captureContract', '协议生成失败，请重试'],
+  ] as const)('stops when the %s', async (_title, step, message) => {
+    const { state, platform, inputs } = await started();
+    platform[step].mockResolvedValueOnce(undefined);
+    await state.confirmSign();
+    expect(platform.snack).toHaveBeenCalledWith(message);
+    expect(inputs.onSigned).not.toHaveBeenCalled();
+    expect(state.submitting).toBe(false);
+  });
+
+  it.each([
+    [
+      'a contract without attachment id',
+      { attachmentId: 0, ossKey: 'c', url: undefined },
+      { attachmentId: 4, ossKey: 's', url: undefined },
+    ],
+    [
+      'a signature without storage key',
+      { attachmentId: 3, ossKey: 'c', url: undefined },
+      { attachmentId: 4, ossKey: undefined, url: undefined },
+    ],
+    [
+      'a signature with an empty storage key',
+      { attachmentId: 3, ossKey: 'c', url: undefined },
+      { attachmentId: 4, ossKey: '', url: undefined },
+    ],
+  ])('the upload of %s is invalid', async (_title, contract, signature) => {
+    const uploadBytes = vi.fn().mockResolvedValueOnce(contract).mockResolvedValueOnce(signature);
+    const real = new IntegritySignViewModel({
+      uploadApi: { uploadBytes },
+      policyApi: { fetch: vi.fn() },
+      userApi: noUserApi,
+    });
+    await expect(real.uploadLocalSign(new Uint8Array([1]), new Uint8Array([2]))).rejects.toThrow(
+      '签署附件上传结果无效',
+    );
+    expect(uploadBytes.mock.calls.map((c) => c[1])).toEqual(['integrity_contract.png', 'integrity_signature.png']);
+  });
+
+  it('shows one message and does not call onSigned when the upload fails', async () => {
+    const { state, vm, platform, inputs } = await started();
+    vm.uploadLocalSign.mockRejectedValueOnce(new Error('签署附件上传结果无效'));
+    await state.confirmSign();
+    expect(platform.snack.mock.calls).toEqual([['签署提交失败，请重试']]);
+    expect(inputs.onSigned).not.toHaveBeenCalled();
+    expect(state.submitting).toBe(false);
+  });
+
+  it('does not upload the signature when the contract upload fails', async () => {
+    const uploadBytes = vi.fn().mockRejectedValueOnce(new ZrApiException('文件较大，上传失败，请压缩或更换后重试'));
+    const real = new IntegritySignViewModel({
+      uploadApi: { uploadBytes },
+      policyApi: { fetch: vi.fn() },
+      userApi: noUserApi,
+    });
+    await expect(real.uploadLocalSign(new Uint8Array([1]), new Uint8Array([2]))).rejects.toBeInstanceOf(ZrApiException);
+    expect(uploadBytes).toHaveBeenCalledTimes(1);
+    expect(uploadBytes).toHaveBeenCalledWith(new Uint8Array([1]), 'integrity_contract.png');
+  });
+
+  it('ignores a second confirmation while one runs, and stays silent when removed during the upload', async () => {
+    const { state, vm, platform, inputs } = await started();
+    const upload = deferred<{ agreementAttachmentId: number; signatureOssKey: string }>();
+    vm.uploadLocalSign.mockImplementationOnce(() => upload.promise);
+    const first = state.confirmSign();
+    await vi.waitFor(() => expect(vm.uploadLocalSign).toHaveBeenCalled());
+    await state.confirmSign();
+    expect(platform.exportSignature).toHaveBeenCalledTimes(1);
+    state.dispose();
+    upload.resolve({ agreementAttachmentId: 1, signatureOssKey: 'k' });
+    await first;
+    expect(inputs.onSigned).not.toHaveBeenCalled();
+    expect(platform.snack).not.toHaveBeenCalled();
+  });
+});
+
+describe('IntegritySignViewState e-signature flow', () => {
+  it('reports the state instead of signing by hand', async () => {
+    const { state, platform, inputs } = await started({ fadada: true });
+    expect(state.ready).toBe(false);
+    await state.confirmSign();
+    expect(platform.snack).toHaveBeenCalledWith('请先点击「前往法大大签署」完成签署');
+    expect(inputs.onReadyChanged).toHaveBeenLastCalledWith(false);
+  });
+
+  it('opens the page, checks after the page confirms, and reports completion once', async () => {
+    const { state, vm, platform, inputs } = await started({ fadada: true });
+    platform.openSignPage.mockResolvedValueOnce(true);
+    vm.pollFadadaStatus.mockResolvedValue(poll({ completed: true, signed: true }));
+    await state.goFadadaSign();
+    expect(vm.createFadadaSign).toHaveBeenCalledWith('禾康医药<有限>公司', '11010519491231002X', '张晓明');
+    expect(platform.openSignPage).toHaveBeenCalledWith('https://sign.example/task/1');
+    await state.checkFadadaSigned();
+    expect(inputs.onFadadaSigned).toHaveBeenCalledTimes(1);
+    expect([state.fadadaSigned, state.ready]).toEqual([true, true]);
+    expect(inputs.onReadyChanged).toHaveBeenLastCalledWith(true);
+    await state.confirmSign();
+    expect(platform.snack).toHaveBeenLastCalledWith('承诺书已签署完成');
+  });
+
+  it('counts a task already completed as signed without opening a page', async () => {
+    const { state, vm, platform, inputs } = await started({ fadada: true });
+    vm.createFadadaSign.mockResolvedValueOnce(signUrl({ completed: true }));
+    await state.goFadadaSign();
+    expect(platform.openSignPage).not.toHaveBeenCalled();
+    expect(inputs.onFadadaSigned).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an empty address', signUrl({ signUrl: '' })],
+    ['a plain http address', signUrl({ signUrl: 'http://sign.example/task/1' })],
+    ['a script address', signUrl({ signUrl: 'javascript:alert(1)' })],
+  ])('refuses %s', async (_title, answer) => {
+    const { state, vm, platform } = await started({ fadada: true });
+    vm.createFadadaSign.mockResolvedValueOnce(answer);
+    await state.goFadadaSign();
+    expect(platform.toast).toHaveBeenCalledWith('签署发起失败，请重试');
+    expect([state.signPageOpened, state.requestingSignUrl]).toEqual([false, false]);
+    expect(platform.openSignPage).not.toHaveBeenCalled();
+  });
+
+  it('shows the server message when the start is refused, and a fixed text for other failures', async () => {
+    const { state, vm, platform } = await started({ fadada: true });
+    vm.createFadadaSign.mockRejectedValueOnce(new ZrApiException('签署服务维护中'));
+    await state.goFadadaSign();
+    vm.createFadadaSign.mockRejectedValueOnce(new TypeError('x'));
+    await state.goFadadaSign();
+    expect(platform.toast.mock.calls.map((c) => c[0])).toEqual(['签署服务维护中', '签署发起失败，请重试']);
+  });
+
+  it('a failed task closes the way back until a new start, and stops silent checks on resume', async () => {
+    const { state, vm, platform } = await started({ fadada: true });
+    await state.goFadadaSign();
+    expect(state.signPageOpened).toBe(true);
+    vm.pollFadadaStatus.mockResolvedValueOnce(poll({ failed: true }));
+    state.onResumed();
+    await vi.waitFor(() => expect(state.checkingStatus).toBe(false));
+    expect(platform.toast).toHaveBeenCalledWith('签署任务已失效，请重新发起签署');
+    expect(state.signPageOpened).toBe(false);
+    state.onResumed();
+    expect(vm.pollFadadaStatus).toHaveBeenCalledTimes(1);
+  });
+
+  it('a silent check says nothing when not yet signed; a manual one explains', async () => {
+    const { state, platform } = await started({ fadada: true });
+    await state.goFadadaSign();
+    await state.checkFadadaSigned({ silent: true });
+    expect(platform.toast).not.toHaveBeenCalled();
+    await state.checkFadadaSigned();
+    expect(platform.toast).toHaveBeenCalledWith('尚未检测到签署完成，请在签署页完成手写签名');
+  });
+
+  it('a page that cannot be opened says so and keeps the page state opened', async () => {
+    const { state, platform } = await started({ fadada: true });
+    platform.openSignPage.mockRejectedValueOnce(new Error('no web view'));
+    await state.goFadadaSign();
+    expect(platform.toast).toHaveBeenCalledWith('无法打开签署页面，请重试');
+    expect(state.signPageOpened).toBe(true);
+  });
+});

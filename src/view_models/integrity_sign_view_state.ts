@@ -1,0 +1,304 @@
+import type { PolicyContent } from '../models/policy_content.ts';
+import { ZrApiException } from '../models/zr_api_exception.ts';
+import { ChangeNotifier } from './change_notifier.ts';
+import { injectPlaceholders, injectSignatureInline, signDateOf } from './integrity_sign_html.ts';
+import type { IntegritySignViewModel } from './integrity_sign_view_model.ts';
+
+/**
+ * State of the integrity signing view, apart from its rendering. Mode detection and the text load run
+ * together; once disposed, late answers change nothing. The sign address is used only when `allowSignUrl`
+ * accepts it (https, or the app's own origin in development builds).
+ */
+export type IntegritySignInputs = {
+  readonly companyName: string;
+  readonly name?: string | undefined;
+  readonly idCardNo?: string | undefined;
+  readonly onSigned: (agreementAttachmentId: number, signatureOssKey: string) => void;
+  readonly onReadyChanged?: ((ready: boolean) => void) | undefined;
+  readonly onFadadaSigned: () => void;
+};
+
+/** What the contract image shows: the inlined text alone, or the filled text with the signature below it. */
+export type CaptureContent = {
+  readonly inlineHtml: string | undefined;
+  readonly filledHtml: string | undefined;
+  readonly signaturePng: Uint8Array | undefined;
+};
+
+export type IntegritySignPlatform = {
+  readonly exportSignature: () => Promise<Uint8Array | undefined>;
+  readonly hasStrokes: () => boolean;
+  readonly captureContract: (content: CaptureContent) => Promise<Uint8Array | undefined>;
+  /** The view's own short message (a 2 s snack bar). */
+  readonly snack: (message: string) => void;
+  /** The app's shared toast. */
+  readonly toast: (message: string) => void;
+  readonly openSignPage: (url: string) => Promise<boolean | undefined>;
+  readonly allowSignUrl: (url: string) => boolean;
+  readonly now: () => Date;
+};
+
+export const LOAD_FAILED_MESSAGE = '承诺书内容加载失败，请重试';
+const SIGN_START_FAILED = '签署发起失败，请重试';
+
+/** True when the HTML holds no visible text or image (only tags, blanks and &nbsp;). */
+export function isBlankHtml(html: string): boolean {
+  if (/<img\b/i.test(html)) return false;
+  return (
+    html
+      .replace(/<[^>]*>/g, '')
+      .replace(/&nbsp;/g, '')
+      .replace(/[\s\u3000]/g, '') === ''
+  );
+}
+
+/** https always; plain http only for the given development origin. */
+export function isAllowedSignUrl(url: string, devOrigin: string | undefined): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol === 'https:') return true;
+  return devOrigin !== undefined && parsed.protocol === 'http:' && parsed.origin === devOrigin;
+}
+
+export class IntegritySignViewState extends ChangeNotifier {
+  private _inputs: IntegritySignInputs;
+  private readonly _vm: Pick<
+    IntegritySignViewModel,
+    'loadPolicy' | 'detectFadadaMode' | 'createFadadaSign' | 'pollFadadaStatus' | 'uploadLocalSign'
+  >;
+  private readonly _platform: IntegritySignPlatform;
+  private _mounted = true;
+
+  commitment: PolicyContent | undefined;
+  loading = true;
+  loadError: string | undefined;
+  submitting = false;
+  /** undefined while detection runs. */
+  fadadaMode: boolean | undefined;
+  fadadaSigned = false;
+  requestingSignUrl = false;
+  checkingStatus = false;
+  signPageOpened = false;
+  signatureImage: Uint8Array | undefined;
+
+  constructor(inputs: IntegritySignInputs, vm: IntegritySignViewState['_vm'], platform: IntegritySignPlatform) {
+    super();
+    this._inputs = inputs;
+    this._vm = vm;
+    this._platform = platform;
+  }
+
+  set inputs(inputs: IntegritySignInputs) {
+    this._inputs = inputs;
+  }
+
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  start(): void {
+    void this._detectFadadaMode();
+    void this.loadPolicy();
+  }
+
+  override dispose(): void {
+    this._mounted = false;
+    super.dispose();
+  }
+
+  get ready(): boolean {
+    return (
+      this.loadError === undefined &&
+      this.commitment !== undefined &&
+      this.fadadaMode !== undefined &&
+      (this.fadadaMode === false || this.fadadaSigned)
+    );
+  }
+
+  /** The commitment with company and date filled in, or undefined without text. Not yet sanitised. */
+  get filledHtml(): string | undefined {
+    const content = this.commitment?.content;
+    if (content === undefined || content === '') return undefined;
+    return injectPlaceholders(content, this._inputs.companyName, signDateOf(this._platform.now()));
+  }
+
+  buildCaptureContent(): CaptureContent {
+    const filled = this.filledHtml;
+    const inline = filled === undefined ? undefined : injectSignatureInline(filled, this.signatureImage);
+    return { inlineHtml: inline, filledHtml: filled, signaturePng: this.signatureImage };
+  }
+
+  private _notify(): void {
+    if (this._mounted) this.notifyListeners();
+  }
+
+  private _notifyReady(): void {
+    this._inputs.onReadyChanged?.(this.ready);
+  }
+
+  private async _detectFadadaMode(): Promise<void> {
+    let mode = false;
+    try {
+      mode = await this._vm.detectFadadaMode();
+    } catch {
+      mode = false;
+    }
+    if (!this._mounted) return;
+    this.fadadaMode = mode;
+    this._notify();
+    this._notifyReady();
+  }
+
+  async loadPolicy(): Promise<void> {
+    this.loading = true;
+    this.loadError = undefined;
+    this._notify();
+    try {
+      const doc = await this._vm.loadPolicy();
+      // A blank text is no agreement: nobody may sign it.
+      if (isBlankHtml(doc.content)) throw new Error('empty commitment');
+      this.commitment = doc;
+    } catch (e) {
+      this.loadError = LOAD_FAILED_MESSAGE;
+      console.error('【IntegritySignView】承诺书内容加载失败: ', e instanceof Error ? e.message : e);
+    }
+    if (!this._mounted) return;
+    this.loading = false;
+    this._notify();
+    this._notifyReady();
+  }
+
+  async confirmSign(): Promise<void> {
+    if (this.submitting) return;
+    if (this.fadadaMode === true) {
+      this._platform.snack(this.fadadaSigned ? '承诺书已签署完成' : '请先点击「前往法大大签署」完成签署');
+      return;
+    }
+    if (!this._platform.hasStrokes()) {
+      this._platform.snack('请先在签名区手写签名');
+      return;
+    }
+    this.submitting = true;
+    this._notify();
+    try {
+      const signature = await this._platform.exportSignature();
+      this.signatureImage = signature;
+      if (signature === undefined) {
+        this._snack('签名导出失败，请重写');
+        return;
+      }
+      const contract = await this._platform.captureContract(this.buildCaptureContent());
+      if (contract === undefined || contract.length === 0) {
+        this._snack('协议生成失败，请重试');
+        return;
+      }
+      const result = await this._vm.uploadLocalSign(contract, signature);
+      if (!this._mounted) return;
+      this._inputs.onSigned(result.agreementAttachmentId, result.signatureOssKey);
+    } catch (e) {
+      console.error('【IntegritySignView】签署提交失败: ', e instanceof Error ? e.message : e);
+      this._snack('签署提交失败，请重试');
+    } finally {
+      if (this._mounted) {
+        this.submitting = false;
+        this._notify();
+      }
+    }
+  }
+
+  private _snack(message: string): void {
+    if (this._mounted) this._platform.snack(message);
+  }
+
+  private _toast(message: string): void {
+    if (this._mounted) this._platform.toast(message);
+  }
+
+  async goFadadaSign(): Promise<void> {
+    if (this.requestingSignUrl) return;
+    this.requestingSignUrl = true;
+    this._notify();
+    const url = await this._requestSignUrl();
+    if (!this._mounted) return;
+    this.requestingSignUrl = false;
+    if (url !== undefined) this.signPageOpened = true;
+    this._notify();
+    if (url !== undefined) await this._launchSignPage(url);
+  }
+
+  private async _requestSignUrl(): Promise<string | undefined> {
+    try {
+      const { companyName, idCardNo, name } = this._inputs;
+      const answer = await this._vm.createFadadaSign(companyName, idCardNo, name);
+      if (!this._mounted) return undefined;
+      if (answer.completed) {
+        this._onFadadaSigned();
+        return undefined;
+      }
+      if (answer.signUrl !== '' && this._platform.allowSignUrl(answer.signUrl)) return answer.signUrl;
+      this._toast(SIGN_START_FAILED);
+      return undefined;
+    } catch (e) {
+      console.error('【IntegritySignView】法大大签署发起失败: ', e instanceof Error ? e.message : e);
+      this._toast(e instanceof ZrApiException ? e.message : SIGN_START_FAILED);
+      return undefined;
+    }
+  }
+
+  private async _launchSignPage(url: string): Promise<void> {
+    try {
+      const result = await this._platform.openSignPage(url);
+      if (result === true) await this.checkFadadaSigned({ silent: false });
+    } catch (e) {
+      console.error('【IntegritySignView】签署页打开异常: ', e instanceof Error ? e.message : e);
+      this._toast('无法打开签署页面，请重试');
+    }
+  }
+
+  async checkFadadaSigned({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    if (this.checkingStatus) return;
+    this.checkingStatus = true;
+    this._notify();
+    try {
+      const status = await this._vm.pollFadadaStatus();
+      if (!this._mounted) return;
+      if (status.completed) {
+        this._onFadadaSigned();
+      } else if (status.failed) {
+        this.signPageOpened = false;
+        this._notify();
+        this._toast('签署任务已失效，请重新发起签署');
+      } else if (!silent) {
+        this._toast('尚未检测到签署完成，请在签署页完成手写签名');
+      }
+    } catch (e) {
+      const zr = e instanceof ZrApiException;
+      console.error('【IntegritySignView】法大大签署状态查询失败: ', e instanceof Error ? e.message : e);
+      if (!silent) this._toast(zr ? (e as ZrApiException).message : '签署状态查询失败，请重试');
+    } finally {
+      if (this._mounted) {
+        this.checkingStatus = false;
+        this._notify();
+      }
+    }
+  }
+
+  private _onFadadaSigned(): void {
+    if (this.fadadaSigned) return;
+    this.fadadaSigned = true;
+    this._notify();
+    this._inputs.onFadadaSigned();
+    this._notifyReady();
+  }
+
+  /** The app came back to the foreground. */
+  onResumed(): void {
+    if (this.fadadaMode === true && this.signPageOpened && !this.fadadaSigned) {
+      void this.checkFadadaSigned({ silent: true });
+    }
+  }
+}
