@@ -1,0 +1,77 @@
+import { type JSX, useState } from 'react';
+import styles from './attachment_preview_list.module.css';
+import { isImageFileName } from './file_list_row.tsx';
+import { BlankFileIcon, ChevronRightIcon, PictureIcon } from './outline_icons.tsx';
+import { showZrPhotoPreview } from './zr_photo_preview.tsx';
+
+export type AttachmentPreviewItem = {
+  readonly attachmentId: number;
+  readonly fileName?: string | null;
+  readonly url?: string | null;
+};
+
+export function attachmentDisplayName(item: AttachmentPreviewItem): string {
+  return item.fileName ?? `附件 ${item.attachmentId}`;
+}
+
+/** An entry is an image when it has an address and its name or address (without the query) looks like one. */
+export function isImageAttachment(item: AttachmentPreviewItem): boolean {
+  const url = item.url;
+  if (url === undefined || url === null) return false;
+  const path = url.split('?')[0] ?? '';
+  return isImageFileName(attachmentDisplayName(item)) || isImageFileName(path);
+}
+
+export type AttachmentPreviewListProps = {
+  readonly items: readonly AttachmentPreviewItem[];
+  /** Empty hides the title line. */
+  readonly title: string;
+};
+
+/** The attachments of a detail page: images with a thumbnail that opens the photo preview, other files as rows. */
+export function AttachmentPreviewList({ items, title }: AttachmentPreviewListProps): JSX.Element {
+  return (
+    <div className={styles.list}>
+      {title !== '' ? <div className={styles.title}>{title}</div> : null}
+      {items.map((item, i) =>
+        isImageAttachment(item) ? (
+          <ImageEntry key={`${item.attachmentId}-${i}`} item={item} />
+        ) : (
+          <div key={`${item.attachmentId}-${i}`} className={styles.entry} data-entry="file">
+            <span className={styles.fileIcon}>
+              <BlankFileIcon size={14} />
+            </span>
+            <span className={`${styles.name} ${styles.fileName}`}>{attachmentDisplayName(item)}</span>
+            <span className={styles.chevron}>
+              <ChevronRightIcon size={14} />
+            </span>
+          </div>
+        ),
+      )}
+    </div>
+  );
+}
+
+function ImageEntry({ item }: { readonly item: AttachmentPreviewItem }): JSX.Element {
+  const [failed, setFailed] = useState(false);
+  const url = item.url ?? '';
+  const name = attachmentDisplayName(item);
+  return (
+    <button type="button" className={styles.entry} data-entry="image" onClick={() => showZrPhotoPreview(url, name)}>
+      {failed ? (
+        <span className={styles.thumbFallback}>
+          <PictureIcon size={20} />
+        </span>
+      ) : (
+        <img className={styles.thumb} src={url} alt="" onError={() => setFailed(true)} />
+      )}
+      <span className={styles.imageTexts}>
+        <span className={styles.name}>{name}</span>
+        <span className={styles.hint}>图片 · 点击预览</span>
+      </span>
+      <span className={styles.chevron}>
+        <ChevronRightIcon size={14} />
+      </span>
+    </button>
+  );
+}
