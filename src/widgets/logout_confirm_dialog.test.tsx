@@ -1,0 +1,37 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { closeAllOverlays, dismissTopOverlay, OverlayHost } from '../config/overlay_host.tsx';
+import { showLogoutConfirmDialog } from './logout_confirm_dialog.tsx';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  render(<OverlayHost />);
+});
+afterEach(() => {
+  act(() => {
+    closeAllOverlays();
+    vi.runOnlyPendingTimers();
+  });
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('showLogoutConfirmDialog', () => {
+  it.each([
+    ['退出登录', () => fireEvent.click(screen.getByRole('button', { name: '退出登录' })), true],
+    ['取消', () => fireEvent.click(screen.getByRole('button', { name: '取消' })), false],
+    ['a tap beside the dialog', () => fireEvent.click(screen.getByTestId('overlay-scrim')), false],
+    ['the back key', () => dismissTopOverlay(), false],
+  ])('%s answers %s', async (_n, answer, expected) => {
+    let result: Promise<boolean> | undefined;
+    act(() => {
+      result = showLogoutConfirmDialog();
+    });
+    expect(screen.getByText('退出登录？')).toBeTruthy();
+    expect(screen.getByText('返回将退出当前账号并返回登录页，再次进入需重新验证短信验证码。')).toBeTruthy();
+    act(() => {
+      answer();
+    });
+    await expect(result).resolves.toBe(expected);
+  });
+});
