@@ -33,11 +33,11 @@ export function AttachmentPreviewList({ items, title }: AttachmentPreviewListPro
   return (
     <div className={styles.list}>
       {title !== '' ? <div className={styles.title}>{title}</div> : null}
-      {items.map((item, i) =>
+      {items.map((item) =>
         isImageAttachment(item) ? (
-          <ImageEntry key={`${item.attachmentId}-${i}`} item={item} />
+          <ImageEntry key={item.attachmentId} item={item} />
         ) : (
-          <div key={`${item.attachmentId}-${i}`} className={styles.entry} data-entry="file">
+          <div key={item.attachmentId} className={styles.entry} data-entry="file">
             <span className={styles.fileIcon}>
               <BlankFileIcon size={14} />
             </span>
