@@ -55,7 +55,7 @@ export const HttpGuards = {
       return utcDate(year, m[2] ?? '', Number(m[1]), Number(m[4]), Number(m[5]), Number(m[6]));
     }
     m = asctimeDate.exec(text);
-    if (m) return utcDate(Number(m[7]), m[1] ?? '', Number(m[2]), Number(m[3]), Number(m[4]), Number(m[5]));
+    if (m) return utcDate(Number(m[6]), m[1] ?? '', Number(m[2]), Number(m[3]), Number(m[4]), Number(m[5]));
     return undefined;
   },
 } as const;
