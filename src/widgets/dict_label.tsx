@@ -1,0 +1,58 @@
+import { type CSSProperties, type JSX, useEffect, useReducer, useRef } from 'react';
+import { DictRepository } from '../services/dict_repository.ts';
+import styles from './dict_label.module.css';
+
+export type DictLabelSource = Pick<DictRepository, 'isLoaded' | 'ensureLoaded' | 'labelOf'>;
+
+export type DictLabelProps = {
+  /** A dictionary type such as "confirm_type", "appointment_source" or "message_type". */
+  readonly dictType: string;
+  readonly value?: string | null;
+  readonly fallback?: string | null;
+  /** Replaces the default 13 px dark text. */
+  readonly style?: CSSProperties;
+  /** The shared repository unless given (tests). */
+  readonly repository?: DictLabelSource;
+};
+
+/** What a label shows: the dictionary's label, else (once anything is loaded) fallback, value or "-". */
+export function dictLabelText(
+  repo: Pick<DictLabelSource, 'isLoaded' | 'labelOf'>,
+  dictType: string,
+  value: string | null | undefined,
+  fallback: string | null | undefined,
+): string | undefined {
+  const label = repo.labelOf(dictType, value);
+  if (label !== undefined) return label;
+  if (!repo.isLoaded) return undefined;
+  return fallback ?? value ?? '-';
+}
+
+/**
+ * The label of a dictionary code. It asks the shared repository to load once, when first shown, and redraws
+ * when that load ends; it does not follow later changes of the dictionaries by itself.
+ */
+export function DictLabel({ dictType, value, fallback, style, repository }: DictLabelProps): JSX.Element {
+  const repo = repository ?? DictRepository.instance;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const loadRequested = useRef(false);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (!loadRequested.current) {
+      loadRequested.current = true;
+      const done = (): void => {
+        if (mounted.current) rebuild();
+      };
+      repo.ensureLoaded().then(done, done);
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [repo]);
+
+  const text = dictLabelText(repo, dictType, value, fallback);
+  if (text === undefined) return <span className={styles.pending} data-testid="dict-label-pending" />;
+  return style ? <span style={style}>{text}</span> : <span className={styles.text}>{text}</span>;
+}
