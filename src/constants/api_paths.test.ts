@@ -14,8 +14,8 @@ describe('ApiPaths', () => {
   });
 
   it('keeps every path under /api/app/', () => {
-    const fixed = Object.values(ApiPaths).filter((path): path is string => typeof path === 'string');
+    const fixed = Object.values(ApiPaths as Record<string, unknown>).filter((path) => typeof path === 'string');
     expect(fixed).toHaveLength(67);
-    expect(fixed.every((path) => path.startsWith('/api/app/'))).toBe(true);
+    expect(fixed.filter((path) => !String(path).startsWith('/api/app/'))).toEqual([]);
   });
 });
