@@ -1,8 +1,7 @@
+import { ApiPaths } from '../../constants/api_paths.ts';
 import { type AppVersionInfo, appVersionInfoFromJson } from '../../models/app_version_info.ts';
 import { JsonReader } from '../../utils/json_reader.ts';
 import { ZrHttpClient } from '../http_client.ts';
-
-export const appVersionLatestPath = '/api/app/version/latest';
 
 /** Android packages are platform 1. */
 const androidPlatform = 1;
@@ -13,7 +12,7 @@ export class AppVersionApi {
   /** The latest package, or undefined when the server offers none. */
   async fetchLatest(): Promise<AppVersionInfo | undefined> {
     const response = await this._client.get(
-      appVersionLatestPath,
+      ApiPaths.versionLatest,
       (data: unknown) => (JsonReader.isObject(data) ? appVersionInfoFromJson(data) : undefined),
       { query: { platform: androidPlatform } },
     );
