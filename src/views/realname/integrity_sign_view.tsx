@@ -1,0 +1,260 @@
+import { type JSX, type MouseEvent, type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { AppConfig } from '../../config/app_config.ts';
+import { afterFrames, captureElementPng } from '../../platform/capture_png.ts';
+import { signPageHost } from '../../platform/sign_page_host.ts';
+import { bytesToBase64 } from '../../view_models/integrity_sign_html.ts';
+import { IntegritySignViewModel } from '../../view_models/integrity_sign_view_model.ts';
+import {
+  type CaptureContent,
+  type IntegritySignInputs,
+  IntegritySignViewState,
+  isAllowedSignUrl,
+} from '../../view_models/integrity_sign_view_state.ts';
+import { RefreshIcon } from '../../widgets/outline_icons.tsx';
+import { SignaturePad } from '../../widgets/signature_pad.tsx';
+import { SignaturePadController } from '../../widgets/signature_pad_controller.ts';
+import { useViewModel } from '../../widgets/use_view_model.ts';
+import { ZrButton, ZrButtonKind, ZrSpinner } from '../../widgets/zr_button.tsx';
+import { ZrToast } from '../../widgets/zr_toast.tsx';
+import { sanitizePolicyHtml } from '../common/policy_html.tsx';
+import { openFadadaSignWebPage } from './fadada_sign_web_page.tsx';
+import styles from './integrity_sign_view.module.css';
+
+/** What a host reaches through its ref: the host owns the submit button. */
+export type IntegritySignViewHandle = { confirmSign(): Promise<void> };
+
+export type IntegritySignViewProps = IntegritySignInputs & {
+  readonly notice?: string | undefined;
+  readonly ref?: Ref<IntegritySignViewHandle> | undefined;
+};
+
+const SNACK_MS = 2000;
+const CONTRACT_PIXEL_RATIO = 2.5;
+
+/** The development build may open the local stand-in's sign page, which is served over plain http. */
+function devSignOrigin(): string | undefined {
+  if (import.meta.env.MODE === 'production') return undefined;
+  try {
+    return new URL(AppConfig.baseUrl).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+function openSignPage(url: string): Promise<boolean | undefined> {
+  const host = signPageHost();
+  return host ? host.open(url) : openFadadaSignWebPage(url);
+}
+
+function swallowLinkTap(event: MouseEvent<HTMLDivElement>): void {
+  if (event.target instanceof Element && event.target.closest('a')) event.preventDefault();
+}
+
+function htmlBlock(html: string): HTMLDivElement {
+  const div = document.createElement('div');
+  div.className = styles.html ?? '';
+  div.innerHTML = sanitizePolicyHtml(html);
+  return div;
+}
+
+/** Lays the contract out off screen, waits two frames and renders it at ratio 2.5 (900 px wide). */
+async function captureContract(content: CaptureContent): Promise<Uint8Array | undefined> {
+  const layer = document.createElement('div');
+  layer.className = styles.captureLayer ?? '';
+  const box = document.createElement('div');
+  box.className = styles.captureBox ?? '';
+  layer.appendChild(box);
+  const images: HTMLImageElement[] = [];
+  try {
+    if (content.inlineHtml !== undefined) {
+      box.appendChild(htmlBlock(content.inlineHtml));
+    } else {
+      if (content.filledHtml !== undefined) box.appendChild(htmlBlock(content.filledHtml));
+      const spacer = document.createElement('div');
+      spacer.className = styles.captureSpacer ?? '';
+      box.appendChild(spacer);
+      if (content.signaturePng !== undefined) {
+        const block = document.createElement('div');
+        block.className = styles.captureSignature ?? '';
+        const img = document.createElement('img');
+        img.alt = '';
+        img.src = `data:image/png;base64,${bytesToBase64(content.signaturePng)}`;
+        const caption = document.createElement('div');
+        caption.className = styles.captureCaption ?? '';
+        caption.textContent = '企业承诺代表（签名）';
+        block.append(img, caption);
+        box.appendChild(block);
+      }
+    }
+    document.body.appendChild(layer);
+    images.push(...box.querySelectorAll('img'));
+    await Promise.all(images.map((img) => img.decode().catch(() => undefined)));
+    await afterFrames(2);
+    return await captureElementPng(box, CONTRACT_PIXEL_RATIO);
+  } catch (e) {
+    console.error('【IntegritySignView】协议生成失败: ', e instanceof Error ? e.name : typeof e);
+    return undefined;
+  } finally {
+    layer.remove();
+  }
+}
+
+export function IntegritySignView(props: IntegritySignViewProps): JSX.Element {
+  const { notice, ref } = props;
+  const padRef = useRef<SignaturePadController | null>(null);
+  padRef.current ??= new SignaturePadController();
+  const pad = padRef.current;
+  const [snack, setSnack] = useState<{ text: string; id: number } | undefined>();
+  const snackTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const state = useViewModel(
+    () =>
+      new IntegritySignViewState(props, new IntegritySignViewModel(), {
+        exportSignature: () => pad.toPng(),
+        hasStrokes: () => pad.hasStrokes,
+        captureContract,
+        snack: (text) => {
+          clearTimeout(snackTimer.current);
+          setSnack({ text, id: Date.now() });
+          snackTimer.current = setTimeout(() => setSnack(undefined), SNACK_MS);
+        },
+        toast: (text) => ZrToast.show(text),
+        openSignPage,
+        allowSignUrl: (url) => isAllowedSignUrl(url, devSignOrigin()),
+        now: () => new Date(),
+      }),
+  );
+  state.inputs = props;
+
+  useImperativeHandle(ref, () => ({ confirmSign: () => state.confirmSign() }), [state]);
+
+  useEffect(() => {
+    state.start();
+    const onVisible = (): void => {
+      if (document.visibilityState === 'visible') state.onResumed();
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisible);
+    };
+  }, [state]);
+
+  useEffect(
+    () => () => {
+      clearTimeout(snackTimer.current);
+      pad.dispose();
+    },
+    [pad],
+  );
+
+  const filled = state.filledHtml;
+  let body: JSX.Element;
+  if (state.loading) {
+    body = (
+      <div className={styles.center}>
+        <ZrSpinner size={28} />
+      </div>
+    );
+  } else if (state.loadError !== undefined || state.commitment === undefined) {
+    body = (
+      <div className={styles.center}>
+        <div className={styles.errorText}>{state.loadError ?? '内容加载失败'}</div>
+        <button type="button" className={styles.textButton} onClick={() => void state.loadPolicy()}>
+          <RefreshIcon size={16} />
+          重新加载
+        </button>
+      </div>
+    );
+  } else {
+    body = (
+      <>
+        {notice !== undefined ? <div className={styles.notice}>{notice}</div> : null}
+        <div className={styles.scroll} data-testid="commitment-text">
+          <div
+            className={styles.html}
+            onClick={swallowLinkTap}
+            // biome-ignore lint/security/noDangerouslySetInnerHtml: filled text passed through sanitizePolicyHtml
+            dangerouslySetInnerHTML={{ __html: filled === undefined ? '' : sanitizePolicyHtml(filled) }}
+          />
+        </div>
+        {state.fadadaMode === true ? <FadadaArea state={state} /> : <HandwritingArea state={state} pad={pad} />}
+      </>
+    );
+  }
+
+  return (
+    <div className={styles.root}>
+      {body}
+      {snack ? (
+        <div key={snack.id} className={styles.snack} role="status">
+          {snack.text}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function HandwritingArea({
+  state,
+  pad,
+}: {
+  readonly state: IntegritySignViewState;
+  readonly pad: SignaturePadController;
+}): JSX.Element {
+  return (
+    <div className={styles.bottom}>
+      <div className={styles.padBox}>
+        <SignaturePad controller={pad} placeholder="请在此区域内手写签名" />
+        <button type="button" className={styles.clear} disabled={state.submitting} onClick={() => pad.clear()}>
+          <DeleteIcon />
+          清除重签
+        </button>
+      </div>
+      <div className={styles.caption}>签署后将生成电子协议存档（PNG）并与您的实名信息关联</div>
+    </div>
+  );
+}
+
+function FadadaArea({ state }: { readonly state: IntegritySignViewState }): JSX.Element {
+  if (state.fadadaSigned) {
+    return (
+      <div className={styles.bottom}>
+        <div className={styles.signedBox}>承诺书已签署完成，可继续提交认证</div>
+      </div>
+    );
+  }
+  const busy = state.requestingSignUrl || state.checkingStatus;
+  return (
+    <div className={styles.bottom}>
+      <ZrButton
+        kind={ZrButtonKind.primary}
+        label={state.requestingSignUrl ? '正在打开签署页…' : '前往法大大签署'}
+        enabled={!busy}
+        onPressed={() => void state.goFadadaSign()}
+      />
+      <ZrButton
+        kind={ZrButtonKind.ghost}
+        label={state.checkingStatus ? '签署状态查询中…' : '我已完成签署'}
+        enabled={state.signPageOpened && !busy}
+        onPressed={() => void state.checkFadadaSigned()}
+      />
+      <div className={styles.caption}>将在法大大签署页完成手写签名与短信验证，完成后回到本页确认</div>
+    </div>
+  );
+}
+
+function DeleteIcon(): JSX.Element {
+  return (
+    <svg
+      width={14}
+      height={14}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2}
+      aria-hidden="true"
+    >
+      <path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
