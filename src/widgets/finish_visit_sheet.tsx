@@ -3,8 +3,17 @@
  * The guards read the device clock, never the server-corrected one. The sheet only collects the text;
  * callers trim it and send it.
  */
-import { type ChangeEvent, type CSSProperties, type JSX, type PointerEvent, useEffect, useRef, useState } from 'react';
+import {
+  type ChangeEvent,
+  type CSSProperties,
+  type JSX,
+  type PointerEvent,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { showOverlay, useOverlayEntry } from '../config/overlay_host.tsx';
+import { keyboard } from '../platform/keyboard.ts';
 import styles from './finish_visit_sheet.module.css';
 import { TaskDoneIcon } from './outline_icons.tsx';
 import { clipToCharacters } from './zr_field.tsx';
@@ -82,7 +91,7 @@ export function FinishVisitSheet({ receiverName, onSubmit, onCancel }: FinishVis
   const drag = useRef<{ id: number; startY: number; lastY: number; lastT: number; v: number } | null>(null);
   const composing = useRef(false);
   const boxRef = useRef<HTMLTextAreaElement>(null);
-  const keyboard = useKeyboardInset();
+  const kb = useSyncExternalStore(keyboard.subscribe, keyboard.current, keyboard.current);
   const count = countCharacters(text);
 
   const accept = (raw: string): void => {
@@ -134,7 +143,7 @@ export function FinishVisitSheet({ receiverName, onSubmit, onCancel }: FinishVis
   };
 
   const style = {
-    '--zr-finish-keyboard': `${keyboard}px`,
+    '--zr-finish-keyboard': `${kb.overlap}px`,
     ...(dragY > 0 ? { transform: `translateY(${dragY}px)` } : {}),
   } as CSSProperties;
 
@@ -195,22 +204,4 @@ export function FinishVisitSheet({ receiverName, onSubmit, onCancel }: FinishVis
       </div>
     </div>
   );
-}
-
-/** Height of the on-screen keyboard over the page, from the visual viewport (0 where the page is resized). */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const vv = window.visualViewport;
-    if (!vv) return;
-    const update = (): void => setInset(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
-    update();
-    vv.addEventListener('resize', update);
-    vv.addEventListener('scroll', update);
-    return () => {
-      vv.removeEventListener('resize', update);
-      vv.removeEventListener('scroll', update);
-    };
-  }, []);
-  return inset;
 }
