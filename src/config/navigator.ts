@@ -128,6 +128,8 @@ export type HistoryPort = {
   show(location: string): void;
   /** Called with the handler to run when the browser back button lands on the guard entry. */
   onBack(handler: () => void): void;
+  /** Stops listening to the browser. */
+  dispose?(): void;
 };
 
 type StackItem = {
@@ -207,6 +209,7 @@ export class AppNavigator extends ChangeNotifier {
 
   /** Connects the browser history; the current page is shown there and the back button reaches `onBack`. */
   attachHistory(history: HistoryPort): void {
+    this._history?.dispose?.();
     this._history = history;
     history.onBack(() => this.handleBack());
     const initial = history.initialLocation;

@@ -168,7 +168,7 @@ export function browserHistory(win: Window = window): HistoryPort {
     win.history.replaceState({ zr: 'guard' } satisfies HistoryState, '', initialLocation);
     win.history.pushState({ zr: 'page' } satisfies HistoryState, '', initialLocation);
   }
-  win.addEventListener('popstate', (event) => {
+  const onPopState = (event: PopStateEvent): void => {
     if (zrStateOf(event.state) === 'page') {
       // Forward onto a page entry, or back from a stale one: keep the current location.
       win.history.replaceState({ zr: 'page' } satisfies HistoryState, '', current);
@@ -176,7 +176,8 @@ export function browserHistory(win: Window = window): HistoryPort {
     }
     win.history.pushState({ zr: 'page' } satisfies HistoryState, '', current);
     handler?.();
-  });
+  };
+  win.addEventListener('popstate', onPopState);
   return {
     initialLocation,
     show(location: string): void {
@@ -186,6 +187,10 @@ export function browserHistory(win: Window = window): HistoryPort {
     },
     onBack(fn: () => void): void {
       handler = fn;
+    },
+    dispose(): void {
+      win.removeEventListener('popstate', onPopState);
+      handler = undefined;
     },
   };
 }
