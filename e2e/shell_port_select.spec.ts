@@ -1,6 +1,14 @@
 import { expect, test } from '@playwright/test';
 import { SEED_PHONES } from '../stub-server/seed.ts';
-import { expectPath, loginThroughUi, resetStub, seedConsent, stubRequests } from './shell_support.ts';
+import {
+  expectPath,
+  loginThroughUi,
+  resetStub,
+  seedConsent,
+  stubRequests,
+  stubScript,
+  toast,
+} from './shell_support.ts';
 
 test.beforeEach(async ({ page, request }) => {
   await resetStub(request);
@@ -46,6 +54,27 @@ test('a tap beside the dialog closes it like 我再想想', async ({ page, reque
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByRole('button', { name: '进入实名认证 →' })).toBeVisible();
   expect(await stubRequests(request, '/api/app/user/port', 'POST')).toEqual([]);
+});
+
+test('a refused choice toasts, keeps the dialog, and a later tap sends again', async ({ page, request }) => {
+  await loginThroughUi(page, request, SEED_PHONES.portDue);
+  await expectPath(page, '/port-select');
+  await stubScript(request, {
+    method: 'POST',
+    path: '/api/app/user/port',
+    json: { code: 500, errCode: 'E_PARAM_INVALID', msg: '' },
+  });
+  await page.getByRole('button', { name: /预约端/ }).click();
+  const confirm = page.getByRole('dialog').getByRole('button', { name: '前往认证 →' });
+  await confirm.click();
+  await expect(toast(page, '参数不合法，请检查后重试')).toBeVisible();
+  await expect(page.getByText('即将前往「预约端」实名认证')).toBeVisible();
+  await expectPath(page, '/port-select');
+  await page.waitForTimeout(600);
+  await confirm.click();
+  await expectPath(page, '/realname-auth');
+  const choices = await stubRequests(request, '/api/app/user/port', 'POST');
+  expect(choices.map((c) => c.body)).toEqual([{ port: 'APPT' }, { port: 'APPT' }]);
 });
 
 for (const [who, phone, home] of [

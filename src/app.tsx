@@ -1,5 +1,41 @@
-import type { JSX } from 'react';
+/**
+ * The root screen: created once by start-up and never replaced. It hands the one `AppViewModel` to every
+ * screen, sets the zh-CN locale of the toolkit, hosts the page stack and the overlay host, and refreshes the
+ * session each time the app returns to the foreground.
+ */
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { type JSX, useEffect } from 'react';
+import type { AppRouterConfig } from './config/app_router_config.ts';
+import { AppViewModelProvider } from './config/app_view_model_context.tsx';
+import { NavigatorView } from './config/navigator_view.tsx';
+import { OverlayHost } from './config/overlay_host.tsx';
+import { onAppResumed } from './platform/app_lifecycle.ts';
+import { UpdateChecker } from './services/update_checker.ts';
+import type { AppViewModel } from './view_models/app_view_model.ts';
 
-export function App(): JSX.Element {
-  return <main>禾序汇</main>;
+export type ZorelAppProps = {
+  readonly appViewModel: AppViewModel;
+  /** The router and the back-key dispatcher, already connected by start-up. */
+  readonly routerConfig: AppRouterConfig;
+};
+
+/** On return to the foreground: the route state, the unread count and the throttled update check, none awaited. */
+export function refreshOnResume(app: AppViewModel): void {
+  void app.refreshRouteState();
+  void app.refreshUnreadCount();
+  void UpdateChecker.instance.checkFromRoot();
+}
+
+export function ZorelApp({ appViewModel, routerConfig }: ZorelAppProps): JSX.Element {
+  useEffect(() => onAppResumed(() => refreshOnResume(appViewModel)), [appViewModel]);
+
+  return (
+    <ConfigProvider locale={zhCN}>
+      <AppViewModelProvider value={appViewModel}>
+        <NavigatorView navigator={routerConfig.router} />
+        <OverlayHost />
+      </AppViewModelProvider>
+    </ConfigProvider>
+  );
 }

@@ -1,7 +1,58 @@
-import type { JSX } from 'react';
+import { type JSX, useEffect } from 'react';
+import { PolicyViewModel } from '../../view_models/policy_view_model.ts';
+import { EmptyState } from '../../widgets/empty_state.tsx';
+import { useViewModel } from '../../widgets/use_view_model.ts';
+import { ZrBackButton } from '../../widgets/zr_back_button.tsx';
+import { AppBar, AppBarBackArrow } from './app_bar.tsx';
+import { PolicyHtml } from './policy_html.tsx';
+import styles from './policy_page.module.css';
 
-export type PolicyPageProps = { readonly type: string };
+export type PolicyPageProps = {
+  /** The policy type, the last segment of the server path ("USER_AGREEMENT", "ABOUT", …). */
+  readonly type: string;
+  /** Shown until the server's title arrives, and when it has none. */
+  readonly title?: string;
+  /** Replaces the router's back step (the consent screen's own stack). */
+  readonly onBack?: () => void;
+};
 
-export function PolicyPage({ type }: PolicyPageProps): JSX.Element {
-  return <main data-type={type}>协议</main>;
+export function PolicyPage({ type, title, onBack }: PolicyPageProps): JSX.Element {
+  const vm = useViewModel(() => new PolicyViewModel());
+
+  useEffect(() => {
+    if (!vm.disposed) void vm.load(type);
+  }, [vm, type]);
+
+  const doc = vm.content;
+  const shownTitle = doc.title !== '' ? doc.title : (title ?? '');
+  const back = onBack ? <AppBarBackArrow onBack={onBack} /> : <ZrBackButton />;
+
+  let body: JSX.Element;
+  if (vm.loading) {
+    body = (
+      <div className={styles.center}>
+        <div className={styles.spinner} role="progressbar" aria-label="加载中" />
+      </div>
+    );
+  } else if (vm.failed) {
+    body = (
+      <div className={styles.center}>
+        <EmptyState variant="error" onAction={() => void vm.load(type)} />
+      </div>
+    );
+  } else {
+    body = (
+      <div className={styles.body}>
+        <PolicyHtml html={doc.content} />
+        {doc.updateTime !== undefined && <p className={styles.updated}>最近更新：{doc.updateTime}</p>}
+      </div>
+    );
+  }
+
+  return (
+    <div className={styles.page}>
+      <AppBar title={shownTitle} leading={back} />
+      {body}
+    </div>
+  );
 }

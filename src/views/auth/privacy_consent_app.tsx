@@ -1,0 +1,62 @@
+import { ConfigProvider } from 'antd-mobile';
+import enUS from 'antd-mobile/es/locales/en-US';
+import { type JSX, useCallback, useEffect, useState } from 'react';
+import { PolicyPage } from '../common/policy_page.tsx';
+import styles from './privacy_consent_app.module.css';
+import { type PolicyLink, PrivacyConsentPage } from './privacy_consent_page.tsx';
+
+type ConsentHistoryState = { readonly zrConsent: 'policy' };
+
+function isPolicyState(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as Partial<ConsentHistoryState>).zrConsent === 'policy';
+}
+
+export type PrivacyConsentAppProps = {
+  /** The ordered start-up; it replaces this app with the main one. */
+  readonly onAgreed: () => Promise<void>;
+};
+
+/**
+ * The small app that runs alone until the user accepts the terms: the consent screen and, above it, at most
+ * one policy text on a stack of its own (there is no router yet). The policy page is a browser history entry,
+ * so the back arrow, the browser back button and the device back key all return to the consent screen, which
+ * stays mounted underneath and keeps its state.
+ */
+export function PrivacyConsentApp({ onAgreed }: PrivacyConsentAppProps): JSX.Element {
+  const [policy, setPolicy] = useState<PolicyLink | undefined>(undefined);
+
+  useEffect(() => {
+    const onPop = (event: PopStateEvent): void => {
+      if (!isPolicyState(event.state)) setPolicy(undefined);
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, []);
+
+  const open = useCallback((link: PolicyLink): void => {
+    window.history.pushState({ zrConsent: 'policy' } satisfies ConsentHistoryState, '');
+    setPolicy(link);
+  }, []);
+
+  const back = useCallback((): void => {
+    if (isPolicyState(window.history.state)) window.history.back();
+    else setPolicy(undefined);
+  }, []);
+
+  return (
+    <ConfigProvider locale={enUS}>
+      <div
+        className={policy ? `${styles.layer} ${styles.below}` : styles.layer}
+        inert={policy !== undefined}
+        aria-hidden={policy ? true : undefined}
+      >
+        <PrivacyConsentPage onAgreed={onAgreed} onOpenPolicy={open} />
+      </div>
+      {policy && (
+        <div className={styles.layer}>
+          <PolicyPage key={policy.type} type={policy.type} title={policy.title} onBack={back} />
+        </div>
+      )}
+    </ConfigProvider>
+  );
+}
