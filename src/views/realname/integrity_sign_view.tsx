@@ -1,5 +1,6 @@
 import { type JSX, type MouseEvent, type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { AppConfig } from '../../config/app_config.ts';
+import { onAppResumed } from '../../platform/app_lifecycle.ts';
 import { afterFrames, captureElementPng } from '../../platform/capture_png.ts';
 import { signPageHost } from '../../platform/sign_page_host.ts';
 import { bytesToBase64 } from '../../view_models/integrity_sign_html.ts';
@@ -19,6 +20,7 @@ import { ZrToast } from '../../widgets/zr_toast.tsx';
 import { sanitizePolicyHtml } from '../common/policy_html.tsx';
 import { openFadadaSignWebPage } from './fadada_sign_web_page.tsx';
 import styles from './integrity_sign_view.module.css';
+import { DeleteIcon } from './realname_icons.tsx';
 
 /** What a host reaches through its ref: the host owns the submit button. */
 export type IntegritySignViewHandle = { confirmSign(): Promise<void> };
@@ -130,13 +132,7 @@ export function IntegritySignView(props: IntegritySignViewProps): JSX.Element {
 
   useEffect(() => {
     state.start();
-    const onVisible = (): void => {
-      if (document.visibilityState === 'visible') state.onResumed();
-    };
-    document.addEventListener('visibilitychange', onVisible);
-    return () => {
-      document.removeEventListener('visibilitychange', onVisible);
-    };
+    return onAppResumed(() => state.onResumed());
   }, [state]);
 
   useEffect(
@@ -206,7 +202,7 @@ function HandwritingArea({
       <div className={styles.padBox}>
         <SignaturePad controller={pad} placeholder="请在此区域内手写签名" />
         <button type="button" className={styles.clear} disabled={state.submitting} onClick={() => pad.clear()}>
-          <DeleteIcon />
+          <DeleteIcon size={14} />
           清除重签
         </button>
       </div>
@@ -240,21 +236,5 @@ function FadadaArea({ state }: { readonly state: IntegritySignViewState }): JSX.
       />
       <div className={styles.caption}>将在法大大签署页完成手写签名与短信验证，完成后回到本页确认</div>
     </div>
-  );
-}
-
-function DeleteIcon(): JSX.Element {
-  return (
-    <svg
-      width={14}
-      height={14}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      aria-hidden="true"
-    >
-      <path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
   );
 }
