@@ -154,6 +154,18 @@ describe('AppNavigator redirects', () => {
     source.notifyListeners();
     expect(nav.stack.map((e) => e.match.path)).toEqual(['/login']);
   });
+
+  it('leaves the not-found page when the rule no longer allows its location', () => {
+    const source = new ChangeNotifier();
+    let loggedIn = true;
+    const nav = make(({ path }) => (!loggedIn && path !== '/login' ? '/login' : undefined), source);
+    nav.go('/nowhere');
+    expect(nav.current!.error?.kind).toBe('not-found');
+    loggedIn = false;
+    source.notifyListeners();
+    expect(nav.path).toBe('/login');
+    expect(nav.current!.error).toBeUndefined();
+  });
 });
 
 describe('AppNavigator history', () => {

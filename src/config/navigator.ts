@@ -285,10 +285,12 @@ export class AppNavigator extends ChangeNotifier {
 
   private _refresh(): void {
     const current = this.current;
-    if (!current || current.error) return;
+    if (!current) return;
     const target = this._redirectChain(current.match.location);
     if (target.error) {
-      this._replaceWith(this._errorEntry(current.match.location, target.error));
+      if (current.error?.kind !== 'redirect-loop') {
+        this._replaceWith(this._errorEntry(current.match.location, target.error));
+      }
     } else if (target.location !== current.match.location) {
       this.go(target.location);
     }
