@@ -65,14 +65,14 @@ export function IdcardPhoto({
   readonly localPath?: string | undefined;
 }): JSX.Element {
   const localExists = useLocalImageExists(localPath);
-  const [failed, setFailed] = useState(false);
+  const [failedSource, setFailedSource] = useState<string | undefined>();
   const remote = url?.startsWith('http') === true ? url : undefined;
   const source = remote ?? (localExists ? localPath : undefined);
-  useEffect(() => setFailed(false), [source]);
+  const failed = source !== undefined && failedSource === source;
 
   let content: JSX.Element;
   if (source !== undefined && !failed) {
-    content = <img src={source} alt={title} referrerPolicy="no-referrer" onError={() => setFailed(true)} />;
+    content = <img src={source} alt={title} referrerPolicy="no-referrer" onError={() => setFailedSource(source)} />;
   } else {
     const text =
       source !== undefined ? '加载失败' : localExists || (url !== undefined && url !== '') ? '已存档' : '未上传';

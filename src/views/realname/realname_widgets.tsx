@@ -32,6 +32,7 @@ export function RealnameConfirmRow({
 }): JSX.Element {
   return (
     <div className={styles.confirmRow}>
+      {/* biome-ignore lint/a11y/useSemanticElements: only the box is the tap target, drawn as the kit's square */}
       <button
         type="button"
         role="checkbox"
@@ -107,6 +108,7 @@ export function SegChoice({
   return (
     <div className={styles.seg} role="radiogroup" aria-label={label}>
       {options.map((o) => (
+        // biome-ignore lint/a11y/useSemanticElements: a segmented switch drawn as buttons
         <button
           key={o.value}
           type="button"
