@@ -192,6 +192,7 @@ export class AppNavigator extends ChangeNotifier {
   private _nextKey = 1;
   private _history: HistoryPort | undefined;
   private _backHandler: (() => void) | undefined;
+  private _stackCache: { items: readonly StackItem[]; entries: readonly PageEntry[] } | undefined;
   private readonly _onRefresh = (): void => this._refresh();
 
   get configured(): boolean {
@@ -231,8 +232,12 @@ export class AppNavigator extends ChangeNotifier {
     else this.pop();
   }
 
+  /** The same array until the stack changes, so views can compare snapshots. */
   get stack(): readonly PageEntry[] {
-    return this._items.map((i) => i.entry);
+    if (this._stackCache?.items !== this._items) {
+      this._stackCache = { items: this._items, entries: this._items.map((i) => i.entry) };
+    }
+    return this._stackCache.entries;
   }
 
   get current(): PageEntry | undefined {

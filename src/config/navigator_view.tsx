@@ -108,17 +108,12 @@ function PageContent({ entry }: { readonly entry: PageEntry }): JSX.Element {
 }
 
 function useStack(navigator: AppNavigator): readonly PageEntry[] {
-  const snapshot = useRef<readonly PageEntry[]>(navigator.stack);
   return useSyncExternalStore(
     (onChange) => {
-      const fn = (): void => {
-        snapshot.current = navigator.stack;
-        onChange();
-      };
-      navigator.addListener(fn);
-      return () => navigator.removeListener(fn);
+      navigator.addListener(onChange);
+      return () => navigator.removeListener(onChange);
     },
-    () => snapshot.current,
+    () => navigator.stack,
   );
 }
 
