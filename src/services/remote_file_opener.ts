@@ -52,10 +52,8 @@ export const RemoteFileOpener = {
     options.onLoading?.(true);
     try {
       if (!isHttpAddress(url)) throw new Error('only http(s) addresses are opened');
-      const response = await axios.get<ArrayBuffer>(url, {
-        responseType: 'arraybuffer',
-        timeout: options.timeoutMs ?? AppConfig.receiveTimeoutMs,
-      });
+      const plainClient = axios.create({ timeout: options.timeoutMs ?? AppConfig.receiveTimeoutMs });
+      const response = await plainClient.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
       const bytes = new Uint8Array(response.data ?? new ArrayBuffer(0));
       if (bytes.length === 0) {
         if (screen.isShown()) screen.showToast('文件内容为空，请稍后重试');
