@@ -156,6 +156,36 @@ describe('token refresh on 401', () => {
     expect(expiredCount()).toBe(0);
   });
 
+  const uploadForm = () => {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'a.png');
+    return form;
+  };
+
+  it.each([
+    [
+      'a JSON body',
+      '/api/app/appointments',
+      (client: ZrHttpClient) => client.post('/api/app/appointments', { data: { reason: '拜访', ids: [1, 2] } }),
+      { reason: '拜访', ids: [1, 2] },
+    ],
+    [
+      'an upload',
+      '/api/app/upload/image',
+      (client: ZrHttpClient) => client.upload(uploadForm(), (data) => data),
+      { file: { fileName: 'a.png', contentType: 'image/png', size: 3 } },
+    ],
+  ])('replays %s unchanged', async (_case, path, send, recorded) => {
+    const { client } = await newClient(stub);
+    await stub.control('/__stub/script', { path, status: 401, json: { code: 401, msg: '登录已过期，请重新登录' } });
+    await stub.control('/__stub/script', { path, json: { code: 0, data: 5 } });
+
+    await send(client);
+
+    const calls = await stub.requests(path);
+    expect(calls.map((call) => call.body)).toEqual([recorded, recorded]);
+  });
+
   it('never refreshes a 401 on an auth path; its body gives the message', async () => {
     const { client, expiredCount } = await newClient(stub);
     await stub.control('/__stub/script', {

@@ -313,7 +313,12 @@ export class ZrHttpClient {
 
   private _handleSessionExpired(): void {
     this._tokens.clearTokens().catch(() => AppLogger.e('http', 'clearing tokens failed'));
-    Promise.resolve(this.onSessionExpired?.()).catch(() => AppLogger.e('http', 'session-expired handler failed'));
+    const reportFailure = () => AppLogger.e('http', 'session-expired handler failed');
+    try {
+      Promise.resolve(this.onSessionExpired?.()).catch(reportFailure);
+    } catch {
+      reportFailure();
+    }
   }
 }
 
