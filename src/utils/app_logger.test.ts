@@ -26,11 +26,12 @@ describe('AppLogger', () => {
 
   it('never throws when the console does', async () => {
     vi.useFakeTimers();
-    vi.spyOn(console, 'error').mockImplementation(() => {
+    const broken = vi.spyOn(console, 'error').mockImplementation(() => {
       throw new Error('console gone');
     });
 
     expect(() => AppLogger.e('update', 'x')).not.toThrow();
-    await expect(vi.advanceTimersByTimeAsync(100)).resolves.toBeUndefined();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(broken).toHaveBeenCalledWith('[E][update] x');
   });
 });
