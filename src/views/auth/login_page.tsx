@@ -64,7 +64,7 @@ export function LoginPage(): JSX.Element {
               hint="请输入短信验证码"
               keyboardType="number"
               maxLength={6}
-              style={codeStyle}
+              style={vm.code === '' ? undefined : codeStyle}
               onChanged={(text) => vm.setCode(text)}
             />
             <CountdownButton duration={60_000} width={110} onSend={send} />
