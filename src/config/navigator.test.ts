@@ -70,6 +70,20 @@ describe('AppNavigator stack', () => {
     await expect(second).resolves.toBeUndefined();
   });
 
+  it('going to the location already at the bottom keeps that page and drops the ones above', () => {
+    const nav = make();
+    const home = nav.current!;
+    const changes = vi.fn();
+    nav.addListener(changes);
+    nav.go('/home');
+    expect(changes).not.toHaveBeenCalled();
+    void nav.push('/a');
+    nav.go('/home');
+    expect(nav.stack).toEqual([home]);
+    nav.go('/home?tab=1');
+    expect(nav.current).not.toBe(home);
+  });
+
   it('tells the page below that it shows again after a pop', () => {
     const observer = new RouteObserver();
     const nav = make(undefined, undefined, observer);

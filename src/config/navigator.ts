@@ -2,7 +2,8 @@
  * The app's one page stack, as on a phone. Plain TypeScript: `navigator_view.tsx` renders it.
  *
  *   appNavigator.configure(config)      once at start-up: routes, redirect rule, refresh source, initial location
- *   appNavigator.go(location, extra?)   replaces the whole stack with the target's page
+ *   appNavigator.go(location, extra?)   replaces the whole stack with the target's page (the bottom page is kept
+ *                                       as it is when it already shows that location)
  *   appNavigator.push<T>(location, extra?): Promise<T | undefined>
  *                                       stacks the target's page; resolves with what `pop(result)` hands back,
  *                                       or undefined when the page leaves the stack any other way
@@ -257,7 +258,16 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   go(location: string, extra?: unknown): void {
-    this._replaceWith(this._resolve(location, extra).entry);
+    const entry = this._resolve(location, extra).entry;
+    const bottom = this._items[0]?.entry;
+    // Going to the page already at the bottom keeps it as it is (a tab tapped again does not reload it).
+    const same =
+      bottom !== undefined &&
+      !bottom.error &&
+      !entry.error &&
+      bottom.match.location === entry.match.location &&
+      bottom.match.extra === entry.match.extra;
+    this._replaceWith(same ? bottom : entry);
   }
 
   push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
@@ -358,6 +368,7 @@ export class AppNavigator extends ChangeNotifier {
 
   private _replaceWith(entry: PageEntry): void {
     const removed = this._items;
+    if (removed.length === 1 && removed[0]!.entry === entry) return;
     this._items = [{ entry, resolve: undefined }];
     for (const item of removed) item.resolve?.(undefined);
     this._changed();
