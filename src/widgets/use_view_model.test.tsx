@@ -26,7 +26,7 @@ describe('useViewModel', () => {
   it.each([
     ['plain', false],
     ['StrictMode', true],
-  ])('re-renders on notify and disposes on unmount (%s)', (_name, strict) => {
+  ])('creates one instance, re-renders on notify and disposes after unmount (%s)', async (_name, strict) => {
     CounterVm.created = [];
     const tree = strict ? (
       <StrictMode>
@@ -36,12 +36,16 @@ describe('useViewModel', () => {
       <Counter />
     );
     const view = render(tree);
+    await new Promise((r) => setTimeout(r, 0));
     const live = CounterVm.created.filter((vm) => !vm.disposed);
     expect(live).toHaveLength(1);
     const vm = live[0]!;
     act(() => vm.bump());
     expect(view.getByTestId('count').textContent).toBe('1');
     view.unmount();
+    expect(vm.disposed).toBe(false);
+    await new Promise((r) => setTimeout(r, 0));
     expect(vm.disposed).toBe(true);
+    expect(CounterVm.created).toHaveLength(1);
   });
 });

@@ -3,26 +3,23 @@ import type { ChangeNotifier } from '../view_models/change_notifier.ts';
 
 /**
  * Binds a page to its view model: `create` runs once per mount, the page re-renders whenever the view model
- * notifies, and the view model is disposed on unmount. Under StrictMode's mount-unmount-mount the disposed
- * instance is replaced by a fresh one, so a page never holds a disposed view model.
+ * notifies, and the view model is disposed once the page has unmounted. Disposal waits one task, so the
+ * unmount-and-mount-again of development checks keeps the same instance instead of disposing it.
  */
 export function useViewModel<T extends ChangeNotifier>(create: () => T): T {
   const ref = useRef<T | null>(null);
+  const pendingDispose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   if (ref.current === null || ref.current.disposed) ref.current = create();
   const vm = ref.current;
   const [, rerender] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
-    if (vm.disposed) {
-      // StrictMode ran the cleanup below; start over with a fresh instance.
-      ref.current = null;
-      rerender();
-      return;
-    }
+    clearTimeout(pendingDispose.current);
+    pendingDispose.current = undefined;
     vm.addListener(rerender);
     return () => {
       vm.removeListener(rerender);
-      vm.dispose();
+      pendingDispose.current = setTimeout(() => vm.dispose(), 0);
     };
   }, [vm]);
 
