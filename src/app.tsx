@@ -8,6 +8,7 @@ import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { type JSX, useEffect } from 'react';
 import type { AppRouterConfig } from './config/app_router_config.ts';
 import { AppViewModelProvider } from './config/app_view_model_context.tsx';
+import { foregroundRefresh } from './config/foreground_refresh.ts';
 import { NavigatorView } from './config/navigator_view.tsx';
 import { OverlayHost } from './config/overlay_host.tsx';
 import { onAppResumed } from './platform/app_lifecycle.ts';
@@ -20,15 +21,14 @@ export type ZorelAppProps = {
   readonly routerConfig: AppRouterConfig;
 };
 
-/** On return to the foreground: the route state, the unread count and the throttled update check, none awaited. */
-export function refreshOnResume(app: AppViewModel): void {
-  void app.refreshRouteState();
-  void app.refreshUnreadCount();
-  void UpdateChecker.instance.checkFromRoot();
-}
-
 export function ZorelApp({ appViewModel, routerConfig }: ZorelAppProps): JSX.Element {
-  useEffect(() => onAppResumed(() => refreshOnResume(appViewModel)), [appViewModel]);
+  useEffect(
+    () =>
+      onAppResumed(
+        foregroundRefresh({ vm: appViewModel, checkForUpdate: () => UpdateChecker.instance.checkFromRoot() }),
+      ),
+    [appViewModel],
+  );
 
   return (
     <ConfigProvider locale={zhCN}>
