@@ -79,6 +79,8 @@ function packageServer(): Server {
       res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': payload.length });
       res.write(payload.subarray(0, 1024));
       // Never finishes: the client cancels or times out.
+    } else if (path === '/hang') {
+      // Never answers: the connect time-out ends the wait.
     } else {
       res.writeHead(500, { 'content-type': 'text/plain' });
       res.end('no');
@@ -108,11 +110,14 @@ beforeEach(() => {
   opener = new FakeFileOpener();
 });
 
-function installer(overrides: { opener?: FileOpener; receiveTimeoutMs?: number } = {}): ApkInstaller {
+function installer(
+  overrides: { opener?: FileOpener; connectTimeoutMs?: number; receiveTimeoutMs?: number } = {},
+): ApkInstaller {
   return new ApkInstaller({
     files: () => files,
     opener: () => overrides.opener ?? opener,
     baseUrl: () => base,
+    connectTimeoutMs: overrides.connectTimeoutMs ?? 10_000,
     receiveTimeoutMs: overrides.receiveTimeoutMs ?? 60_000,
   });
 }
@@ -175,10 +180,11 @@ describe('ApkInstaller.downloadAndInstall', () => {
   });
 
   it.each([
-    { name: 'an HTTP error', path: '/missing', receiveTimeoutMs: 60_000 },
-    { name: 'a silent server', path: '/stall', receiveTimeoutMs: 150 },
-  ])('$name fails as a network failure and leaves no file', async ({ path, receiveTimeoutMs }) => {
-    await expect(installer({ receiveTimeoutMs }).downloadAndInstall(path, () => {}, payloadSha, 12)).rejects.toThrow(
+    { name: 'an HTTP error', path: '/missing', timeouts: {} },
+    { name: 'a server that never answers', path: '/hang', timeouts: { connectTimeoutMs: 150 } },
+    { name: 'a server that falls silent', path: '/stall', timeouts: { receiveTimeoutMs: 150 } },
+  ])('$name fails as a network failure and leaves no file', async ({ path, timeouts }) => {
+    await expect(installer(timeouts).downloadAndInstall(path, () => {}, payloadSha, 12)).rejects.toThrow(
       new ApkInstallException('下载失败，请检查网络后重试'),
     );
     expect(files.files.size).toBe(0);
