@@ -1,4 +1,4 @@
-import { type JSX, type MouseEvent, type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { type JSX, type MouseEvent, type Ref, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { AppConfig } from '../../config/app_config.ts';
 import { onAppResumed } from '../../platform/app_lifecycle.ts';
 import { afterFrames, captureElementPng } from '../../platform/capture_png.ts';
@@ -103,9 +103,8 @@ async function captureContract(content: CaptureContent): Promise<Uint8Array | un
 
 export function IntegritySignView(props: IntegritySignViewProps): JSX.Element {
   const { notice, ref } = props;
-  const padRef = useRef<SignaturePadController | null>(null);
-  padRef.current ??= new SignaturePadController();
-  const pad = padRef.current;
+  // Owned and disposed like a view model, so a remount (StrictMode included) never keeps a disposed pad.
+  const pad = useViewModel(() => new SignaturePadController());
   const [snack, setSnack] = useState<{ text: string; id: number } | undefined>();
   const snackTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -135,15 +134,10 @@ export function IntegritySignView(props: IntegritySignViewProps): JSX.Element {
     return onAppResumed(() => state.onResumed());
   }, [state]);
 
-  useEffect(
-    () => () => {
-      clearTimeout(snackTimer.current);
-      pad.dispose();
-    },
-    [pad],
-  );
+  useEffect(() => () => clearTimeout(snackTimer.current), []);
 
   const filled = state.filledHtml;
+  const shownHtml = useMemo(() => (filled === undefined ? '' : sanitizePolicyHtml(filled)), [filled]);
   let body: JSX.Element;
   if (state.loading) {
     body = (
@@ -170,7 +164,7 @@ export function IntegritySignView(props: IntegritySignViewProps): JSX.Element {
             className={styles.html}
             onClick={swallowLinkTap}
             // biome-ignore lint/security/noDangerouslySetInnerHtml: filled text passed through sanitizePolicyHtml
-            dangerouslySetInnerHTML={{ __html: filled === undefined ? '' : sanitizePolicyHtml(filled) }}
+            dangerouslySetInnerHTML={{ __html: shownHtml }}
           />
         </div>
         {state.fadadaMode === true ? <FadadaArea state={state} /> : <HandwritingArea state={state} pad={pad} />}
