@@ -1,0 +1,454 @@
+/**
+ * Development page: every element of the shared kit in each of its states, for looking at and for the
+ * Playwright roads. Reached at "/?dev=kit" in development builds only; production never loads it.
+ */
+import { type JSX, type ReactNode, useRef, useState } from 'react';
+import { OverlayHost } from '../../config/overlay_host.tsx';
+import { AttachmentPreviewList } from '../../widgets/attachment_preview_list.tsx';
+import { BadgeBellButton } from '../../widgets/badge_bell_button.tsx';
+import { BadgeUploadCard, type BadgeUploadPhase } from '../../widgets/badge_upload_card.tsx';
+import { CountdownButton } from '../../widgets/countdown_button.tsx';
+import { CountdownText } from '../../widgets/countdown_text.tsx';
+import { DictLabel, type DictLabelSource } from '../../widgets/dict_label.tsx';
+import { EmptyState } from '../../widgets/empty_state.tsx';
+import { AddFileRow, FileListRow } from '../../widgets/file_list_row.tsx';
+import { finishNeedsCheckIn, showFinishVisitSheet, visitTimeNotReached } from '../../widgets/finish_visit_sheet.tsx';
+import { IdCardCameraFrame } from '../../widgets/id_card_camera_frame.tsx';
+import { showLogoutConfirmDialog } from '../../widgets/logout_confirm_dialog.tsx';
+import { NumberStepper } from '../../widgets/number_stepper.tsx';
+import { SignaturePad } from '../../widgets/signature_pad.tsx';
+import { SignaturePadController } from '../../widgets/signature_pad_controller.ts';
+import { StatusBadge, type StatusBadgeTone } from '../../widgets/status_badge.tsx';
+import { useViewModel } from '../../widgets/use_view_model.ts';
+import { ZrBackButton } from '../../widgets/zr_back_button.tsx';
+import { showZrBottomSheet } from '../../widgets/zr_bottom_sheet.tsx';
+import { ZrButton, type ZrButtonKind } from '../../widgets/zr_button.tsx';
+import { ZrField } from '../../widgets/zr_field.tsx';
+import { showZrPhotoPreview } from '../../widgets/zr_photo_preview.tsx';
+import { ZrTabBar, type ZrTabBarPort } from '../../widgets/zr_tab_bar.tsx';
+import { ZrToast } from '../../widgets/zr_toast.tsx';
+import styles from './kit_gallery_page.module.css';
+
+/** A stand-in photo, drawn as SVG so the page needs no files. */
+function demoPhoto(label: string, fill: string): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="404" viewBox="0 0 640 404">
+<rect width="640" height="404" fill="${fill}"/><rect x="40" y="40" width="170" height="210" rx="12" fill="#ffffff" opacity="0.7"/>
+<rect x="250" y="70" width="320" height="22" rx="6" fill="#ffffff" opacity="0.8"/>
+<rect x="250" y="120" width="260" height="22" rx="6" fill="#ffffff" opacity="0.8"/>
+<rect x="250" y="170" width="300" height="22" rx="6" fill="#ffffff" opacity="0.8"/>
+<text x="40" y="340" font-size="40" fill="#ffffff" font-family="sans-serif">${label}</text></svg>`;
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+}
+
+const idPhoto = demoPhoto('ID FRONT', '#7aa7d9');
+const badgePhoto = demoPhoto('BADGE', '#8fbf8f');
+const brokenPhoto = 'data:image/png;base64,broken';
+
+function Section({ id, title, children }: { id: string; title: string; children: ReactNode }): JSX.Element {
+  return (
+    <section className={styles.section} data-testid={`kit-${id}`}>
+      <h2 className={styles.sectionTitle}>{title}</h2>
+      {children}
+    </section>
+  );
+}
+
+function State({ label, children }: { label: string; children: ReactNode }): JSX.Element {
+  return (
+    <div className={styles.state}>
+      <div className={styles.stateLabel}>{label}</div>
+      {children}
+    </div>
+  );
+}
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const b of bytes) binary += String.fromCharCode(b);
+  return btoa(binary);
+}
+
+function SignatureDemo(): JSX.Element {
+  // Created once per mount and disposed with the page, also under StrictMode's double mount.
+  const controller = useViewModel(() => new SignaturePadController());
+  const [png, setPng] = useState<string | undefined>(undefined);
+  const [status, setStatus] = useState('');
+  const [exports, setExports] = useState(0);
+  return (
+    <>
+      <div className={styles.padBox} data-testid="signature-box">
+        <SignaturePad controller={controller} placeholder="请在此区域内手写签名" />
+        <button type="button" className={styles.clearButton} onClick={() => controller.clear()}>
+          清除重签
+        </button>
+      </div>
+      <div className={styles.row} style={{ marginTop: 8 }}>
+        <ZrButton
+          label="导出 PNG"
+          kind="outline"
+          small
+          onPressed={() => {
+            void controller.toPng().then((bytes) => {
+              setExports((n) => n + 1);
+              if (!bytes) {
+                setPng(undefined);
+                setStatus('none');
+                return;
+              }
+              setPng(bytesToBase64(bytes));
+              setStatus(`${bytes.length} bytes`);
+            });
+          }}
+        />
+      </div>
+      <div
+        className={styles.exported}
+        data-testid="signature-export"
+        data-status={status}
+        data-exports={exports}
+        data-png={png ?? ''}
+      >
+        {status}
+        {png ? <img className={styles.exportedImage} alt="" src={`data:image/png;base64,${png}`} /> : null}
+      </div>
+    </>
+  );
+}
+
+/** Dictionary sources for the labels: one that never finishes loading, one already loaded. */
+const pendingDicts: DictLabelSource = {
+  isLoaded: false,
+  ensureLoaded: () => new Promise<void>(() => {}),
+  labelOf: () => undefined,
+};
+const loadedDicts: DictLabelSource = {
+  isLoaded: true,
+  ensureLoaded: async () => {},
+  labelOf: (type, value) => (type === 'confirm_type' && value === '2' ? '自动确认' : undefined),
+};
+
+const badgePhases: readonly BadgeUploadPhase[] = ['idle', 'uploading', 'running', 'success', 'fallback', 'error'];
+const tones: readonly StatusBadgeTone[] = ['primary', 'success', 'warning', 'danger', 'neutral'];
+const buttonKinds: readonly ZrButtonKind[] = ['primary', 'ghost', 'danger', 'outline'];
+const ports: readonly ZrTabBarPort[] = ['appointee', 'receiver', 'admin'];
+
+function atToday(h: number, m: number, addDays = 0): Date {
+  const d = new Date();
+  d.setDate(d.getDate() + addDays);
+  d.setHours(h, m, 0, 0);
+  return d;
+}
+
+export default function KitGalleryPage(): JSX.Element {
+  const [result, setResult] = useState('');
+  const [tab, setTab] = useState(0);
+  const [stepper, setStepper] = useState(3);
+  const countdownTarget = useRef(new Date(Date.now() + (2 * 60 + 5) * 60_000)).current;
+
+  return (
+    <div className={styles.page}>
+      <h1 className={styles.pageTitle}>Kit gallery</h1>
+
+      <Section id="signature" title="SignaturePad">
+        <SignatureDemo />
+      </Section>
+
+      <Section id="id-card" title="IdCardCameraFrame">
+        <div className={styles.frameGrid}>
+          <State label="idle">
+            <IdCardCameraFrame
+              label="人像面"
+              guideTitle="拍摄人像面"
+              guideHint="请将身份证人像面置于框内"
+              status="idle"
+              onTap={() => ZrToast.show('tap')}
+            />
+          </State>
+          <State label="error">
+            <IdCardCameraFrame
+              label="国徽面"
+              guideTitle="拍摄国徽面"
+              guideHint="请将身份证国徽面置于框内"
+              status="error"
+              onTap={() => ZrToast.show('tap')}
+            />
+          </State>
+          <State label="uploaded + photo">
+            <IdCardCameraFrame
+              label="人像面"
+              guideTitle="拍摄人像面"
+              guideHint="请将身份证人像面置于框内"
+              status="uploaded"
+              photo={idPhoto}
+              onTap={() => ZrToast.show('tap')}
+            />
+          </State>
+          <State label="uploaded, no photo">
+            <IdCardCameraFrame
+              label="国徽面"
+              guideTitle="拍摄国徽面"
+              guideHint="请将国徽面置于框内"
+              status="uploaded"
+            />
+          </State>
+          <State label="uploaded, broken photo">
+            <IdCardCameraFrame
+              label="人像面"
+              guideTitle="拍摄人像面"
+              guideHint="请将身份证人像面置于框内"
+              status="uploaded"
+              photo={brokenPhoto}
+            />
+          </State>
+          <State label="idle, long hint">
+            <IdCardCameraFrame
+              label="人像面"
+              guideTitle="拍摄人像面"
+              guideHint="请在光线充足处拍摄，保持证件四角完整、字迹清晰，避免反光、遮挡与模糊，否则将无法识别"
+              status="idle"
+            />
+          </State>
+        </div>
+      </Section>
+
+      <Section id="badge-card" title="BadgeUploadCard">
+        {badgePhases.map((phase) => (
+          <State key={phase} label={phase}>
+            <BadgeUploadCard
+              phase={phase}
+              image={phase === 'idle' ? undefined : badgePhoto}
+              recognizedCount={4}
+              onPick={() => ZrToast.show('onPick')}
+              onViewOriginal={() => showZrPhotoPreview(badgePhoto, '工牌原图')}
+              onRetry={() => ZrToast.show('onRetry')}
+            />
+          </State>
+        ))}
+        <State label="success, count 0, broken photo">
+          <BadgeUploadCard
+            phase="success"
+            image={brokenPhoto}
+            recognizedCount={0}
+            onPick={() => {}}
+            onViewOriginal={() => {}}
+            onRetry={() => {}}
+          />
+        </State>
+        <State label="running, no image">
+          <BadgeUploadCard
+            phase="running"
+            recognizedCount={0}
+            onPick={() => {}}
+            onViewOriginal={() => {}}
+            onRetry={() => {}}
+          />
+        </State>
+      </Section>
+
+      <Section id="status-badge" title="StatusBadge">
+        <State label="tones">
+          <div className={styles.row}>
+            {tones.map((tone) => (
+              <StatusBadge key={tone} text={tone} tone={tone} />
+            ))}
+          </div>
+        </State>
+        <State label="toneOf">
+          <div className={styles.row}>
+            {[
+              '认证失败',
+              '已取消',
+              '已确认',
+              '待审核',
+              '已转访',
+              '待签到',
+              '很长很长很长很长很长很长很长很长的状态文字',
+            ].map((t) => (
+              <StatusBadge key={t} text={t} tone={StatusBadge.toneOf(t)} />
+            ))}
+          </div>
+        </State>
+      </Section>
+
+      <Section id="dict-label" title="DictLabel">
+        <div className={styles.column}>
+          <State label="not loaded">
+            <DictLabel dictType="confirm_type" value="2" repository={pendingDicts} />
+          </State>
+          <State label="label / fallback / code / dash">
+            <div className={styles.row}>
+              <DictLabel dictType="confirm_type" value="2" repository={loadedDicts} />
+              <DictLabel dictType="confirm_type" value="9" fallback="其他" repository={loadedDicts} />
+              <DictLabel dictType="confirm_type" value="9" repository={loadedDicts} />
+              <DictLabel dictType="confirm_type" repository={loadedDicts} />
+              <DictLabel dictType="confirm_type" value="2" repository={loadedDicts} style={{ color: '#1677ff' }} />
+            </div>
+          </State>
+        </div>
+      </Section>
+
+      <Section id="tab-bar" title="ZrTabBar">
+        {ports.map((port) => (
+          <State key={port} label={`${port}, index ${tab}`}>
+            <div className={styles.tabFrame}>
+              <ZrTabBar port={port} currentIndex={tab} onTap={setTab} />
+            </div>
+          </State>
+        ))}
+        <State label="receiver, index -1">
+          <div className={styles.tabFrame}>
+            <ZrTabBar port="receiver" currentIndex={-1} onTap={(i) => ZrToast.show(`tab ${i}`)} />
+          </div>
+        </State>
+      </Section>
+
+      <Section id="bell" title="BadgeBellButton">
+        <div className={styles.header}>
+          {[0, 5, 99, 100].map((n) => (
+            <BadgeBellButton key={n} unreadCount={n} />
+          ))}
+        </div>
+      </Section>
+
+      <Section id="file-rows" title="FileListRow / AddFileRow">
+        <div className={styles.column}>
+          <FileListRow name="现场照片.jpg" kind="image" onDelete={() => ZrToast.show('delete')} />
+          <FileListRow name="产品说明书-2025版-最终稿-非常长的文件名.pdf" kind="pdf" onDelete={() => {}} />
+          <FileListRow name="拜访纪要.docx" kind="doc" onDelete={() => {}} />
+          <FileListRow
+            name="报价单.xlsx"
+            kind="other"
+            subtitle={`文件 · ${FileListRow.formatFileSize(1536)} · 已上传`}
+            onDelete={() => {}}
+          />
+          <AddFileRow
+            label="添加附件"
+            hint="图片 / PDF / Word / Excel / PPT，单个 ≤10MB"
+            onTap={() => ZrToast.show('add')}
+          />
+          <AddFileRow
+            label="附件上传中…"
+            hint="图片 / PDF / Word / Excel / PPT，单个 ≤10MB"
+            disabled
+            onTap={() => {}}
+          />
+          <AddFileRow label="已达上限 3 个" disabled onTap={() => ZrToast.show('should not show')} />
+        </div>
+      </Section>
+
+      <Section id="attachments" title="AttachmentPreviewList">
+        <AttachmentPreviewList
+          title="附件材料"
+          items={[
+            { attachmentId: 1, fileName: '现场照片.jpg', url: badgePhoto },
+            { attachmentId: 2, fileName: '加载失败.png', url: 'https://invalid.invalid/x.png' },
+            { attachmentId: 3, fileName: '说明书.pdf', url: 'https://example.invalid/a.pdf' },
+            { attachmentId: 12, fileName: null, url: null },
+          ]}
+        />
+      </Section>
+
+      <Section id="finish" title="Finish-visit sheet and guards">
+        <div className={styles.row}>
+          <ZrButton
+            label="完成拜访"
+            kind="primary"
+            small
+            onPressed={() => {
+              void showFinishVisitSheet('王主任').then((text) =>
+                setResult(text === undefined ? '(none)' : `「${text}」`),
+              );
+            }}
+          />
+          <ZrButton label="未签到" kind="ghost" small onPressed={() => setResult(String(finishNeedsCheckIn('')))} />
+          <ZrButton
+            label="今天稍后"
+            kind="ghost"
+            small
+            onPressed={() => setResult(String(visitTimeNotReached(new Date(Date.now() + 3_600_000))))}
+          />
+          <ZrButton
+            label="明天 14:00"
+            kind="ghost"
+            small
+            onPressed={() => setResult(String(visitTimeNotReached(atToday(14, 0, 1))))}
+          />
+        </div>
+        <div className={styles.result} data-testid="finish-result">
+          {result}
+        </div>
+      </Section>
+
+      <Section id="buttons" title="ZrButton">
+        <div className={styles.column}>
+          {buttonKinds.map((kind) => (
+            <div key={kind} className={styles.row}>
+              <ZrButton label={kind} kind={kind} onPressed={() => {}} />
+              <ZrButton label="disabled" kind={kind} enabled={false} onPressed={() => {}} />
+              <ZrButton label="loading" kind={kind} loading onPressed={() => {}} />
+              <ZrButton label="small" kind={kind} small onPressed={() => {}} />
+            </div>
+          ))}
+        </div>
+      </Section>
+
+      <Section id="fields" title="ZrField">
+        <ZrField label="姓名" required hint="请输入姓名" />
+        <ZrField label="车牌号" optional hint="选填" />
+        <ZrField label="备注" hint="多行" maxLines={3} maxLength={20} />
+        <ZrField label="错误" hint="红框" hasError />
+        <ZrField label="只读" value="不可修改" readOnly />
+        <ZrField label="禁用" value="禁用" enabled={false} />
+      </Section>
+
+      <Section id="misc" title="Back button, countdowns, stepper">
+        <div className={styles.row}>
+          <ZrBackButton fallback="/home" />
+          <CountdownButton onSend={async () => true} duration={10_000} />
+          <CountdownText target={countdownTarget} />
+          <NumberStepper value={stepper} min={1} max={5} unit="人" onChanged={setStepper} />
+        </div>
+      </Section>
+
+      <Section id="empty" title="EmptyState">
+        <div style={{ height: 300 }}>
+          <EmptyState variant="error" onAction={() => ZrToast.show('retry')} />
+        </div>
+        <div style={{ height: 300 }}>
+          <EmptyState variant="noResult" actionLabel="清空关键字" onAction={() => {}} />
+        </div>
+        <EmptyState variant="noData" title="暂无过往预约记录" />
+      </Section>
+
+      <Section id="overlays" title="Toast, dialogs, sheets, preview">
+        <div className={styles.row}>
+          <ZrButton label="Toast" kind="ghost" small onPressed={() => ZrToast.show('预约已提交')} />
+          <ZrButton
+            label="退出登录"
+            kind="ghost"
+            small
+            onPressed={() => void showLogoutConfirmDialog().then((ok) => setResult(`logout ${ok}`))}
+          />
+          <ZrButton
+            label="底部弹层"
+            kind="ghost"
+            small
+            onPressed={() =>
+              void showZrBottomSheet<string>(
+                (close) => (
+                  <div style={{ padding: 16 }}>
+                    <ZrButton label="选择 A" kind="primary" onPressed={() => close('A')} />
+                  </div>
+                ),
+                '选择科室',
+              ).then((v) => setResult(`sheet ${v ?? '(none)'}`))
+            }
+          />
+          <ZrButton label="图片预览" kind="ghost" small onPressed={() => showZrPhotoPreview(idPhoto, '身份证人像面')} />
+        </div>
+      </Section>
+
+      <OverlayHost />
+    </div>
+  );
+}
