@@ -1,0 +1,65 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ZrApiException } from '../../models/zr_api_exception.ts';
+import { newClient, type StubHarness, startStub } from '../http_test_kit.ts';
+import { PolicyApi } from './policy_api.ts';
+
+let stub: StubHarness;
+
+beforeAll(async () => {
+  stub = await startStub();
+});
+
+afterAll(async () => {
+  await stub.close();
+});
+
+beforeEach(async () => {
+  await stub.control('/__stub/reset', {});
+});
+
+async function api(): Promise<PolicyApi> {
+  const { client } = await newClient(stub, { phone: undefined });
+  return new PolicyApi(client);
+}
+
+describe('PolicyApi', () => {
+  it('reads a document without a session, and sends no token', async () => {
+    const doc = await (await api()).fetch('USER_AGREEMENT');
+    expect(doc.title).toBe('用户协议');
+    expect(doc.content).toContain('<h2>');
+    expect(doc.updateTime).toBe('2026-01-15 10:00:00');
+    const [sent] = await stub.requests('/api/app/policies/USER_AGREEMENT');
+    expect(sent?.authorization ?? undefined).toBeUndefined();
+  });
+
+  it('leaves the update time absent when the server sends none', async () => {
+    const doc = await (await api()).fetch('ABOUT');
+    expect(doc.title).toBe('关于我们');
+    expect(doc.updateTime).toBeUndefined();
+  });
+
+  it.each([
+    ['no data', { code: 0, msg: 'ok' }],
+    ['a list', { code: 0, data: [1, 2] }],
+    ['a text', { code: 0, data: '<p>x</p>' }],
+  ])('gives the empty document for %s', async (_case, json) => {
+    await stub.control('/__stub/script', { path: '/api/app/policies/ABOUT', json });
+    expect(await (await api()).fetch('ABOUT')).toEqual({ title: '', content: '', updateTime: undefined });
+  });
+
+  it('reports a refusal as ZrApiException with the server message', async () => {
+    const failure = await (await api()).fetch('NOPE').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ZrApiException);
+    expect((failure as ZrApiException).message).toBe('协议不存在');
+  });
+
+  it('fails as a shape error when a field has the wrong kind', async () => {
+    await stub.control('/__stub/script', {
+      path: '/api/app/policies/ABOUT',
+      json: { code: 0, data: { title: 7, content: '' } },
+    });
+    const failure = await (await api()).fetch('ABOUT').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ZrApiException);
+    expect((failure as ZrApiException).message).toBe('响应格式异常');
+  });
+});
