@@ -48,6 +48,8 @@ test('first start: the consent gate runs alone until the user agrees, then never
   await expectPath(page, '/login');
   expect(await page.evaluate(() => (window as Window & { __sameDocument?: boolean }).__sameDocument)).toBe(true);
   expect(await storageValue(page, storageKeys.consent)).toBe('true');
+  // Without a session nothing else is asked of the server: no route state, no dictionaries.
+  expect((await stubRequests(request)).filter((r) => !r.path.startsWith('/api/app/policies/'))).toEqual([]);
 
   // A second start skips the gate.
   await page.reload();

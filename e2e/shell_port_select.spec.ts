@@ -77,6 +77,32 @@ test('a refused choice toasts, keeps the dialog, and a later tap sends again', a
   expect(choices.map((c) => c.body)).toEqual([{ port: 'APPT' }, { port: 'APPT' }]);
 });
 
+test('the administrator card refuses a user without a port; the back arrow asks before logging out', async ({
+  page,
+  request,
+}) => {
+  await loginThroughUi(page, request, SEED_PHONES.portDue);
+  await expectPath(page, '/port-select');
+  await page.getByRole('button', { name: /管理员端/ }).click();
+  await expect(toast(page, '管理员端由接待员申请获得')).toBeVisible();
+  await page.getByRole('button', { name: '请先选择您要使用的端口' }).click();
+  await expect(toast(page, '请先选择端口')).toBeVisible();
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByText('退出登录？')).toBeVisible();
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect(page.getByText('退出登录？')).toHaveCount(0);
+  await expectPath(page, '/port-select');
+  expect(await stubRequests(request, '/api/app/auth/logout')).toEqual([]);
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await expect(page.getByText('手机号登录')).toBeVisible();
+  await expectPath(page, '/login');
+  const [logout] = await stubRequests(request, '/api/app/auth/logout', 'POST');
+  expect(logout?.body).toEqual({ refreshToken: expect.any(String) });
+});
+
 for (const [who, phone, home] of [
   ['a verified representative', SEED_PHONES.apptVerified, '/home'],
   ['a verified receiver', SEED_PHONES.recpVerified, '/reception/home'],
