@@ -206,6 +206,14 @@ describe('AppNavigator history', () => {
     expect(history.shown.at(-1)).toBe('/a?q=1');
   });
 
+  it('shows the redirected location when the browser names a page the rule refuses', () => {
+    const nav = make(({ path }) => (path === '/a' ? '/home' : undefined));
+    const history = fakeHistory('/a?x=1');
+    nav.attachHistory(history);
+    expect(nav.path).toBe('/home');
+    expect(history.shown.at(-1)).toBe('/home');
+  });
+
   it('sends the browser back button to the back handler, or pops without one', () => {
     const nav = make();
     const history = fakeHistory('/');

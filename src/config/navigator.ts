@@ -215,11 +215,9 @@ export class AppNavigator extends ChangeNotifier {
     this._history = history;
     history.onBack(() => this.handleBack());
     const initial = history.initialLocation;
-    if (initial !== undefined && pathOf(initial) !== '/' && pathOf(initial) !== '/index.html') {
-      this.go(initial);
-    } else {
-      history.show(this.location);
-    }
+    if (initial !== undefined && pathOf(initial) !== '/' && pathOf(initial) !== '/index.html') this.go(initial);
+    // Also when the go above kept the current page: the address must name it.
+    history.show(this.location);
   }
 
   /** The back press handler (the back-key dispatcher); without one a back press pops when it can. */
