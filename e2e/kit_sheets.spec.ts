@@ -157,3 +157,20 @@ test.describe('a sheet whose body refuses to close', () => {
     expect(await pressBack(page)).toBe(false);
   });
 });
+
+test('a touch that closes an overlay does not go on to press what lies beneath it', async ({ page }) => {
+  await page.goto(fixture);
+  const opener = page.getByRole('button', { name: '图片预览（失败）' });
+  await opener.click();
+  await expect(page.getByText('图片加载失败')).toBeVisible();
+  const under = await opener.boundingBox();
+  if (!under) throw new Error('no opener');
+  // The photo closes on the tap's touchend; the click that follows lands where the opener is.
+  const cdp = await page.context().newCDPSession(page);
+  const at = { x: under.x + under.width / 2, y: under.y + under.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await page.waitForTimeout(80);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(600);
+  await expect(page.getByTestId('photo-preview')).toHaveCount(0);
+});
