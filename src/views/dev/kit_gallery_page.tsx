@@ -55,7 +55,7 @@ function Section({ id, title, children }: { id: string; title: string; children:
 
 function State({ label, children }: { label: string; children: ReactNode }): JSX.Element {
   return (
-    <div className={styles.state}>
+    <div className={styles.state} data-kit-state={label}>
       <div className={styles.stateLabel}>{label}</div>
       {children}
     </div>
@@ -209,6 +209,23 @@ export default function KitGalleryPage(): JSX.Element {
             />
           </State>
         </div>
+        <State label="side by side">
+          <div className={`${styles.frameGrid} ${styles.frameGridTwo}`}>
+            <IdCardCameraFrame
+              label="身份证正面照"
+              guideTitle="点击拍摄人像面"
+              guideHint="保持证件边框完整、无反光与遮挡"
+              status="idle"
+            />
+            <IdCardCameraFrame
+              label="身份证反面照"
+              guideTitle="点击拍摄国徽面"
+              guideHint="国徽面信息清晰可见"
+              status="uploaded"
+              photo={idPhoto}
+            />
+          </div>
+        </State>
       </Section>
 
       <Section id="badge-card" title="BadgeUploadCard">
