@@ -84,7 +84,7 @@ describe('AppNavigator stack', () => {
     expect(nav.current).not.toBe(home);
   });
 
-  it('tells the page below that it shows again after a pop', () => {
+  it('tells the page below that it shows again after a pop, or a go that uncovers it', () => {
     const observer = new RouteObserver();
     const nav = make(undefined, undefined, observer);
     const shown = vi.fn();
@@ -92,10 +92,13 @@ describe('AppNavigator stack', () => {
     void nav.push('/a');
     nav.pop();
     expect(shown).toHaveBeenCalledTimes(1);
+    void nav.push('/a');
+    nav.go('/home');
+    expect(shown).toHaveBeenCalledTimes(2);
     stop();
     void nav.push('/a');
     nav.pop();
-    expect(shown).toHaveBeenCalledTimes(1);
+    expect(shown).toHaveBeenCalledTimes(2);
   });
 
   it.each([

@@ -265,7 +265,9 @@ export class AppNavigator extends ChangeNotifier {
       !entry.error &&
       bottom.match.location === entry.match.location &&
       bottom.match.extra === entry.match.extra;
+    const uncovered = same && this._items.length > 1;
     this._replaceWith(same ? bottom : entry);
+    if (uncovered) this._didPopNext(bottom);
   }
 
   push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
@@ -287,8 +289,12 @@ export class AppNavigator extends ChangeNotifier {
     top.resolve?.(result);
     this._changed();
     const shown = this.current;
-    if (shown) for (const o of this._config?.observers ?? []) o.didPopNext(shown);
+    if (shown) this._didPopNext(shown);
     return true;
+  }
+
+  private _didPopNext(shown: PageEntry): void {
+    for (const o of this._config?.observers ?? []) o.didPopNext(shown);
   }
 
   override dispose(): void {
