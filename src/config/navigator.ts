@@ -13,7 +13,11 @@
  *   appNavigator.current / .stack       the top entry / all entries, bottom first (pages below the top stay
  *                                       mounted, hidden and inert)
  *   addListener / removeListener        told after every change of the stack
- *   rootRouteObserver.subscribe(key, fn) the page with that entry key is told when it shows again after a pop
+ *   rootRouteObserver.subscribe(key, fn) the page with that entry key is told when it shows again because the
+ *                                       pages above it left (a pop, or a go to its own location)
+ *   attachHistory(port) / setBackHandler(fn) / handleBack()
+ *                                       the browser side and the back press (AppRouterConfig wires them)
+ * Pages read their match with `useRouteArgs()` and subscribe with `useRouteReturn(fn)` (navigator_view.tsx).
  *
  * Locations: a path with an optional query ("/booking/list?f=1"). Route paths use ":name" for one segment.
  * The redirect rule runs before every navigation and whenever the refresh source notifies; a chain of more than
