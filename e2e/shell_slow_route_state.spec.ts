@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { SEED_PHONES } from '../stub-server/seed.ts';
-import { apiLogin, expectPath, resetStub, seedSession, stubScript } from './shell_support.ts';
+import { apiLogin, expectPath, resetStub, seedSession, stubRequests, stubScript } from './shell_support.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetStub(request);
@@ -17,6 +17,7 @@ test('with a cached token and a slow route-state answer the first screen shows a
   }
 
   const tokens = await apiLogin(request, SEED_PHONES.apptVerified);
+  await request.post(`${process.env.E2E_STUB_URL}/__stub/requests/clear`);
   // The cached route state still says "A"; the server now says "C".
   await seedSession(page, { ...tokens, routeState: 'A' });
   await stubScript(request, { method: 'GET', path: '/api/app/user/route-state', delayMs: 2000 });
@@ -41,4 +42,7 @@ test('with a cached token and a slow route-state answer the first screen shows a
   await expectPath(page, '/home');
   expect(answeredAt).toBeGreaterThan(0);
   expect(answeredAt - askedAt).toBeGreaterThanOrEqual(1900);
+  // Start-up ran once: one route-state request and one dictionary load, even in a development build.
+  expect(await stubRequests(request, '/api/app/user/route-state', 'GET')).toHaveLength(1);
+  expect(await stubRequests(request, '/api/app/dicts', 'GET')).toHaveLength(1);
 });
