@@ -55,6 +55,12 @@ describe('ZrField', () => {
     expect(onChanged).toHaveBeenCalledWith('typed');
   });
 
+  it('shows the caller’s value again when the caller keeps it after an edit', () => {
+    render(<ZrField value="张三" onChanged={() => {}} />);
+    fireEvent.change(box(), { target: { value: '张三丰' } });
+    expect(box().value).toBe('张三');
+  });
+
   it('runs the input filters in order before the limit', () => {
     const digits = (next: string) => next.replace(/\D/g, '');
     const upper = (next: string) => next.toUpperCase();

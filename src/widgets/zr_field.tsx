@@ -10,6 +10,7 @@ import {
   type ReactNode,
   useId,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
 } from 'react';
@@ -106,6 +107,8 @@ function FieldBox({
 }: ZrFieldProps & { id: string }): JSX.Element {
   const controlled = value !== undefined;
   const [own, setOwn] = useState(defaultValue ?? '');
+  // A caller that keeps its value after an edit still gets the box redrawn to that value.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const text = controlled ? value : own;
   const composing = useRef(false);
   const ref = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
@@ -123,7 +126,8 @@ function FieldBox({
     if (maxLength !== undefined) next = clipToCharacters(next, maxLength);
     if (ref.current && ref.current.value !== next) ref.current.value = next;
     if (next === text) return;
-    if (!controlled) setOwn(next);
+    if (controlled) redraw();
+    else setOwn(next);
     onChanged?.(next);
   };
 
