@@ -55,6 +55,17 @@ describe('showFinishVisitSheet', () => {
     expect(settled).toBe(false);
   });
 
+  it('stays open after a short drag', async () => {
+    const panel = screen.getByRole('dialog', { name: '完成拜访' });
+    fireEvent.pointerDown(panel, { pointerId: 1, clientY: 300, timeStamp: 0 });
+    fireEvent.pointerMove(panel, { pointerId: 1, clientY: 320, timeStamp: 400 });
+    fireEvent.pointerUp(panel, { pointerId: 1, clientY: 320, timeStamp: 800 });
+    act(() => {
+      vi.runOnlyPendingTimers();
+    });
+    expect(screen.getByRole('dialog', { name: '完成拜访' })).toBeTruthy();
+  });
+
   it('returns the text as typed, white space included', async () => {
     type('  已沟通新品，下周复访 ');
     fireEvent.click(screen.getByText('提交'));
@@ -76,6 +87,16 @@ describe('showFinishVisitSheet', () => {
     ['the cancel button', () => fireEvent.click(screen.getByText('取消'))],
     ['the back key', () => dismissTopOverlay()],
     ['a tap on the scrim', () => fireEvent.click(screen.getByTestId('overlay-scrim'))],
+    [
+      'a downward drag',
+      () => {
+        const panel = screen.getByRole('dialog', { name: '完成拜访' });
+        fireEvent.pointerDown(panel, { pointerId: 1, clientY: 300 });
+        fireEvent.pointerMove(panel, { pointerId: 1, clientY: 360 });
+        fireEvent.pointerMove(panel, { pointerId: 1, clientY: 450 });
+        fireEvent.pointerUp(panel, { pointerId: 1, clientY: 450 });
+      },
+    ],
   ])('closed by %s it returns none, and a new sheet starts empty', async (_label, closeIt) => {
     type('写了一半');
     act(() => {
