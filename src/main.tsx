@@ -69,6 +69,11 @@ async function renderDevPage(root: Root): Promise<boolean> {
   return true;
 }
 
+function showStartupFailure(root: Root, error: unknown): void {
+  console.error('【main】启动失败: ', error);
+  root.render(<StartupFailure />);
+}
+
 async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) return;
@@ -78,17 +83,18 @@ async function main(): Promise<void> {
     if (await renderDevPage(root)) return;
     const consented = await readBool(keyValueStore(), privacyConsentKey);
     if (consented !== true) {
+      const startAfterConsent = (): Promise<void> =>
+        startApp(root).catch((error: unknown) => showStartupFailure(root, error));
       root.render(
         <StrictMode>
-          <PrivacyConsentApp onAgreed={() => startApp(root)} />
+          <PrivacyConsentApp onAgreed={startAfterConsent} />
         </StrictMode>,
       );
       return;
     }
     await startApp(root);
   } catch (error) {
-    console.error('【main】启动失败: ', error);
-    root.render(<StartupFailure />);
+    showStartupFailure(root, error);
   }
 }
 
