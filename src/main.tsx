@@ -15,7 +15,6 @@ import { keyValueStore, readBool } from './platform/key_value_store.ts';
 import { TokenStorage } from './services/token_storage.ts';
 import { AppViewModel } from './view_models/app_view_model.ts';
 import { privacyConsentKey } from './view_models/privacy_consent_view_model.ts';
-import { PrivacyConsentApp } from './views/auth/privacy_consent_app.tsx';
 import { StartupFailure } from './views/common/startup_failure.tsx';
 
 // antd-mobile's imperative overlays need a render function under React 19.
@@ -83,6 +82,8 @@ async function main(): Promise<void> {
     if (await renderDevPage(root)) return;
     const consented = await readBool(keyValueStore(), privacyConsentKey);
     if (consented !== true) {
+      // Loaded only on a first start, so later starts do not carry the gate and its policy pages.
+      const { PrivacyConsentApp } = await import('./views/auth/privacy_consent_app.tsx');
       const startAfterConsent = (): Promise<void> =>
         startApp(root).catch((error: unknown) => showStartupFailure(root, error));
       root.render(
