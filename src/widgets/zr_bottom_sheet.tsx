@@ -8,6 +8,7 @@ import {
   type JSX,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
+  useEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -77,6 +78,19 @@ export function ZrSheetScaffold({
     heightFactor,
   });
 
+  // Once the sheet has shrunk for the keyboard, bring the focused input back into view.
+  const sheetRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (kb.height === 0) return;
+    const timer = setTimeout(() => {
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && sheetRef.current?.contains(focused)) {
+        focused.scrollIntoView({ block: 'nearest' });
+      }
+    }, 200);
+    return () => clearTimeout(timer);
+  }, [kb.height]);
+
   const [dragY, setDragY] = useState(0);
   const [dragging, setDragging] = useState(false);
   const drag = useRef<{ id: number; y0: number; t0: number } | undefined>(undefined);
@@ -115,6 +129,7 @@ export function ZrSheetScaffold({
 
   return (
     <div
+      ref={sheetRef}
       className={styles.sheet}
       style={sheetStyle}
       role="dialog"
