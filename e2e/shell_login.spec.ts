@@ -54,6 +54,23 @@ test('a sent code starts the countdown and shows the masked number; a wrong code
   await expect(page.getByRole('button', { name: /\d+ s 后重发/ })).toBeVisible();
 });
 
+test('a refused send toasts once and leaves the button ready to send again at once', async ({ page, request }) => {
+  await stubScript(request, {
+    method: 'POST',
+    path: '/api/app/auth/sms-code',
+    json: { code: 500, errCode: 'E_SMS_SEND_FAIL', msg: '' },
+  });
+  await page.getByPlaceholder('请输入 11 位手机号').fill(SEED_PHONES.portDue);
+  const send = page.getByRole('button', { name: '获取验证码' });
+  await send.click();
+  await expect(toast(page, '短信发送失败，请稍后重试')).toBeVisible();
+  await expect(send).toBeEnabled();
+  await expect(page.getByText('未注册将自动创建账号，请先阅读并同意协议')).toBeVisible();
+  await send.click();
+  await expect(page.getByRole('button', { name: /s 后重发$/ })).toBeDisabled();
+  expect(await stubRequests(request, '/api/app/auth/sms-code', 'POST')).toHaveLength(2);
+});
+
 test('a locked number answered with HTTP 423 and 61 seconds left names 2 minutes', async ({ page, request }) => {
   const phone = SEED_PHONES.portDue;
   await page.getByPlaceholder('请输入 11 位手机号').fill(phone);
