@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appNavigator, page, type RouteDef } from './navigator.ts';
 import {
   closeAllOverlays,
   dismissTopOverlay,
@@ -126,5 +127,26 @@ describe('refusing to close', () => {
       dismissTopOverlay();
     });
     expect(handle.isOpen).toBe(false);
+  });
+});
+
+describe('when the page stack is replaced', () => {
+  const Blank = (_props: object): null => null;
+  const route = (path: string): RouteDef => ({ path, name: path, build: () => page(async () => Blank, {}) });
+
+  it('closes open sheets without a result and keeps dialogs; a pushed page keeps the sheet', async () => {
+    if (!appNavigator.configured) {
+      appNavigator.configure({ routes: [route('/home'), route('/login'), route('/detail')], initialLocation: '/home' });
+    }
+    const sheet = opened<number>(() => <Body label="sheet" />, { kind: 'sheet' });
+    const dialog = opened(() => <Body label="dialog" />);
+    act(() => {
+      void appNavigator.push('/detail');
+    });
+    expect(sheet.isOpen).toBe(true);
+    act(() => appNavigator.go('/login'));
+    await expect(sheet.result).resolves.toBeUndefined();
+    expect(sheet.isOpen).toBe(false);
+    expect(dialog.isOpen).toBe(true);
   });
 });

@@ -8,6 +8,9 @@
  *                                  whether or not it refused
  *   hasOpenOverlay()               a dialog or sheet is open (toasts never count)
  *   closeAllOverlays()             closes every dialog and sheet without asking (the session ended)
+ *
+ * A sheet belongs to the page it was opened on: when the page stack is replaced (a `go`, such as the way to
+ * "/login" when the session ends), open sheets close without a result. Dialogs stay.
  *   useOverlayEntry()              inside a body: its own close / requestDismiss
  *   useDismissGuard(fn)            inside a body: `fn` returning false refuses every dismissal
  *
@@ -25,6 +28,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
+import { appNavigator } from './navigator.ts';
 import styles from './overlay_host.module.css';
 
 export type OverlayKind = 'sheet' | 'dialog' | 'toast';
@@ -218,6 +222,12 @@ export function closeAllOverlays(): void {
   }
 }
 
+function _closeSheets(): void {
+  for (const internal of [..._internals.values()]) {
+    if (internal.kind === 'sheet') _close(internal.id, undefined);
+  }
+}
+
 /** True while an `<OverlayHost />` is on screen; toasts shown without one are dropped. */
 export function isOverlayHostMounted(): boolean {
   return _mountedHosts > 0;
@@ -288,8 +298,17 @@ export function OverlayHost(): JSX.Element {
   const entries = useSyncExternalStore(subscribe, snapshot, snapshot);
   useEffect(() => {
     _mountedHosts++;
+    let bottom = appNavigator.stack[0]?.key;
+    const onStackChanged = (): void => {
+      const now = appNavigator.stack[0]?.key;
+      if (now === bottom) return;
+      bottom = now;
+      _closeSheets();
+    };
+    appNavigator.addListener(onStackChanged);
     return () => {
       _mountedHosts--;
+      appNavigator.removeListener(onStackChanged);
     };
   }, []);
   const modal = entries.filter((e) => e.kind !== 'toast');
