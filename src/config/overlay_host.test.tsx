@@ -130,8 +130,9 @@ describe('refusing to close', () => {
   });
 });
 
+const Blank = (_props: object): null => null;
+
 describe('when the page stack is replaced', () => {
-  const Blank = (_props: object): null => null;
   const route = (path: string): RouteDef => ({ path, name: path, build: () => page(async () => Blank, {}) });
 
   it('closes open sheets without a result and keeps dialogs; a pushed page keeps the sheet', async () => {
