@@ -15,6 +15,7 @@ const sections = [
   'finish',
   'buttons',
   'fields',
+  'layout',
   'misc',
   'empty',
   'overlays',

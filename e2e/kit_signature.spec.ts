@@ -50,13 +50,13 @@ async function exportStatus(page: Page): Promise<string | null> {
 test.describe('signature pad', () => {
   test.beforeEach(async ({ page }) => {
     await page.goto('/?dev=kit');
-    await expect(page.getByTestId('signature-pad')).toBeVisible();
+    await expect(page.getByTestId('signature-box').getByTestId('signature-pad')).toBeVisible();
   });
 
   test('a signature drawn with the mouse exports a white PNG of twice the pad size with its border', async ({
     page,
-  }) => {
-    const pad = page.getByTestId('signature-pad');
+  }, testInfo) => {
+    const pad = page.getByTestId('signature-box').getByTestId('signature-pad');
     await pad.scrollIntoViewIfNeeded();
     const box = await pad.boundingBox();
     if (!box) throw new Error('pad not laid out');
@@ -71,6 +71,7 @@ test.describe('signature pad', () => {
     await expect(page.getByText('请在此区域内手写签名')).toBeHidden();
 
     expect(await exportStatus(page)).toMatch(/bytes$/);
+    await page.getByTestId('signature-export').screenshot({ path: testInfo.outputPath('exported.png') });
     const w = Math.round(box.width * 2);
     const h = Math.round(box.height * 2);
     const png = await readExport(page, [
@@ -97,7 +98,7 @@ test.describe('signature pad', () => {
   });
 
   test('a tap stores nothing, and clearing empties the pad again', async ({ page }) => {
-    const pad = page.getByTestId('signature-pad');
+    const pad = page.getByTestId('signature-box').getByTestId('signature-pad');
     await pad.scrollIntoViewIfNeeded();
     const box = await pad.boundingBox();
     if (!box) throw new Error('pad not laid out');
@@ -115,7 +116,7 @@ test.describe('signature pad', () => {
   });
 
   test('the pad takes touch input without scrolling the page', async ({ page }) => {
-    const pad = page.getByTestId('signature-pad');
+    const pad = page.getByTestId('signature-box').getByTestId('signature-pad');
     await expect(pad).toHaveCSS('touch-action', 'none');
   });
 });

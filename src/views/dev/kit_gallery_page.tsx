@@ -9,6 +9,7 @@ import { BadgeBellButton } from '../../widgets/badge_bell_button.tsx';
 import { BadgeUploadCard, type BadgeUploadPhase } from '../../widgets/badge_upload_card.tsx';
 import { CountdownButton } from '../../widgets/countdown_button.tsx';
 import { CountdownText } from '../../widgets/countdown_text.tsx';
+import { DashedBorder } from '../../widgets/dashed_border.tsx';
 import { DictLabel, type DictLabelSource } from '../../widgets/dict_label.tsx';
 import { EmptyState } from '../../widgets/empty_state.tsx';
 import { AddFileRow, FileListRow } from '../../widgets/file_list_row.tsx';
@@ -16,6 +17,7 @@ import { finishNeedsCheckIn, showFinishVisitSheet, visitTimeNotReached } from '.
 import { IdCardCameraFrame } from '../../widgets/id_card_camera_frame.tsx';
 import { showLogoutConfirmDialog } from '../../widgets/logout_confirm_dialog.tsx';
 import { NumberStepper } from '../../widgets/number_stepper.tsx';
+import { SegControl } from '../../widgets/seg_control.tsx';
 import { SignaturePad } from '../../widgets/signature_pad.tsx';
 import { SignaturePadController } from '../../widgets/signature_pad_controller.ts';
 import { StatusBadge, type StatusBadgeTone } from '../../widgets/status_badge.tsx';
@@ -24,7 +26,10 @@ import { ZrBackButton } from '../../widgets/zr_back_button.tsx';
 import { showZrBottomSheet } from '../../widgets/zr_bottom_sheet.tsx';
 import { ZrButton, type ZrButtonKind } from '../../widgets/zr_button.tsx';
 import { ZrField } from '../../widgets/zr_field.tsx';
+import { ZrInfoRow } from '../../widgets/zr_info_row.tsx';
+import { ZrNotice } from '../../widgets/zr_notice.tsx';
 import { showZrPhotoPreview } from '../../widgets/zr_photo_preview.tsx';
+import { ZrSteps } from '../../widgets/zr_steps.tsx';
 import { ZrTabBar, type ZrTabBarPort } from '../../widgets/zr_tab_bar.tsx';
 import { ZrToast } from '../../widgets/zr_toast.tsx';
 import styles from './kit_gallery_page.module.css';
@@ -66,6 +71,40 @@ function bytesToBase64(bytes: Uint8Array): string {
   let binary = '';
   for (const b of bytes) binary += String.fromCharCode(b);
   return btoa(binary);
+}
+
+/** A pad that already holds a signature: a few strokes drawn in code. */
+function SignedPadDemo(): JSX.Element {
+  const controller = useViewModel(() => {
+    const c = new SignaturePadController();
+    const strokes: [number, number][][] = [
+      [
+        [30, 90],
+        [50, 50],
+        [70, 95],
+        [90, 45],
+        [110, 100],
+      ],
+      [
+        [140, 70],
+        [200, 68],
+        [260, 72],
+      ],
+    ];
+    for (const stroke of strokes) {
+      const [first, ...rest] = stroke;
+      if (!first) continue;
+      c.startStroke({ x: first[0], y: first[1] });
+      for (const [x, y] of rest) c.extendStroke({ x, y });
+      c.endStroke();
+    }
+    return c;
+  });
+  return (
+    <div className={styles.padBox}>
+      <SignaturePad controller={controller} placeholder="请在此区域内手写签名" />
+    </div>
+  );
 }
 
 function SignatureDemo(): JSX.Element {
@@ -143,6 +182,7 @@ export default function KitGalleryPage(): JSX.Element {
   const [result, setResult] = useState('');
   const [tab, setTab] = useState(0);
   const [stepper, setStepper] = useState(3);
+  const [seg, setSeg] = useState<number | undefined>(1);
   const countdownTarget = useRef(new Date(Date.now() + (2 * 60 + 5) * 60_000)).current;
 
   return (
@@ -150,7 +190,12 @@ export default function KitGalleryPage(): JSX.Element {
       <h1 className={styles.pageTitle}>Kit gallery</h1>
 
       <Section id="signature" title="SignaturePad">
-        <SignatureDemo />
+        <State label="draw here">
+          <SignatureDemo />
+        </State>
+        <State label="signed">
+          <SignedPadDemo />
+        </State>
       </Section>
 
       <Section id="id-card" title="IdCardCameraFrame">
@@ -416,6 +461,40 @@ export default function KitGalleryPage(): JSX.Element {
         <ZrField label="错误" hint="红框" hasError />
         <ZrField label="只读" value="不可修改" readOnly />
         <ZrField label="禁用" value="禁用" enabled={false} />
+      </Section>
+
+      <Section id="layout" title="ZrNotice, ZrInfoRow, ZrSteps, SegControl, DashedBorder">
+        <div className={styles.column}>
+          <ZrNotice tone="info" text="管理员端为**只读视图**，确认 / 拒绝仅接待员可操作。" margin={0} />
+          <ZrNotice tone="success" text="已自动回填：**张三 · 110101199003071234**，可在下方表单手动修改" margin={0} />
+          <ZrNotice tone="danger" text="认证失败：**照片模糊**" margin={0} />
+          <ZrNotice tone="warning" text="未匹配的标记**后面全部加粗" margin={0} />
+          <ZrNotice tone="info" text="通栏样式" flat />
+        </div>
+        <div style={{ marginTop: 12 }}>
+          <ZrInfoRow label="预约时间" value="2025-03-02 09:00–10:00" divider />
+          <ZrInfoRow label="状态" value="" badge={<StatusBadge text="待确认" tone="warning" />} divider />
+          <ZrInfoRow
+            label="备注"
+            value="一段较长的备注文字，会在值的区域内自动换行显示，不会挤压标签列"
+            valueColor="#ff4d4f"
+          />
+        </div>
+        <ZrSteps steps={['选择端口', '实名认证', '签署承诺', '完成']} current={2} insets="12px 0" />
+        <ZrSteps steps={['一', '二', '三']} current={4} insets="12px 0" />
+        <SegControl<number>
+          options={[
+            { value: 1, label: '男' },
+            { value: 2, label: '女' },
+          ]}
+          selected={seg}
+          onChanged={setSeg}
+        />
+        <div style={{ marginTop: 12 }}>
+          <DashedBorder color="#1677ff" strokeWidth={1} dash={4} gap={3} radius={6}>
+            <div style={{ padding: 12, fontSize: 13 }}>DashedBorder 4 / 3, radius 6</div>
+          </DashedBorder>
+        </div>
       </Section>
 
       <Section id="misc" title="Back button, countdowns, stepper">
