@@ -12,7 +12,7 @@ export const PHOTO_PNG = Buffer.from(
 export async function pickPhoto(page: Page, tap: () => Promise<void>, name = 'photo.png'): Promise<void> {
   await tap();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '从相册选择' }).click();
+  await page.getByTestId('zr-bottom-sheet').getByRole('button', { name: '从相册选择', exact: true }).click();
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PHOTO_PNG });
 }
 

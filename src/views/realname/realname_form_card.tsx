@@ -1,14 +1,14 @@
 import type { JSX } from 'react';
 import { OcrState, type RealnameViewModel } from '../../view_models/realname_view_model.ts';
 import { CheckCircleIcon } from '../../widgets/outline_icons.tsx';
+import { SegControl, type SegOption } from '../../widgets/seg_control.tsx';
 import { ZrField } from '../../widgets/zr_field.tsx';
 import styles from './realname_auth_page.module.css';
-import { SegChoice } from './realname_widgets.tsx';
 
-const GENDERS = [
+export const GENDER_OPTIONS: readonly SegOption<number>[] = [
   { value: 1, label: '男' },
   { value: 2, label: '女' },
-] as const;
+];
 
 function OcrTag({ state }: { readonly state: OcrState }): JSX.Element | null {
   switch (state) {
@@ -56,11 +56,10 @@ export function RealnameFormCard({ vm }: { readonly vm: RealnameViewModel }): JS
           label="性别"
           required
           child={
-            <SegChoice
-              label="性别"
-              options={GENDERS}
-              value={vm.gender}
-              locked={recognised && vm.gender !== undefined}
+            <SegControl
+              options={GENDER_OPTIONS}
+              selected={vm.gender}
+              disabled={recognised && vm.gender !== undefined}
               onChanged={(value) => {
                 vm.gender = value;
               }}

@@ -3,6 +3,7 @@ import type { JSX, ReactNode } from 'react';
 import { showOverlay } from '../../config/overlay_host.tsx';
 import type { ImageSource } from '../../platform/image_picker.ts';
 import { CameraIcon, CheckCircleFilledIcon, PhotoLibraryIcon } from '../../widgets/outline_icons.tsx';
+import { showZrBottomSheet } from '../../widgets/zr_bottom_sheet.tsx';
 import { ZrButton, ZrButtonKind } from '../../widgets/zr_button.tsx';
 import { CheckIcon, InfoIcon, WarningIcon } from './realname_icons.tsx';
 import styles from './realname_widgets.module.css';
@@ -89,42 +90,6 @@ export function NoticeStrip({ tone, text }: { readonly tone: NoticeTone; readonl
   );
 }
 
-export type SegChoiceOption = { readonly value: number; readonly label: string };
-
-/** A two-or-more option switch; `locked` keeps the current choice. */
-export function SegChoice({
-  options,
-  value,
-  onChanged,
-  locked = false,
-  label,
-}: {
-  readonly options: readonly SegChoiceOption[];
-  readonly value: number | undefined;
-  readonly onChanged: (value: number) => void;
-  readonly locked?: boolean;
-  readonly label: string;
-}): JSX.Element {
-  return (
-    <div className={styles.seg} role="radiogroup" aria-label={label}>
-      {options.map((o) => (
-        // biome-ignore lint/a11y/useSemanticElements: a segmented switch drawn as buttons
-        <button
-          key={o.value}
-          type="button"
-          role="radio"
-          aria-checked={o.value === value}
-          className={styles.segOption}
-          disabled={locked}
-          onClick={() => onChanged(o.value)}
-        >
-          {o.label}
-        </button>
-      ))}
-    </div>
-  );
-}
-
 export async function showRealnameSubmitDialog(recognised: boolean): Promise<boolean> {
   const text = recognised
     ? '身份信息已与证件识别结果核验一致，提交后系统将自动完成审核，通过后即可发起预约；信息将加密存储、脱敏展示。'
@@ -172,10 +137,9 @@ export async function showRealnameApprovedDialog(): Promise<boolean> {
 
 /** "camera", "gallery", or undefined when the sheet is closed without a choice. */
 export async function showPhotoSourceSheet(title: string): Promise<ImageSource | undefined> {
-  return showOverlay<ImageSource>(
+  return showZrBottomSheet<ImageSource>(
     (close) => (
-      <div className={styles.sheet} role="dialog" aria-label={title}>
-        <div className={styles.sheetTitle}>{title}</div>
+      <div className={styles.sourceRows}>
         <button type="button" className={styles.sheetRow} onClick={() => close('camera')}>
           <CameraIcon size={20} />
           拍摄照片
@@ -186,7 +150,7 @@ export async function showPhotoSourceSheet(title: string): Promise<ImageSource |
         </button>
       </div>
     ),
-    { kind: 'sheet' },
+    title,
   );
 }
 
