@@ -23,6 +23,10 @@ describe('attachment entries', () => {
     ['an address whose query only looks like an image', { fileName: 'a.pdf', url: 'https://x/a?f=b.png' }, false],
     ['no name and a .webp address', { url: 'https://x/y/z.WEBP' }, true],
     ['a pdf name and a pdf address', { fileName: 'a.pdf', url: 'https://x/a.pdf' }, false],
+    ['an image name with a javascript: address', { fileName: 'a.png', url: 'javascript:alert(1)//a.png' }, false],
+    ['an image name with a file: address', { fileName: 'a.png', url: 'file:///etc/a.png' }, false],
+    ['an image name with a relative address', { fileName: 'a.png', url: '/files/a.png' }, false],
+    ['an image name with a plain-http address', { fileName: 'a.png', url: 'http://x/a' }, true],
   ])('%s: image %s', (_label, fields, image) => {
     expect(isImageAttachment({ attachmentId: 1, ...fields })).toBe(image);
   });

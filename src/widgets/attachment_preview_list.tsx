@@ -14,10 +14,22 @@ export function attachmentDisplayName(item: AttachmentPreviewItem): string {
   return item.fileName ?? `附件 ${item.attachmentId}`;
 }
 
+/** The item's address when it is an http(s) one; anything else from the server is not loaded. */
+export function attachmentUrl(item: AttachmentPreviewItem): string | undefined {
+  const url = item.url;
+  if (url === undefined || url === null) return undefined;
+  try {
+    const protocol = new URL(url).protocol;
+    return protocol === 'http:' || protocol === 'https:' ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** An entry is an image when it has an address and its name or address (without the query) looks like one. */
 export function isImageAttachment(item: AttachmentPreviewItem): boolean {
-  const url = item.url;
-  if (url === undefined || url === null) return false;
+  const url = attachmentUrl(item);
+  if (url === undefined) return false;
   const path = url.split('?')[0] ?? '';
   return isImageFileName(attachmentDisplayName(item)) || isImageFileName(path);
 }
@@ -54,7 +66,7 @@ export function AttachmentPreviewList({ items, title }: AttachmentPreviewListPro
 
 function ImageEntry({ item }: { readonly item: AttachmentPreviewItem }): JSX.Element {
   const [failed, setFailed] = useState(false);
-  const url = item.url ?? '';
+  const url = attachmentUrl(item) ?? '';
   const name = attachmentDisplayName(item);
   return (
     <button type="button" className={styles.entry} data-entry="image" onClick={() => showZrPhotoPreview(url, name)}>

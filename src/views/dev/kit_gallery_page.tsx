@@ -48,6 +48,8 @@ function demoPhoto(label: string, fill: string): string {
 const idPhoto = demoPhoto('ID FRONT', '#7aa7d9');
 const badgePhoto = demoPhoto('BADGE', '#8fbf8f');
 const brokenPhoto = 'data:image/png;base64,broken';
+/** An http address, as attachments from the server have (the list loads no other kind). */
+const httpPhoto = `${window.location.origin}/src/views/dev/kit_demo_photo.svg`;
 
 function Section({ id, title, children }: { id: string; title: string; children: ReactNode }): JSX.Element {
   return (
@@ -402,7 +404,7 @@ export default function KitGalleryPage(): JSX.Element {
         <AttachmentPreviewList
           title="附件材料"
           items={[
-            { attachmentId: 1, fileName: '现场照片.jpg', url: badgePhoto },
+            { attachmentId: 1, fileName: '现场照片.jpg', url: httpPhoto },
             { attachmentId: 2, fileName: '加载失败.png', url: 'https://invalid.invalid/x.png' },
             { attachmentId: 3, fileName: '说明书.pdf', url: 'https://example.invalid/a.pdf' },
             { attachmentId: 12, fileName: null, url: null },
