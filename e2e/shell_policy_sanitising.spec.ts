@@ -68,3 +68,16 @@ test('the server’s own permission notice keeps its text and loses its script a
   });
   expect(flags).toEqual([undefined, undefined]);
 });
+
+test('a policy page opened by its path shows no title until the answer, then the server’s', async ({
+  page,
+  request,
+}) => {
+  await stubScript(request, { method: 'GET', path: '/api/app/policies/ABOUT', delayMs: 1500, times: 2 });
+  await page.goto('/policy/ABOUT');
+  await expect(page.getByRole('progressbar', { name: '加载中' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('');
+  await expect(page.getByRole('heading', { name: '关于我们', level: 1 })).toBeVisible({ timeout: 5000 });
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect(page.getByText('最近更新：')).toHaveCount(0);
+});
