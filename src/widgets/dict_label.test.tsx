@@ -61,6 +61,8 @@ describe('DictLabel', () => {
     ['no code and no fallback', 'confirm_type', undefined, undefined, '-'],
     ['a null code', 'confirm_type', null, null, '-'],
     ['a type the server does not have', 'message_type', '1', undefined, '1'],
+    ['a numeric code', 'confirm_type', 2, undefined, '自动确认'],
+    ['a numeric code that is missing', 'confirm_type', 7, undefined, '7'],
   ])('with dictionaries loaded, %s shows the right text', (_label, type, value, fallback, shown) => {
     const f = fakeRepo(dicts);
     f.fill();

@@ -7,7 +7,8 @@ export type DictLabelSource = Pick<DictRepository, 'isLoaded' | 'ensureLoaded' |
 export type DictLabelProps = {
   /** A dictionary type such as "confirm_type", "appointment_source" or "message_type". */
   readonly dictType: string;
-  readonly value?: string | null;
+  /** The code; a number is looked up as its decimal text. */
+  readonly value?: string | number | null;
   readonly fallback?: string | null;
   /** Replaces the default 13 px dark text. */
   readonly style?: CSSProperties;
@@ -19,13 +20,14 @@ export type DictLabelProps = {
 export function dictLabelText(
   repo: Pick<DictLabelSource, 'isLoaded' | 'labelOf'>,
   dictType: string,
-  value: string | null | undefined,
+  value: string | number | null | undefined,
   fallback: string | null | undefined,
 ): string | undefined {
-  const label = repo.labelOf(dictType, value);
+  const code = value === null || value === undefined ? undefined : String(value);
+  const label = repo.labelOf(dictType, code);
   if (label !== undefined) return label;
   if (!repo.isLoaded) return undefined;
-  return fallback ?? value ?? '-';
+  return fallback ?? code ?? '-';
 }
 
 /**
