@@ -52,9 +52,9 @@ export default defineConfig({
       reuseExistingServer: false,
     },
     {
-      command: `npx vite --host 127.0.0.1 --port ${WEB_PORT} --strictPort`,
+      command: `npx vite --host 127.0.0.1 --port ${WEB_PORT} --strictPort --bypass-lock`,
       url: webUrl,
-      env: { STUB_PORT, WEB_PORT },
+      env: { STUB_PORT, WEB_PORT, ZR_E2E: '1' },
       reuseExistingServer: false,
     },
   ],

@@ -2,10 +2,13 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
 const stubPort = process.env.STUB_PORT ?? '8787';
+// Browser tests run against a fixed tree: no live reload when a file is saved meanwhile.
+const frozen = process.env.ZR_E2E === '1';
 
 export default defineConfig({
   plugins: [react()],
   server: {
+    ...(frozen ? { hmr: false, watch: null } : {}),
     proxy: {
       '/api': { target: `http://127.0.0.1:${stubPort}`, changeOrigin: false },
       '/files': { target: `http://127.0.0.1:${stubPort}`, changeOrigin: false },
