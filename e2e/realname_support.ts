@@ -39,3 +39,22 @@ export function todayLabel(): string {
   const now = new Date(Date.now() + 8 * 3_600_000);
   return `${now.getUTCFullYear()}年${now.getUTCMonth() + 1}月${now.getUTCDate()}日`;
 }
+
+/** From the login screen to the commitment stage of the representative's form, with the portrait read. */
+export async function representativeToCommitment(
+  page: Page,
+  request: APIRequestContext,
+  phone: string,
+  company = '禾康医药有限公司',
+): Promise<void> {
+  const { loginThroughUi, expectPath } = await import('./shell_support.ts');
+  await page.goto('/');
+  await loginThroughUi(page, request, phone);
+  await expectPath(page, '/realname-auth');
+  await pickPhoto(page, () => page.getByText('点击拍摄人像面').click(), 'front.png');
+  await expect(page.getByTestId('ocr-banner')).toBeVisible();
+  await pickPhoto(page, () => page.getByText('点击拍摄国徽面').click(), 'back.png');
+  await expect(page.getByText('正在上传…')).toHaveCount(0);
+  await page.getByRole('textbox', { name: '公司名称' }).fill(company);
+  await page.getByRole('button', { name: '下一步' }).click();
+}

@@ -1,12 +1,21 @@
 import { toPng } from 'html-to-image';
 
+const TRANSPARENT_PIXEL =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+
 /**
  * PNG bytes of a laid-out element at the given pixel ratio. The element may sit off screen; the caller
  * waits for its frames first. Undefined when rendering or encoding fails.
  */
 export async function captureElementPng(element: HTMLElement, pixelRatio: number): Promise<Uint8Array | undefined> {
   try {
-    const dataUrl = await toPng(element, { pixelRatio, backgroundColor: '#ffffff', cacheBust: false });
+    const dataUrl = await toPng(element, {
+      pixelRatio,
+      backgroundColor: '#ffffff',
+      cacheBust: false,
+      // An image that cannot be fetched is drawn as nothing instead of failing the whole capture.
+      imagePlaceholder: TRANSPARENT_PIXEL,
+    });
     const comma = dataUrl.indexOf(',');
     if (comma < 0) return undefined;
     const binary = atob(dataUrl.slice(comma + 1));

@@ -90,7 +90,8 @@ async function captureContract(content: CaptureContent): Promise<Uint8Array | un
     }
     document.body.appendChild(layer);
     images.push(...box.querySelectorAll('img'));
-    await Promise.all(images.map((img) => img.decode().catch(() => undefined)));
+    // An image that cannot be decoded would fail the whole rendering: it is left out of the contract.
+    await Promise.all(images.map((img) => img.decode().catch(() => img.remove())));
     await afterFrames(2);
     return await captureElementPng(box, CONTRACT_PIXEL_RATIO);
   } catch (e) {
