@@ -16,8 +16,8 @@ export type ReceiverRealnameFormInput = {
 };
 
 /** Lengths are UTF-16 code units; the inputs are already trimmed by the view model. */
-export class ReceiverRealnameValidators {
-  static validateForm(f: ReceiverRealnameFormInput): string | undefined {
+export const ReceiverRealnameValidators = {
+  validateForm(f: ReceiverRealnameFormInput): string | undefined {
     if (!f.hasBadge) return '请上传工牌照片';
     if (f.name.length === 0) return '请填写姓名';
     if (f.name.length > 32) return '姓名不能超过 32 字';
@@ -33,5 +33,5 @@ export class ReceiverRealnameValidators {
     if (f.isRejected && (f.revisedType === undefined || f.revisedType.length === 0)) return '请选择修正类型';
     if (f.isRejected && (f.revisedNote.length < 5 || f.revisedNote.length > 100)) return '修正说明需填写 5-100 字';
     return undefined;
-  }
-}
+  },
+} as const;

@@ -71,7 +71,7 @@ export const COMMITMENT_HTML = [
   '<p>日期：&nbsp;&nbsp;年&nbsp;&nbsp;月&nbsp;&nbsp;日</p>',
 ].join('');
 
-function statusJson(store: StubStore, user: StubUser): JsonObject {
+function statusJson(user: StubUser): JsonObject {
   const last = user.agreements.at(-1);
   const company = user.companyName ?? '';
   const json: JsonObject = {
@@ -121,7 +121,7 @@ export function register(app: Hono, ctx: StubContext): void {
 
   app.get(
     '/api/app/user/integrity-agreement/status',
-    authed(ctx, (c, user) => ok(c, statusJson(store, user))),
+    authed(ctx, (c, user) => ok(c, statusJson(user))),
   );
 
   app.get(
