@@ -1,0 +1,68 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setImagePicker } from '../../platform/image_picker.ts';
+import { ArchiveRow, IdcardPhoto } from './archive_widgets.tsx';
+
+const preview = vi.hoisted(() => vi.fn());
+vi.mock('../../widgets/zr_photo_preview.tsx', () => ({ showZrPhotoPreview: preview }));
+
+const existing = new Set<string>();
+
+beforeEach(() => {
+  existing.clear();
+  preview.mockClear();
+  setImagePicker({ pick: async () => undefined, exists: async (path) => existing.has(path) });
+});
+afterEach(cleanup);
+
+async function renderPhoto(props: Parameters<typeof IdcardPhoto>[0]) {
+  await act(async () => {
+    render(<IdcardPhoto {...props} />);
+  });
+  return screen.getByRole('button', { name: props.title });
+}
+
+describe('ArchiveRow', () => {
+  it('shows "-" for an empty value, and a badge instead of any value', () => {
+    render(
+      <>
+        <ArchiveRow label="备案号" value="" />
+        <ArchiveRow label="状态" value="隐藏" badge={<span>已实名</span>} />
+      </>,
+    );
+    expect(screen.getByText('-')).toBeTruthy();
+    expect(screen.getByText('已实名')).toBeTruthy();
+    expect(screen.queryByText('隐藏')).toBeNull();
+  });
+});
+
+describe('IdcardPhoto', () => {
+  it('shows a stored key as archived and does not react to taps', async () => {
+    const tile = await renderPhoto({ title: '人像面', url: 'upload/1001.png' });
+    expect(screen.getByText('已存档')).toBeTruthy();
+    fireEvent.click(tile);
+    expect(preview).not.toHaveBeenCalled();
+  });
+
+  it('shows "未上传" when the local image is gone and there is no address', async () => {
+    await renderPhoto({ title: '国徽面', localPath: 'blob:gone' });
+    expect(screen.getByText('未上传')).toBeTruthy();
+  });
+
+  it('prefers an http address, previews it, and keeps the preview after a failed load', async () => {
+    existing.add('blob:local');
+    const tile = await renderPhoto({ title: '人像面', url: 'https://f/front.jpg', localPath: 'blob:local' });
+    const img = screen.getByRole('img', { name: '人像面' });
+    expect(img.getAttribute('src')).toBe('https://f/front.jpg');
+    fireEvent.error(img);
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    fireEvent.click(tile);
+    expect(preview).toHaveBeenCalledWith('https://f/front.jpg', '人像面');
+  });
+
+  it('falls back to an existing local image when there is no remote one', async () => {
+    existing.add('blob:local');
+    await renderPhoto({ title: '国徽面', localPath: 'blob:local' });
+    expect(screen.getByRole('img', { name: '国徽面' }).getAttribute('src')).toBe('blob:local');
+  });
+});
