@@ -50,7 +50,7 @@ test('a picked photo wider than 1600 px is uploaded as a JPEG 1600 px wide', asy
   await expect(page.getByText('已识别 4 项')).toBeVisible();
 
   const [upload] = await stubRequests(request, '/api/app/upload/image', 'POST');
-  expect((upload?.body as { file: unknown }).file).toMatchObject({ fileName: 'wide.jpg', contentType: 'image/jpeg' });
+  expect(upload?.body).toMatchObject({ file: { fileName: 'wide.jpg', contentType: 'image/jpeg' } });
   const stored = await request.get(`${stubUrl()}/files/upload/1001.jpg`);
   const size = await page.evaluate(
     async (b64) => {
