@@ -15,5 +15,8 @@ export default defineConfig({
       '/stub-pages': { target: `http://127.0.0.1:${stubPort}`, changeOrigin: false },
     },
   },
+  // Scan every source file up front: a dependency first met in a lazily loaded page would otherwise make the
+  // dev server re-bundle and reload the page in the middle of a session.
+  optimizeDeps: { entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}'] },
   build: { outDir: 'dist', sourcemap: false },
 });

@@ -1,4 +1,4 @@
-import { Preferences } from '@capacitor/preferences';
+import { isNativePlatform } from './native_platform.ts';
 
 /** The platform's plain key-value preferences (texts; booleans stored as "true"/"false"). */
 export type KeyValueStore = {
@@ -23,26 +23,53 @@ export class MemoryKeyValueStore implements KeyValueStore {
   }
 }
 
-/** Capacitor Preferences: native storage on a device, localStorage in the browser. */
+/** Capacitor Preferences: the platform's native preferences on a device. */
 class CapacitorKeyValueStore implements KeyValueStore {
+  private readonly _plugin = import('@capacitor/preferences').then((m) => m.Preferences);
+
   async getString(key: string): Promise<string | undefined> {
-    const { value } = await Preferences.get({ key });
+    const { value } = await (await this._plugin).get({ key });
     return value ?? undefined;
   }
 
   async setString(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+    await (await this._plugin).set({ key, value });
   }
 
   async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+    await (await this._plugin).remove({ key });
   }
+}
+
+/**
+ * The browser's localStorage under the same keys as the Preferences plugin's web build, read directly so the
+ * first screen does not wait for the plugin's web code to load.
+ */
+class LocalStorageKeyValueStore implements KeyValueStore {
+  private readonly _prefix = 'CapacitorStorage.';
+
+  async getString(key: string): Promise<string | undefined> {
+    return window.localStorage.getItem(this._prefix + key) ?? undefined;
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    window.localStorage.setItem(this._prefix + key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    window.localStorage.removeItem(this._prefix + key);
+  }
+}
+
+function pick(): KeyValueStore {
+  if (typeof window === 'undefined') return new MemoryKeyValueStore();
+  return isNativePlatform() ? new CapacitorKeyValueStore() : new LocalStorageKeyValueStore();
 }
 
 let current: KeyValueStore | undefined;
 
 export function keyValueStore(): KeyValueStore {
-  current ??= typeof window === 'undefined' ? new MemoryKeyValueStore() : new CapacitorKeyValueStore();
+  current ??= pick();
   return current;
 }
 

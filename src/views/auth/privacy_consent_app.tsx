@@ -1,9 +1,9 @@
-import { ConfigProvider } from 'antd-mobile';
-import enUS from 'antd-mobile/es/locales/en-US';
-import { type JSX, useCallback, useEffect, useState } from 'react';
-import { PolicyPage } from '../common/policy_page.tsx';
+import { type JSX, lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import styles from './privacy_consent_app.module.css';
 import { type PolicyLink, PrivacyConsentPage } from './privacy_consent_page.tsx';
+
+// Fetched on the first tap of a policy link, so the gate itself stays small.
+const PolicyPage = lazy(() => import('../common/policy_page.tsx').then((m) => ({ default: m.PolicyPage })));
 
 type ConsentHistoryState = { readonly zrConsent: 'policy' };
 
@@ -44,7 +44,7 @@ export function PrivacyConsentApp({ onAgreed }: PrivacyConsentAppProps): JSX.Ele
   }, []);
 
   return (
-    <ConfigProvider locale={enUS}>
+    <>
       <div
         className={policy ? `${styles.layer} ${styles.below}` : styles.layer}
         inert={policy !== undefined}
@@ -54,9 +54,11 @@ export function PrivacyConsentApp({ onAgreed }: PrivacyConsentAppProps): JSX.Ele
       </div>
       {policy && (
         <div className={styles.layer}>
-          <PolicyPage key={policy.type} type={policy.type} title={policy.title} onBack={back} />
+          <Suspense fallback={null}>
+            <PolicyPage key={policy.type} type={policy.type} title={policy.title} onBack={back} />
+          </Suspense>
         </div>
       )}
-    </ConfigProvider>
+    </>
   );
 }

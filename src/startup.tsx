@@ -1,0 +1,48 @@
+/**
+ * The ordered start-up, loaded by the entry once the consent gate is passed: token storage, the app view
+ * model, the session restore, the dictionaries, the back-key dispatcher and the router, in that order; the
+ * root screen last. It runs outside React, so the order holds exactly once even where development builds
+ * mount components twice.
+ */
+import { unstableSetRender } from 'antd-mobile';
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { ZorelApp } from './app.tsx';
+import { AppRouterConfig, createBackButtonDispatcher } from './config/app_router_config.ts';
+import { buildRouter } from './config/router.ts';
+import { TokenStorage } from './services/token_storage.ts';
+import { AppViewModel } from './view_models/app_view_model.ts';
+
+// antd-mobile's imperative overlays need a render function under React 19.
+type RenderHost = Element & { __root?: Root };
+unstableSetRender((node, container) => {
+  const host = container as RenderHost;
+  host.__root ??= createRoot(container);
+  const root = host.__root;
+  root.render(node);
+  return async () => {
+    await new Promise((r) => setTimeout(r, 0));
+    root.unmount();
+    delete host.__root;
+  };
+});
+
+let started = false;
+
+export async function startApp(root: Root): Promise<void> {
+  if (started) return;
+  started = true;
+  await TokenStorage.instance.init();
+  const app = new AppViewModel();
+  await app.restoreSession();
+  if (app.isLoggedIn) void app.loadDicts();
+  const dispatcher = createBackButtonDispatcher(app);
+  const routerConfig = new AppRouterConfig(buildRouter(app), dispatcher);
+  // Once, here rather than in an effect: the history guard and the back key must be wired a single time.
+  routerConfig.start();
+  root.render(
+    <StrictMode>
+      <ZorelApp appViewModel={app} routerConfig={routerConfig} />
+    </StrictMode>,
+  );
+}
