@@ -4,7 +4,7 @@
  */
 import { type JSX, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import styles from './empty_state.module.css';
-import { InboxIcon, WifiOffIcon } from './kit_icons.tsx';
+import { InboxIcon, WifiOffIcon } from './outline_icons.tsx';
 
 export const EmptyStateVariant = { noData: 'noData', noResult: 'noResult', error: 'error' } as const;
 export type EmptyStateVariant = (typeof EmptyStateVariant)[keyof typeof EmptyStateVariant];

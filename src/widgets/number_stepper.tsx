@@ -1,7 +1,7 @@
 /** Minus / value / plus for small counts. Keeps no value: the caller stores what `onChanged` reports. */
 import type { JSX } from 'react';
-import { MinusIcon, PlusIcon } from './kit_icons.tsx';
 import styles from './number_stepper.module.css';
+import { MinusIcon, PlusIcon } from './outline_icons.tsx';
 
 export type NumberStepperProps = {
   readonly value: number;

@@ -1,6 +1,6 @@
 /** A row of mutually exclusive choices of equal width; it reports taps and changes nothing by itself. */
 import type { JSX } from 'react';
-import { CheckIcon } from './kit_icons.tsx';
+import { CheckIcon } from './outline_icons.tsx';
 import styles from './seg_control.module.css';
 
 export type SegOption<T> = { readonly value: T; readonly label: string };

@@ -15,7 +15,7 @@ import {
 } from 'react';
 import { showOverlay, useOverlayEntry } from '../config/overlay_host.tsx';
 import { keyboard } from '../platform/keyboard.ts';
-import { CrossIcon } from './kit_icons.tsx';
+import { CloseIcon } from './outline_icons.tsx';
 import styles from './zr_bottom_sheet.module.css';
 import { zrSheetHeight } from './zr_sheet_height.ts';
 
@@ -155,7 +155,7 @@ export function ZrSheetScaffold({
             aria-label="关闭"
             onClick={() => entry?.requestDismiss()}
           >
-            <CrossIcon size={22} />
+            <CloseIcon size={22} />
           </button>
         </div>
       </div>

@@ -1,6 +1,6 @@
 /** A tinted banner. Passages between "**" markers are bold; the markers never show. */
 import type { CSSProperties, JSX } from 'react';
-import { CheckCircleOutlineIcon, InfoCircleIcon, WarningTriangleIcon } from './kit_icons.tsx';
+import { CheckCircleOutlineIcon, InfoCircleIcon, WarningTriangleIcon } from './outline_icons.tsx';
 import styles from './zr_notice.module.css';
 
 export const ZrNoticeTone = { info: 'info', success: 'success', danger: 'danger', warning: 'warning' } as const;

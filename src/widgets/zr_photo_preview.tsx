@@ -5,7 +5,7 @@
 import { ImageViewer } from 'antd-mobile';
 import { type JSX, type RefObject, useState } from 'react';
 import { showOverlay, useOverlayEntry } from '../config/overlay_host.tsx';
-import { BrokenImageIcon, CrossIcon } from './kit_icons.tsx';
+import { BrokenImageIcon, CloseIcon } from './outline_icons.tsx';
 import styles from './zr_photo_preview.module.css';
 
 export const photoPreviewMaxZoom = 5;
@@ -77,7 +77,7 @@ export function ZrPhotoPreviewPage({
         imageRender={(src, { ref }) => <PreviewImage image={src} imgRef={ref} onTap={close} />}
       />
       <button type="button" className={styles.close} aria-label="关闭" onClick={close}>
-        <CrossIcon size={24} />
+        <CloseIcon size={24} />
       </button>
       {caption !== undefined && caption !== '' && <div className={styles.caption}>{caption}</div>}
     </div>

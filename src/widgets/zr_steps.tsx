@@ -1,6 +1,6 @@
 /** A numbered progress row: steps before `current` (1-based) are done, `current` is active. */
 import type { CSSProperties, JSX } from 'react';
-import { CheckIcon } from './kit_icons.tsx';
+import { CheckIcon } from './outline_icons.tsx';
 import styles from './zr_steps.module.css';
 
 export type ZrStepsProps = {

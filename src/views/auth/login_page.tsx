@@ -2,12 +2,12 @@ import { type JSX, useState } from 'react';
 import { useAppViewModel } from '../../config/app_view_model_context.tsx';
 import { LoginViewModel, maskPhone } from '../../view_models/login_view_model.ts';
 import { CountdownButton } from '../../widgets/countdown_button.tsx';
+import { CheckIcon } from '../../widgets/outline_icons.tsx';
 import { useViewModel } from '../../widgets/use_view_model.ts';
 import { ZrButton, ZrButtonKind } from '../../widgets/zr_button.tsx';
 import { ZrField } from '../../widgets/zr_field.tsx';
 import { useErrorToast } from '../common/use_error_toast.ts';
 import { useMounted } from '../common/use_mounted.ts';
-import { CheckIcon } from './auth_icons.tsx';
 import { LoginAgreementText } from './login_agreement_text.tsx';
 import styles from './login_page.module.css';
 
@@ -82,7 +82,7 @@ export function LoginPage(): JSX.Element {
             checked={vm.agreed}
             onChange={(e) => vm.setAgreed(e.currentTarget.checked)}
           />
-          {vm.agreed && <CheckIcon size={14} />}
+          {vm.agreed && <CheckIcon size={14} strokeWidth={2} />}
         </label>
         <LoginAgreementText />
       </div>

@@ -1,5 +1,6 @@
 import type { JSX, ReactNode } from 'react';
-import { CheckIcon, GroupsIcon } from './auth_icons.tsx';
+import { CheckIcon } from '../../widgets/outline_icons.tsx';
+import { GroupsIcon } from './auth_icons.tsx';
 import styles from './port_cards.module.css';
 
 export type PortCardProps = {
@@ -28,7 +29,7 @@ export function PortCard({ selected, icon, color, title, description, onTap }: P
       </span>
       {selected && (
         <span className={styles.check} aria-hidden="true">
-          <CheckIcon size={14} />
+          <CheckIcon size={14} strokeWidth={2} />
         </span>
       )}
     </button>

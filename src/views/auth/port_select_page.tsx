@@ -9,11 +9,12 @@ import {
   portDisplayName,
 } from '../../view_models/port_select_view_model.ts';
 import { showLogoutConfirmDialog } from '../../widgets/logout_confirm_dialog.tsx';
+import { CalendarIcon } from '../../widgets/outline_icons.tsx';
 import { useViewModel } from '../../widgets/use_view_model.ts';
 import { ZrToast } from '../../widgets/zr_toast.tsx';
 import { AppBar, AppBarBackArrow } from '../common/app_bar.tsx';
 import { useMounted } from '../common/use_mounted.ts';
-import { CalendarIcon, InfoIcon, PersonIcon } from './auth_icons.tsx';
+import { InfoIcon, PersonIcon } from './auth_icons.tsx';
 import { AdminPortCard, PortCard } from './port_cards.tsx';
 import { PortConfirmDialog } from './port_confirm_dialog.tsx';
 import styles from './port_select_page.module.css';
@@ -105,7 +106,7 @@ export function PortSelectPage(): JSX.Element {
       <div className={styles.list}>
         <PortCard
           selected={selected === 'APPT'}
-          icon={<CalendarIcon size={26} />}
+          icon={<CalendarIcon size={26} strokeWidth={2} />}
           color="#1677FF"
           title="预约端"
           description="预约员 · 发起拜访预约"

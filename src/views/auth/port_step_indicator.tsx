@@ -1,5 +1,5 @@
 import { Fragment, type JSX } from 'react';
-import { CheckIcon } from './auth_icons.tsx';
+import { CheckIcon } from '../../widgets/outline_icons.tsx';
 import styles from './port_step_indicator.module.css';
 
 const labels = ['选择端口', '实名认证', '廉洁承诺', '进入端口'] as const;
@@ -27,7 +27,7 @@ export function PortStepIndicator({ step }: PortStepIndicatorProps): JSX.Element
               aria-current={active ? 'step' : undefined}
             >
               <span className={on ? `${styles.circle} ${styles.circleOn}` : styles.circle}>
-                {done ? <CheckIcon size={14} /> : i}
+                {done ? <CheckIcon size={14} strokeWidth={2} /> : i}
               </span>
               <span className={on ? `${styles.label} ${styles.labelOn}` : styles.label}>{label}</span>
             </li>

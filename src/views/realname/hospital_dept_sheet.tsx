@@ -1,11 +1,11 @@
 import { type JSX, useEffect, useRef, useState } from 'react';
 import type { ReceiverRealnameViewModel } from '../../view_models/receiver_realname_view_model.ts';
-import { ChevronRightIcon } from '../../widgets/outline_icons.tsx';
+import { CheckIcon, ChevronRightIcon } from '../../widgets/outline_icons.tsx';
 import { showZrBottomSheet } from '../../widgets/zr_bottom_sheet.tsx';
 import { ZrSpinner } from '../../widgets/zr_button.tsx';
 import { ZrToast } from '../../widgets/zr_toast.tsx';
 import styles from './hospital_dept_sheet.module.css';
-import { CheckIcon, HospitalIcon, SearchIcon } from './realname_icons.tsx';
+import { HospitalIcon, SearchIcon } from './realname_icons.tsx';
 
 /** Choose the hospital, then its department, writing the choice into the view model. */
 export async function showHospitalDeptSheet(vm: ReceiverRealnameViewModel): Promise<void> {

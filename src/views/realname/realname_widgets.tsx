@@ -2,10 +2,10 @@
 import type { JSX, ReactNode } from 'react';
 import { showOverlay } from '../../config/overlay_host.tsx';
 import type { ImageSource } from '../../platform/image_picker.ts';
-import { CameraIcon, CheckCircleFilledIcon, PhotoLibraryIcon } from '../../widgets/outline_icons.tsx';
+import { CameraIcon, CheckCircleFilledIcon, CheckIcon, PhotoLibraryIcon } from '../../widgets/outline_icons.tsx';
 import { showZrBottomSheet } from '../../widgets/zr_bottom_sheet.tsx';
 import { ZrButton, ZrButtonKind } from '../../widgets/zr_button.tsx';
-import { CheckIcon, InfoIcon, WarningIcon } from './realname_icons.tsx';
+import { InfoIcon, WarningIcon } from './realname_icons.tsx';
 import styles from './realname_widgets.module.css';
 
 export function RealnameSubmitBar({

@@ -1,10 +1,9 @@
 import type { JSX } from 'react';
 import { showOverlay } from '../../config/overlay_host.tsx';
 import type { DictItem } from '../../models/dict_item.ts';
-import { ChevronRightIcon } from '../../widgets/outline_icons.tsx';
+import { CheckIcon, ChevronRightIcon } from '../../widgets/outline_icons.tsx';
 import { showZrBottomSheet } from '../../widgets/zr_bottom_sheet.tsx';
 import { ZrField } from '../../widgets/zr_field.tsx';
-import { CheckIcon } from './realname_icons.tsx';
 import styles from './receiver_realname_widgets.module.css';
 
 /** The recognition mark of a form field. */
