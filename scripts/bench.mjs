@@ -4,7 +4,7 @@
 //   side by side in headless Chromium with 4x CPU throttling, as a median ratio over several runs;
 // - the API requests made during start-up, for a first start and for a restored session.
 import { execSync, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -53,6 +53,7 @@ function jsSizes(dist) {
 
 function buildBareReact() {
   const dir = mkdtempSync(join(tmpdir(), 'zr-bare-'));
+  process.on('exit', () => rmSync(dir, { recursive: true, force: true }));
   mkdirSync(join(dir, 'src'));
   writeFileSync(
     join(dir, 'index.html'),
