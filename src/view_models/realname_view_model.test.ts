@@ -10,7 +10,8 @@ import {
 } from '../models/user/user_models.ts';
 import { ZrApiException } from '../models/zr_api_exception.ts';
 import { JsonShapeError } from '../utils/json_reader.ts';
-import { OcrState, type RealnameDeps, RealnameViewModel } from './realname_view_model.ts';
+import { OcrState } from './realname_form_view_model.ts';
+import { type RealnameDeps, RealnameViewModel } from './realname_view_model.ts';
 
 const image = (path: string) => ({ path, name: path, blob: new Blob(['x']) });
 const upload = (id: number): UploadResult => ({ attachmentId: id, ossKey: `k${id}`, url: `https://f/${id}.jpg` });

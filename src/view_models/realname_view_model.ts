@@ -6,17 +6,8 @@ import type { PickedImage } from '../platform/image_picker.ts';
 import { UploadApi } from '../services/api/upload_api.ts';
 import { UserApi } from '../services/api/user_api.ts';
 import { ZrHttpClient } from '../services/http_client.ts';
-import { ChangeNotifier } from './change_notifier.ts';
+import { OcrState, RealnameFormViewModel } from './realname_form_view_model.ts';
 import { RealnameValidators } from './realname_validators.ts';
-
-/** Progress of recognising a document photo; shared by both real-name forms. */
-export const OcrState = {
-  none: 'none',
-  running: 'running',
-  success: 'success',
-  fallback: 'fallback',
-} as const;
-export type OcrState = (typeof OcrState)[keyof typeof OcrState];
 
 export type RealnameDeps = {
   readonly userApi: Pick<UserApi, 'fetchRealnameStatus' | 'fetchArchive' | 'submitRealname'>;
@@ -32,53 +23,24 @@ const OCR_MESSAGES: Readonly<Record<string, string>> = {
  * The representative's real-name form. Server refusals become one message in `error`; the archive load
  * fails silently. Any failure of recognition ends it in `fallback`, so the form stays editable.
  */
-export class RealnameViewModel extends ChangeNotifier {
+export class RealnameViewModel extends RealnameFormViewModel {
   private readonly _userApi: RealnameDeps['userApi'];
   private readonly _uploadApi: RealnameDeps['uploadApi'];
 
-  private _name = '';
-  private _gender: number | undefined;
-  private _idCardNo = '';
   private _companyName = '';
   private _recordNo = '';
   frontUpload: UploadResult | undefined;
   backUpload: UploadResult | undefined;
   frontLocalPath: string | undefined;
   backLocalPath: string | undefined;
-  ocrState: OcrState = OcrState.none;
   status: RealnameStatus | undefined;
-  loading = true;
-  uploading = false;
-  submitting = false;
-  error: string | undefined;
   archive: UserArchive | undefined;
 
   constructor(deps?: Partial<RealnameDeps>) {
-    super();
+    const uploadApi = deps?.uploadApi ?? new UploadApi(ZrHttpClient.instance);
+    super(uploadApi);
     this._userApi = deps?.userApi ?? new UserApi(ZrHttpClient.instance);
-    this._uploadApi = deps?.uploadApi ?? new UploadApi(ZrHttpClient.instance);
-  }
-
-  get name(): string {
-    return this._name;
-  }
-  set name(value: string) {
-    this._name = value.trim();
-    this.notifyListeners();
-  }
-  get gender(): number | undefined {
-    return this._gender;
-  }
-  set gender(value: number | undefined) {
-    this._gender = value;
-    this.notifyListeners();
-  }
-  get idCardNo(): string {
-    return this._idCardNo;
-  }
-  set idCardNo(value: string) {
-    this._idCardNo = value.trim().toUpperCase();
-    this.notifyListeners();
+    this._uploadApi = uploadApi;
   }
   get companyName(): string {
     return this._companyName;
@@ -100,11 +62,6 @@ export class RealnameViewModel extends ChangeNotifier {
     return this.status?.authStatus;
   }
 
-  consumeError(): void {
-    this.error = undefined;
-    this.notifyListeners();
-  }
-
   /** The first failing rule of the current values, or undefined. */
   validate(): string | undefined {
     return RealnameValidators.validateForm({
@@ -118,18 +75,14 @@ export class RealnameViewModel extends ChangeNotifier {
   }
 
   async loadStatus(): Promise<void> {
-    this.loading = true;
-    this.notifyListeners();
-    try {
-      this.status = await this._userApi.fetchRealnameStatus();
-      if (this.status.authStatus === 1 || this.status.authStatus === 2) await this._loadSubmittedArchive();
-    } catch (e) {
-      if (!(e instanceof ZrApiException)) throw e;
-      this.error = e.message;
-    } finally {
-      this.loading = false;
-      this.notifyListeners();
-    }
+    await this._whileLoading(async () => {
+      try {
+        this.status = await this._userApi.fetchRealnameStatus();
+        if (this.status.authStatus === 1 || this.status.authStatus === 2) await this._loadSubmittedArchive();
+      } catch (e) {
+        this._keepApiError(e);
+      }
+    });
   }
 
   private async _loadSubmittedArchive(): Promise<void> {
@@ -141,18 +94,7 @@ export class RealnameViewModel extends ChangeNotifier {
   }
 
   async uploadIdCard(portraitSide: boolean, image: PickedImage): Promise<void> {
-    if (this.uploading) return;
-    this.uploading = true;
-    this.notifyListeners();
-    try {
-      let result: UploadResult;
-      try {
-        result = await this._uploadApi.uploadFile(image);
-      } catch (e) {
-        if (!(e instanceof ZrApiException)) throw e;
-        this.error = e.message;
-        return;
-      }
+    await this._uploadPhoto(image, async (result) => {
       if (portraitSide) {
         this.frontUpload = result;
         this.frontLocalPath = image.path;
@@ -161,30 +103,20 @@ export class RealnameViewModel extends ChangeNotifier {
         this.backUpload = result;
         this.backLocalPath = image.path;
       }
-    } finally {
-      this.uploading = false;
-      this.notifyListeners();
-    }
+    });
   }
 
   private async _runOcr(upload: UploadResult): Promise<void> {
-    this.ocrState = OcrState.running;
-    this.notifyListeners();
-    try {
-      const result = await this._uploadApi.ocrIdcard(upload.attachmentId);
-      this._applyOcrResult(result);
-      this.ocrState = OcrState.success;
-    } catch (e) {
-      this.ocrState = OcrState.fallback;
-      if (e instanceof ZrApiException) {
-        this.error =
-          (e.errCode !== undefined ? OCR_MESSAGES[e.errCode] : undefined) ??
-          `证件识别失败：${e.message}，请重新拍摄或手动填写`;
-      } else {
-        console.error('【RealnameViewModel】证件识别失败: ', e instanceof Error ? e.name : typeof e);
-      }
-    }
-    this.notifyListeners();
+    await this._recognise(
+      async () => {
+        this._applyOcrResult(await this._uploadApi.ocrIdcard(upload.attachmentId));
+        return OcrState.success;
+      },
+      (e: ZrApiException) =>
+        (e.errCode !== undefined ? OCR_MESSAGES[e.errCode] : undefined) ??
+        `证件识别失败：${e.message}，请重新拍摄或手动填写`,
+      '【RealnameViewModel】证件识别失败: ',
+    );
   }
 
   private _applyOcrResult(result: OcrIdcardResult): void {
@@ -215,28 +147,17 @@ export class RealnameViewModel extends ChangeNotifier {
     integrityAgreementAttachmentId: number | undefined,
     integritySignatureOssKey: string | undefined,
   ): Promise<boolean> {
-    if (this.submitting) return false;
-    const message = this.validate();
-    if (message !== undefined) {
-      this.error = `请补全必填项：${message}`;
-      this.notifyListeners();
-      return false;
-    }
-    this.submitting = true;
-    this.notifyListeners();
-    try {
-      this.status = await this._userApi.submitRealname(
-        this.buildRequest(integrityAgreementAttachmentId, integritySignatureOssKey),
-      );
-      if (this.status.authStatus === 1 || this.status.authStatus === 2) await this._loadSubmittedArchive();
-      return true;
-    } catch (e) {
-      if (!(e instanceof ZrApiException)) throw e;
-      this.error = e.message;
-      return false;
-    } finally {
-      this.submitting = false;
-      this.notifyListeners();
-    }
+    return this._submitForm(
+      () => {
+        const message = this.validate();
+        return message === undefined ? undefined : `请补全必填项：${message}`;
+      },
+      async () => {
+        this.status = await this._userApi.submitRealname(
+          this.buildRequest(integrityAgreementAttachmentId, integritySignatureOssKey),
+        );
+        if (this.status.authStatus === 1 || this.status.authStatus === 2) await this._loadSubmittedArchive();
+      },
+    );
   }
 }

@@ -9,7 +9,7 @@ import {
 } from '../models/realname/receiver_realname_models.ts';
 import type { UploadResult } from '../models/upload_result.ts';
 import { ZrApiException } from '../models/zr_api_exception.ts';
-import { OcrState } from './realname_view_model.ts';
+import { OcrState } from './realname_form_view_model.ts';
 import { type ReceiverRealnameDeps, ReceiverRealnameViewModel } from './receiver_realname_view_model.ts';
 
 const image = (path: string) => ({ path, name: path, blob: new Blob(['x']) });

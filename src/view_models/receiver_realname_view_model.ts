@@ -5,14 +5,12 @@ import type {
   ReceiverRealnameInfo,
   ReceiverRealnameSubmitRequest,
 } from '../models/realname/receiver_realname_models.ts';
-import type { UploadResult } from '../models/upload_result.ts';
 import { ZrApiException } from '../models/zr_api_exception.ts';
 import type { PickedImage } from '../platform/image_picker.ts';
 import { ReceiverRealnameApi } from '../services/api/receiver_realname_api.ts';
 import { UploadApi } from '../services/api/upload_api.ts';
 import { ZrHttpClient } from '../services/http_client.ts';
-import { ChangeNotifier } from './change_notifier.ts';
-import { OcrState } from './realname_view_model.ts';
+import { OcrState, RealnameFormViewModel } from './realname_form_view_model.ts';
 import { ReceiverRealnameValidators } from './receiver_realname_validators.ts';
 
 export type ReceiverRealnameDeps = {
@@ -26,17 +24,10 @@ type NamedOption = { readonly id: number; readonly name: string };
  * The receiver's real-name form. Only `ZrApiException` becomes a message; other failures pass on after the
  * busy flag is cleared. When department lists for two hospitals overlap, only the hospital chosen last applies.
  */
-export class ReceiverRealnameViewModel extends ChangeNotifier {
+export class ReceiverRealnameViewModel extends RealnameFormViewModel {
   private readonly _api: ReceiverRealnameDeps['api'];
-  private readonly _uploadApi: ReceiverRealnameDeps['uploadApi'];
 
   info: ReceiverRealnameInfo | undefined;
-  loading = true;
-  uploading = false;
-  submitting = false;
-  error: string | undefined;
-  private _name = '';
-  private _gender: number | undefined;
   private _title = '';
   hospitalId: number | undefined;
   hospitalName: string | undefined;
@@ -44,7 +35,6 @@ export class ReceiverRealnameViewModel extends ChangeNotifier {
   deptName: string | undefined;
   private _badgeNo = '';
   private _specialty = '';
-  private _idCardNo = '';
   private _revisedType: string | undefined;
   private _revisedNote = '';
   badgeUrl: string | undefined;
@@ -53,29 +43,13 @@ export class ReceiverRealnameViewModel extends ChangeNotifier {
   depts: readonly ReceiverDept[] = [];
   deptsHospitalId: number | undefined;
   deptsLoading = false;
-  ocrState: OcrState = OcrState.none;
   private _deptsRequest = 0;
 
   constructor(deps?: Partial<ReceiverRealnameDeps>) {
-    super();
+    super(deps?.uploadApi ?? new UploadApi(ZrHttpClient.instance));
     this._api = deps?.api ?? new ReceiverRealnameApi(ZrHttpClient.instance);
-    this._uploadApi = deps?.uploadApi ?? new UploadApi(ZrHttpClient.instance);
   }
 
-  get name(): string {
-    return this._name;
-  }
-  set name(value: string) {
-    this._name = value.trim();
-    this.notifyListeners();
-  }
-  get gender(): number | undefined {
-    return this._gender;
-  }
-  set gender(value: number | undefined) {
-    this._gender = value;
-    this.notifyListeners();
-  }
   get title(): string {
     return this._title;
   }
@@ -95,13 +69,6 @@ export class ReceiverRealnameViewModel extends ChangeNotifier {
   }
   set specialty(value: string) {
     this._specialty = value.trim();
-    this.notifyListeners();
-  }
-  get idCardNo(): string {
-    return this._idCardNo;
-  }
-  set idCardNo(value: string) {
-    this._idCardNo = value.trim().toUpperCase();
     this.notifyListeners();
   }
   get revisedType(): string | undefined {
@@ -131,22 +98,12 @@ export class ReceiverRealnameViewModel extends ChangeNotifier {
     ).length;
   }
 
-  consumeError(): void {
-    this.error = undefined;
-    this.notifyListeners();
-  }
-
   async load(): Promise<void> {
-    this.loading = true;
-    this.notifyListeners();
-    try {
+    await this._whileLoading(async () => {
       await this._loadInfo();
       await this._loadHospitals();
       if (this.hospitalId !== undefined) await this._ensureDepts(this.hospitalId);
-    } finally {
-      this.loading = false;
-      this.notifyListeners();
-    }
+    });
   }
 
   private async _loadInfo(): Promise<void> {
@@ -155,8 +112,7 @@ export class ReceiverRealnameViewModel extends ChangeNotifier {
       this.info = info;
       this._applyInfo(info);
     } catch (e) {
-      if (!(e instanceof ZrApiException)) throw e;
-      this.error = e.message;
+      this._keepApiError(e);
     }
   }
 
@@ -177,8 +133,7 @@ export class ReceiverRealnameViewModel extends ChangeNotifier {
     try {
       this.hospitals = await this._api.fetchHospitals();
     } catch (e) {
-      if (!(e instanceof ZrApiException)) throw e;
-      this.error = `医院列表加载失败：${e.message}`;
+      this._keepApiError(e, '医院列表加载失败：');
     }
   }
 
@@ -227,18 +182,8 @@ export class ReceiverRealnameViewModel extends ChangeNotifier {
 
   async uploadBadge(image: PickedImage): Promise<void> {
     if (this.uploading) return;
-    this.uploading = true;
     this.ocrState = OcrState.none;
-    this.notifyListeners();
-    try {
-      let result: UploadResult;
-      try {
-        result = await this._uploadApi.uploadFile(image);
-      } catch (e) {
-        if (!(e instanceof ZrApiException)) throw e;
-        this.error = e.message;
-        return;
-      }
+    await this._uploadPhoto(image, async (result) => {
       this.badgeUrl = result.url;
       this.badgeLocalPath = image.path;
       if (result.url !== undefined && result.url !== '') {
@@ -247,10 +192,7 @@ export class ReceiverRealnameViewModel extends ChangeNotifier {
         this.ocrState = OcrState.fallback;
         this.notifyListeners();
       }
-    } finally {
-      this.uploading = false;
-      this.notifyListeners();
-    }
+    });
   }
 
   async retryOcr(): Promise<void> {
@@ -260,20 +202,15 @@ export class ReceiverRealnameViewModel extends ChangeNotifier {
   }
 
   private async _runOcr(url: string): Promise<void> {
-    this.ocrState = OcrState.running;
-    this.notifyListeners();
-    try {
-      const result = await this._api.runOcr(url);
-      await this._applyOcr(result);
-      this.ocrState = result.autoRecognized ? OcrState.success : OcrState.fallback;
-    } catch (e) {
-      // Any failure ends recognition in its fallback state, so the user can retake or type; only the
-      // server's refusals carry a message worth showing.
-      this.ocrState = OcrState.fallback;
-      if (e instanceof ZrApiException) this.error = `工牌识别失败，请手动填写：${e.message}`;
-      else console.error('【ReceiverRealnameViewModel】工牌识别失败: ', e instanceof Error ? e.name : typeof e);
-    }
-    this.notifyListeners();
+    await this._recognise(
+      async () => {
+        const result = await this._api.runOcr(url);
+        await this._applyOcr(result);
+        return result.autoRecognized ? OcrState.success : OcrState.fallback;
+      },
+      (e) => `工牌识别失败，请手动填写：${e.message}`,
+      '【ReceiverRealnameViewModel】工牌识别失败: ',
+    );
   }
 
   private async _applyOcr(result: BadgeOcrResult): Promise<void> {
@@ -361,25 +298,11 @@ export class ReceiverRealnameViewModel extends ChangeNotifier {
   }
 
   async submit(): Promise<boolean> {
-    if (this.submitting) return false;
-    const message = this._validate();
-    if (message !== undefined) {
-      this.error = message;
-      this.notifyListeners();
-      return false;
-    }
-    this.submitting = true;
-    this.notifyListeners();
-    try {
-      this.info = await this._api.submit(this.buildRequest());
-      return true;
-    } catch (e) {
-      if (!(e instanceof ZrApiException)) throw e;
-      this.error = e.message;
-      return false;
-    } finally {
-      this.submitting = false;
-      this.notifyListeners();
-    }
+    return this._submitForm(
+      () => this._validate(),
+      async () => {
+        this.info = await this._api.submit(this.buildRequest());
+      },
+    );
   }
 }

@@ -1,5 +1,6 @@
 import type { JSX } from 'react';
-import { OcrState, type RealnameViewModel } from '../../view_models/realname_view_model.ts';
+import { OcrState } from '../../view_models/realname_form_view_model.ts';
+import type { RealnameViewModel } from '../../view_models/realname_view_model.ts';
 import { CheckCircleIcon } from '../../widgets/outline_icons.tsx';
 import { SegControl, type SegOption } from '../../widgets/seg_control.tsx';
 import { ZrField } from '../../widgets/zr_field.tsx';

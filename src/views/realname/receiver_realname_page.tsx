@@ -3,7 +3,7 @@ import { useAppViewModel } from '../../config/app_view_model_context.tsx';
 import { appNavigator } from '../../config/navigator.ts';
 import { imagePicker } from '../../platform/image_picker.ts';
 import { DictRepository } from '../../services/dict_repository.ts';
-import { OcrState } from '../../view_models/realname_view_model.ts';
+import { OcrState } from '../../view_models/realname_form_view_model.ts';
 import { ReceiverRealnameViewModel } from '../../view_models/receiver_realname_view_model.ts';
 import { BadgeUploadCard, BadgeUploadPhase } from '../../widgets/badge_upload_card.tsx';
 import { showLogoutConfirmDialog } from '../../widgets/logout_confirm_dialog.tsx';
