@@ -1,29 +1,10 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { appNavigator, page, type RouteDef } from './navigator.ts';
-import {
-  closeAllOverlays,
-  dismissTopOverlay,
-  hasOpenOverlay,
-  OverlayHost,
-  openOverlay,
-  overlayExitMs,
-  useDismissGuard,
-} from './overlay_host.tsx';
+import { dismissTopOverlay, hasOpenOverlay, openOverlay, overlayExitMs, useDismissGuard } from './overlay_host.tsx';
+import { mountOverlayHostPerTest } from './overlay_host_test_kit.tsx';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  render(<OverlayHost />);
-});
-
-afterEach(() => {
-  act(() => {
-    closeAllOverlays();
-    vi.runOnlyPendingTimers();
-  });
-  cleanup();
-  vi.useRealTimers();
-});
+mountOverlayHostPerTest();
 
 // Store changes outside act would be scheduled past the test's synchronous checks.
 function opened<T>(...args: Parameters<typeof openOverlay<T>>): ReturnType<typeof openOverlay<T>> {

@@ -1,26 +1,10 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  closeAllOverlays,
-  dismissTopOverlay,
-  hasOpenOverlay,
-  OverlayHost,
-  useDismissGuard,
-} from '../config/overlay_host.tsx';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { dismissTopOverlay, hasOpenOverlay, useDismissGuard } from '../config/overlay_host.tsx';
+import { mountOverlayHostPerTest } from '../config/overlay_host_test_kit.tsx';
 import { showZrBottomSheet } from './zr_bottom_sheet.tsx';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  render(<OverlayHost />);
-});
-afterEach(() => {
-  act(() => {
-    closeAllOverlays();
-    vi.runOnlyPendingTimers();
-  });
-  cleanup();
-  vi.useRealTimers();
-});
+mountOverlayHostPerTest();
 
 function Picker({ onPick }: { onPick: (id: number) => void }) {
   return (

@@ -1,20 +1,10 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeAllOverlays, dismissTopOverlay, hasOpenOverlay, OverlayHost } from '../config/overlay_host.tsx';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { dismissTopOverlay, hasOpenOverlay } from '../config/overlay_host.tsx';
+import { mountOverlayHostPerTest } from '../config/overlay_host_test_kit.tsx';
 import { showZrPhotoPreview } from './zr_photo_preview.tsx';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  render(<OverlayHost />);
-});
-afterEach(() => {
-  act(() => {
-    closeAllOverlays();
-    vi.runOnlyPendingTimers();
-  });
-  cleanup();
-  vi.useRealTimers();
-});
+mountOverlayHostPerTest();
 
 function open(caption?: string): void {
   act(() => showZrPhotoPreview('https://example.test/missing.png', caption));
