@@ -1,23 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DictApi } from './api/dict_api';
 import { DictRepository } from './dict_repository';
 import { ZrHttpClient } from './http_client';
-import { newClient, type SignedInClient, type StubHarness, startStub } from './http_test_kit';
+import { newClient, type SignedInClient, stubPerFile } from './http_test_kit';
 
 const dictsPath = '/api/app/dicts';
-let stub: StubHarness;
-
-beforeAll(async () => {
-  stub = await startStub();
-});
-
-afterAll(async () => {
-  await stub.close();
-});
-
-beforeEach(async () => {
-  await stub.control('/__stub/reset', {});
-});
+const stub = stubPerFile();
 
 function repositoryOf(session: SignedInClient, client: ZrHttpClient = session.client): DictRepository {
   return new DictRepository(new DictApi(client), session.tokens);

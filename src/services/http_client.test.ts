@@ -1,25 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ZrApiException } from '../models/zr_api_exception';
 import { JsonReader } from '../utils/json_reader';
 import { ZrHttpClient } from './http_client';
-import { newClient, type StubHarness, startStub } from './http_test_kit';
+import { newClient, startStub, stubPerFile } from './http_test_kit';
 
 const routeStatePath = '/api/app/user/route-state';
 const refreshPath = '/api/app/auth/refresh';
 
-let stub: StubHarness;
-
-beforeAll(async () => {
-  stub = await startStub();
-});
-
-afterAll(async () => {
-  await stub.close();
-});
-
-beforeEach(async () => {
-  await stub.control('/__stub/reset', {});
-});
+const stub = stubPerFile();
 
 async function failureOf(promise: Promise<unknown>): Promise<ZrApiException> {
   try {

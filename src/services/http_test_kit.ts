@@ -1,4 +1,5 @@
 // Test support: a stand-in server per test file and a client signed in to it with in-memory stores.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startStubServer } from '../../stub-server/start';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { MemorySecureStore } from '../platform/secure_store';
@@ -39,6 +40,35 @@ export async function startStub(): Promise<StubHarness> {
       return (await control(`/__stub/requests?${query}`)) as RecordedRequest[];
     },
     close: () => server.close(),
+  };
+}
+
+/**
+ * Call at the top of a test file: one stand-in server for the whole file, reset before each test. The
+ * harness it returns may be used from the first hook on.
+ */
+export function stubPerFile(): StubHarness {
+  let started: StubHarness | undefined;
+  const current = (): StubHarness => {
+    if (started === undefined) throw new Error('the stub server starts in beforeAll');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startStub();
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  beforeEach(async () => {
+    await current().control('/__stub/reset', {});
+  });
+  return {
+    get url() {
+      return current().url;
+    },
+    control: (path, body) => current().control(path, body),
+    requests: (path, method) => current().requests(path, method),
+    close: () => current().close(),
   };
 }
 

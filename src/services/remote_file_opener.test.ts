@@ -1,23 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFileOpener, setFileOpener } from '../platform/file_opener';
 import { MemoryTempFiles, setTempFiles } from '../platform/temp_files';
-import { type StubHarness, startStub } from './http_test_kit';
+import { stubPerFile } from './http_test_kit';
 import { RemoteFileOpener } from './remote_file_opener';
 
-let stub: StubHarness;
+const stub = stubPerFile();
 let files: MemoryTempFiles;
 let opener: FakeFileOpener;
 
-beforeAll(async () => {
-  stub = await startStub();
-});
-
-afterAll(async () => {
-  await stub.close();
-});
-
-beforeEach(async () => {
-  await stub.control('/__stub/reset', {});
+beforeEach(() => {
   files = new MemoryTempFiles();
   opener = new FakeFileOpener();
   setTempFiles(files);

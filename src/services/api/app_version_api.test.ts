@@ -1,21 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SEED_PHONES } from '../../../stub-server/seed.ts';
-import { newClient, type StubHarness, startStub } from '../http_test_kit.ts';
+import { newClient, stubPerFile } from '../http_test_kit.ts';
 import { AppVersionApi } from './app_version_api.ts';
 
-let stub: StubHarness;
-
-beforeAll(async () => {
-  stub = await startStub();
-});
-
-afterAll(async () => {
-  await stub.close();
-});
-
-beforeEach(async () => {
-  await stub.control('/__stub/reset', {});
-});
+const stub = stubPerFile();
 
 describe('AppVersionApi.fetchLatest', () => {
   it('asks for the Android package with the session token and reads the offer', async () => {

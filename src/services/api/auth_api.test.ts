@@ -1,21 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ZrApiException } from '../../models/zr_api_exception';
-import { newClient, type StubHarness, startStub } from '../http_test_kit';
+import { newClient, stubPerFile } from '../http_test_kit';
 import { AuthApi } from './auth_api';
 
-let stub: StubHarness;
-
-beforeAll(async () => {
-  stub = await startStub();
-});
-
-afterAll(async () => {
-  await stub.close();
-});
-
-beforeEach(async () => {
-  await stub.control('/__stub/reset', {});
-});
+const stub = stubPerFile();
 
 describe('AuthApi', () => {
   it('signs in with the SMS code the server sent', async () => {

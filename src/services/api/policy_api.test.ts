@@ -1,21 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ZrApiException } from '../../models/zr_api_exception.ts';
-import { newClient, type StubHarness, startStub } from '../http_test_kit.ts';
+import { newClient, stubPerFile } from '../http_test_kit.ts';
 import { PolicyApi } from './policy_api.ts';
 
-let stub: StubHarness;
-
-beforeAll(async () => {
-  stub = await startStub();
-});
-
-afterAll(async () => {
-  await stub.close();
-});
-
-beforeEach(async () => {
-  await stub.control('/__stub/reset', {});
-});
+const stub = stubPerFile();
 
 async function api(): Promise<PolicyApi> {
   const { client } = await newClient(stub, { phone: undefined });

@@ -1,21 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { newClient, type StubHarness, startStub } from '../http_test_kit';
+import { describe, expect, it } from 'vitest';
+import { newClient, stubPerFile } from '../http_test_kit';
 import { UploadApi } from './upload_api';
 
 const uploadPath = '/api/app/upload/image';
-let stub: StubHarness;
-
-beforeAll(async () => {
-  stub = await startStub();
-});
-
-afterAll(async () => {
-  await stub.close();
-});
-
-beforeEach(async () => {
-  await stub.control('/__stub/reset', {});
-});
+const stub = stubPerFile();
 
 const jpeg = () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3])], { type: 'image/jpeg' });
 
