@@ -1,19 +1,17 @@
-import { type JSX, useEffect, useRef, useState } from 'react';
+import { type JSX, useRef, useState } from 'react';
 import { useAppViewModel } from '../../config/app_view_model_context.tsx';
 import { appNavigator } from '../../config/navigator.ts';
-import { imagePicker } from '../../platform/image_picker.ts';
 import { OcrState } from '../../view_models/realname_form_view_model.ts';
 import { RealnameViewModel } from '../../view_models/realname_view_model.ts';
-import { showLogoutConfirmDialog } from '../../widgets/logout_confirm_dialog.tsx';
 import { useViewModel } from '../../widgets/use_view_model.ts';
 import { ZrSpinner } from '../../widgets/zr_button.tsx';
 import { ZrToast } from '../../widgets/zr_toast.tsx';
 import { PortStepIndicator } from '../auth/port_step_indicator.tsx';
-import { AppBar, AppBarBackArrow } from '../common/app_bar.tsx';
 import { IntegritySignView, type IntegritySignViewHandle } from './integrity_sign_view.tsx';
 import styles from './realname_auth_page.module.css';
 import { RealnameFormCard } from './realname_form_card.tsx';
 import { ApprovedView, RealnameNotice, UnderReviewView } from './realname_form_sections.tsx';
+import { RealnamePageFrame } from './realname_page_frame.tsx';
 import { RealnamePhotoCard } from './realname_photo_card.tsx';
 import {
   RealnameConfirmRow,
@@ -22,8 +20,11 @@ import {
   showRealnameApprovedDialog,
   showRealnameSubmitDialog,
 } from './realname_widgets.tsx';
+import { useRealnameFormPage } from './use_realname_form_page.ts';
 
 type RealnameStage = 'form' | 'commitment';
+
+const loadStatus = (vm: RealnameViewModel): Promise<void> => vm.loadStatus();
 
 /** The representative's real-name verification: ID photos and form, then the integrity commitment. */
 export function RealnameAuthPage(): JSX.Element {
@@ -35,36 +36,14 @@ export function RealnameAuthPage(): JSX.Element {
   const [fadadaSigned, setFadadaSigned] = useState(false);
   const [signReady, setSignReady] = useState(false);
   const signView = useRef<IntegritySignViewHandle>(null);
-  const mounted = useRef(true);
+  const { mounted, pickPhoto, leave } = useRealnameFormPage(vm, loadStatus, '/home');
   const signedRef = useRef(signed);
   signedRef.current = signed;
   const fadadaRef = useRef(fadadaSigned);
   fadadaRef.current = fadadaSigned;
 
-  useEffect(() => {
-    mounted.current = true;
-    const onChanged = (): void => {
-      if (vm.error !== undefined) {
-        ZrToast.show(vm.error);
-        vm.consumeError();
-      }
-    };
-    vm.addListener(onChanged);
-    void vm.loadStatus();
-    return () => {
-      mounted.current = false;
-      vm.removeListener(onChanged);
-    };
-  }, [vm]);
-
-  const pickAndUpload = async (portraitSide: boolean): Promise<void> => {
-    if (vm.uploading) return;
-    const source = await showImageSourceSheet();
-    if (source === undefined || !mounted.current) return;
-    const image = await imagePicker().pick(source);
-    if (image === undefined || !mounted.current) return;
-    await vm.uploadIdCard(portraitSide, image);
-  };
+  const pickAndUpload = (portraitSide: boolean): Promise<void> =>
+    pickPhoto(showImageSourceSheet, (image) => vm.uploadIdCard(portraitSide, image));
 
   const goCommitment = (): void => {
     if (!confirmed) {
@@ -117,16 +96,7 @@ export function RealnameAuthPage(): JSX.Element {
       setSignReady(false);
       return;
     }
-    if (appNavigator.canPop) {
-      appNavigator.pop();
-      return;
-    }
-    if (appVm.session.isRealnameVerified) {
-      appNavigator.go('/home');
-      return;
-    }
-    const leave = await showLogoutConfirmDialog();
-    if (leave && mounted.current) await appVm.logout();
+    await leave();
   };
 
   const status = vm.authStatus;
@@ -203,10 +173,8 @@ export function RealnameAuthPage(): JSX.Element {
 
   const inCommitment = stage === 'commitment' && !vm.loading && status !== 1 && status !== 2;
   return (
-    <div className={styles.page}>
-      <AppBar title="实名认证" leading={<AppBarBackArrow onBack={() => void tapBack()} />} />
-      <div className={inCommitment ? styles.commitmentBody : styles.body}>{body}</div>
-      {bar}
-    </div>
+    <RealnamePageFrame onBack={() => void tapBack()} fill={inCommitment} bar={bar}>
+      {body}
+    </RealnamePageFrame>
   );
 }

@@ -5,6 +5,7 @@ import { CheckCircleIcon } from '../../widgets/outline_icons.tsx';
 import { SegControl, type SegOption } from '../../widgets/seg_control.tsx';
 import { ZrField } from '../../widgets/zr_field.tsx';
 import styles from './realname_auth_page.module.css';
+import frame from './realname_page_frame.module.css';
 
 export const GENDER_OPTIONS: readonly SegOption<number>[] = [
   { value: 1, label: '男' },
@@ -31,9 +32,9 @@ function OcrTag({ state }: { readonly state: OcrState }): JSX.Element | null {
 export function RealnameFormCard({ vm }: { readonly vm: RealnameViewModel }): JSX.Element {
   const recognised = vm.ocrState === OcrState.success;
   return (
-    <section className={styles.card}>
-      <div className={styles.cardHeader}>
-        <span className={styles.cardTitle}>身份信息</span>
+    <section className={frame.card}>
+      <div className={frame.cardHeader}>
+        <span className={frame.cardTitle}>身份信息</span>
         <OcrTag state={vm.ocrState} />
       </div>
       <div className={styles.fields}>

@@ -7,6 +7,7 @@ import { PortStepIndicator } from '../auth/port_step_indicator.tsx';
 import { ArchiveRow, IdcardPhoto, useLocalImageExists } from './archive_widgets.tsx';
 import styles from './realname_auth_page.module.css';
 import { ClockIcon } from './realname_icons.tsx';
+import frame from './realname_page_frame.module.css';
 import { NoticeStrip, RealnameResultCard } from './realname_widgets.tsx';
 
 export function rejectionText(reason: string | undefined): string {
@@ -33,9 +34,9 @@ export function RealnameInfoList({
   readonly statusLabel: string;
 }): JSX.Element {
   return (
-    <section className={styles.card}>
-      <div className={styles.cardHeader}>
-        <span className={styles.cardTitle}>提交信息</span>
+    <section className={frame.card}>
+      <div className={frame.cardHeader}>
+        <span className={frame.cardTitle}>提交信息</span>
         <span className={styles.infoTag}>{statusLabel}</span>
       </div>
       <ArchiveRow label="姓名" value={archive?.name} />
@@ -49,9 +50,9 @@ export function RealnameInfoList({
 
 function PhotosCard({ vm }: { readonly vm: RealnameViewModel }): JSX.Element {
   return (
-    <section className={styles.card}>
-      <div className={styles.cardHeader}>
-        <span className={styles.cardTitle}>证件照片</span>
+    <section className={frame.card}>
+      <div className={frame.cardHeader}>
+        <span className={frame.cardTitle}>证件照片</span>
       </div>
       <div className={styles.photoRow}>
         <IdcardPhoto title="人像面" url={vm.archive?.idcardFrontUrl} localPath={vm.frontLocalPath} />

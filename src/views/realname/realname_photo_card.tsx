@@ -3,6 +3,7 @@ import { OcrState } from '../../view_models/realname_form_view_model.ts';
 import type { RealnameViewModel } from '../../view_models/realname_view_model.ts';
 import { IdCardCameraFrame, IdCardFrameStatus } from '../../widgets/id_card_camera_frame.tsx';
 import styles from './realname_auth_page.module.css';
+import frame from './realname_page_frame.module.css';
 
 /** The two ID-card frames, portrait side first, with the recognition banner and the photo tip. */
 export function RealnamePhotoCard({
@@ -16,9 +17,9 @@ export function RealnamePhotoCard({
 }): JSX.Element {
   const fallback = vm.ocrState === OcrState.fallback;
   return (
-    <section className={styles.card}>
-      <div className={styles.cardHeader}>
-        <span className={styles.cardTitle}>证件照片</span>
+    <section className={frame.card}>
+      <div className={frame.cardHeader}>
+        <span className={frame.cardTitle}>证件照片</span>
         <span className={fallback ? styles.cardSideWarn : styles.cardSide}>
           {fallback ? '识别失败 · 可手填' : '第 1 步 · 先拍证件'}
         </span>

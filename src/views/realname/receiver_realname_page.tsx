@@ -1,12 +1,10 @@
-import { type JSX, useEffect, useRef, useState } from 'react';
+import { type JSX, useState } from 'react';
 import { useAppViewModel } from '../../config/app_view_model_context.tsx';
 import { appNavigator } from '../../config/navigator.ts';
-import { imagePicker } from '../../platform/image_picker.ts';
 import { DictRepository } from '../../services/dict_repository.ts';
 import { OcrState } from '../../view_models/realname_form_view_model.ts';
 import { ReceiverRealnameViewModel } from '../../view_models/receiver_realname_view_model.ts';
 import { BadgeUploadCard, BadgeUploadPhase } from '../../widgets/badge_upload_card.tsx';
-import { showLogoutConfirmDialog } from '../../widgets/logout_confirm_dialog.tsx';
 import { SegControl } from '../../widgets/seg_control.tsx';
 import { useViewModel } from '../../widgets/use_view_model.ts';
 import { showZrBottomSheet } from '../../widgets/zr_bottom_sheet.tsx';
@@ -14,12 +12,13 @@ import { ZrButton, ZrButtonKind, ZrSpinner } from '../../widgets/zr_button.tsx';
 import { ZrField } from '../../widgets/zr_field.tsx';
 import { ZrToast } from '../../widgets/zr_toast.tsx';
 import { PortStepIndicator } from '../auth/port_step_indicator.tsx';
-import { AppBar, AppBarBackArrow } from '../common/app_bar.tsx';
 import { useLocalImageExists } from './archive_widgets.tsx';
 import { showHospitalDeptSheet } from './hospital_dept_sheet.tsx';
 import { GENDER_OPTIONS } from './realname_form_card.tsx';
 import { rejectionText } from './realname_form_sections.tsx';
 import { ClockIcon, InfoIcon, ShieldIcon } from './realname_icons.tsx';
+import frame from './realname_page_frame.module.css';
+import { RealnamePageFrame } from './realname_page_frame.tsx';
 import {
   NoticeStrip,
   RealnameConfirmRow,
@@ -36,8 +35,12 @@ import {
   showReceiverIdcardConfirmDialog,
   showRevisedTypeSheet,
 } from './receiver_realname_widgets.tsx';
+import { useRealnameFormPage } from './use_realname_form_page.ts';
 
 const REVISED_NOTE_TYPE = 'revised_note_type';
+const RECEPTION_HOME = '/reception/home';
+
+const load = (vm: ReceiverRealnameViewModel): Promise<void> => vm.load();
 
 export function showBadgeSourceSheet() {
   return showPhotoSourceSheet('上传工牌照片');
@@ -64,24 +67,8 @@ export function ReceiverRealnamePage(): JSX.Element {
   const [confirmed, setConfirmed] = useState(true);
   const [idCardText, setIdCardText] = useState('');
   const [noteText, setNoteText] = useState('');
-  const mounted = useRef(true);
+  const { mounted, pickPhoto, leave } = useRealnameFormPage(vm, load, RECEPTION_HOME);
   const localExists = useLocalImageExists(vm.badgeLocalPath);
-
-  useEffect(() => {
-    mounted.current = true;
-    const onChanged = (): void => {
-      if (vm.error !== undefined) {
-        ZrToast.show(vm.error);
-        vm.consumeError();
-      }
-    };
-    vm.addListener(onChanged);
-    void vm.load();
-    return () => {
-      mounted.current = false;
-      vm.removeListener(onChanged);
-    };
-  }, [vm]);
 
   const picture = localExists
     ? vm.badgeLocalPath
@@ -89,14 +76,7 @@ export function ReceiverRealnamePage(): JSX.Element {
       ? vm.badgeUrl
       : undefined;
 
-  const pickAndUpload = async (): Promise<void> => {
-    if (vm.uploading) return;
-    const source = await showBadgeSourceSheet();
-    if (source === undefined || !mounted.current) return;
-    const image = await imagePicker().pick(source === 'camera' ? 'camera' : 'gallery');
-    if (image === undefined || !mounted.current) return;
-    await vm.uploadBadge(image);
-  };
+  const pickAndUpload = (): Promise<void> => pickPhoto(showBadgeSourceSheet, (image) => vm.uploadBadge(image));
 
   const viewOriginal = (): void => {
     if (picture === undefined) return;
@@ -144,20 +124,7 @@ export function ReceiverRealnamePage(): JSX.Element {
     // The message follows the record the server returned: only an approved one has passed.
     ZrToast.show(vm.info?.authStatus === 2 ? '实名认证已通过' : '已提交实名认证，等待 1 个工作日内审核');
     await appVm.refreshRouteState();
-    if (mounted.current) appNavigator.go('/reception/home');
-  };
-
-  const tapBack = async (): Promise<void> => {
-    if (appNavigator.canPop) {
-      appNavigator.pop();
-      return;
-    }
-    if (appVm.session.isRealnameVerified) {
-      appNavigator.go('/reception/home');
-      return;
-    }
-    const leave = await showLogoutConfirmDialog();
-    if (leave && mounted.current) await appVm.logout();
+    if (mounted.current) appNavigator.go(RECEPTION_HOME);
   };
 
   const status = vm.info?.authStatus;
@@ -206,9 +173,9 @@ export function ReceiverRealnamePage(): JSX.Element {
             <span>须清晰可辨认本人照片、姓名、科室 / 工号、医院名称；支持 jpg / png，单张 ≤ 10MB。</span>
           </div>
         </section>
-        <section className={styles.card}>
-          <div className={styles.cardHeader}>
-            <span className={styles.cardTitle}>身份信息</span>
+        <section className={frame.card}>
+          <div className={frame.cardHeader}>
+            <span className={frame.cardTitle}>身份信息</span>
             <span className={styles.cardNote}>可自动回填 · 也可手动填写</span>
           </div>
           <div className={styles.fieldRow}>
@@ -327,11 +294,9 @@ export function ReceiverRealnamePage(): JSX.Element {
     ) : null;
 
   return (
-    <div className={styles.page}>
-      <AppBar title="实名认证" leading={<AppBarBackArrow onBack={() => void tapBack()} />} />
-      <div className={styles.body}>{body}</div>
-      {bar}
-    </div>
+    <RealnamePageFrame onBack={() => void leave()} bar={bar}>
+      {body}
+    </RealnamePageFrame>
   );
 }
 
@@ -344,7 +309,7 @@ function revisedTypeText(value: string | undefined): string {
 function BackHomeButton(): JSX.Element {
   return (
     <div className={styles.backHome}>
-      <ZrButton kind={ZrButtonKind.ghost} label="返回接待主页" onPressed={() => appNavigator.go('/reception/home')} />
+      <ZrButton kind={ZrButtonKind.ghost} label="返回接待主页" onPressed={() => appNavigator.go(RECEPTION_HOME)} />
     </div>
   );
 }
@@ -395,7 +360,7 @@ function ApprovedView({ vm }: { readonly vm: ReceiverRealnameViewModel }): JSX.E
         </span>
         <span className={styles.headerOrg}>{orgLine}</span>
       </section>
-      <section className={styles.card}>
+      <section className={frame.card}>
         {rows.map(([label, value]) => (
           <div key={label} className={styles.infoRow}>
             <span className={styles.infoLabel}>{label}</span>
