@@ -1,20 +1,10 @@
 import { expect, test } from '@playwright/test';
-import {
-  foreground,
-  offerVersion,
-  openedFiles,
-  openHome,
-  pressBack,
-  resetStub,
-  updateDialog,
-} from './update_support.ts';
+import { openedFiles, openOffer, pressBack, resetStubBeforeEach } from './update_support.ts';
 
-test.beforeEach(async ({ request }) => {
-  await resetStub(request);
-});
+resetStubBeforeEach();
 
 test('a forced update cannot be dismissed and shows no buttons while it downloads', async ({ page, request }) => {
-  await offerVersion(request, {
+  const dialog = await openOffer(page, request, {
     versionName: '2.0.0',
     versionCode: 20,
     forceUpdate: 1,
@@ -22,10 +12,6 @@ test('a forced update cannot be dismissed and shows no buttons while it download
     chunkBytes: 64 * 1024,
     chunkDelayMs: 50,
   });
-  await openHome(page, request);
-  await foreground(page);
-
-  const dialog = updateDialog(page);
   await expect(dialog.getByText('发现新版本 v2.0.0')).toBeVisible();
   await expect(dialog.getByText('优化使用体验，修复已知问题')).toBeVisible();
   await expect(dialog.getByRole('button')).toHaveText(['立即更新']);

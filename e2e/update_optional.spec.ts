@@ -5,23 +5,21 @@ import {
   latestRequests,
   offerVersion,
   openedFiles,
-  openHome,
-  resetStub,
+  openOffer,
+  resetStubBeforeEach,
   tempFileExists,
   updateDialog,
 } from './update_support.ts';
 
 const mb3 = 3 * 1024 * 1024;
 
-test.beforeEach(async ({ request }) => {
-  await resetStub(request);
-});
+resetStubBeforeEach();
 
 test('an optional update: offer, download with and without a length, cancel, install, then throttled', async ({
   page,
   request,
 }) => {
-  await offerVersion(request, {
+  const dialog = await openOffer(page, request, {
     versionName: '1.1.0',
     versionCode: 11,
     updateLog: '新增预约提醒\n修复已知问题',
@@ -30,10 +28,6 @@ test('an optional update: offer, download with and without a length, cancel, ins
     chunkBytes: 64 * 1024,
     chunkDelayMs: 40,
   });
-  await openHome(page, request);
-  await foreground(page);
-
-  const dialog = updateDialog(page);
   await expect(dialog.getByText('发现新版本 v1.1.0')).toBeVisible();
   await expect(dialog.getByText(/新增预约提醒\s+修复已知问题/)).toBeVisible();
   await expect(dialog.getByText('安装包大小：3.0 MB')).toBeVisible();
@@ -74,10 +68,8 @@ test('an optional update: offer, download with and without a length, cancel, ins
 });
 
 test('"稍后" closes the offer; the next automatic check is throttled and shows nothing', async ({ page, request }) => {
-  await offerVersion(request, { versionName: '1.1.0', versionCode: 11 });
-  await openHome(page, request);
-  await foreground(page);
-  await updateDialog(page).getByRole('button', { name: '稍后' }).click();
+  const dialog = await openOffer(page, request, { versionName: '1.1.0', versionCode: 11 });
+  await dialog.getByRole('button', { name: '稍后' }).click();
   await expect(updateDialog(page)).toHaveCount(0);
   await foreground(page);
   await page.waitForTimeout(500);

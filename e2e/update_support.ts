@@ -1,5 +1,5 @@
 // Helpers of the update roads: the stub's version control and the app's test hooks.
-import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { SEED_PHONES } from '../stub-server/seed.ts';
 import { apiLogin, expectPath, resetStub, seedSession, stubRequests, stubUrl } from './shell_support.ts';
 
@@ -58,8 +58,25 @@ export async function latestRequests(request: APIRequestContext): Promise<number
   return (await stubRequests(request, latestPath, 'GET')).length;
 }
 
-export function updateDialog(page: Page) {
+export function updateDialog(page: Page): Locator {
   return page.getByTestId('update-dialog');
 }
 
-export { resetStub };
+/** Every road of the calling file starts from a reset stub. */
+export function resetStubBeforeEach(): void {
+  test.beforeEach(async ({ request }) => {
+    await resetStub(request);
+  });
+}
+
+/** Offers `offer`, opens home as a verified representative and comes to the foreground; answers the dialog. */
+export async function openOffer(
+  page: Page,
+  request: APIRequestContext,
+  offer: Record<string, unknown>,
+): Promise<Locator> {
+  await offerVersion(request, offer);
+  await openHome(page, request);
+  await foreground(page);
+  return updateDialog(page);
+}
