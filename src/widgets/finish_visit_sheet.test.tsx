@@ -1,6 +1,7 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeAllOverlays, dismissTopOverlay, OverlayHost } from '../config/overlay_host.tsx';
+import { dismissTopOverlay } from '../config/overlay_host.tsx';
+import { mountOverlayHostPerTest } from '../config/overlay_host_test_kit.tsx';
 import { showFinishVisitSheet } from './finish_visit_sheet.tsx';
 import { ZrToast } from './zr_toast.tsx';
 
@@ -16,24 +17,18 @@ function counter(): HTMLElement {
   return screen.getByText(/^已输入 /);
 }
 
+mountOverlayHostPerTest();
+
 describe('showFinishVisitSheet', () => {
   let result: Promise<string | undefined>;
 
   beforeEach(() => {
-    vi.useFakeTimers();
-    render(<OverlayHost />);
     act(() => {
       result = showFinishVisitSheet('王主任');
     });
   });
   afterEach(() => {
-    act(() => {
-      ZrToast.dismiss();
-      closeAllOverlays();
-      vi.runOnlyPendingTimers();
-    });
-    cleanup();
-    vi.useRealTimers();
+    act(() => ZrToast.dismiss());
     vi.restoreAllMocks();
   });
 

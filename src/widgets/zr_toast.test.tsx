@@ -1,6 +1,7 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeAllOverlays, OverlayHost, openOverlay } from '../config/overlay_host.tsx';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { openOverlay } from '../config/overlay_host.tsx';
+import { mountOverlayHostPerTest } from '../config/overlay_host_test_kit.tsx';
 import { ZrToast } from './zr_toast.tsx';
 
 function advance(ms: number): void {
@@ -18,19 +19,11 @@ function isShownOpaque(): boolean {
   return box?.className.includes('visible') ?? false;
 }
 
+mountOverlayHostPerTest();
+
 describe('ZrToast', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    render(<OverlayHost />);
-  });
   afterEach(() => {
-    act(() => {
-      ZrToast.dismiss();
-      closeAllOverlays();
-      vi.runOnlyPendingTimers();
-    });
-    cleanup();
-    vi.useRealTimers();
+    act(() => ZrToast.dismiss());
   });
 
   it('fades in after its first frame, stays 1.7 s, fades 0.2 s and is gone', () => {
