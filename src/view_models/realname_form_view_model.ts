@@ -58,6 +58,9 @@ export abstract class RealnameFormViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The first rule the current values break, as the screen shows it before going on; undefined when none. */
+  abstract validate(): string | undefined;
+
   consumeError(): void {
     this.error = undefined;
     this.notifyListeners();

@@ -258,7 +258,8 @@ export class ReceiverRealnameViewModel extends RealnameFormViewModel {
     return loose?.id;
   }
 
-  private _validate(): string | undefined {
+  /** The first validation message of the current values, as the screen checks before submitting. */
+  validate(): string | undefined {
     return ReceiverRealnameValidators.validateForm({
       badgeNo: this._badgeNo,
       deptId: this.deptId,
@@ -273,11 +274,6 @@ export class ReceiverRealnameViewModel extends RealnameFormViewModel {
       specialty: this._specialty,
       title: this._title,
     });
-  }
-
-  /** The first validation message of the current values, as the screen checks before submitting. */
-  validate(): string | undefined {
-    return this._validate();
   }
 
   buildRequest(): ReceiverRealnameSubmitRequest {
@@ -299,7 +295,7 @@ export class ReceiverRealnameViewModel extends RealnameFormViewModel {
 
   async submit(): Promise<boolean> {
     return this._submitForm(
-      () => this._validate(),
+      () => this.validate(),
       async () => {
         this.info = await this._api.submit(this.buildRequest());
       },

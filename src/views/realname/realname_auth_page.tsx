@@ -36,7 +36,7 @@ export function RealnameAuthPage(): JSX.Element {
   const [fadadaSigned, setFadadaSigned] = useState(false);
   const [signReady, setSignReady] = useState(false);
   const signView = useRef<IntegritySignViewHandle>(null);
-  const { mounted, pickPhoto, leave } = useRealnameFormPage(vm, loadStatus, '/home');
+  const { mounted, pickPhoto, formReady, leave } = useRealnameFormPage(vm, loadStatus, '/home');
   const signedRef = useRef(signed);
   signedRef.current = signed;
   const fadadaRef = useRef(fadadaSigned);
@@ -46,15 +46,7 @@ export function RealnameAuthPage(): JSX.Element {
     pickPhoto(showImageSourceSheet, (image) => vm.uploadIdCard(portraitSide, image));
 
   const goCommitment = (): void => {
-    if (!confirmed) {
-      ZrToast.show('请先勾选确认信息真实有效');
-      return;
-    }
-    const message = vm.validate();
-    if (message !== undefined) {
-      ZrToast.show(message);
-      return;
-    }
+    if (!formReady(confirmed)) return;
     setStage('commitment');
   };
 

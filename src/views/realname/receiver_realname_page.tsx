@@ -67,7 +67,7 @@ export function ReceiverRealnamePage(): JSX.Element {
   const [confirmed, setConfirmed] = useState(true);
   const [idCardText, setIdCardText] = useState('');
   const [noteText, setNoteText] = useState('');
-  const { mounted, pickPhoto, leave } = useRealnameFormPage(vm, load, RECEPTION_HOME);
+  const { mounted, pickPhoto, formReady, leave } = useRealnameFormPage(vm, load, RECEPTION_HOME);
   const localExists = useLocalImageExists(vm.badgeLocalPath);
 
   const picture = localExists
@@ -106,15 +106,7 @@ export function ReceiverRealnamePage(): JSX.Element {
   };
 
   const submit = async (): Promise<void> => {
-    if (!confirmed) {
-      ZrToast.show('请先勾选确认信息真实有效');
-      return;
-    }
-    const message = vm.validate();
-    if (message !== undefined) {
-      ZrToast.show(message);
-      return;
-    }
+    if (!formReady(confirmed)) return;
     if (vm.idCardNo === '') {
       const goOn = await showReceiverIdcardConfirmDialog();
       if (!goOn || !mounted.current) return;

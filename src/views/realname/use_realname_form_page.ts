@@ -14,6 +14,8 @@ export type RealnameFormPage = {
     sheet: () => Promise<ImageSource | undefined>,
     upload: (image: PickedImage) => Promise<void>,
   ): Promise<void>;
+  /** False, after a toast saying why, until the confirmation box is ticked and the form's rules pass. */
+  formReady(confirmed: boolean): boolean;
   /** Back from the form: the page below, else the port's home once verified, else sign out if confirmed. */
   leave(): Promise<void>;
 };
@@ -55,6 +57,19 @@ export function useRealnameFormPage<Vm extends RealnameFormViewModel>(
     await upload(image);
   };
 
+  const formReady = (confirmed: boolean): boolean => {
+    if (!confirmed) {
+      ZrToast.show('请先勾选确认信息真实有效');
+      return false;
+    }
+    const message = vm.validate();
+    if (message !== undefined) {
+      ZrToast.show(message);
+      return false;
+    }
+    return true;
+  };
+
   const leave = async (): Promise<void> => {
     if (appNavigator.canPop) {
       appNavigator.pop();
@@ -68,5 +83,5 @@ export function useRealnameFormPage<Vm extends RealnameFormViewModel>(
     if (leaveApp && mounted.current) await appVm.logout();
   };
 
-  return { mounted, pickPhoto, leave };
+  return { mounted, pickPhoto, formReady, leave };
 }
