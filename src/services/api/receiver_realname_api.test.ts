@@ -112,7 +112,7 @@ describe('ReceiverRealnameApi', () => {
   });
 
   it('submits all eleven keys in order with null for absent values, and surfaces a refusal', async () => {
-    const info = await api.submit({
+    const request = {
       badgeImageUrl: '/files/b.png',
       name: '赵接待',
       gender: 2,
@@ -124,7 +124,8 @@ describe('ReceiverRealnameApi', () => {
       idCardNo: undefined,
       revisedNote: undefined,
       revisedType: undefined,
-    });
+    };
+    const info = await api.submit(request);
     const sent = bodies.at(-1)?.body as Record<string, unknown>;
     expect(Object.entries(sent)).toEqual([
       ['badgeImageUrl', '/files/b.png'],
@@ -140,20 +141,9 @@ describe('ReceiverRealnameApi', () => {
       ['revisedType', null],
     ]);
     expect(info).toMatchObject({ authStatus: 2, hospitalName: '禾城市第一人民医院', deptName: '呼吸内科' });
-    await expect(
-      api.submit({
-        badgeImageUrl: '/files/b.png',
-        name: '赵接待',
-        gender: 2,
-        title: '护士长',
-        hospitalId: 1,
-        deptId: 102,
-        badgeNo: '—',
-        specialty: undefined,
-        idCardNo: undefined,
-        revisedNote: undefined,
-        revisedType: undefined,
-      }),
-    ).rejects.toMatchObject({ name: 'ZrApiException', message: '实名认证已提交，请勿重复提交' });
+    await expect(api.submit(request)).rejects.toMatchObject({
+      name: 'ZrApiException',
+      message: '实名认证已提交，请勿重复提交',
+    });
   });
 });
