@@ -1,48 +1,26 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type RunningStubServer, startStubServer } from '../../../stub-server/start.ts';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signModeLabel } from '../../models/user/user_models.ts';
-import { MemoryKeyValueStore } from '../../platform/key_value_store.ts';
-import { MemorySecureStore } from '../../platform/secure_store.ts';
-import { ZrHttpClient } from '../http_client.ts';
-import { TokenStorage } from '../token_storage.ts';
+import type { ZrHttpClient } from '../http_client.ts';
+import { newClient, stubPerFile } from '../http_test_kit.ts';
 import { MessageApi } from './message_api.ts';
 import { UserApi } from './user_api.ts';
 
-let stub: RunningStubServer;
+const stub = stubPerFile();
 let client: ZrHttpClient;
 
-async function control(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${stub.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-}
-
-const answer = (path: string, json: unknown, method?: string): Promise<void> =>
-  control('/__stub/script', { path, json, ...(method ? { method } : {}) });
+const answer = (path: string, json: unknown, method?: string): Promise<unknown> =>
+  stub.control('/__stub/script', { path, json, ...(method ? { method } : {}) });
 
 async function lastBody(path: string): Promise<unknown> {
-  const res = await fetch(`${stub.url}/__stub/requests?path=${encodeURIComponent(path)}`);
-  const list = (await res.json()) as { body: unknown }[];
-  return list.at(-1)?.body;
+  return (await stub.requests(path)).at(-1)?.body;
 }
 
 beforeAll(async () => {
-  stub = await startStubServer();
-  const tokens = new TokenStorage({ secure: new MemorySecureStore(), preferences: new MemoryKeyValueStore() });
-  await tokens.init();
-  client = new ZrHttpClient({ baseUrl: stub.url, tokenStorage: tokens });
-});
-
-afterAll(async () => {
-  await stub.close();
+  ({ client } = await newClient(stub, { phone: undefined }));
 });
 
 beforeEach(async () => {
-  await control('/__stub/reset', {});
-  await control('/__stub/requests/clear', {});
+  await stub.control('/__stub/requests/clear', {});
 });
 
 describe('UserApi reading', () => {
