@@ -1,4 +1,5 @@
 import type { JSX } from 'react';
+import { DashedFrame } from './dashed_frame.tsx';
 import styles from './file_list_row.module.css';
 import {
   BlankFileIcon,
@@ -102,18 +103,7 @@ export function AddFileRow({ onTap, label, hint, disabled = false }: AddFileRowP
         if (!disabled) onTap();
       }}
     >
-      <svg className={styles.dashes} aria-hidden="true">
-        <rect
-          x="0.75"
-          y="0.75"
-          rx="10"
-          ry="10"
-          fill="none"
-          stroke={disabled ? '#eef1f5' : '#e5e6eb'}
-          strokeWidth={1.5}
-          strokeDasharray="6 4"
-        />
-      </svg>
+      <DashedFrame color={disabled ? '#eef1f5' : '#e5e6eb'} className={styles.dashes} />
       <span className={styles.addIcon}>
         <PlusIcon size={16} />
       </span>

@@ -1,4 +1,5 @@
 import { type JSX, useState } from 'react';
+import { DashedFrame } from './dashed_frame.tsx';
 import styles from './id_card_camera_frame.module.css';
 import { BadgeIcon, CameraIcon, CheckCircleIcon, RefreshIcon } from './outline_icons.tsx';
 
@@ -59,18 +60,7 @@ export function IdCardCameraFrame({
       )}
       {uploaded ? null : (
         <>
-          <svg className={styles.dashes} aria-hidden="true">
-            <rect
-              x="0.75"
-              y="0.75"
-              rx="10"
-              ry="10"
-              fill="none"
-              stroke={status === 'error' ? '#ff4d4f' : '#e5e6eb'}
-              strokeWidth={1.5}
-              strokeDasharray="6 4"
-            />
-          </svg>
+          <DashedFrame color={status === 'error' ? '#ff4d4f' : '#e5e6eb'} className={styles.dashes} />
           <span className={`${styles.corner} ${styles.tl}`} />
           <span className={`${styles.corner} ${styles.tr}`} />
           <span className={`${styles.corner} ${styles.bl}`} />
