@@ -1,11 +1,17 @@
 import { expect, test } from '@playwright/test';
 import { SEED_PHONES } from '../stub-server/seed.ts';
 import { drawSignature, pickPhoto, representativeToCommitment, stubControl } from './realname_support.ts';
-import { apiLogin, expectPath, loginThroughUi, resetStub, seedConsent, seedSession, toast } from './shell_support.ts';
+import {
+  apiLogin,
+  expectPath,
+  loginThroughUi,
+  resetStubBeforeEach,
+  seedConsent,
+  seedSession,
+  toast,
+} from './shell_support.ts';
 
-test.beforeEach(async ({ request }) => {
-  await resetStub(request);
-});
+resetStubBeforeEach();
 
 test('the form rules come before the commitment: the confirmation box first, then a recognised but empty name', async ({
   page,

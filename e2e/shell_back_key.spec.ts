@@ -1,6 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
 import { SEED_PHONES } from '../stub-server/seed.ts';
-import { apiLogin, expectPath, resetStub, seedSession, storageKeys, storageValue, toast } from './shell_support.ts';
+import {
+  apiLogin,
+  expectPath,
+  resetStubBeforeEach,
+  seedSession,
+  storageKeys,
+  storageValue,
+  toast,
+} from './shell_support.ts';
 
 type Hooks = { __zrTest?: { pressBack?: () => void; nativeCalls?: unknown[] } };
 
@@ -16,9 +24,7 @@ async function nativeCalls(page: Page): Promise<string> {
   return page.evaluate(() => JSON.stringify((window as Window & Hooks).__zrTest?.nativeCalls ?? []));
 }
 
-test.beforeEach(async ({ request }) => {
-  await resetStub(request);
-});
+resetStubBeforeEach();
 
 test('on /home a second back press within 2 s moves the app to the background', async ({ page, request }) => {
   await seedSession(page, await apiLogin(request, SEED_PHONES.apptVerified));

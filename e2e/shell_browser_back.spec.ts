@@ -1,12 +1,10 @@
 import { expect, test } from '@playwright/test';
 import { SEED_PHONES } from '../stub-server/seed.ts';
-import { apiLogin, expectPath, resetStub, seedConsent, seedSession, toast } from './shell_support.ts';
+import { apiLogin, expectPath, resetStubBeforeEach, seedConsent, seedSession, toast } from './shell_support.ts';
 
 type Hooks = { __zrTest?: { nativeCalls?: unknown[] } };
 
-test.beforeEach(async ({ request }) => {
-  await resetStub(request);
-});
+resetStubBeforeEach();
 
 test('the browser back button pops a pushed page and keeps the page below as it was', async ({ page }) => {
   await seedConsent(page);

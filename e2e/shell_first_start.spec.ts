@@ -1,9 +1,14 @@
 import { expect, test } from '@playwright/test';
-import { expectPath, resetStub, storageKeys, storageValue, stubRequests, stubScript } from './shell_support.ts';
+import {
+  expectPath,
+  resetStubBeforeEach,
+  storageKeys,
+  storageValue,
+  stubRequests,
+  stubScript,
+} from './shell_support.ts';
 
-test.beforeEach(async ({ request }) => {
-  await resetStub(request);
-});
+resetStubBeforeEach();
 
 test('first start: the consent gate runs alone until the user agrees, then never again', async ({ page, request }) => {
   await page.goto('/');

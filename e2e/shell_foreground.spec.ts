@@ -1,10 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { SEED_PHONES } from '../stub-server/seed.ts';
-import { apiLogin, expectPath, resetStub, seedSession, stubRequests, stubUrl } from './shell_support.ts';
+import { apiLogin, expectPath, resetStubBeforeEach, seedSession, stubRequests, stubUrl } from './shell_support.ts';
 
-test.beforeEach(async ({ request }) => {
-  await resetStub(request);
-});
+resetStubBeforeEach();
 
 test('returning to the foreground picks up a route state the server moved, without a tap', async ({
   page,

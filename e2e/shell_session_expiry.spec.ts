@@ -3,7 +3,7 @@ import { SEED_PHONES } from '../stub-server/seed.ts';
 import {
   apiLogin,
   expectPath,
-  resetStub,
+  resetStubBeforeEach,
   seedSession,
   storageKeys,
   storageValue,
@@ -11,9 +11,7 @@ import {
   stubScript,
 } from './shell_support.ts';
 
-test.beforeEach(async ({ request }) => {
-  await resetStub(request);
-});
+resetStubBeforeEach();
 
 test('a refused token refresh ends on /login with the tokens gone and the view mode kept', async ({
   page,

@@ -1,10 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { SEED_PHONES } from '../stub-server/seed.ts';
-import { apiLogin, expectPath, resetStub, seedSession, stubRequests, stubScript } from './shell_support.ts';
+import { apiLogin, expectPath, resetStubBeforeEach, seedSession, stubRequests, stubScript } from './shell_support.ts';
 
-test.beforeEach(async ({ request }) => {
-  await resetStub(request);
-});
+resetStubBeforeEach();
 
 test('with a cached token and a slow route-state answer the first screen shows after about 800 ms, then re-routes', async ({
   page,

@@ -1,5 +1,5 @@
 // Helpers shared by the shell's end-to-end roads: stub controls, sign-in, and the app's browser storage.
-import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
 export const stubUrl = (): string => {
   const url = process.env.E2E_STUB_URL;
@@ -10,6 +10,13 @@ export const stubUrl = (): string => {
 export async function resetStub(request: APIRequestContext): Promise<void> {
   const res = await request.post(`${stubUrl()}/__stub/reset`);
   expect(res.ok()).toBe(true);
+}
+
+/** Every road of the calling file starts from a reset stub. */
+export function resetStubBeforeEach(): void {
+  test.beforeEach(async ({ request }) => {
+    await resetStub(request);
+  });
 }
 
 export async function stubScript(request: APIRequestContext, script: Record<string, unknown>): Promise<void> {

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { toast } from './shell_support.ts';
-import { openedFiles, openOffer, resetStubBeforeEach, tempFileExists } from './update_support.ts';
+import { resetStubBeforeEach, toast } from './shell_support.ts';
+import { openedFiles, openOffer, tempFileExists } from './update_support.ts';
 
 resetStubBeforeEach();
 

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { openedFiles, openOffer, pressBack, resetStubBeforeEach } from './update_support.ts';
+import { resetStubBeforeEach } from './shell_support.ts';
+import { openedFiles, openOffer, pressBack } from './update_support.ts';
 
 resetStubBeforeEach();
 

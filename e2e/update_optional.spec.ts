@@ -1,12 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { stubRequests, toast } from './shell_support.ts';
+import { resetStubBeforeEach, stubRequests, toast } from './shell_support.ts';
 import {
   foreground,
   latestRequests,
   offerVersion,
   openedFiles,
   openOffer,
-  resetStubBeforeEach,
   tempFileExists,
   updateDialog,
 } from './update_support.ts';

@@ -1,7 +1,7 @@
 // Helpers of the update roads: the stub's version control and the app's test hooks.
-import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 import { SEED_PHONES } from '../stub-server/seed.ts';
-import { apiLogin, expectPath, resetStub, seedSession, stubRequests, stubUrl } from './shell_support.ts';
+import { apiLogin, expectPath, seedSession, stubRequests, stubUrl } from './shell_support.ts';
 
 export const latestPath = '/api/app/version/latest';
 
@@ -60,13 +60,6 @@ export async function latestRequests(request: APIRequestContext): Promise<number
 
 export function updateDialog(page: Page): Locator {
   return page.getByTestId('update-dialog');
-}
-
-/** Every road of the calling file starts from a reset stub. */
-export function resetStubBeforeEach(): void {
-  test.beforeEach(async ({ request }) => {
-    await resetStub(request);
-  });
 }
 
 /** Offers `offer`, opens home as a verified representative and comes to the foreground; answers the dialog. */
