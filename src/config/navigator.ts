@@ -45,10 +45,10 @@ export type RouteMatch = {
 export type PageLoader = () => Promise<ComponentType<object>>;
 
 /** The page a route builds for one match: its component loader and the props it is given. */
-export type PageSpec = { readonly load: PageLoader; readonly props: object };
+export type PageDescriptor = { readonly load: PageLoader; readonly props: object };
 
 /** Pairs a loader with its props, so the table cannot hand a page props of the wrong shape. */
-export function page<P extends object>(load: () => Promise<ComponentType<P>>, props: P): PageSpec {
+export function page<P extends object>(load: () => Promise<ComponentType<P>>, props: P): PageDescriptor {
   return { load: load as unknown as PageLoader, props };
 }
 
@@ -56,7 +56,7 @@ export type RouteDef = {
   readonly path: string;
   readonly name: string;
   /** The page for a match; throws `RouteArgumentError` when the arguments do not fit (a wrong extra). */
-  readonly build: (match: RouteMatch) => PageSpec;
+  readonly build: (match: RouteMatch) => PageDescriptor;
 };
 
 /** Thrown by a route's `props` when the navigation's arguments do not fit the page. */
@@ -81,7 +81,7 @@ export type PageEntry = {
   readonly match: RouteMatch;
   /** Undefined for an error page. */
   readonly route: RouteDef | undefined;
-  readonly page: PageSpec | undefined;
+  readonly page: PageDescriptor | undefined;
   readonly error: NavigationError | undefined;
 };
 

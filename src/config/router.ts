@@ -107,7 +107,7 @@ const load = {
   adminHandover: () => import('../views/admin/admin_handover_page.tsx').then((m) => m.AdminHandoverPage),
 } as const;
 
-/** A route whose page takes no arguments: one page spec for every match. */
+/** A route whose page takes no arguments: one page descriptor for every match. */
 function plain(path: string, name: string, loader: PageLoader): RouteDef {
   const built = page(loader, {});
   return { path, name, build: () => built };
