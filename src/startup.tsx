@@ -1,8 +1,8 @@
 /**
  * The ordered start-up, loaded by the entry once the consent gate is passed: token storage, the app view
- * model, the session restore, the dictionaries, the back-key dispatcher and the router, in that order; the
- * root screen last. It runs outside React, so the order holds exactly once even where development builds
- * mount components twice.
+ * model, the session restore, the dictionaries, the back-key dispatcher and the router, in that order; then
+ * the update dialog is attached to the update check (loaded on its first use), and the root screen comes last.
+ * It runs outside React, so the order holds exactly once even where development builds mount components twice.
  */
 import { unstableSetRender } from 'antd-mobile';
 import { StrictMode } from 'react';
@@ -11,6 +11,7 @@ import { ZorelApp } from './app.tsx';
 import { AppRouterConfig, createBackButtonDispatcher } from './config/app_router_config.ts';
 import { buildRouter } from './config/router.ts';
 import { TokenStorage } from './services/token_storage.ts';
+import { UpdateChecker } from './services/update_checker.ts';
 import { AppViewModel } from './view_models/app_view_model.ts';
 
 // antd-mobile's imperative overlays need a render function under React 19.
@@ -40,6 +41,7 @@ export async function startApp(root: Root): Promise<void> {
   const routerConfig = new AppRouterConfig(buildRouter(app), dispatcher);
   // Once, here rather than in an effect: the history guard and the back key must be wired a single time.
   routerConfig.start();
+  UpdateChecker.instance.attachUi(() => import('./views/update/update_ui.tsx').then((module) => module.updateUi));
   root.render(
     <StrictMode>
       <ZorelApp appViewModel={app} routerConfig={routerConfig} />

@@ -222,9 +222,9 @@ function harness(answer: () => Promise<AppVersionInfo | undefined>, build = '10'
     api: { fetchLatest },
     store: () => store,
     readBuildNumber: async () => build,
-    ui: async () => ui,
     now: () => now,
   });
+  checker.attachUi(async () => ui);
   return {
     checker,
     store,
@@ -383,5 +383,35 @@ describe('UpdateChecker.checkOnHomeCreate', () => {
     h.checker.checkOnHomeCreate();
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(h.fetchLatest).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('UpdateChecker.attachUi', () => {
+  it('before a UI is attached, an automatic check from the root asks nothing', async () => {
+    const fetchLatest = vi.fn(async () => info());
+    const checker = new UpdateChecker({
+      api: { fetchLatest },
+      store: () => new MemoryKeyValueStore(),
+      readBuildNumber: async () => '10',
+      now: () => new Date(2026, 2, 5, 12, 0, 0),
+    });
+    await checker.checkFromRoot();
+    expect(fetchLatest).not.toHaveBeenCalled();
+  });
+
+  it('loads the attached UI on the first check that needs it', async () => {
+    const h = harness(async () => info({ versionCode: 10 }));
+    const load = vi.fn(
+      async (): Promise<UpdateUi> => ({
+        hasRoot: () => true,
+        toast: (text) => h.toasts.push(`attached: ${text}`),
+        showDialog: async () => {},
+      }),
+    );
+    h.checker.attachUi(load);
+    expect(load).not.toHaveBeenCalled();
+    await h.checker.checkAndPrompt(true);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(h.toasts).toEqual(['attached: 当前已是最新版本']);
   });
 });

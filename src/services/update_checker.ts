@@ -4,8 +4,9 @@
  * ask the server and report every outcome in a toast. Checks are single-flight: a check that starts while
  * another is running or its dialog is open joins it, so at most one update dialog is ever on screen.
  *
- * The dialog and toasts are drawn by `views/update/update_ui`, loaded on first use so that start-up does
- * not carry them; the checker itself stays plain TypeScript.
+ * The dialog and toasts are drawn by a screen-side `UpdateUi` that start-up attaches with `attachUi`, loaded
+ * on first use so that start-up does not carry them; the checker itself stays plain TypeScript. Until one is
+ * attached there is no screen to draw on, and automatic checks do nothing.
  */
 import { type AppVersionInfo, isForcedUpdate } from '../models/app_version_info.ts';
 import { ZrApiException } from '../models/zr_api_exception.ts';
@@ -39,7 +40,6 @@ export type UpdateCheckerDeps = {
   readonly api: { fetchLatest(): Promise<AppVersionInfo | undefined> };
   readonly store: () => KeyValueStore;
   readonly readBuildNumber: () => Promise<string>;
-  readonly ui: () => Promise<UpdateUi>;
   readonly now: () => Date;
 };
 
@@ -134,9 +134,12 @@ function parseSkippedCode(text: string | undefined): number | undefined {
   return Number.isSafeInteger(value) ? value : undefined;
 }
 
-function loadUpdateUi(): Promise<UpdateUi> {
-  return import('../views/update/update_ui.tsx').then((module) => module.updateUi);
-}
+/** The stand-in before a screen attaches its UI: no root, so nothing is drawn. */
+const detachedUi: UpdateUi = {
+  hasRoot: () => false,
+  toast: () => {},
+  showDialog: async () => {},
+};
 
 export class UpdateChecker {
   private static _instance: UpdateChecker | undefined;
@@ -146,13 +149,13 @@ export class UpdateChecker {
       api: new AppVersionApi(),
       store: keyValueStore,
       readBuildNumber,
-      ui: loadUpdateUi,
       now: () => new Date(),
     });
     return UpdateChecker._instance;
   }
 
   private readonly _deps: UpdateCheckerDeps;
+  private _loadUi: () => Promise<UpdateUi> = async () => detachedUi;
   private _later = false;
   private _homeChecked = false;
   private _dialogOpen = false;
@@ -160,6 +163,11 @@ export class UpdateChecker {
 
   constructor(deps: UpdateCheckerDeps) {
     this._deps = deps;
+  }
+
+  /** Where the dialog and toasts are drawn from now on; `load` runs on the first check that needs them. */
+  attachUi(load: () => Promise<UpdateUi>): void {
+    this._loadUi = load;
   }
 
   get isDialogOpen(): boolean {
@@ -174,7 +182,7 @@ export class UpdateChecker {
   async checkFromRoot(): Promise<void> {
     let ui: UpdateUi;
     try {
-      ui = await this._deps.ui();
+      ui = await this._loadUi();
     } catch (error) {
       AppLogger.e('update', `check failed: ${String(error)}`);
       return;
@@ -219,7 +227,7 @@ export class UpdateChecker {
       if (manual && ui?.hasRoot()) ui.toast(text);
     };
     try {
-      ui = await this._deps.ui();
+      ui = await this._loadUi();
       const store = this._deps.store();
       if (!manual && isThrottled(await store.getString(lastCheckKey), this._deps.now())) return;
       const build = parseBuildNumber(await this._deps.readBuildNumber());
