@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { AppVersionInfo } from '../models/app_version_info.ts';
 import { ZrApiException } from '../models/zr_api_exception.ts';
 import { MemoryKeyValueStore } from '../platform/key_value_store.ts';
+import { AppDate } from '../utils/app_date.ts';
 import {
-  formatLocalDateTime,
   isThrottled,
   lastCheckKey,
   parseBuildNumber,
@@ -156,7 +156,7 @@ describe('shouldPrompt', () => {
 
 describe('isThrottled', () => {
   const now = new Date(2026, 2, 5, 12, 0, 0);
-  const hoursAgo = (h: number): string => formatLocalDateTime(new Date(now.getTime() - h * 3_600_000));
+  const hoursAgo = (h: number): string => AppDate.formatDateTime(new Date(now.getTime() - h * 3_600_000));
 
   it.each([
     { name: 'nothing stored', stored: undefined, expected: false },
@@ -180,7 +180,7 @@ describe('isThrottled', () => {
   });
 
   it('reads its own stored form back as local time', () => {
-    expect(formatLocalDateTime(new Date(2026, 0, 2, 3, 4, 5, 6))).toBe('2026-01-02T03:04:05.006');
+    expect(AppDate.formatDateTime(new Date(2026, 0, 2, 3, 4, 5, 6))).toBe('2026-01-02T03:04:05.006');
   });
 });
 

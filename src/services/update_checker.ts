@@ -12,6 +12,7 @@ import { type AppVersionInfo, isForcedUpdate } from '../models/app_version_info.
 import { ZrApiException } from '../models/zr_api_exception.ts';
 import { readBuildNumber } from '../platform/app_build.ts';
 import { type KeyValueStore, keyValueStore } from '../platform/key_value_store.ts';
+import { AppDate } from '../utils/app_date.ts';
 import { AppLogger } from '../utils/app_logger.ts';
 import { AppVersionApi } from './api/app_version_api.ts';
 
@@ -67,7 +68,7 @@ export function shouldPrompt(
  */
 export function isThrottled(lastCheck: string | undefined, now: Date = new Date()): boolean {
   if (lastCheck === undefined || lastCheck === '') return false;
-  const last = parseLocalDateTime(lastCheck);
+  const last = AppDate.parseDateTime(lastCheck);
   if (last === undefined) return false;
   const elapsed = now.getTime() - last.getTime();
   return elapsed >= 0 && elapsed < throttleMs;
@@ -79,53 +80,6 @@ export function parseBuildNumber(text: string): number {
   if (!/^[+-]?\d+$/.test(trimmed)) return 0;
   const value = Number(trimmed);
   return Number.isSafeInteger(value) ? value : 0;
-}
-
-function pad(value: number, width = 2): string {
-  return String(value).padStart(width, '0');
-}
-
-/** The device's local time as "2026-03-05T09:05:07.123", without a zone. */
-export function formatLocalDateTime(date: Date): string {
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
-}
-
-const localDateTime = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})?$/;
-
-/** Reads an ISO-8601 date and time; without a zone it is the device's local time. */
-export function parseLocalDateTime(text: string): Date | undefined {
-  const m = localDateTime.exec(text.trim());
-  if (!m) return undefined;
-  const [year, month, day, hour, minute] = [m[1], m[2], m[3], m[4], m[5]].map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  const second = Number(m[6] ?? '0');
-  const millis = Math.trunc(Number(`0.${m[7] ?? '0'}`) * 1000);
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return undefined;
-  const zone = m[8];
-  let date: Date;
-  if (zone === undefined) {
-    date = new Date(year, month - 1, day, hour, minute, second, millis);
-    if (date.getDate() !== day || date.getMonth() !== month - 1) return undefined;
-  } else {
-    const utc = Date.UTC(year, month - 1, day, hour, minute, second, millis);
-    if (new Date(utc).getUTCDate() !== day) return undefined;
-    let offsetMinutes = 0;
-    if (zone !== 'Z') {
-      const digits = zone.replace(':', '');
-      const sign = digits.startsWith('-') ? -1 : 1;
-      offsetMinutes = sign * (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5)));
-    }
-    date = new Date(utc - offsetMinutes * 60_000);
-  }
-  return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
 function parseSkippedCode(text: string | undefined): number | undefined {
@@ -232,7 +186,7 @@ export class UpdateChecker {
       if (!manual && isThrottled(await store.getString(lastCheckKey), this._deps.now())) return;
       const build = parseBuildNumber(await this._deps.readBuildNumber());
       const info = await this._deps.api.fetchLatest();
-      await store.setString(lastCheckKey, formatLocalDateTime(this._deps.now()));
+      await store.setString(lastCheckKey, AppDate.formatDateTime(this._deps.now()));
       if (!info) {
         toast(upToDateText);
         return;

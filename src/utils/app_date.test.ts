@@ -16,6 +16,7 @@ describe('formatting', () => {
     ['formatDate', AppDate.formatDate(time), '2024-03-05'],
     ['formatTime', AppDate.formatTime(time), '09:05'],
     ['formatTime at 23:59', AppDate.formatTime(new Date(2024, 0, 1, 23, 59)), '23:59'],
+    ['formatDateTime', AppDate.formatDateTime(new Date(2026, 0, 2, 3, 4, 5, 6)), '2026-01-02T03:04:05.006'],
     ['formatMonthDay', AppDate.formatMonthDay(time), '03-05'],
     ['formatMonthDayDot', AppDate.formatMonthDayDot(time), '03.05'],
     ['weekdayLabel of a Sunday', AppDate.weekdayLabel(new Date(2024, 2, 3)), '周日'],
@@ -71,6 +72,12 @@ describe('parseDateTime and parseDate', () => {
 
   it.each(['', '2024-13-01', '2024-05-01+08:00', '01/05/2024', '2023-02-29'])('gives undefined for "%s"', (text) => {
     expect(AppDate.parseDateTime(text)).toBeUndefined();
+  });
+
+  it.each(zones)('read back a time written by formatDateTime to the millisecond (%s)', (zone) => {
+    process.env.TZ = zone;
+    const time = new Date(2026, 2, 5, 9, 5, 7, 290);
+    expect(AppDate.parseDateTime(AppDate.formatDateTime(time))?.getTime()).toBe(time.getTime());
   });
 
   it('accepts 29 February in a leap year', () => {

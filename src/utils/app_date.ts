@@ -75,6 +75,15 @@ export const AppDate = {
     return `${pad2(time.getHours())}:${pad2(time.getMinutes())}`;
   },
 
+  /** 2024-03-05T09:05:07.123, device-local and without a zone, as `parseDateTime` reads it back. */
+  formatDateTime(time: Date): string {
+    const ms = String(time.getMilliseconds()).padStart(3, '0');
+    return (
+      `${String(time.getFullYear()).padStart(4, '0')}-${pad2(time.getMonth() + 1)}-${pad2(time.getDate())}` +
+      `T${pad2(time.getHours())}:${pad2(time.getMinutes())}:${pad2(time.getSeconds())}.${ms}`
+    );
+  },
+
   /** 03-05 */
   formatMonthDay(time: Date): string {
     return `${pad2(time.getMonth() + 1)}-${pad2(time.getDate())}`;
