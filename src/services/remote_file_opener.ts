@@ -2,6 +2,7 @@ import axios from 'axios';
 import { AppConfig } from '../config/app_config';
 import { fileOpener } from '../platform/file_opener';
 import { tempFiles } from '../platform/temp_files';
+import { isHttpUrl } from '../utils/is_http_url.ts';
 import { safeFileName } from './safe_file_name';
 
 /** What the calling screen lends the opener: whether it is still shown, and its toast. */
@@ -29,15 +30,6 @@ export function mimeTypeOf(fileName: string): string {
   return mimeTypes[extension] ?? 'application/octet-stream';
 }
 
-function isHttpAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
 /**
  * Downloads a file the server offers by address (plain client: no base address, no token) into the temp
  * folder and hands it to the system's viewer. Failures are reported by toast, never thrown.
@@ -51,7 +43,7 @@ export const RemoteFileOpener = {
   ): Promise<void> {
     options.onLoading?.(true);
     try {
-      if (!isHttpAddress(url)) throw new Error('only http(s) addresses are opened');
+      if (!isHttpUrl(url)) throw new Error('only http(s) addresses are opened');
       const plainClient = axios.create({ timeout: options.timeoutMs ?? AppConfig.receiveTimeoutMs });
       const response = await plainClient.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
       const bytes = new Uint8Array(response.data ?? new ArrayBuffer(0));

@@ -1,4 +1,5 @@
 import { type JSX, useState } from 'react';
+import { isHttpUrl } from '../utils/is_http_url.ts';
 import styles from './attachment_preview_list.module.css';
 import { isImageFileName } from './file_list_row.tsx';
 import { BlankFileIcon, ChevronRightIcon, PictureIcon } from './outline_icons.tsx';
@@ -17,13 +18,7 @@ export function attachmentDisplayName(item: AttachmentPreviewItem): string {
 /** The item's address when it is an http(s) one; anything else from the server is not loaded. */
 export function attachmentUrl(item: AttachmentPreviewItem): string | undefined {
   const url = item.url;
-  if (url === undefined || url === null) return undefined;
-  try {
-    const protocol = new URL(url).protocol;
-    return protocol === 'http:' || protocol === 'https:' ? url : undefined;
-  } catch {
-    return undefined;
-  }
+  return url !== undefined && url !== null && isHttpUrl(url) ? url : undefined;
 }
 
 /** An entry is an image when it has an address and its name or address (without the query) looks like one. */
