@@ -327,6 +327,26 @@ describe('UpdateChecker.checkAndPrompt', () => {
     await manual;
   });
 
+  it.each(['', 'abc', '11.0', '99999999999999999999'])(
+    'a stored skipped code %j that is not a whole number holds nothing back',
+    async (stored) => {
+      const h = harness(async () => info());
+      h.store.values.set(skippedCodeKey, stored);
+      const check = h.checker.checkAndPrompt(false);
+      await vi.waitFor(() => expect(h.dialogs).toHaveLength(1));
+      h.dialogs[0]?.close();
+      await check;
+    },
+  );
+
+  it('a stored skipped code with spaces around it still holds its version back', async () => {
+    const h = harness(async () => info());
+    h.store.values.set(skippedCodeKey, ' 11 ');
+    await h.checker.checkAndPrompt(false);
+    expect(h.fetchLatest).toHaveBeenCalledTimes(1);
+    expect(h.dialogs).toHaveLength(0);
+  });
+
   it('a forced version is never marked as skipped', async () => {
     const h = harness(async () => info({ forceUpdate: 1 }));
     h.store.values.set(skippedCodeKey, '11');

@@ -74,18 +74,17 @@ export function isThrottled(lastCheck: string | undefined, now: Date = new Date(
   return elapsed >= 0 && elapsed < throttleMs;
 }
 
-/** The build number as an integer; anything that is not an integer counts as 0. */
-export function parseBuildNumber(text: string): number {
-  const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return 0;
+/** A whole decimal number, signed or not, within the safe range; undefined for anything else. */
+function readInteger(text: string | undefined): number | undefined {
+  const trimmed = text?.trim();
+  if (trimmed === undefined || !/^[+-]?\d+$/.test(trimmed)) return undefined;
   const value = Number(trimmed);
-  return Number.isSafeInteger(value) ? value : 0;
+  return Number.isSafeInteger(value) ? value : undefined;
 }
 
-function parseSkippedCode(text: string | undefined): number | undefined {
-  if (text === undefined || !/^-?\d+$/.test(text.trim())) return undefined;
-  const value = Number(text.trim());
-  return Number.isSafeInteger(value) ? value : undefined;
+/** The build number as an integer; anything that is not an integer counts as 0. */
+export function parseBuildNumber(text: string): number {
+  return readInteger(text) ?? 0;
 }
 
 /** The stand-in before a screen attaches its UI: no root, so nothing is drawn. */
@@ -191,7 +190,7 @@ export class UpdateChecker {
         toast(upToDateText);
         return;
       }
-      const skipped = parseSkippedCode(await store.getString(skippedCodeKey));
+      const skipped = readInteger(await store.getString(skippedCodeKey));
       if (!shouldPrompt(build, info, manual, this._later, skipped)) {
         toast(upToDateText);
         return;
