@@ -71,7 +71,6 @@ export class IntegritySignViewState extends ChangeNotifier {
     'loadPolicy' | 'detectFadadaMode' | 'createFadadaSign' | 'pollFadadaStatus' | 'uploadLocalSign'
   >;
   private readonly _platform: IntegritySignPlatform;
-  private _mounted = true;
 
   commitment: PolicyContent | undefined;
   loading = true;
@@ -96,18 +95,9 @@ export class IntegritySignViewState extends ChangeNotifier {
     this._inputs = inputs;
   }
 
-  get mounted(): boolean {
-    return this._mounted;
-  }
-
   start(): void {
     void this._detectFadadaMode();
     void this.loadPolicy();
-  }
-
-  override dispose(): void {
-    this._mounted = false;
-    super.dispose();
   }
 
   get ready(): boolean {
@@ -133,7 +123,7 @@ export class IntegritySignViewState extends ChangeNotifier {
   }
 
   private _notify(): void {
-    if (this._mounted) this.notifyListeners();
+    if (!this.disposed) this.notifyListeners();
   }
 
   private _notifyReady(): void {
@@ -147,7 +137,7 @@ export class IntegritySignViewState extends ChangeNotifier {
     } catch {
       mode = false;
     }
-    if (!this._mounted) return;
+    if (this.disposed) return;
     this.fadadaMode = mode;
     this._notify();
     this._notifyReady();
@@ -166,7 +156,7 @@ export class IntegritySignViewState extends ChangeNotifier {
       this.loadError = LOAD_FAILED_MESSAGE;
       console.error('【IntegritySignView】承诺书内容加载失败: ', e instanceof Error ? e.message : e);
     }
-    if (!this._mounted) return;
+    if (this.disposed) return;
     this.loading = false;
     this._notify();
     this._notifyReady();
@@ -197,13 +187,13 @@ export class IntegritySignViewState extends ChangeNotifier {
         return;
       }
       const result = await this._vm.uploadLocalSign(contract, signature);
-      if (!this._mounted) return;
+      if (this.disposed) return;
       this._inputs.onSigned(result.agreementAttachmentId, result.signatureOssKey);
     } catch (e) {
       console.error('【IntegritySignView】签署提交失败: ', e instanceof Error ? e.message : e);
       this._snack('签署提交失败，请重试');
     } finally {
-      if (this._mounted) {
+      if (!this.disposed) {
         this.submitting = false;
         this._notify();
       }
@@ -211,11 +201,11 @@ export class IntegritySignViewState extends ChangeNotifier {
   }
 
   private _snack(message: string): void {
-    if (this._mounted) this._platform.snack(message);
+    if (!this.disposed) this._platform.snack(message);
   }
 
   private _toast(message: string): void {
-    if (this._mounted) this._platform.toast(message);
+    if (!this.disposed) this._platform.toast(message);
   }
 
   async goFadadaSign(): Promise<void> {
@@ -223,7 +213,7 @@ export class IntegritySignViewState extends ChangeNotifier {
     this.requestingSignUrl = true;
     this._notify();
     const url = await this._requestSignUrl();
-    if (!this._mounted) return;
+    if (this.disposed) return;
     this.requestingSignUrl = false;
     if (url !== undefined) this.signPageOpened = true;
     this._notify();
@@ -234,7 +224,7 @@ export class IntegritySignViewState extends ChangeNotifier {
     try {
       const { companyName, idCardNo, name } = this._inputs;
       const answer = await this._vm.createFadadaSign(companyName, idCardNo, name);
-      if (!this._mounted) return undefined;
+      if (this.disposed) return undefined;
       if (answer.completed) {
         this._onFadadaSigned();
         return undefined;
@@ -265,7 +255,7 @@ export class IntegritySignViewState extends ChangeNotifier {
     this._notify();
     try {
       const status = await this._vm.pollFadadaStatus();
-      if (!this._mounted) return;
+      if (this.disposed) return;
       if (status.completed) {
         this._onFadadaSigned();
       } else if (status.failed) {
@@ -280,7 +270,7 @@ export class IntegritySignViewState extends ChangeNotifier {
       console.error('【IntegritySignView】法大大签署状态查询失败: ', e instanceof Error ? e.message : e);
       if (!silent) this._toast(zr ? (e as ZrApiException).message : '签署状态查询失败，请重试');
     } finally {
-      if (this._mounted) {
+      if (!this.disposed) {
         this.checkingStatus = false;
         this._notify();
       }
