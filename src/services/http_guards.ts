@@ -1,7 +1,9 @@
 /** Small rules of the HTTP client: replay bookkeeping, auth paths and the reading of HTTP dates. */
+import { ApiPaths } from '../constants/api_paths.ts';
+
 export type ReplayableRequest = { _retry?: number };
 
-const authPaths = ['/api/app/auth/refresh', '/api/app/auth/login', '/api/app/auth/logout', '/api/app/auth/sms-code'];
+const authPaths = [ApiPaths.authRefresh, ApiPaths.authLogin, ApiPaths.authLogout, ApiPaths.authSmsCode];
 
 const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const shortDay = '(?:Mon|Tue|Wed|Thu|Fri|Sat|Sun)';

@@ -1,3 +1,4 @@
+import { ApiPaths } from '../../constants/api_paths.ts';
 import {
   type BadgeOcrResult,
   badgeOcrResultFromJson,
@@ -15,25 +16,17 @@ import {
 } from '../../models/realname/receiver_realname_models.ts';
 import type { ZrHttpClient } from '../http_client.ts';
 
-const PATHS = {
-  info: '/api/app/receiver/realname',
-  hospitals: '/api/app/receiver/realname/hospitals',
-  depts: '/api/app/receiver/realname/depts',
-  positions: '/api/app/receiver/realname/positions',
-  ocr: '/api/app/receiver/realname/ocr',
-} as const;
-
 /** The receiver's real-name area of the server. */
 export class ReceiverRealnameApi {
   constructor(private readonly _client: ZrHttpClient) {}
 
   async fetchInfo(): Promise<ReceiverRealnameInfo> {
-    const res = await this._client.get(PATHS.info, receiverRealnameInfoFromJson);
+    const res = await this._client.get(ApiPaths.receiverRealname, receiverRealnameInfoFromJson);
     return res.data ?? emptyReceiverRealnameInfo;
   }
 
   async submit(request: ReceiverRealnameSubmitRequest): Promise<ReceiverRealnameInfo> {
-    const res = await this._client.post(PATHS.info, {
+    const res = await this._client.post(ApiPaths.receiverRealname, {
       data: receiverRealnameSubmitRequestToJson(request),
       parse: receiverRealnameInfoFromJson,
     });
@@ -41,22 +34,27 @@ export class ReceiverRealnameApi {
   }
 
   async fetchHospitals(): Promise<ReceiverHospital[]> {
-    const res = await this._client.get(PATHS.hospitals, receiverHospitalListFromJson);
+    const res = await this._client.get(ApiPaths.receiverRealnameHospitals, receiverHospitalListFromJson);
     return res.data ?? [];
   }
 
   async fetchDepts(hospitalId: number): Promise<ReceiverDept[]> {
-    const res = await this._client.get(PATHS.depts, receiverDeptListFromJson, { query: { hospitalId } });
+    const res = await this._client.get(ApiPaths.receiverRealnameDepts, receiverDeptListFromJson, {
+      query: { hospitalId },
+    });
     return res.data ?? [];
   }
 
   async fetchPositions(): Promise<string[]> {
-    const res = await this._client.get(PATHS.positions, positionListFromJson);
+    const res = await this._client.get(ApiPaths.receiverRealnamePositions, positionListFromJson);
     return res.data ?? [];
   }
 
   async runOcr(imageUrl: string): Promise<BadgeOcrResult> {
-    const res = await this._client.post(PATHS.ocr, { data: { imageUrl }, parse: badgeOcrResultFromJson });
+    const res = await this._client.post(ApiPaths.receiverRealnameOcr, {
+      data: { imageUrl },
+      parse: badgeOcrResultFromJson,
+    });
     return res.data ?? emptyBadgeOcrResult;
   }
 }
