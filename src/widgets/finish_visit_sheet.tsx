@@ -14,6 +14,7 @@ import {
 } from 'react';
 import { showOverlay, useOverlayEntry } from '../config/overlay_host.tsx';
 import { keyboard } from '../platform/keyboard.ts';
+import { AppDate } from '../utils/app_date.ts';
 import styles from './finish_visit_sheet.module.css';
 import { TaskDoneIcon } from './outline_icons.tsx';
 import { clipToCharacters } from './zr_field.tsx';
@@ -30,8 +31,6 @@ export function countCharacters(text: string): number {
   return n;
 }
 
-const two = (n: number): string => String(n).padStart(2, '0');
-
 /**
  * The refusal text for a visit that has not started yet, or undefined when the caller may go on
  * (no start, or the start is not after `now`).
@@ -39,12 +38,8 @@ const two = (n: number): string => String(n).padStart(2, '0');
 export function visitNotReachedMessage(start: Date | null | undefined, now: Date): string | undefined {
   if (!start || Number.isNaN(start.getTime())) return undefined;
   if (now.getTime() >= start.getTime()) return undefined;
-  const time = `${two(start.getHours())}:${two(start.getMinutes())}`;
-  const sameDay =
-    start.getFullYear() === now.getFullYear() &&
-    start.getMonth() === now.getMonth() &&
-    start.getDate() === now.getDate();
-  const moment = sameDay ? `今天 ${time}` : `${two(start.getMonth() + 1)}-${two(start.getDate())} ${time}`;
+  const time = AppDate.formatTime(start);
+  const moment = AppDate.isSameDay(start, now) ? `今天 ${time}` : `${AppDate.formatMonthDay(start)} ${time}`;
   return `接待时间（${moment}）尚未到达，请在到访接待完成后再填写总结`;
 }
 
