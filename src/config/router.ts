@@ -21,14 +21,14 @@ import { type AdminViewMode, resolveRedirect } from './route_guard.ts';
 
 const decimal = /^[0-9]{1,15}$/;
 
-/** A path id: its digits as a number, 0 when it is not a plain decimal. */
-export function idOf(text: string | undefined): number {
-  return text !== undefined && decimal.test(text) ? Number(text) : 0;
-}
-
 /** An optional query id: its digits as a number, undefined when missing or not a plain decimal. */
 export function optIdOf(text: string | undefined): number | undefined {
   return text !== undefined && decimal.test(text) ? Number(text) : undefined;
+}
+
+/** A path id: its digits as a number, 0 when it is not a plain decimal. */
+export function idOf(text: string | undefined): number {
+  return optIdOf(text) ?? 0;
 }
 
 const tabOfQuery: Readonly<Record<string, number>> = { pending: 1, confirmed: 2, extra: 3 };
