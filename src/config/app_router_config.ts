@@ -42,7 +42,7 @@ export class AppRouterConfig {
     if (!(await this.dispatcher.didPopRoute())) await nativeApp().exitApp();
   };
 
-  /** Connects the browser history and the device back key; call once, when the root screen mounts. */
+  /** Connects the browser history and the device back key; start-up calls it once, before the root screen renders. */
   start(history: HistoryPort = browserHistory()): () => void {
     this._stop?.();
     this.router.setBackHandler(() => void this.handleBack());
