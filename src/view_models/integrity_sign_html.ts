@@ -3,6 +3,7 @@
  * into the server's placeholders and empty labels; the handwritten signature can be inlined at its label.
  * Replacements use functions so that "$" in a company name is never read as a replacement pattern.
  */
+import { bytesToBase64 } from '../utils/bytes_to_base64.ts';
 
 export const COMPANY_PLACEHOLDER = '（企业名称）';
 
@@ -39,15 +40,6 @@ export function injectPlaceholders(html: string, companyName: string, signDate: 
 
 const SIGNATURE_LABELS = ['企业承诺代表（签名）', '供应商代表（签字）'] as const;
 const SIGNATURE_STYLE = 'height:32px;vertical-align:middle;margin-left:6px';
-
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
-}
 
 /**
  * The filled text with the signature placed after the first empty signature label, or undefined when there

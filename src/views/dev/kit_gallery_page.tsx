@@ -4,6 +4,7 @@
  */
 import { type JSX, type ReactNode, useRef, useState } from 'react';
 import { OverlayHost } from '../../config/overlay_host.tsx';
+import { bytesToBase64 } from '../../utils/bytes_to_base64.ts';
 import { AttachmentPreviewList } from '../../widgets/attachment_preview_list.tsx';
 import { BadgeBellButton } from '../../widgets/badge_bell_button.tsx';
 import { BadgeUploadCard, type BadgeUploadPhase } from '../../widgets/badge_upload_card.tsx';
@@ -67,12 +68,6 @@ function State({ label, children }: { label: string; children: ReactNode }): JSX
       {children}
     </div>
   );
-}
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary);
 }
 
 /** A pad that already holds a signature: a few strokes drawn in code. */

@@ -3,7 +3,7 @@ import { AppConfig } from '../../config/app_config.ts';
 import { onAppResumed } from '../../platform/app_lifecycle.ts';
 import { afterFrames, captureElementPng } from '../../platform/capture_png.ts';
 import { signPageHost } from '../../platform/sign_page_host.ts';
-import { bytesToBase64 } from '../../view_models/integrity_sign_html.ts';
+import { bytesToBase64 } from '../../utils/bytes_to_base64.ts';
 import { IntegritySignViewModel } from '../../view_models/integrity_sign_view_model.ts';
 import {
   type CaptureContent,
