@@ -52,7 +52,8 @@ export function sanitizePolicyHtml(html: string): string {
   });
 }
 
-function swallowLinkTap(event: MouseEvent<HTMLDivElement>): void {
+/** The click handler of a block of server HTML: a tap on a link inside it goes nowhere. */
+export function swallowLinkTap(event: MouseEvent<HTMLDivElement>): void {
   if (event.target instanceof Element && event.target.closest('a')) event.preventDefault();
 }
 

@@ -1,4 +1,4 @@
-import { type JSX, type MouseEvent, type Ref, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { type JSX, type Ref, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { AppConfig } from '../../config/app_config.ts';
 import { onAppResumed } from '../../platform/app_lifecycle.ts';
 import { afterFrames, captureElementPng } from '../../platform/capture_png.ts';
@@ -17,7 +17,7 @@ import { SignaturePadController } from '../../widgets/signature_pad_controller.t
 import { useViewModel } from '../../widgets/use_view_model.ts';
 import { ZrButton, ZrButtonKind, ZrSpinner } from '../../widgets/zr_button.tsx';
 import { ZrToast } from '../../widgets/zr_toast.tsx';
-import { sanitizePolicyHtml } from '../common/policy_html.tsx';
+import { sanitizePolicyHtml, swallowLinkTap } from '../common/policy_html.tsx';
 import { openFadadaSignWebPage } from './fadada_sign_web_page.tsx';
 import styles from './integrity_sign_view.module.css';
 import { DeleteIcon } from './realname_icons.tsx';
@@ -46,10 +46,6 @@ function devSignOrigin(): string | undefined {
 function openSignPage(url: string): Promise<boolean | undefined> {
   const host = signPageHost();
   return host ? host.open(url) : openFadadaSignWebPage(url);
-}
-
-function swallowLinkTap(event: MouseEvent<HTMLDivElement>): void {
-  if (event.target instanceof Element && event.target.closest('a')) event.preventDefault();
 }
 
 function htmlBlock(html: string): HTMLDivElement {
