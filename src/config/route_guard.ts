@@ -68,10 +68,6 @@ export function isAdminPage(location: string): boolean {
   return inList(adminPages, location);
 }
 
-function isHospitalAdmin(session: SessionState): boolean {
-  return session.isReceiver && session.user?.isHospitalAdmin === 1;
-}
-
 /** The page a gate forces for the route state, or undefined when no gate applies. */
 export function gatedHomeOf(routeState: string, port: string | undefined): string | undefined {
   if (routeState === 'A') return '/port-select';
@@ -85,7 +81,7 @@ export function homeOfPort(port: string | undefined): string {
 
 /** An administrator's home unless they chose the receiver view; an unchosen mode counts as the admin view. */
 export function homeOfSession(session: SessionState, viewMode: AdminViewMode | undefined): string {
-  if (isHospitalAdmin(session) && viewMode !== 'receiver') return '/admin/home';
+  if (session.isHospitalAdmin && viewMode !== 'receiver') return '/admin/home';
   return homeOfPort(session.user?.currentPort);
 }
 
@@ -103,7 +99,7 @@ function flowPageRedirect(
 
 function adminGuardRedirect(location: string, session: SessionState): string | undefined {
   if (!isAdminPage(location)) return undefined;
-  return isHospitalAdmin(session) ? undefined : homeOfPort(session.user?.currentPort);
+  return session.isHospitalAdmin ? undefined : homeOfPort(session.user?.currentPort);
 }
 
 function portMismatchRedirect(

@@ -30,6 +30,15 @@ describe('SessionState', () => {
   });
 
   it.each([
+    ['a receiver with flag 1', { currentPort: 'RECP', isHospitalAdmin: 1 }, true],
+    ['a receiver with flag 2', { currentPort: 'RECP', isHospitalAdmin: 2 }, false],
+    ['a receiver without the flag', { currentPort: 'RECP' }, false],
+    ['a representative with flag 1', { currentPort: 'APPT', isHospitalAdmin: 1 }, false],
+  ])('isHospitalAdmin for %s', (_case, fields, expected) => {
+    expect(new SessionState({ user: user(fields) }).isHospitalAdmin).toBe(expected);
+  });
+
+  it.each([
     ['A', false],
     ['B', false],
     ['C', true],

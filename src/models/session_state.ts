@@ -45,6 +45,11 @@ export class SessionState {
     return this.user?.currentPort === 'RECP';
   }
 
+  /** A receiver with the hospital's administrator rights. */
+  get isHospitalAdmin(): boolean {
+    return this.isReceiver && this.user?.isHospitalAdmin === 1;
+  }
+
   get isRealnameVerified(): boolean {
     return this.routeState === 'C' || this.routeState === 'D';
   }

@@ -80,7 +80,7 @@ export class AppViewModel extends ChangeNotifier {
 
   /** An administrator who chose the receiver view. */
   get isReceiverView(): boolean {
-    return this.session.isReceiver && this.session.user?.isHospitalAdmin === 1 && this.adminViewMode === 'receiver';
+    return this.session.isHospitalAdmin && this.adminViewMode === 'receiver';
   }
 
   /** Start-up: the cached token and route state at once, then the server's route state for at most 800 ms. */
