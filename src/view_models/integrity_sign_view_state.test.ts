@@ -132,6 +132,20 @@ describe('IntegritySignViewState loading and readiness', () => {
     await state.loadPolicy();
     expect([state.loadError, state.ready]).toEqual([undefined, true]);
   });
+
+  it('keeps the latest load when a retry overtakes an earlier one', async () => {
+    const { state, vm } = setup();
+    const first = deferred<PolicyContent>();
+    vm.loadPolicy.mockImplementationOnce(() => first.promise);
+    state.start();
+    await state.loadPolicy();
+    const latest = state.commitment;
+    first.resolve(doc('<p>旧的承诺书</p>'));
+    await first.promise;
+    await Promise.resolve();
+    expect(state.commitment).toBe(latest);
+    expect(state.loading).toBe(false);
+  });
 });
 
 describe('IntegritySignViewState handwriting confirmation', () => {

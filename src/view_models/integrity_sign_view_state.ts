@@ -66,6 +66,7 @@ export function isAllowedSignUrl(url: string, devOrigin: string | undefined): bo
 
 export class IntegritySignViewState extends ChangeNotifier {
   private _inputs: IntegritySignInputs;
+  private _policyLoads = 0;
   private readonly _vm: Pick<
     IntegritySignViewModel,
     'loadPolicy' | 'detectFadadaMode' | 'createFadadaSign' | 'pollFadadaStatus' | 'uploadLocalSign'
@@ -144,19 +145,23 @@ export class IntegritySignViewState extends ChangeNotifier {
   }
 
   async loadPolicy(): Promise<void> {
+    const load = ++this._policyLoads;
     this.loading = true;
     this.loadError = undefined;
     this._notify();
+    let loaded: PolicyContent | undefined;
     try {
       const doc = await this._vm.loadPolicy();
       // A blank text is no agreement: nobody may sign it.
       if (isBlankHtml(doc.content)) throw new Error('empty commitment');
-      this.commitment = doc;
+      loaded = doc;
     } catch (e) {
-      this.loadError = LOAD_FAILED_MESSAGE;
       console.error('【IntegritySignView】承诺书内容加载失败: ', e instanceof Error ? e.message : e);
     }
-    if (this.disposed) return;
+    // A retry overtakes an earlier load: only the latest answer counts.
+    if (this.disposed || load !== this._policyLoads) return;
+    if (loaded) this.commitment = loaded;
+    else this.loadError = LOAD_FAILED_MESSAGE;
     this.loading = false;
     this._notify();
     this._notifyReady();
