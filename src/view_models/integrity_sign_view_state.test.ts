@@ -133,6 +133,14 @@ describe('IntegritySignViewState loading and readiness', () => {
     expect([state.loadError, state.ready]).toEqual([undefined, true]);
   });
 
+  it('loads the mode and the text once when the view mounts twice', async () => {
+    const { state, vm } = setup();
+    state.start();
+    state.start();
+    await vi.waitFor(() => expect(state.ready).toBe(true));
+    expect([vm.loadPolicy.mock.calls.length, vm.detectFadadaMode.mock.calls.length]).toEqual([1, 1]);
+  });
+
   it('keeps the latest load when a retry overtakes an earlier one', async () => {
     const { state, vm } = setup();
     const first = deferred<PolicyContent>();

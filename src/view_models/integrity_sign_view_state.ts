@@ -67,6 +67,7 @@ export function isAllowedSignUrl(url: string, devOrigin: string | undefined): bo
 export class IntegritySignViewState extends ChangeNotifier {
   private _inputs: IntegritySignInputs;
   private _policyLoads = 0;
+  private _started = false;
   private readonly _vm: Pick<
     IntegritySignViewModel,
     'loadPolicy' | 'detectFadadaMode' | 'createFadadaSign' | 'pollFadadaStatus' | 'uploadLocalSign'
@@ -96,7 +97,10 @@ export class IntegritySignViewState extends ChangeNotifier {
     this._inputs = inputs;
   }
 
+  /** Loads the mode and the text once per view, however often the view mounts. */
   start(): void {
+    if (this._started) return;
+    this._started = true;
     void this._detectFadadaMode();
     void this.loadPolicy();
   }
