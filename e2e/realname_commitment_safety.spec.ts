@@ -37,7 +37,8 @@ test('hostile HTML in the commitment never runs, on screen or in the contract im
 
   await drawSignature(page);
   await page.getByRole('button', { name: '提交认证' }).click();
-  await expect(page.getByText('确认提交实名认证？')).toBeVisible();
+  // Capturing the contract and two uploads come first; on a loaded machine that takes a while.
+  await expect(page.getByText('确认提交实名认证？')).toBeVisible({ timeout: 20_000 });
   expect(await page.evaluate(() => (window as unknown as { __pwned: string[] }).__pwned)).toEqual([]);
 });
 

@@ -34,7 +34,8 @@ test('a new representative signs by hand and is approved at once', async ({ page
   await page.screenshot({ path: '/tmp/h6/realname-commitment.png', fullPage: false });
   await page.getByRole('button', { name: '提交认证' }).click();
 
-  await expect(page.getByText('确认提交实名认证？')).toBeVisible();
+  // Capturing the contract and two uploads come first; on a loaded machine that takes a while.
+  await expect(page.getByText('确认提交实名认证？')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText(/身份信息已与证件识别结果核验一致/)).toBeVisible();
   await page.getByRole('button', { name: '确认提交' }).click();
   await expect(page.getByText('认证通过', { exact: true })).toBeVisible();
