@@ -17,11 +17,20 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 
 const children = [];
 process.on('exit', () => {
-  for (const child of children) child.kill('SIGTERM');
+  // Each child leads its own process group, so npx and what it started end together.
+  for (const child of children) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {}
+  }
 });
 
 function startProcess(cmd, args, env) {
-  const child = spawn(cmd, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(cmd, args, {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'ignore', 'ignore'],
+    detached: true,
+  });
   children.push(child);
   return child;
 }
