@@ -5,7 +5,7 @@
  * has been handled.
  */
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_platform.ts';
 import { exposeTestHook } from './test_hook.ts';
 
 export type BackKeyHandler = () => Promise<unknown> | undefined;
@@ -14,7 +14,7 @@ export type BackKeyHandler = () => Promise<unknown> | undefined;
 export function onBackKey(handler: BackKeyHandler): () => void {
   let active = true;
   let remove: (() => void) | undefined;
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     void App.addListener('backButton', () => {
       if (active) void handler();
     }).then((handle) => {

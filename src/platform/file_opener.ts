@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { FileOpener as NativeFileOpener } from '@capacitor-community/file-opener';
+import { isNativePlatform } from './native_platform.ts';
 import { tempFiles } from './temp_files';
 import { recordTestHookEntry } from './test_hook';
 
@@ -47,7 +47,7 @@ export class FakeFileOpener implements FileOpener {
 let current: FileOpener | undefined;
 
 export function fileOpener(): FileOpener {
-  current ??= Capacitor.isNativePlatform() ? new DeviceFileOpener() : new BrowserFileOpener();
+  current ??= isNativePlatform() ? new DeviceFileOpener() : new BrowserFileOpener();
   return current;
 }
 

@@ -1,5 +1,5 @@
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_platform.ts';
 
 /**
  * One image from the camera or the gallery, at most 1600 px wide at quality 85, rear camera preferred.
@@ -126,7 +126,7 @@ async function downscale(file: File): Promise<Blob | undefined> {
 let current: ImagePicker | undefined;
 
 export function imagePicker(): ImagePicker {
-  current ??= Capacitor.isNativePlatform() ? new DeviceImagePicker() : new BrowserImagePicker();
+  current ??= isNativePlatform() ? new DeviceImagePicker() : new BrowserImagePicker();
   return current;
 }
 

@@ -3,8 +3,9 @@
  * covers the page's layout (0 where the web view shrinks to make room), `screenHeight` the page's height with
  * the keyboard closed. On a device the keyboard plug-in reports; in a browser the visual viewport does.
  */
-import { Capacitor } from '@capacitor/core';
+
 import { Keyboard } from '@capacitor/keyboard';
+import { isNativePlatform } from './native_platform.ts';
 
 export type KeyboardState = {
   readonly height: number;
@@ -116,5 +117,5 @@ function nativeSource(emit: () => void): { state: () => KeyboardState; stop: () 
 }
 
 export const keyboard: KeyboardWatcher = createWatcher((emit) =>
-  Capacitor.isNativePlatform() ? nativeSource(emit) : browserSource(emit),
+  isNativePlatform() ? nativeSource(emit) : browserSource(emit),
 );

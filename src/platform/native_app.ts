@@ -5,7 +5,8 @@
  * the test hook `nativeCalls`.
  */
 import { App } from '@capacitor/app';
-import { Capacitor, CapacitorException, registerPlugin } from '@capacitor/core';
+import { CapacitorException, registerPlugin } from '@capacitor/core';
+import { isNativePlatform } from './native_platform.ts';
 import { recordTestHookEntry } from './test_hook.ts';
 
 export type MoveToBackgroundOutcome = 'moved' | 'no-handler';
@@ -57,6 +58,6 @@ class BrowserNativeApp implements NativeApp {
 let current: NativeApp | undefined;
 
 export function nativeApp(): NativeApp {
-  current ??= Capacitor.isNativePlatform() ? new CapacitorNativeApp() : new BrowserNativeApp();
+  current ??= isNativePlatform() ? new CapacitorNativeApp() : new BrowserNativeApp();
   return current;
 }

@@ -1,5 +1,5 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_platform.ts';
 
 /** Encrypted key-value storage for secrets (the two tokens only). */
 export type SecureStore = {
@@ -59,7 +59,7 @@ class LocalStorageSecureStore implements SecureStore {
 let current: SecureStore | undefined;
 
 function pick(): SecureStore {
-  if (Capacitor.isNativePlatform()) return new PluginSecureStore();
+  if (isNativePlatform()) return new PluginSecureStore();
   if (typeof window !== 'undefined' && typeof window.localStorage !== 'undefined') return new LocalStorageSecureStore();
   return new MemorySecureStore();
 }

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser';
+import { isNativePlatform } from './native_platform.ts';
 
 /**
  * Where the e-signature page is shown. On a device it opens in an in-app web view whose user agent ends in
@@ -49,7 +49,7 @@ let current: SignPageHost | undefined | null = null;
 
 /** The native host, or undefined where the app shows the page itself (the browser build). */
 export function signPageHost(): SignPageHost | undefined {
-  if (current === null) current = Capacitor.isNativePlatform() ? new DeviceSignPageHost() : undefined;
+  if (current === null) current = isNativePlatform() ? new DeviceSignPageHost() : undefined;
   return current;
 }
 

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { isNativePlatform } from './native_platform.ts';
 
 /**
  * The app's temporary folder. Names are single plain file names (callers pass them through `safeFileName`);
@@ -121,7 +121,7 @@ let current: TempFiles | undefined;
 
 /** The device's cache folder on a phone; an in-memory folder in the browser and in Node. */
 export function tempFiles(): TempFiles {
-  current ??= Capacitor.isNativePlatform() ? new DeviceTempFiles() : new MemoryTempFiles();
+  current ??= isNativePlatform() ? new DeviceTempFiles() : new MemoryTempFiles();
   return current;
 }
 
