@@ -4,6 +4,7 @@ import {
   AppNavigator,
   type HistoryPort,
   matchPattern,
+  normalizeLocation,
   page,
   type RedirectFn,
   RouteArgumentError,
@@ -126,6 +127,98 @@ describe('AppNavigator stack', () => {
     const nav = make();
     nav.go('/item/9/');
     expect(nav.path).toBe('/item/9');
+  });
+});
+
+describe('normalizeLocation', () => {
+  it.each([
+    ['/admin//home', '/admin/home'],
+    ['//admin/home', '/admin/home'],
+    ['/admin/home/', '/admin/home'],
+    ['///a///b///', '/a/b'],
+    ['a/b', '/a/b'],
+    ['', '/'],
+    ['//', '/'],
+    ['/a//b/?x=1&y=//2', '/a/b?x=1&y=//2'],
+    ['/a?', '/a'],
+    ['//a#//frag', '/a'],
+    ['/a/?x=1#f', '/a?x=1'],
+  ])('%j reads as %j', (location, expected) => {
+    expect(normalizeLocation(location)).toBe(expected);
+  });
+
+  it('hands the redirect rule the path and location the matcher uses', () => {
+    const redirect = vi.fn<RedirectFn>(() => undefined);
+    const nav = make(redirect);
+    redirect.mockClear();
+    void nav.push('//item//9/?x=1');
+    expect(redirect).toHaveBeenCalledWith({ path: '/item/9', location: '/item/9?x=1' });
+    expect(nav.current!.match).toMatchObject({ location: '/item/9?x=1', path: '/item/9', params: { id: '9' } });
+    // Only a changed target counts as a redirect, so the push stays a push and keeps its extra.
+    expect(nav.stack).toHaveLength(2);
+  });
+});
+
+describe('AppNavigator pushReplacement', () => {
+  it('puts the target in place of the top page and keeps the pages below', () => {
+    const nav = make();
+    const home = nav.current!;
+    void nav.push('/a');
+    const a = nav.current!;
+    void nav.pushReplacement('/item/5', { from: 'a' });
+    expect(nav.stack.map((e) => e.match.path)).toEqual(['/home', '/item/5']);
+    expect(nav.stack[0]).toBe(home);
+    expect(nav.current).not.toBe(a);
+    expect(nav.current!.match.extra).toEqual({ from: 'a' });
+    nav.pop();
+    expect(nav.stack).toEqual([home]);
+  });
+
+  it("settles the replaced page's push with what its replacement pops with", async () => {
+    const nav = make();
+    const flow = nav.push<string>('/a');
+    const step = nav.pushReplacement<string>('/b');
+    const last = nav.pushReplacement<string>('/item/1');
+    const settled = vi.fn();
+    void flow.then(settled);
+    await Promise.resolve();
+    expect(settled).not.toHaveBeenCalled();
+    nav.pop('done');
+    await expect(flow).resolves.toBe('done');
+    await expect(step).resolves.toBe('done');
+    await expect(last).resolves.toBe('done');
+  });
+
+  it('settles the whole flow with undefined when a go replaces the stack', async () => {
+    const nav = make();
+    const flow = nav.push('/a');
+    const step = nav.pushReplacement('/b');
+    nav.go('/login');
+    await expect(flow).resolves.toBeUndefined();
+    await expect(step).resolves.toBeUndefined();
+  });
+
+  it('replaces the only page when nothing is below, and counts every replacement', () => {
+    const nav = make();
+    const before = nav.replacements;
+    void nav.pushReplacement('/a');
+    expect(nav.stack.map((e) => e.match.path)).toEqual(['/a']);
+    expect(nav.canPop).toBe(false);
+    void nav.push('/b');
+    expect(nav.replacements).toBe(before + 1);
+    nav.go('/home');
+    expect(nav.replacements).toBe(before + 2);
+  });
+
+  it('a redirected target replaces the whole stack; a refused extra is an error page in its place', async () => {
+    const nav = make(({ path }) => (path === '/b' ? '/login' : undefined));
+    void nav.push('/a');
+    const redirected = nav.pushReplacement('/b', { x: 1 });
+    expect(nav.stack.map((e) => e.match.path)).toEqual(['/login']);
+    await expect(redirected).resolves.toBeUndefined();
+    void nav.push('/a');
+    void nav.pushReplacement('/typed', 'text');
+    expect(nav.stack.map((e) => e.error?.kind)).toEqual([undefined, 'bad-arguments']);
   });
 });
 

@@ -7,6 +7,8 @@
  *   appNavigator.push<T>(location, extra?): Promise<T | undefined>
  *                                       stacks the target's page; resolves with what `pop(result)` hands back,
  *                                       or undefined when the page leaves the stack any other way
+ *   appNavigator.pushReplacement<T>(location, extra?): Promise<T | undefined>
+ *                                       puts the target's page in place of the top page, keeping those below
  *   appNavigator.pop(result?)           removes the top page; does nothing (returns false) when `canPop` is false
  *   appNavigator.canPop                 more than one page on the stack
  *   appNavigator.location / .path       the top page's location ("/a/b?x=1") and its path without the query
@@ -20,6 +22,8 @@
  * Pages read their match with `useRouteArgs()` and subscribe with `useRouteReturn(fn)` (navigator_view.tsx).
  *
  * Locations: a path with an optional query ("/booking/list?f=1"). Route paths use ":name" for one segment.
+ * Every location is normalised once on the way in (`normalizeLocation`: empty segments and a trailing "/"
+ * dropped), so the redirect rule judges exactly the path the matcher matches.
  * The redirect rule runs before every navigation and whenever the refresh source notifies; a chain of more than
  * `redirectLimit` redirects, or one that returns to a location it already visited, ends on the redirect-loop
  * error page. A redirected navigation replaces the stack (a push that is redirected becomes a go) and drops its
@@ -144,15 +148,27 @@ type StackItem = {
 
 export const DEFAULT_REDIRECT_LIMIT = 5;
 
-function splitLocation(location: string): { path: string; search: string } {
+/**
+ * The one spelling of a location that the redirect rule and the matcher both read: a leading "/", no empty
+ * segments ("//admin//home/" is "/admin/home"), no fragment; the query is kept as written.
+ */
+export function normalizeLocation(location: string): string {
   const hash = location.indexOf('#');
   const noHash = hash >= 0 ? location.slice(0, hash) : location;
   const q = noHash.indexOf('?');
   const rawPath = q >= 0 ? noHash.slice(0, q) : noHash;
   const search = q >= 0 ? noHash.slice(q + 1) : '';
-  let path = rawPath.startsWith('/') ? rawPath : `/${rawPath}`;
-  if (path.length > 1 && path.endsWith('/')) path = path.replace(/\/+$/, '') || '/';
-  return { path, search };
+  const path = `/${rawPath
+    .split('/')
+    .filter((segment) => segment !== '')
+    .join('/')}`;
+  return search ? `${path}?${search}` : path;
+}
+
+function splitLocation(location: string): { path: string; search: string } {
+  const normalized = normalizeLocation(location);
+  const q = normalized.indexOf('?');
+  return q >= 0 ? { path: normalized.slice(0, q), search: normalized.slice(q + 1) } : { path: normalized, search: '' };
 }
 
 /** The path of a location without its query. */
@@ -198,6 +214,7 @@ export class AppNavigator extends ChangeNotifier {
   private _history: HistoryPort | undefined;
   private _backHandler: (() => void) | undefined;
   private _stackCache: { items: readonly StackItem[]; entries: readonly PageEntry[] } | undefined;
+  private _replacements = 0;
   private readonly _onRefresh = (): void => this._refresh();
 
   get configured(): boolean {
@@ -259,6 +276,11 @@ export class AppNavigator extends ChangeNotifier {
     return this._items.length > 1;
   }
 
+  /** Counts the times the stack (a `go`) or its top page (a `pushReplacement`) was replaced. */
+  get replacements(): number {
+    return this._replacements;
+  }
+
   go(location: string, extra?: unknown): void {
     const entry = this._resolve(location, extra).entry;
     const bottom = this._items[0]?.entry;
@@ -282,6 +304,29 @@ export class AppNavigator extends ChangeNotifier {
     }
     return new Promise<T | undefined>((resolve) => {
       this._items = [...this._items, { entry: entry.entry, resolve: resolve as (value: unknown) => void }];
+      this._changed();
+    });
+  }
+
+  /**
+   * Puts the target's page in place of the top page; the pages below stay. The replaced page's own push
+   * settles with what its replacement settles with, so a caller waiting on a flow of pages learns how the
+   * flow ended. A redirected target replaces the whole stack, as a redirected push does.
+   */
+  pushReplacement<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
+    const entry = this._resolve(location, extra);
+    if (entry.error === undefined && entry.redirected) {
+      this.go(entry.entry.match.location);
+      return Promise.resolve(undefined);
+    }
+    return new Promise<T | undefined>((resolve) => {
+      const replaced = this._items[this._items.length - 1];
+      const settle = (value: unknown): void => {
+        replaced?.resolve?.(value);
+        resolve(value as T | undefined);
+      };
+      this._items = [...this._items.slice(0, -1), { entry: entry.entry, resolve: settle }];
+      this._replacements++;
       this._changed();
     });
   }
@@ -323,16 +368,21 @@ export class AppNavigator extends ChangeNotifier {
   private _redirectChain(location: string): { location: string; error: NavigationError | undefined } {
     const redirect = this._config?.redirect;
     const limit = this._config?.redirectLimit ?? DEFAULT_REDIRECT_LIMIT;
-    let here = location;
+    let here = normalizeLocation(location);
     const seen = [here];
     if (!redirect) return { location: here, error: undefined };
     for (;;) {
-      const next = redirect({ path: pathOf(here), location: here });
+      const target = redirect({ path: pathOf(here), location: here });
+      const next = target === undefined ? undefined : normalizeLocation(target);
       if (next === undefined || next === here) return { location: here, error: undefined };
       if (seen.includes(next) || seen.length > limit) {
         return {
           location: next,
-          error: { kind: 'redirect-loop', location, message: `redirect loop: ${[...seen, next].join(' => ')}` },
+          error: {
+            kind: 'redirect-loop',
+            location: seen[0]!,
+            message: `redirect loop: ${[...seen, next].join(' => ')}`,
+          },
         };
       }
       seen.push(next);
@@ -340,7 +390,8 @@ export class AppNavigator extends ChangeNotifier {
     }
   }
 
-  private _resolve(location: string, extra: unknown): { entry: PageEntry; redirected: boolean; error?: true } {
+  private _resolve(target: string, extra: unknown): { entry: PageEntry; redirected: boolean; error?: true } {
+    const location = normalizeLocation(target);
     const chain = this._redirectChain(location);
     if (chain.error) return { entry: this._errorEntry(location, chain.error), redirected: false, error: true };
     const redirected = chain.location !== location;
@@ -370,7 +421,13 @@ export class AppNavigator extends ChangeNotifier {
 
   private _errorEntry(location: string, error: NavigationError): PageEntry {
     const { path, search } = splitLocation(location);
-    const match: RouteMatch = { location, path, params: {}, query: queryOf(search), extra: undefined };
+    const match: RouteMatch = {
+      location: normalizeLocation(location),
+      path,
+      params: {},
+      query: queryOf(search),
+      extra: undefined,
+    };
     return { key: this._nextKey++, match, route: undefined, page: undefined, error };
   }
 
@@ -378,6 +435,7 @@ export class AppNavigator extends ChangeNotifier {
     const removed = this._items;
     if (removed.length === 1 && removed[0]!.entry === entry) return;
     this._items = [{ entry, resolve: undefined }];
+    this._replacements++;
     for (const item of removed) item.resolve?.(undefined);
     this._changed();
   }

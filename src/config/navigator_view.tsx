@@ -22,6 +22,7 @@ import {
   type AppNavigator,
   appNavigator,
   type HistoryPort,
+  normalizeLocation,
   type PageEntry,
   type PageLoader,
   type RouteMatch,
@@ -156,7 +157,8 @@ function zrStateOf(state: unknown): HistoryState['zr'] | undefined {
  * on the guard; the page entry is pushed again at once and the press goes to the navigator's back handler.
  */
 export function browserHistory(win: Window = window): HistoryPort {
-  const initialLocation = win.location.pathname + win.location.search;
+  // An address such as "//booking/list" would name another origin to the history API: write it as the app reads it.
+  const initialLocation = normalizeLocation(win.location.pathname + win.location.search);
   let current = initialLocation;
   let handler: (() => void) | undefined;
   if (zrStateOf(win.history.state) !== 'page') {

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { SessionState } from '../models/session_state.ts';
 import type { UserSummary } from '../models/user_summary.ts';
-import { type AdminViewMode, isAppointeeOnlyPage, isReceiverOnlyPage, resolveRedirect } from './route_guard.ts';
+import {
+  type AdminViewMode,
+  guardPagesOf,
+  isAdminPage,
+  isAppointeeOnlyPage,
+  isReceiverOnlyPage,
+  resolveRedirect,
+} from './route_guard.ts';
+import { guardPages } from './router.ts';
 
 function user(currentPort: string | undefined, isHospitalAdmin?: number): UserSummary {
   return {
@@ -77,7 +85,7 @@ describe('resolveRedirect', () => {
     ['placeholder for a receiver', receiver, '/placeholder/x', undefined, undefined],
     ['own home stays', receiver, '/reception/home', undefined, undefined],
   ])('%s', (_name, session, location, viewMode, expected) => {
-    expect(resolveRedirect(session, location, viewMode)).toBe(expected);
+    expect(resolveRedirect(session, location, viewMode, guardPages)).toBe(expected);
   });
 });
 
@@ -90,7 +98,7 @@ describe('page lists', () => {
     ['/homepage', false],
     ['/booking/transfer/3', true],
   ])('appointee page %s: %s', (location, expected) => {
-    expect(isAppointeeOnlyPage(location)).toBe(expected);
+    expect(isAppointeeOnlyPage(guardPages, location)).toBe(expected);
   });
 
   it.each([
@@ -99,6 +107,79 @@ describe('page lists', () => {
     ['/reception/appointmentsX', false],
     ['/reception/realname', false],
   ])('receiver page %s: %s', (location, expected) => {
-    expect(isReceiverOnlyPage(location)).toBe(expected);
+    expect(isReceiverOnlyPage(guardPages, location)).toBe(expected);
+  });
+});
+
+describe('page lists from the route table', () => {
+  // The lists the rule was written against; a row tagged with the wrong port changes them.
+  it('holds the representative, receiver and administrator pages of the table', () => {
+    expect([...guardPages.appointee].sort()).toEqual(
+      [
+        '/home',
+        '/booking/create',
+        '/booking/list',
+        '/booking/detail',
+        '/booking/transfer',
+        '/booking/transfer-select',
+        '/booking/transfer-result',
+        '/booking/summary',
+        '/booking/history',
+        '/archive',
+      ].sort(),
+    );
+    expect([...guardPages.receiver].sort()).toEqual(
+      [
+        '/reception/home',
+        '/reception/profile',
+        '/reception/archive',
+        '/reception/admin-apply',
+        '/reception/admin-apply-status',
+        '/reception/slots',
+        '/reception/appointments',
+        '/reception/appointment-detail',
+        '/reception/appointment-transfer',
+        '/reception/appointment-finish',
+        '/reception/history',
+        '/reception/summaries',
+        '/reception/extras',
+        '/reception/extra-create',
+        '/reception/extra-batch',
+        '/reception/slot-capacity',
+      ].sort(),
+    );
+    expect([...guardPages.admin].sort()).toEqual(
+      [
+        '/admin/home',
+        '/admin/receivers',
+        '/admin/receiver-detail',
+        '/admin/records',
+        '/admin/record-detail',
+        '/admin/export',
+        '/admin/schedules',
+        '/admin/schedule-create',
+        '/admin/announcements',
+        '/admin/handover',
+      ].sort(),
+    );
+  });
+
+  it.each(['/messages', '/profile', '/personal-center', '/placeholder/x', '/policy/ABOUT', '/reception/realname'])(
+    '%s is in no list',
+    (location) => {
+      expect(
+        [isAppointeeOnlyPage, isReceiverOnlyPage, isAdminPage].some((inList) => inList(guardPages, location)),
+      ).toBe(false);
+    },
+  );
+
+  it('cuts a path at its first argument segment and ignores open rows', () => {
+    const pages = guardPagesOf([
+      { path: '/a/item/:id/:part', port: 'APPT' },
+      { path: '/b/list', port: 'RECP' },
+      { path: '/c/:tab', port: 'admin' },
+      { path: '/open', port: 'any' },
+    ]);
+    expect(pages).toEqual({ appointee: ['/a/item'], receiver: ['/b/list'], admin: ['/c'] });
   });
 });

@@ -1,87 +1,71 @@
 /**
  * The redirect rule of every navigation: sign-in, port choice, real-name verification, administrator rights
- * and the separation of the two ports. Pure: it reads the session and view mode it is given, nothing else.
- * A location belongs to a page list when it equals an entry or starts with the entry followed by "/".
+ * and the separation of the two ports. Pure: it reads the session, view mode and page lists it is given, nothing else.
+ * A location belongs to a page list when it equals an entry or starts with the entry followed by "/"; the lists
+ * come from the route table. Locations reach it normalised by the navigator (no empty segments).
  */
+import { AppRoutes, RoutePatterns } from '../constants/app_routes.ts';
 import type { SessionState } from '../models/session_state.ts';
 
 export type AdminViewMode = 'admin' | 'receiver';
 
-const appointeePages = [
-  '/home',
-  '/booking/create',
-  '/booking/list',
-  '/booking/detail',
-  '/booking/transfer',
-  '/booking/transfer-select',
-  '/booking/transfer-result',
-  '/booking/summary',
-  '/booking/history',
-  '/archive',
-] as const;
+// Logged out, every policy page opens (the login screen links to them).
+const policyPrefix = fixedPrefixOf(RoutePatterns.policy);
 
-const receiverPages = [
-  '/reception/home',
-  '/reception/profile',
-  '/reception/archive',
-  '/reception/admin-apply',
-  '/reception/admin-apply-status',
-  '/reception/slots',
-  '/reception/appointments',
-  '/reception/appointment-detail',
-  '/reception/appointment-transfer',
-  '/reception/appointment-finish',
-  '/reception/history',
-  '/reception/summaries',
-  '/reception/extras',
-  '/reception/extra-create',
-  '/reception/extra-batch',
-  '/reception/slot-capacity',
-] as const;
+/** Which side of the app a route belongs to: a port's own pages, the administrator's, or open to both. */
+export type RoutePort = 'APPT' | 'RECP' | 'admin' | 'any';
 
-const adminPages = [
-  '/admin/home',
-  '/admin/receivers',
-  '/admin/receiver-detail',
-  '/admin/records',
-  '/admin/record-detail',
-  '/admin/export',
-  '/admin/schedules',
-  '/admin/schedule-create',
-  '/admin/announcements',
-  '/admin/handover',
-] as const;
+/** What the guard reads of a row of the route table. */
+export type PortedRoute = { readonly path: string; readonly port: RoutePort };
+
+/** The page lists of the guard, each entry a route's path up to its first ":name" segment. */
+export type GuardPages = {
+  readonly appointee: readonly string[];
+  readonly receiver: readonly string[];
+  readonly admin: readonly string[];
+};
+
+function fixedPrefixOf(pattern: string): string {
+  const param = pattern.indexOf('/:');
+  return param >= 0 ? pattern.slice(0, param) : pattern;
+}
+
+/** The guard's lists, taken from the ports the route table gives its rows. */
+export function guardPagesOf(routes: readonly PortedRoute[]): GuardPages {
+  const of = (port: RoutePort): string[] => routes.filter((r) => r.port === port).map((r) => fixedPrefixOf(r.path));
+  return { appointee: of('APPT'), receiver: of('RECP'), admin: of('admin') };
+}
 
 function inList(list: readonly string[], location: string): boolean {
   return list.some((entry) => location === entry || location.startsWith(`${entry}/`));
 }
 
-export function isAppointeeOnlyPage(location: string): boolean {
-  return inList(appointeePages, location);
+export function isAppointeeOnlyPage(pages: GuardPages, location: string): boolean {
+  return inList(pages.appointee, location);
 }
 
-export function isReceiverOnlyPage(location: string): boolean {
-  return inList(receiverPages, location);
+export function isReceiverOnlyPage(pages: GuardPages, location: string): boolean {
+  return inList(pages.receiver, location);
 }
 
-export function isAdminPage(location: string): boolean {
-  return inList(adminPages, location);
+export function isAdminPage(pages: GuardPages, location: string): boolean {
+  return inList(pages.admin, location);
 }
 
 /** The page a gate forces for the route state, or undefined when no gate applies. */
 export function gatedHomeOf(routeState: string, port: string | undefined): string | undefined {
-  if (routeState === 'A') return '/port-select';
-  if (routeState === 'B') return port === 'RECP' ? '/reception/realname' : '/realname-auth';
+  if (routeState === 'A') return AppRoutes.portSelect;
+  if (routeState === 'B') return port === 'RECP' ? AppRoutes.receiverRealname : AppRoutes.realnameAuth;
   return undefined;
 }
 
 export function homeOfPort(port: string | undefined): string {
-  return port === 'RECP' ? '/reception/home' : '/home';
+  return port === 'RECP' ? AppRoutes.receptionHome : AppRoutes.home;
 }
 
 /** An administrator's home unless they chose the receiver view; an unchosen mode counts as the admin view. */
 export function homeOfSession(session: SessionState, viewMode: AdminViewMode | undefined): string {
-  if (session.isHospitalAdmin && viewMode !== 'receiver') return '/admin/home';
+  if (session.isHospitalAdmin && viewMode !== 'receiver') return AppRoutes.adminHome;
   return homeOfPort(session.user?.currentPort);
 }
 
@@ -91,46 +75,48 @@ function flowPageRedirect(
   viewMode: AdminViewMode | undefined,
 ): string | undefined {
   const port = session.user?.currentPort;
-  if (location === '/login' || location === '/port-select') return homeOfSession(session, viewMode);
-  if (location === '/realname-auth' && port === 'RECP') return homeOfSession(session, viewMode);
-  if (location === '/reception/realname' && port !== 'RECP') return '/home';
+  if (location === AppRoutes.login || location === AppRoutes.portSelect) return homeOfSession(session, viewMode);
+  if (location === AppRoutes.realnameAuth && port === 'RECP') return homeOfSession(session, viewMode);
+  if (location === AppRoutes.receiverRealname && port !== 'RECP') return AppRoutes.home;
   return undefined;
 }
 
-function adminGuardRedirect(location: string, session: SessionState): string | undefined {
-  if (!isAdminPage(location)) return undefined;
+function adminGuardRedirect(pages: GuardPages, location: string, session: SessionState): string | undefined {
+  if (!isAdminPage(pages, location)) return undefined;
   return session.isHospitalAdmin ? undefined : homeOfPort(session.user?.currentPort);
 }
 
 function portMismatchRedirect(
+  pages: GuardPages,
   location: string,
   session: SessionState,
   viewMode: AdminViewMode | undefined,
 ): string | undefined {
   const isReceiver = session.user?.currentPort === 'RECP';
-  if ((isReceiverOnlyPage(location) && !isReceiver) || (isAppointeeOnlyPage(location) && isReceiver)) {
+  if ((isReceiverOnlyPage(pages, location) && !isReceiver) || (isAppointeeOnlyPage(pages, location) && isReceiver)) {
     return homeOfSession(session, viewMode);
   }
   return undefined;
 }
 
 /**
- * Where a navigation to `location` (a path without its query) must go instead, or undefined to stay.
- * The first step that answers decides.
+ * Where a navigation to `location` (a normalised path without its query) must go instead, or undefined to
+ * stay. The first step that answers decides.
  */
 export function resolveRedirect(
   session: SessionState,
   location: string,
   viewMode: AdminViewMode | undefined,
+  pages: GuardPages,
 ): string | undefined {
   if (!session.hasToken) {
-    return location === '/login' || location.startsWith('/policy') ? undefined : '/login';
+    return location === AppRoutes.login || location.startsWith(policyPrefix) ? undefined : AppRoutes.login;
   }
   const gate = gatedHomeOf(session.routeState, session.user?.currentPort);
   if (gate !== undefined) return location === gate ? undefined : gate;
   return (
     flowPageRedirect(location, session, viewMode) ??
-    adminGuardRedirect(location, session) ??
-    portMismatchRedirect(location, session, viewMode)
+    adminGuardRedirect(pages, location, session) ??
+    portMismatchRedirect(pages, location, session, viewMode)
   );
 }

@@ -161,3 +161,79 @@ describe('buildRouter', () => {
     expect(nav.path).toBe('/login');
   });
 });
+
+describe('buildRouter over other spellings of a guarded location', () => {
+  const user = (currentPort: string, isHospitalAdmin?: number) => ({
+    id: 1,
+    name: undefined,
+    mobile: undefined,
+    identityCode: undefined,
+    authStatus: 2,
+    currentPort,
+    isHospitalAdmin,
+  });
+  const signedIn = (currentPort: string, isHospitalAdmin?: number): SessionState =>
+    new SessionState({ accessToken: 't', routeState: 'C', user: user(currentPort, isHospitalAdmin) });
+  const sessions = {
+    'logged out': SessionState.empty,
+    representative: signedIn('APPT'),
+    receiver: signedIn('RECP'),
+    administrator: signedIn('RECP', 1),
+  } as const;
+
+  function routerFor(who: keyof typeof sessions): AppNavigator {
+    const vm = new FakeSession();
+    const nav = buildRouter(vm, new AppNavigator());
+    vm.set(sessions[who]);
+    return nav;
+  }
+
+  it.each<[keyof typeof sessions, string, string]>([
+    ['receiver', '/admin//home', '/reception/home'],
+    ['receiver', '/admin//records', '/reception/home'],
+    ['receiver', '//admin/home', '/reception/home'],
+    ['receiver', '/admin/home/', '/reception/home'],
+    ['receiver', '///admin///export///', '/reception/home'],
+    ['receiver', '/admin//records/?receiverId=3', '/reception/home'],
+    ['receiver', '//admin//record-detail?x=1', '/reception/home'],
+    ['receiver', '/booking//list?f=2', '/reception/home'],
+    ['representative', '/reception//appointments', '/home'],
+    ['representative', '//reception/appointments?tab=pending', '/home'],
+    ['representative', '/reception/appointments/', '/home'],
+    ['representative', '/reception//appointment-finish//3', '/home'],
+    ['representative', '/admin//home/', '/home'],
+    ['receiver', '//realname-auth/', '/reception/home'],
+    ['administrator', '//booking/list', '/admin/home'],
+    ['logged out', '//home', '/login'],
+    ['logged out', '/booking//detail/4/?a=1', '/login'],
+  ])('%s sent to %s lands on %s', (who, location, expected) => {
+    const nav = routerFor(who);
+    nav.go(location);
+    expect(nav.location).toBe(expected);
+    void nav.push(location);
+    expect(nav.stack.map((e) => e.match.location)).toEqual([expected]);
+  });
+
+  it.each<[keyof typeof sessions, string, string]>([
+    ['representative', '//booking/list', '/booking/list'],
+    ['representative', '/booking//detail//12/', '/booking/detail/12'],
+    ['receiver', '/reception//appointments/?tab=pending', '/reception/appointments?tab=pending'],
+    ['administrator', '/admin//records/?receiverId=3', '/admin/records?receiverId=3'],
+    ['logged out', '/policy//USER_AGREEMENT/', '/policy/USER_AGREEMENT'],
+  ])('%s opens %s as %s', (who, location, expected) => {
+    const nav = routerFor(who);
+    nav.go(location);
+    expect(nav.current?.error).toBeUndefined();
+    expect(nav.location).toBe(expected);
+  });
+
+  it('re-judges a doubled-slash location when the session changes under it', () => {
+    const vm = new FakeSession();
+    const nav = buildRouter(vm, new AppNavigator());
+    vm.set(sessions.administrator);
+    nav.go('/admin//records');
+    expect(nav.path).toBe('/admin/records');
+    vm.set(sessions.receiver);
+    expect(nav.path).toBe('/reception/home');
+  });
+});

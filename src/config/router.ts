@@ -1,9 +1,11 @@
 /**
- * The route table: 45 top-level routes, each page loaded on first use. Path ids are strict decimals (digits
+ * The route table: 45 top-level routes, each page loaded on first use, each row naming the side of the app
+ * it belongs to (the guard's page lists are read from those ports). Path ids are strict decimals (digits
  * only, 0 otherwise); optional query ids are the same digits or absent. Plain TypeScript: page modules are
  * imported only when a route is first shown.
  */
 
+import { AppRoutes, type ReceptionAppointmentTab, RoutePatterns } from '../constants/app_routes.ts';
 import { TransferResult } from '../models/receiver_appointment_models.ts';
 import type { SessionState } from '../models/session_state.ts';
 import {
@@ -17,7 +19,7 @@ import {
   type RouteMatch,
   rootRouteObserver,
 } from './navigator.ts';
-import { type AdminViewMode, resolveRedirect } from './route_guard.ts';
+import { type AdminViewMode, guardPagesOf, type RoutePort, resolveRedirect } from './route_guard.ts';
 
 const decimal = /^[0-9]{1,15}$/;
 
@@ -31,11 +33,11 @@ export function idOf(text: string | undefined): number {
   return optIdOf(text) ?? 0;
 }
 
-const tabOfQuery: Readonly<Record<string, number>> = { pending: 1, confirmed: 2, extra: 3 };
+const tabOfQuery: Readonly<Record<ReceptionAppointmentTab, number>> = { pending: 1, confirmed: 2, extra: 3 };
 
 /** The receiver's appointment list tab from the query "tab": pending 1, confirmed 2, extra 3, else 0. */
 export function initialTabOf(tab: string | undefined): number {
-  return tab !== undefined && Object.hasOwn(tabOfQuery, tab) ? (tabOfQuery[tab] ?? 0) : 0;
+  return tab !== undefined && Object.hasOwn(tabOfQuery, tab) ? tabOfQuery[tab as ReceptionAppointmentTab] : 0;
 }
 
 function recordExtra(match: RouteMatch): Readonly<Record<string, unknown>> | undefined {
@@ -107,37 +109,45 @@ const load = {
   adminHandover: () => import('../views/admin/admin_handover_page.tsx').then((m) => m.AdminHandoverPage),
 } as const;
 
+/** A row of the app's table: a route and the side of the app it belongs to, which the guard's lists read. */
+export type AppRouteDef = RouteDef & { readonly port: RoutePort };
+
 /** A route whose page takes no arguments: one page descriptor for every match. */
-function plain(path: string, name: string, loader: PageLoader): RouteDef {
+function plain(path: string, name: string, port: RoutePort, loader: PageLoader): AppRouteDef {
   const built = page(loader, {});
-  return { path, name, build: () => built };
+  return { path, name, port, build: () => built };
 }
 
-export const appRoutes: readonly RouteDef[] = [
-  plain('/login', 'login', load.login),
-  plain('/port-select', 'port-select', load.portSelect),
-  plain('/realname-auth', 'realname-auth', load.realnameAuth),
-  plain('/home', 'home', load.home),
-  plain('/messages', 'messages', load.messages),
-  plain('/reception/home', 'reception-home', load.receptionHome),
-  plain('/reception/realname', 'receiver-realname', load.receiverRealname),
-  plain('/reception/profile', 'receiver-profile', load.receiverProfile),
-  plain('/reception/archive', 'receiver-archive', load.receiverArchive),
+const P = RoutePatterns;
+
+export const appRoutes: readonly AppRouteDef[] = [
+  plain(P.login, 'login', 'any', load.login),
+  plain(P.portSelect, 'port-select', 'any', load.portSelect),
+  plain(P.realnameAuth, 'realname-auth', 'any', load.realnameAuth),
+  plain(P.home, 'home', 'APPT', load.home),
+  plain(P.messages, 'messages', 'any', load.messages),
+  plain(P.receptionHome, 'reception-home', 'RECP', load.receptionHome),
+  plain(P.receiverRealname, 'receiver-realname', 'any', load.receiverRealname),
+  plain(P.receiverProfile, 'receiver-profile', 'RECP', load.receiverProfile),
+  plain(P.receiverArchive, 'receiver-archive', 'RECP', load.receiverArchive),
   {
-    path: '/reception/admin-apply',
+    path: P.adminApply,
     name: 'admin-apply',
+    port: 'RECP',
     build: (m) => page(load.adminApply, { reapply: m.query.reapply === '1' }),
   },
-  plain('/reception/admin-apply-status', 'admin-apply-status', load.adminApplyStatus),
-  plain('/reception/slots', 'reception-slot', load.receptionSlot),
+  plain(P.adminApplyStatus, 'admin-apply-status', 'RECP', load.adminApplyStatus),
+  plain(P.receptionSlots, 'reception-slot', 'RECP', load.receptionSlot),
   {
-    path: '/reception/appointments',
+    path: P.receptionAppointments,
     name: 'reception-appointments',
+    port: 'RECP',
     build: (m) => page(load.receptionAppointments, { initialTab: initialTabOf(m.query.tab) }),
   },
   {
-    path: '/reception/appointment-detail',
+    path: P.receptionAppointmentDetail,
     name: 'reception-appointment-detail',
+    port: 'RECP',
     build: (m) => {
       const item = recordExtra(m);
       return item === undefined
@@ -146,77 +156,93 @@ export const appRoutes: readonly RouteDef[] = [
     },
   },
   {
-    path: '/reception/appointment-transfer/:id',
+    path: P.receptionAppointmentTransfer,
     name: 'reception-appointment-transfer',
+    port: 'RECP',
     build: (m) => page(load.receptionTransfer, { id: idOf(m.params.id) }),
   },
   {
-    path: '/reception/appointment-finish/:id',
+    path: P.receptionAppointmentFinish,
     name: 'reception-appointment-finish',
+    port: 'RECP',
     build: (m) => page(load.receptionFinish, { id: idOf(m.params.id) }),
   },
-  plain('/reception/history', 'reception-history', load.receptionHistory),
-  plain('/reception/summaries', 'reception-summaries', load.receptionSummaries),
+  plain(P.receptionHistory, 'reception-history', 'RECP', load.receptionHistory),
+  plain(P.receptionSummaries, 'reception-summaries', 'RECP', load.receptionSummaries),
   {
-    path: '/booking/transfer/:id',
+    path: P.bookingTransfer,
     name: 'booking-transfer',
+    port: 'APPT',
     build: (m) => page(load.bookingTransfer, { id: idOf(m.params.id) }),
   },
-  plain('/booking/transfer-select', 'booking-transfer-select', load.bookingTransferSelect),
+  plain(P.bookingTransferSelect, 'booking-transfer-select', 'APPT', load.bookingTransferSelect),
   {
-    path: '/booking/transfer-result',
+    path: P.bookingTransferResult,
     name: 'booking-transfer-result',
+    port: 'APPT',
     build: (m) =>
       page(load.bookingTransferResult, {
         result: m.extra instanceof TransferResult ? m.extra : new TransferResult(),
       }),
   },
-  plain('/booking/summary', 'booking-summary', load.bookingSummary),
-  plain('/booking/history', 'booking-history', load.bookingHistory),
-  plain('/booking/create', 'booking-create', load.bookingCreate),
-  { path: '/booking/list', name: 'booking-list', build: (m) => page(load.bookingList, { query: { ...m.query } }) },
+  plain(P.bookingSummary, 'booking-summary', 'APPT', load.bookingSummary),
+  plain(P.bookingHistory, 'booking-history', 'APPT', load.bookingHistory),
+  plain(P.bookingCreate, 'booking-create', 'APPT', load.bookingCreate),
   {
-    path: '/booking/detail/:id',
+    path: P.bookingList,
+    name: 'booking-list',
+    port: 'APPT',
+    build: (m) => page(load.bookingList, { query: { ...m.query } }),
+  },
+  {
+    path: P.bookingDetail,
     name: 'booking-detail',
+    port: 'APPT',
     build: (m) => page(load.bookingDetail, { id: m.params.id ?? '' }),
   },
-  plain('/profile', 'profile', load.profile),
-  plain('/archive', 'archive', load.archive),
-  plain('/personal-center', 'personal-center', load.personalCenter),
-  plain('/reception/extras', 'reception-extras', load.receptionExtras),
+  plain(P.profile, 'profile', 'any', load.profile),
+  plain(P.archive, 'archive', 'APPT', load.archive),
+  plain(P.personalCenter, 'personal-center', 'any', load.personalCenter),
+  plain(P.receptionExtras, 'reception-extras', 'RECP', load.receptionExtras),
   {
-    path: '/reception/extra-create',
+    path: P.receptionExtraCreate,
     name: 'reception-extra-create',
+    port: 'RECP',
     build: (m) => page(load.receptionExtraCreate, { slotId: optIdOf(m.query.slotId) }),
   },
   {
-    path: '/reception/extra-batch',
+    path: P.receptionExtraBatch,
     name: 'reception-extra-batch',
+    port: 'RECP',
     build: (m) => page(load.receptionExtraBatch, { slotId: optIdOf(m.query.slotId) }),
   },
-  plain('/reception/slot-capacity', 'reception-slot-capacity', load.receptionSlotCapacity),
+  plain(P.receptionSlotCapacity, 'reception-slot-capacity', 'RECP', load.receptionSlotCapacity),
   {
-    path: '/placeholder/:title',
+    path: P.placeholder,
     name: 'placeholder',
+    port: 'any',
     build: (m) => page(load.placeholder, { title: m.params.title ?? '' }),
   },
-  { path: '/policy/:type', name: 'policy', build: (m) => page(load.policy, { type: m.params.type ?? '' }) },
-  plain('/admin/home', 'admin-home', load.adminHome),
-  plain('/admin/receivers', 'admin-receivers', load.adminReceivers),
+  { path: P.policy, name: 'policy', port: 'any', build: (m) => page(load.policy, { type: m.params.type ?? '' }) },
+  plain(P.adminHome, 'admin-home', 'admin', load.adminHome),
+  plain(P.adminReceivers, 'admin-receivers', 'admin', load.adminReceivers),
   {
-    path: '/admin/receiver-detail/:id',
+    path: P.adminReceiverDetail,
     name: 'admin-receiver-detail',
+    port: 'admin',
     build: (m) => page(load.adminReceiverDetail, { id: idOf(m.params.id) }),
   },
   {
-    path: '/admin/records',
+    path: P.adminRecords,
     name: 'admin-records',
+    port: 'admin',
     build: (m) =>
       page(load.adminRecords, { receiverId: optIdOf(m.query.receiverId), receiverName: m.query.receiverName }),
   },
   {
-    path: '/admin/record-detail',
+    path: P.adminRecordDetail,
     name: 'admin-record-detail',
+    port: 'admin',
     build: (m) => {
       const record = recordExtra(m);
       return record === undefined
@@ -225,20 +251,25 @@ export const appRoutes: readonly RouteDef[] = [
     },
   },
   {
-    path: '/admin/export',
+    path: P.adminExport,
     name: 'admin-export',
+    port: 'admin',
     build: (m) => page(load.adminExport, { dateFrom: m.query.dateFrom, dateTo: m.query.dateTo }),
   },
-  plain('/admin/schedules', 'admin-schedules', load.adminSchedules),
+  plain(P.adminSchedules, 'admin-schedules', 'admin', load.adminSchedules),
   {
-    path: '/admin/schedule-create',
+    path: P.adminScheduleCreate,
     name: 'admin-schedule-create',
+    port: 'admin',
     build: (m) =>
       page(load.adminScheduleCreate, { batch: m.query.mode === 'batch', receiverId: optIdOf(m.query.receiverId) }),
   },
-  plain('/admin/announcements', 'admin-announcements', load.adminAnnouncements),
-  plain('/admin/handover', 'admin-handover', load.adminHandover),
+  plain(P.adminAnnouncements, 'admin-announcements', 'admin', load.adminAnnouncements),
+  plain(P.adminHandover, 'admin-handover', 'admin', load.adminHandover),
 ];
+
+/** The guard's page lists, from the ports of the table's rows. */
+export const guardPages = guardPagesOf(appRoutes);
 
 /** What the router reads of the app view model: the session, the view mode, and its change notifications. */
 export type RouterSession = Refreshable & {
@@ -250,8 +281,8 @@ export type RouterSession = Refreshable & {
 export function buildRouter(vm: RouterSession, navigator: AppNavigator = appNavigator): AppNavigator {
   navigator.configure({
     routes: appRoutes,
-    initialLocation: '/login',
-    redirect: ({ path }) => resolveRedirect(vm.session, path, vm.adminViewMode),
+    initialLocation: AppRoutes.login,
+    redirect: ({ path }) => resolveRedirect(vm.session, path, vm.adminViewMode, guardPages),
     refresh: vm,
     redirectLimit: 5,
     observers: [rootRouteObserver],
