@@ -116,19 +116,58 @@ const Blank = (_props: object): null => null;
 describe('when the page stack is replaced', () => {
   const route = (path: string): RouteDef => ({ path, name: path, build: () => page(async () => Blank, {}) });
 
-  it('closes open sheets without a result and keeps dialogs; a pushed page keeps the sheet', async () => {
-    if (!appNavigator.configured) {
-      appNavigator.configure({ routes: [route('/home'), route('/login'), route('/detail')], initialLocation: '/home' });
-    }
+  const configure = (): void => {
+    appNavigator.configure({
+      routes: [route('/home'), route('/login'), route('/detail'), route('/result')],
+      initialLocation: '/home',
+    });
+  };
+
+  it('closes open sheets and dialogs as dismissed, refusing ones included; a pushed page keeps them', async () => {
+    configure();
     const sheet = opened<number>(() => <Body label="sheet" />, { kind: 'sheet' });
-    const dialog = opened(() => <Body label="dialog" />);
+    const dialog = opened<boolean>(() => <Body label="退出登录？" />, { canDismiss: () => false });
+    const toast = opened(() => <Body label="toast" />, { kind: 'toast' });
     act(() => {
       void appNavigator.push('/detail');
     });
     expect(sheet.isOpen).toBe(true);
+    expect(dialog.isOpen).toBe(true);
     act(() => appNavigator.go('/login'));
     await expect(sheet.result).resolves.toBeUndefined();
+    await expect(dialog.result).resolves.toBeUndefined();
     expect(sheet.isOpen).toBe(false);
+    expect(dialog.isOpen).toBe(false);
+    expect(hasOpenOverlay()).toBe(false);
+    expect(toast.isOpen).toBe(true);
+  });
+
+  it('closes them when a go keeps the bottom page but drops the ones above, or the top page is replaced', () => {
+    configure();
+    act(() => {
+      void appNavigator.push('/detail');
+    });
+    const first = opened(() => <Body label="first" />, { kind: 'sheet' });
+    act(() => appNavigator.go('/home'));
+    expect(first.isOpen).toBe(false);
+    act(() => {
+      void appNavigator.push('/detail');
+    });
+    const second = opened(() => <Body label="second" />);
+    act(() => {
+      void appNavigator.pushReplacement('/result');
+    });
+    expect(second.isOpen).toBe(false);
+  });
+
+  it('keeps an app-wide entry open, and leaves everything open when a go changes nothing', () => {
+    configure();
+    const appWide = opened(() => <Body label="update" />, { keepOnNavigation: true });
+    const dialog = opened(() => <Body label="dialog" />);
+    act(() => appNavigator.go('/home'));
     expect(dialog.isOpen).toBe(true);
+    act(() => appNavigator.go('/login'));
+    expect(dialog.isOpen).toBe(false);
+    expect(appWide.isOpen).toBe(true);
   });
 });

@@ -9,8 +9,9 @@
  *   hasOpenOverlay()               a dialog or sheet is open (toasts never count)
  *   closeAllOverlays()             closes every dialog and sheet without asking (the session ended)
  *
- * A sheet belongs to the page it was opened on: when the page stack is replaced (a `go`, such as the way to
- * "/login" when the session ends), open sheets close without a result. Dialogs stay.
+ * Dialogs and sheets belong to the page they were opened over: when the stack is replaced (a `go`, such as the
+ * way home when a submit ends or to the sign-in page when the session ends) or its top page is replaced, they
+ * close as dismissed, without asking. An app-wide entry (`keepOnNavigation`) stays; toasts always stay.
  *   useOverlayEntry()              inside a body: its own close / requestDismiss
  *   useDismissGuard(fn)            inside a body: `fn` returning false refuses every dismissal
  *
@@ -44,6 +45,8 @@ export type OverlayOptions = {
   scrim?: boolean;
   /** How long a closed entry stays for its exit animation (default `overlayExitMs`); 0 removes it at once. */
   exitMs?: number;
+  /** Stays open when the page stack is replaced (an app-wide prompt such as the update dialog). Default false. */
+  keepOnNavigation?: boolean;
 };
 
 export type OverlayHandle<T> = {
@@ -82,6 +85,7 @@ type Internal = {
   closed: boolean;
   exitMs: number;
   canDismiss: (() => boolean) | undefined;
+  keepOnNavigation: boolean;
   guards: Set<() => boolean>;
   finish: (result: unknown) => void;
 };
@@ -156,6 +160,7 @@ export function openOverlay<T>(
     closed: false,
     exitMs: opts.exitMs ?? overlayExitMs,
     canDismiss: opts.canDismiss,
+    keepOnNavigation: opts.keepOnNavigation ?? false,
     guards: new Set(),
     finish: (value) => resolve(value as T | undefined),
   };
@@ -222,9 +227,9 @@ export function closeAllOverlays(): void {
   }
 }
 
-function _closeSheets(): void {
+function _closePageOverlays(): void {
   for (const internal of [..._internals.values()]) {
-    if (internal.kind === 'sheet') _close(internal.id, undefined);
+    if (internal.kind !== 'toast' && !internal.keepOnNavigation) _close(internal.id, undefined);
   }
 }
 
@@ -298,12 +303,12 @@ export function OverlayHost(): JSX.Element {
   const entries = useSyncExternalStore(subscribe, snapshot, snapshot);
   useEffect(() => {
     _mountedHosts++;
-    let bottom = appNavigator.stack[0]?.key;
+    let replacements = appNavigator.replacements;
     const onStackChanged = (): void => {
-      const now = appNavigator.stack[0]?.key;
-      if (now === bottom) return;
-      bottom = now;
-      _closeSheets();
+      const now = appNavigator.replacements;
+      if (now === replacements) return;
+      replacements = now;
+      _closePageOverlays();
     };
     appNavigator.addListener(onStackChanged);
     return () => {

@@ -1,8 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appNavigator, page, type RouteDef } from '../../config/navigator.ts';
 import { closeAllOverlays, dismissTopOverlay, OverlayHost, overlayExitMs } from '../../config/overlay_host.tsx';
 import type { AppVersionInfo } from '../../models/app_version_info.ts';
 import { updateUi } from './update_ui.tsx';
+
+const Blank = (_props: object): null => null;
+const blankRoute = (path: string): RouteDef => ({ path, name: path, build: () => page(async () => Blank, {}) });
 
 function info(overrides: Partial<AppVersionInfo> = {}): AppVersionInfo {
   return {
@@ -69,6 +73,15 @@ describe('update dialog on the overlay host', () => {
       dismissTopOverlay();
     });
     fireEvent.click(screen.getByTestId('overlay-scrim'));
+    await settle();
+    expect(isClosed()).toBe(false);
+    expect(screen.getByText('发现新版本 v1.2.0')).toBeTruthy();
+  });
+
+  it('a forced update stays when the page stack is replaced under it', async () => {
+    appNavigator.configure({ routes: [blankRoute('/home'), blankRoute('/login')], initialLocation: '/home' });
+    const { isClosed } = open({ forceUpdate: 1 });
+    act(() => appNavigator.go('/login'));
     await settle();
     expect(isClosed()).toBe(false);
     expect(screen.getByText('发现新版本 v1.2.0')).toBeTruthy();

@@ -23,6 +23,8 @@ async function showUpdateDialog(
       kind: 'dialog',
       canDismiss: () => vm.canDismiss,
       dismissOnScrim: !vm.forced,
+      // The prompt is the app's, not a page's: a forced update must not give way to a navigation.
+      keepOnNavigation: true,
     });
     await handle.result;
   } finally {
