@@ -1,21 +1,27 @@
+import { AppRoutes } from '../constants/app_routes.ts';
+
 /** Which pages exit on a second back press, which ask for logout, and how close the two presses must be. */
 export const exitWindowMs = 2000;
 
 const rootPages: ReadonlySet<string> = new Set([
-  '/login',
-  '/home',
-  '/booking/list',
-  '/messages',
-  '/personal-center',
-  '/reception/home',
-  '/reception/slots',
-  '/reception/history',
-  '/reception/appointments',
-  '/admin/home',
-  '/admin/schedules',
+  AppRoutes.login,
+  AppRoutes.home,
+  AppRoutes.bookingList(),
+  AppRoutes.messages,
+  AppRoutes.personalCenter,
+  AppRoutes.receptionHome,
+  AppRoutes.receptionSlots,
+  AppRoutes.receptionHistory,
+  AppRoutes.receptionAppointments(),
+  AppRoutes.adminHome,
+  AppRoutes.adminSchedules,
 ]);
 
-const flowLogoutPages: ReadonlySet<string> = new Set(['/port-select', '/realname-auth', '/reception/realname']);
+const flowLogoutPages: ReadonlySet<string> = new Set([
+  AppRoutes.portSelect,
+  AppRoutes.realnameAuth,
+  AppRoutes.receiverRealname,
+]);
 
 export const BackExitPolicy = {
   /** Inclusive: presses exactly 2 s apart still count as one double press. Times in milliseconds. */

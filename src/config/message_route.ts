@@ -1,3 +1,4 @@
+import { AppRoutes } from '../constants/app_routes.ts';
 import type { MessageItem } from '../models/message/message_models.ts';
 
 /** The route a tapped message leads to, or undefined to stay where the message center is. */
@@ -7,10 +8,10 @@ export function resolveMessageRoute(
 ): string | undefined {
   switch (message.bizType) {
     case 'ADMIN_APPLY':
-      return '/reception/admin-apply-status';
+      return AppRoutes.adminApplyStatus;
     case 'APPOINTMENT':
-      if (isReceiver) return '/reception/appointments';
-      return message.bizId === undefined ? undefined : `/booking/detail/${message.bizId}`;
+      if (isReceiver) return AppRoutes.receptionAppointments();
+      return message.bizId === undefined ? undefined : AppRoutes.bookingDetail(message.bizId);
     default:
       return undefined;
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AppRoutes, RoutePatterns } from '../constants/app_routes.ts';
 import { TransferResult } from '../models/receiver_appointment_models.ts';
 import { SessionState } from '../models/session_state.ts';
 import { ChangeNotifier } from '../view_models/change_notifier.ts';
@@ -235,5 +236,67 @@ describe('buildRouter over other spellings of a guarded location', () => {
     expect(nav.path).toBe('/admin/records');
     vm.set(sessions.receiver);
     expect(nav.path).toBe('/reception/home');
+  });
+});
+
+describe('AppRoutes', () => {
+  const nameOf = (location: string): string | undefined => open(location).route?.name;
+
+  it.each<[string, string, object]>([
+    [AppRoutes.adminApply(true), 'admin-apply', { reapply: true }],
+    [AppRoutes.adminApply(), 'admin-apply', { reapply: false }],
+    [AppRoutes.receptionAppointments('confirmed'), 'reception-appointments', { initialTab: 2 }],
+    [AppRoutes.receptionAppointments(), 'reception-appointments', { initialTab: 0 }],
+    [AppRoutes.receptionAppointmentTransfer(12), 'reception-appointment-transfer', { id: 12 }],
+    [AppRoutes.receptionAppointmentFinish(3), 'reception-appointment-finish', { id: 3 }],
+    [AppRoutes.bookingTransfer(9), 'booking-transfer', { id: 9 }],
+    [
+      AppRoutes.bookingList({ f: '2025-03', n: '12', src: '17' }),
+      'booking-list',
+      { query: { f: '2025-03', n: '12', src: '17' } },
+    ],
+    [AppRoutes.bookingList({ f: '4' }), 'booking-list', { query: { f: '4' } }],
+    [AppRoutes.bookingDetail(40), 'booking-detail', { id: '40' }],
+    [AppRoutes.receptionExtraCreate(5), 'reception-extra-create', { slotId: 5 }],
+    [AppRoutes.receptionExtraBatch(), 'reception-extra-batch', { slotId: undefined }],
+    [AppRoutes.placeholder('统计 / 报表?#'), 'placeholder', { title: '统计 / 报表?#' }],
+    [AppRoutes.policy('USER_AGREEMENT'), 'policy', { type: 'USER_AGREEMENT' }],
+    [AppRoutes.adminReceiverDetail(7), 'admin-receiver-detail', { id: 7 }],
+    [
+      AppRoutes.adminRecords({ receiverId: 4, receiverName: '李 四&+=' }),
+      'admin-records',
+      { receiverId: 4, receiverName: '李 四&+=' },
+    ],
+    [AppRoutes.adminExport({ dateTo: '2024-03-31' }), 'admin-export', { dateFrom: undefined, dateTo: '2024-03-31' }],
+    [
+      AppRoutes.adminScheduleCreate({ batch: true, receiverId: 2 }),
+      'admin-schedule-create',
+      { batch: true, receiverId: 2 },
+    ],
+    [AppRoutes.adminScheduleCreate(), 'admin-schedule-create', { batch: false, receiverId: undefined }],
+  ])('%s opens %s with its arguments', (location, name, props) => {
+    const entry = open(location);
+    expect(entry.route?.name).toBe(name);
+    expect(entry.page!.props).toEqual(props);
+  });
+
+  it('writes no query mark for a builder given nothing', () => {
+    expect([AppRoutes.bookingList(), AppRoutes.adminRecords(), AppRoutes.adminExport()]).toEqual([
+      '/booking/list',
+      '/admin/records',
+      '/admin/export',
+    ]);
+  });
+
+  it('names a route of the table with every fixed location, and the table uses every pattern', () => {
+    const fixed = Object.entries(AppRoutes).flatMap(([key, value]: [string, unknown]) =>
+      typeof value === 'string' && key !== 'adminArea' ? [[key, value] as const] : [],
+    );
+    expect(fixed.map(([key]) => key)).toEqual(expect.arrayContaining(['login', 'receptionHome', 'adminHandover']));
+    for (const [key, location] of fixed) {
+      expect(appRoutes.find((r) => r.path === location)?.path, key).toBe(location);
+      expect(nameOf(location), key).toBeDefined();
+    }
+    expect(appRoutes.map((r) => r.path).sort()).toEqual(Object.values(RoutePatterns).sort());
   });
 });

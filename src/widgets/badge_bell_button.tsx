@@ -1,6 +1,7 @@
 import { type JSX, useEffect, useReducer } from 'react';
 import { useOptionalAppViewModel } from '../config/app_view_model_context.tsx';
 import { appNavigator } from '../config/navigator.ts';
+import { AppRoutes } from '../constants/app_routes.ts';
 import styles from './badge_bell_button.module.css';
 import { BellIcon } from './outline_icons.tsx';
 
@@ -34,7 +35,7 @@ export function BadgeBellButton({ unreadCount }: BadgeBellButtonProps): JSX.Elem
       type="button"
       className={styles.button}
       aria-label={text ? `消息，${text} 条未读` : '消息'}
-      onClick={() => appNavigator.go('/messages')}
+      onClick={() => appNavigator.go(AppRoutes.messages)}
     >
       <span className={styles.bellBox}>
         <BellIcon size={22} />

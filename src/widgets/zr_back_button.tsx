@@ -5,6 +5,7 @@
 import type { JSX } from 'react';
 import { useOptionalAppViewModel } from '../config/app_view_model_context.tsx';
 import { appNavigator } from '../config/navigator.ts';
+import { AppRoutes } from '../constants/app_routes.ts';
 import type { SessionState } from '../models/session_state.ts';
 import styles from './zr_back_button.module.css';
 
@@ -24,10 +25,10 @@ export type BackNavigator = {
 };
 
 export function backFallbackOf(path: string, isReceiver: boolean, { isAdmin = false } = {}): string {
-  if (path.startsWith('/admin')) return '/admin/home';
-  if (isAdmin) return '/admin/home';
-  if (isReceiver) return '/reception/home';
-  return '/home';
+  if (path.startsWith(AppRoutes.adminArea)) return AppRoutes.adminHome;
+  if (isAdmin) return AppRoutes.adminHome;
+  if (isReceiver) return AppRoutes.receptionHome;
+  return AppRoutes.home;
 }
 
 /** A receiver with administrator rights is in the administrator view unless the receiver view was chosen. */

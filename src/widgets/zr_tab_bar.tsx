@@ -1,5 +1,6 @@
 import type { JSX } from 'react';
 import { appNavigator } from '../config/navigator.ts';
+import { AppRoutes } from '../constants/app_routes.ts';
 import { BellIcon, CalendarIcon, GridIcon, type IconProps, PersonIcon } from './outline_icons.tsx';
 import styles from './zr_tab_bar.module.css';
 
@@ -33,9 +34,9 @@ export const zrTabSets: Readonly<Record<ZrTabBarPort, readonly ZrTabItem[]>> = {
 
 /** Where each tab of a port leads; pages go there with the stack replaced. */
 export const zrTabRoutes: Readonly<Record<ZrTabBarPort, readonly string[]>> = {
-  appointee: ['/home', '/booking/list', '/messages', '/personal-center'],
-  receiver: ['/reception/home', '/reception/slots', '/messages', '/personal-center'],
-  admin: ['/admin/home', '/admin/schedules', '/personal-center'],
+  appointee: [AppRoutes.home, AppRoutes.bookingList(), AppRoutes.messages, AppRoutes.personalCenter],
+  receiver: [AppRoutes.receptionHome, AppRoutes.receptionSlots, AppRoutes.messages, AppRoutes.personalCenter],
+  admin: [AppRoutes.adminHome, AppRoutes.adminSchedules, AppRoutes.personalCenter],
 };
 
 /**

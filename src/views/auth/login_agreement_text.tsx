@@ -1,5 +1,6 @@
 import type { JSX } from 'react';
 import { appNavigator } from '../../config/navigator.ts';
+import { AppRoutes } from '../../constants/app_routes.ts';
 import styles from './login_page.module.css';
 
 /** The agreement sentence under the login fields; its two links push the policy pages over the login screen. */
@@ -10,7 +11,7 @@ export function LoginAgreementText(): JSX.Element {
       <button
         type="button"
         className={styles.policyLink}
-        onClick={() => void appNavigator.push('/policy/USER_AGREEMENT')}
+        onClick={() => void appNavigator.push(AppRoutes.policy('USER_AGREEMENT'))}
       >
         《用户协议》
       </button>
@@ -18,7 +19,7 @@ export function LoginAgreementText(): JSX.Element {
       <button
         type="button"
         className={styles.policyLink}
-        onClick={() => void appNavigator.push('/policy/PRIVACY_POLICY')}
+        onClick={() => void appNavigator.push(AppRoutes.policy('PRIVACY_POLICY'))}
       >
         《隐私政策》
       </button>

@@ -2,6 +2,7 @@ import { type JSX, useEffect, useRef, useState } from 'react';
 import { useAppViewModel } from '../../config/app_view_model_context.tsx';
 import { appNavigator } from '../../config/navigator.ts';
 import { type OverlayHandle, openOverlay } from '../../config/overlay_host.tsx';
+import { AppRoutes } from '../../constants/app_routes.ts';
 import {
   canSubmitTap,
   type PortCode,
@@ -122,8 +123,8 @@ export function PortSelectPage(): JSX.Element {
         />
         <AdminPortCard
           authorised={adminAuthorised}
-          onEnter={() => appNavigator.go('/admin/home')}
-          onApply={isReceiver ? () => appNavigator.go('/reception/admin-apply') : undefined}
+          onEnter={() => appNavigator.go(AppRoutes.adminHome)}
+          onApply={isReceiver ? () => appNavigator.go(AppRoutes.adminApply()) : undefined}
           onRefused={() => ZrToast.show('管理员端由接待员申请获得')}
         />
         <p className={styles.note}>端口选定后不可跳过实名认证，认证通过方可进入端口主页</p>

@@ -2,8 +2,10 @@
  * Development page: every element of the shared kit in each of its states, for looking at and for the
  * Playwright roads. Reached at "/?dev=kit" in development builds only; production never loads it.
  */
+
 import { type JSX, type ReactNode, useRef, useState } from 'react';
 import { OverlayHost } from '../../config/overlay_host.tsx';
+import { AppRoutes } from '../../constants/app_routes.ts';
 import { bytesToBase64 } from '../../utils/bytes_to_base64.ts';
 import { AttachmentPreviewList } from '../../widgets/attachment_preview_list.tsx';
 import { BadgeBellButton } from '../../widgets/badge_bell_button.tsx';
@@ -496,7 +498,7 @@ export default function KitGalleryPage(): JSX.Element {
 
       <Section id="misc" title="Back button, countdowns, stepper">
         <div className={styles.row}>
-          <ZrBackButton fallback="/home" />
+          <ZrBackButton fallback={AppRoutes.home} />
           <CountdownButton onSend={async () => true} duration={10_000} />
           <CountdownText target={countdownTarget} />
           <NumberStepper value={stepper} min={1} max={5} unit="人" onChanged={setStepper} />

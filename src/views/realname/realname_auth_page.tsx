@@ -1,6 +1,7 @@
 import { type JSX, useRef, useState } from 'react';
 import { useAppViewModel } from '../../config/app_view_model_context.tsx';
 import { appNavigator } from '../../config/navigator.ts';
+import { AppRoutes } from '../../constants/app_routes.ts';
 import { OcrState } from '../../view_models/realname_form_view_model.ts';
 import { RealnameViewModel } from '../../view_models/realname_view_model.ts';
 import { useViewModel } from '../../widgets/use_view_model.ts';
@@ -36,7 +37,7 @@ export function RealnameAuthPage(): JSX.Element {
   const [fadadaSigned, setFadadaSigned] = useState(false);
   const [signReady, setSignReady] = useState(false);
   const signView = useRef<IntegritySignViewHandle>(null);
-  const { mounted, pickPhoto, formReady, leave } = useRealnameFormPage(vm, loadStatus, '/home');
+  const { mounted, pickPhoto, formReady, leave } = useRealnameFormPage(vm, loadStatus, AppRoutes.home);
   const signedRef = useRef(signed);
   signedRef.current = signed;
   const fadadaRef = useRef(fadadaSigned);
@@ -56,7 +57,7 @@ export function RealnameAuthPage(): JSX.Element {
     await appVm.refreshRouteState();
     if (!mounted.current) return;
     ZrToast.show('实名认证已通过，您可以发起预约了');
-    appNavigator.go('/home');
+    appNavigator.go(AppRoutes.home);
   };
 
   const submit = async (): Promise<void> => {

@@ -1,6 +1,7 @@
 import { type JSX, useState } from 'react';
 import { useAppViewModel } from '../../config/app_view_model_context.tsx';
 import { appNavigator } from '../../config/navigator.ts';
+import { AppRoutes } from '../../constants/app_routes.ts';
 import { DictRepository } from '../../services/dict_repository.ts';
 import { OcrState } from '../../view_models/realname_form_view_model.ts';
 import { ReceiverRealnameViewModel } from '../../view_models/receiver_realname_view_model.ts';
@@ -38,7 +39,6 @@ import {
 import { useRealnameFormPage } from './use_realname_form_page.ts';
 
 const REVISED_NOTE_TYPE = 'revised_note_type';
-const RECEPTION_HOME = '/reception/home';
 
 const load = (vm: ReceiverRealnameViewModel): Promise<void> => vm.load();
 
@@ -67,7 +67,7 @@ export function ReceiverRealnamePage(): JSX.Element {
   const [confirmed, setConfirmed] = useState(true);
   const [idCardText, setIdCardText] = useState('');
   const [noteText, setNoteText] = useState('');
-  const { mounted, pickPhoto, formReady, leave } = useRealnameFormPage(vm, load, RECEPTION_HOME);
+  const { mounted, pickPhoto, formReady, leave } = useRealnameFormPage(vm, load, AppRoutes.receptionHome);
   const localExists = useLocalImageExists(vm.badgeLocalPath);
 
   const picture = localExists
@@ -116,7 +116,7 @@ export function ReceiverRealnamePage(): JSX.Element {
     // The message follows the record the server returned: only an approved one has passed.
     ZrToast.show(vm.info?.authStatus === 2 ? '实名认证已通过' : '已提交实名认证，等待 1 个工作日内审核');
     await appVm.refreshRouteState();
-    if (mounted.current) appNavigator.go(RECEPTION_HOME);
+    if (mounted.current) appNavigator.go(AppRoutes.receptionHome);
   };
 
   const status = vm.info?.authStatus;
@@ -301,7 +301,11 @@ function revisedTypeText(value: string | undefined): string {
 function BackHomeButton(): JSX.Element {
   return (
     <div className={styles.backHome}>
-      <ZrButton kind={ZrButtonKind.ghost} label="返回接待主页" onPressed={() => appNavigator.go(RECEPTION_HOME)} />
+      <ZrButton
+        kind={ZrButtonKind.ghost}
+        label="返回接待主页"
+        onPressed={() => appNavigator.go(AppRoutes.receptionHome)}
+      />
     </div>
   );
 }
