@@ -22,7 +22,8 @@ test('a receiver without administrator rights sent to doubled-slash admin addres
 
   await page.goto('/admin//home');
   await expectPath(page, '/reception/home');
-  await expect(page.getByText('AdminHomePage')).toHaveCount(0);
+  await expect(page.getByText('接待端')).toBeVisible();
+  await expect(page.getByText('管理工作台')).toHaveCount(0);
 
   await page.goto('/admin//records/?receiverId=3');
   await expectPath(page, '/reception/home');
