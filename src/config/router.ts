@@ -127,6 +127,7 @@ export const appRoutes: readonly AppRouteDef[] = [
   plain(P.home, 'home', 'APPT', load.home),
   plain(P.messages, 'messages', 'any', load.messages),
   plain(P.receptionHome, 'reception-home', 'RECP', load.receptionHome),
+  // A flow page like sign-in and port choice: the rule's flow step, not a port list, decides who sees it.
   plain(P.receiverRealname, 'receiver-realname', 'any', load.receiverRealname),
   plain(P.receiverProfile, 'receiver-profile', 'RECP', load.receiverProfile),
   plain(P.receiverArchive, 'receiver-archive', 'RECP', load.receiverArchive),
