@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { PullToRefresh } from 'antd-mobile';
+import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh/index.js';
 import { type JSX, type ReactNode, useEffect, useReducer, useRef } from 'react';
 import { appNavigator } from '../../config/navigator.ts';
 import type { AppointmentListItem } from '../../models/appointment_models.ts';
