@@ -145,7 +145,11 @@ export function BookingListPage({ query }: BookingListPageProps): JSX.Element {
       <div ref={scrollRef} className={styles.scroll} onScroll={onScroll} data-testid="booking-list-scroll">
         <PullToRefresh
           onRefresh={() => vm.refresh()}
-          renderText={(status) => (status === 'refreshing' ? <ZrSpinner size={20} /> : null)}
+          refreshingText={
+            <span className={styles.pullSpinner}>
+              <ZrSpinner size={20} />
+            </span>
+          }
         >
           <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
             {virtualizer.getVirtualItems().map((row) => {
