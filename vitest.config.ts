@@ -12,6 +12,8 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts', 'stub-server/**/*.test.ts'],
+          // Page modules load here too: the antd-mobile parts they import by path go through Vite for their CSS.
+          server: { deps: { inline: [/antd-mobile\/es\//] } },
         },
       },
       {

@@ -2,7 +2,7 @@
  * The full-screen black photo viewer. Opens on the overlay host above whatever is open (a sheet stays beneath
  * and is back once the viewer closes); the back key, the close button and a tap on the photo close it.
  */
-import { ImageViewer } from 'antd-mobile';
+import ImageViewer from 'antd-mobile/es/components/image-viewer/index.js';
 import { type JSX, type RefObject, useState } from 'react';
 import { showOverlay, useOverlayEntry } from '../config/overlay_host.tsx';
 import { BrokenImageIcon, CloseIcon } from './outline_icons.tsx';

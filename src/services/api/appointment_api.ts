@@ -1,0 +1,62 @@
+import { ApiPaths } from '../../constants/api_paths.ts';
+import { type AppointmentDetail, appointmentDetailFromJson } from '../../models/appointment_detail_models.ts';
+import { type AppointmentPage, appointmentPageFromJson } from '../../models/appointment_models.ts';
+import type { QueryMap, ZrHttpClient } from '../http_client.ts';
+
+export type AppointmentListQuery = {
+  readonly pageNum: number;
+  readonly pageSize: number;
+  /** None on the "all" tab. */
+  readonly status?: number | undefined;
+  readonly f?: string | undefined;
+  readonly n?: string | undefined;
+  readonly src?: string | undefined;
+  readonly visitMonth?: string | undefined;
+};
+
+function nonEmpty(text: string | undefined): string | undefined {
+  return text === undefined || text === '' ? undefined : text;
+}
+
+/** The query in the server's key order; the status and the drill-down filters only when given. */
+export function appointmentListQueryOf(query: AppointmentListQuery): QueryMap {
+  const map: Record<string, string | number> = {};
+  if (query.status !== undefined) map.status = query.status;
+  map.pageNum = query.pageNum;
+  map.pageSize = query.pageSize;
+  for (const key of ['f', 'n', 'src', 'visitMonth'] as const) {
+    const value = nonEmpty(query[key]);
+    if (value !== undefined) map[key] = value;
+  }
+  return map;
+}
+
+/** The representative's own appointments. Records are read inside the client's parse step. */
+export class AppointmentApi {
+  constructor(private readonly _client: ZrHttpClient) {}
+
+  async fetchList(query: AppointmentListQuery): Promise<AppointmentPage> {
+    const res = await this._client.get(ApiPaths.appointments, appointmentPageFromJson, {
+      query: appointmentListQueryOf(query),
+    });
+    return res.data ?? appointmentPageFromJson(undefined);
+  }
+
+  async fetchDetail(id: number): Promise<AppointmentDetail> {
+    const res = await this._client.get(ApiPaths.appointmentDetail(id), appointmentDetailFromJson);
+    return res.data ?? appointmentDetailFromJson(undefined);
+  }
+
+  async checkIn(id: number): Promise<void> {
+    await this._client.post(ApiPaths.appointmentCheckIn(id));
+  }
+
+  async cancel(id: number): Promise<void> {
+    await this._client.post(ApiPaths.appointmentCancel(id));
+  }
+
+  /** The summary goes as given; callers trim it. */
+  async finish(id: number, summaryText: string): Promise<void> {
+    await this._client.post(ApiPaths.appointmentFinish(id), { data: { summaryText } });
+  }
+}

@@ -1,0 +1,145 @@
+import type { JSX, MouseEvent } from 'react';
+import type { AppointmentListItem } from '../../models/appointment_models.ts';
+import {
+  type CardAction,
+  type CardButtonLook,
+  cardBodyOf,
+  cardCountdownMsOf,
+  cardExtraTags,
+  cardFooterOf,
+} from '../../view_models/booking_card_rules.ts';
+import { statusTagColorsOf, statusTextOf, visitTimeLabel } from '../../view_models/booking_labels.ts';
+import { CountdownText } from '../../widgets/countdown_text.tsx';
+import { ZrToast } from '../../widgets/zr_toast.tsx';
+import styles from './booking_list_item.module.css';
+
+export type BookingListItemCardProps = {
+  readonly item: AppointmentListItem;
+  /** The server's clock minus the device's, from the list answer. */
+  readonly serverOffsetMs: number;
+  /** The dictionary's label of the row's status, when loaded. */
+  readonly statusLabel: string | undefined;
+  readonly onTap: () => void;
+  readonly onCheckIn: (item: AppointmentListItem) => void;
+  readonly onFinish: (item: AppointmentListItem) => void;
+  readonly onCancel: (item: AppointmentListItem) => void;
+};
+
+function Tag({ text, background, color }: { text: string; background: string; color: string }): JSX.Element {
+  return (
+    <span className={styles.tag} style={{ background, color }}>
+      {text}
+    </span>
+  );
+}
+
+function ScheduleIcon(): JSX.Element {
+  return (
+    <svg width="14" height="14" viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="2" />
+      <path d="M12 7v5l3 2" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** One booking of the list; it reads the device clock at every render and holds no timer. */
+export function BookingListItemCard({
+  item,
+  serverOffsetMs,
+  statusLabel,
+  onTap,
+  onCheckIn,
+  onFinish,
+  onCancel,
+}: BookingListItemCardProps): JSX.Element {
+  const now = new Date();
+  const status = statusTagColorsOf(item.status);
+  const body = cardBodyOf(item, now);
+  const remainingMs = cardCountdownMsOf(item, serverOffsetMs, now);
+  const remaining = remainingMs === undefined ? undefined : CountdownText.formatRemaining(remainingMs);
+  const receiver = item.receiverName ?? '-';
+
+  const run = (action: CardAction) => (e: MouseEvent<HTMLButtonElement>) => {
+    e.stopPropagation();
+    switch (action.kind) {
+      case 'open':
+        onTap();
+        break;
+      case 'checkIn':
+        onCheckIn(item);
+        break;
+      case 'finish':
+        onFinish(item);
+        break;
+      case 'cancel':
+        onCancel(item);
+        break;
+      case 'toast':
+        ZrToast.show(action.text);
+        break;
+      case 'none':
+        break;
+    }
+  };
+
+  const lookClass: Record<CardButtonLook, string | undefined> = {
+    plain: undefined,
+    primary: styles.primary,
+    danger: styles.danger,
+    disabled: styles.disabled,
+  };
+
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the card holds its own buttons, so it cannot be a button itself
+    <div
+      className={styles.card}
+      role="button"
+      tabIndex={0}
+      data-booking-id={item.id}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') onTap();
+      }}
+    >
+      <div className={styles.header}>
+        <span className={styles.receiver}>{receiver}</span>
+        <Tag text={statusTextOf(item.status, statusLabel)} background={status.background} color={status.text} />
+        {cardExtraTags(item).map((tag) => (
+          <Tag key={tag.text} text={tag.text} background={tag.background} color={tag.color} />
+        ))}
+        <span className={styles.time}>{visitTimeLabel(item.visitStartTime, now)}</span>
+      </div>
+      <div className={styles.sub}>{`${item.hospitalName ?? '-'} · ${item.deptName ?? '-'}`}</div>
+      {body !== undefined && (
+        <div className={styles.body}>
+          <span className={styles.bodyLabel}>{body.label}</span>
+          <span className={styles.bodyValue}>{body.value}</span>
+        </div>
+      )}
+      {remaining !== undefined && (
+        <div className={styles.countdown} data-testid="booking-countdown">
+          <div className={styles.countdownLine}>
+            <ScheduleIcon />
+            <span>
+              距您预约的时间还剩 <b className={styles.remaining}>{remaining}</b>
+            </span>
+          </div>
+          <div className={styles.countdownNote}>{`（请尽快联系接待人：${receiver} 审核确认）`}</div>
+        </div>
+      )}
+      <div className={styles.footer}>
+        {cardFooterOf(item).map((button) => (
+          <button
+            key={button.label}
+            type="button"
+            className={`${styles.footButton} ${lookClass[button.look] ?? ''}`}
+            disabled={button.look === 'disabled'}
+            onClick={run(button.action)}
+          >
+            {button.label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
