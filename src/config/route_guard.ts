@@ -82,7 +82,7 @@ export function homeOfPort(port: string | undefined): string {
 /** An administrator's home unless they chose the receiver view; an unchosen mode counts as the admin view. */
 export function homeOfSession(session: SessionState, viewMode: AdminViewMode | undefined): string {
   if (session.isHospitalAdmin && viewMode !== 'receiver') return '/admin/home';
-  return homeOfPort(session.user?.currentPort);
+  return homeOfPort(session.currentPort);
 }
 
 function flowPageRedirect(
@@ -90,7 +90,7 @@ function flowPageRedirect(
   session: SessionState,
   viewMode: AdminViewMode | undefined,
 ): string | undefined {
-  const port = session.user?.currentPort;
+  const port = session.currentPort;
   if (location === '/login' || location === '/port-select') return homeOfSession(session, viewMode);
   if (location === '/realname-auth' && port === 'RECP') return homeOfSession(session, viewMode);
   if (location === '/reception/realname' && port !== 'RECP') return '/home';
@@ -99,7 +99,7 @@ function flowPageRedirect(
 
 function adminGuardRedirect(location: string, session: SessionState): string | undefined {
   if (!isAdminPage(location)) return undefined;
-  return session.isHospitalAdmin ? undefined : homeOfPort(session.user?.currentPort);
+  return session.isHospitalAdmin ? undefined : homeOfPort(session.currentPort);
 }
 
 function portMismatchRedirect(
@@ -107,7 +107,7 @@ function portMismatchRedirect(
   session: SessionState,
   viewMode: AdminViewMode | undefined,
 ): string | undefined {
-  const isReceiver = session.user?.currentPort === 'RECP';
+  const isReceiver = session.currentPort === 'RECP';
   if ((isReceiverOnlyPage(location) && !isReceiver) || (isAppointeeOnlyPage(location) && isReceiver)) {
     return homeOfSession(session, viewMode);
   }
@@ -126,7 +126,7 @@ export function resolveRedirect(
   if (!session.hasToken) {
     return location === '/login' || location.startsWith('/policy') ? undefined : '/login';
   }
-  const gate = gatedHomeOf(session.routeState, session.user?.currentPort);
+  const gate = gatedHomeOf(session.routeState, session.currentPort);
   if (gate !== undefined) return location === gate ? undefined : gate;
   return (
     flowPageRedirect(location, session, viewMode) ??

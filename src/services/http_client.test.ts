@@ -3,6 +3,7 @@ import { ZrApiException } from '../models/zr_api_exception';
 import { JsonReader } from '../utils/json_reader';
 import { ZrHttpClient } from './http_client';
 import { newClient, startStub, stubPerFile } from './http_test_kit';
+import { TokenStorage } from './token_storage';
 
 const routeStatePath = '/api/app/user/route-state';
 const refreshPath = '/api/app/auth/refresh';
@@ -213,23 +214,23 @@ describe('server time offset', () => {
     const { client } = await newClient(stub);
     await stub.control('/__stub/clock', { offsetMs: 3_600_000 });
     await client.get(routeStatePath, readState);
-    const measured = ZrHttpClient.serverTimeOffsetMs;
+    const measured = client.serverTimeOffsetMs;
     expect(Math.abs(measured - 3_600_000)).toBeLessThan(2_000);
 
     await stub.control('/__stub/clock', { raw: 'not a date' });
     await client.get(routeStatePath, readState);
-    expect(ZrHttpClient.serverTimeOffsetMs).toBe(measured);
+    expect(client.serverTimeOffsetMs).toBe(measured);
   });
 
   it('is not changed by an error answer', async () => {
     const { client } = await newClient(stub);
     await client.get(routeStatePath, readState);
-    const measured = ZrHttpClient.serverTimeOffsetMs;
+    const measured = client.serverTimeOffsetMs;
     await stub.control('/__stub/clock', { offsetMs: -7_200_000 });
     await stub.control('/__stub/script', { path: routeStatePath, status: 500, json: { code: 500, msg: 'x' } });
 
     await expect(client.get(routeStatePath, readState)).rejects.toBeInstanceOf(ZrApiException);
-    expect(ZrHttpClient.serverTimeOffsetMs).toBe(measured);
+    expect(client.serverTimeOffsetMs).toBe(measured);
   });
 });
 
@@ -312,7 +313,11 @@ describe('answers and failures', () => {
   });
 
   it('reports an unreachable server as a network failure', async () => {
-    const closed = new ZrHttpClient({ baseUrl: 'http://127.0.0.1:9', timeouts: { receiveMs: 500 } });
+    const closed = new ZrHttpClient({
+      baseUrl: 'http://127.0.0.1:9',
+      tokenStorage: new TokenStorage(),
+      timeouts: { receiveMs: 500 },
+    });
 
     expect((await failureOf(closed.get(path, readState))).message).toBe('网络异常，请稍后重试');
   });
