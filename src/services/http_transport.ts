@@ -29,6 +29,10 @@ export function withDeadline(adapter: AxiosAdapter, defaultMs: number): AxiosAda
     const deadlineMs =
       config._deadlineMs ?? (config.timeout !== undefined && config.timeout > 0 ? config.timeout : defaultMs);
     const controller = new AbortController();
+    // A caller's own signal still cancels the attempt.
+    const callerSignal = config.signal;
+    if (callerSignal?.aborted) controller.abort();
+    callerSignal?.addEventListener?.('abort', () => controller.abort());
     const attempt: InternalAxiosRequestConfig & DeadlineConfig = {
       ...config,
       timeout: 0,
