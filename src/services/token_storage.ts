@@ -2,7 +2,6 @@ import { StorageKeys } from '../constants/storage_keys';
 import { type KeyValueStore, keyValueStore } from '../platform/key_value_store';
 import { type SecureStore, secureStore } from '../platform/secure_store';
 
-const { accessToken: accessTokenKey, refreshToken: refreshTokenKey } = StorageKeys;
 /** The preferences that belong to one session. */
 const sessionPreferenceKeys = [
   StorageKeys.routeState,
@@ -55,23 +54,23 @@ export class TokenStorage {
     this._routePort = await preferences.getString(StorageKeys.routePort);
     this._dictJson = await preferences.getString(StorageKeys.dictCache);
     this._preferences = preferences;
-    this._accessToken = await this._secure().get(accessTokenKey);
+    this._accessToken = await this._secure().get(StorageKeys.accessToken);
   }
 
   async saveTokens(access: string, refresh: string): Promise<void> {
     this._accessToken = access;
-    await this._secure().set(accessTokenKey, access);
-    await this._secure().set(refreshTokenKey, refresh);
+    await this._secure().set(StorageKeys.accessToken, access);
+    await this._secure().set(StorageKeys.refreshToken, refresh);
   }
 
   async readRefreshToken(): Promise<string | undefined> {
-    return this._secure().get(refreshTokenKey);
+    return this._secure().get(StorageKeys.refreshToken);
   }
 
   async clearTokens(): Promise<void> {
     this._accessToken = undefined;
-    await this._secure().remove(accessTokenKey);
-    await this._secure().remove(refreshTokenKey);
+    await this._secure().remove(StorageKeys.accessToken);
+    await this._secure().remove(StorageKeys.refreshToken);
   }
 
   /** An unknown port removes the stored one, so a state is never read with another session's port. */
