@@ -1,41 +1,43 @@
 /**
- * The root screen: created once by start-up and never replaced. It hands the one `AppViewModel` to every
- * screen, sets the zh-CN locale of the toolkit, hosts the page stack and the overlay host, and refreshes the
+ * The root screen: created once by start-up and never replaced. It hands the one `AppViewModel` and the app's
+ * services to every screen, sets the zh-CN locale of the toolkit, hosts the page stack and the overlay host, and refreshes the
  * session each time the app returns to the foreground.
  */
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { type JSX, useEffect } from 'react';
 import type { AppRouterConfig } from './config/app_router_config.ts';
+import { AppServicesProvider } from './config/app_services_context.tsx';
 import { AppViewModelProvider } from './config/app_view_model_context.tsx';
 import { foregroundRefresh } from './config/foreground_refresh.ts';
 import { NavigatorView } from './config/navigator_view.tsx';
 import { OverlayHost } from './config/overlay_host.tsx';
 import { onAppResumed } from './platform/app_lifecycle.ts';
-import { UpdateChecker } from './services/update_checker.ts';
+import type { AppServices } from './services/app_services.ts';
 import type { AppViewModel } from './view_models/app_view_model.ts';
 
 export type ZorelAppProps = {
   readonly appViewModel: AppViewModel;
+  readonly services: AppServices;
   /** The router and the back-key dispatcher, already connected by start-up. */
   readonly routerConfig: AppRouterConfig;
 };
 
-export function ZorelApp({ appViewModel, routerConfig }: ZorelAppProps): JSX.Element {
+export function ZorelApp({ appViewModel, services, routerConfig }: ZorelAppProps): JSX.Element {
+  const { updateChecker } = services;
   useEffect(
-    () =>
-      onAppResumed(
-        foregroundRefresh({ vm: appViewModel, checkForUpdate: () => UpdateChecker.instance.checkFromRoot() }),
-      ),
-    [appViewModel],
+    () => onAppResumed(foregroundRefresh({ vm: appViewModel, checkForUpdate: () => updateChecker.checkFromRoot() })),
+    [appViewModel, updateChecker],
   );
 
   return (
     <ConfigProvider locale={zhCN}>
-      <AppViewModelProvider value={appViewModel}>
-        <NavigatorView navigator={routerConfig.router} />
-        <OverlayHost />
-      </AppViewModelProvider>
+      <AppServicesProvider value={services}>
+        <AppViewModelProvider value={appViewModel}>
+          <NavigatorView navigator={routerConfig.router} />
+          <OverlayHost />
+        </AppViewModelProvider>
+      </AppServicesProvider>
     </ConfigProvider>
   );
 }

@@ -6,8 +6,8 @@ import './config/theme.css';
 import './main.css';
 import { type ComponentType, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { StorageKeys } from './constants/storage_keys.ts';
 import { keyValueStore, readBool } from './platform/key_value_store.ts';
-import { privacyConsentKey } from './view_models/privacy_consent_view_model.ts';
 import { PrivacyConsentApp } from './views/auth/privacy_consent_app.tsx';
 import { StartupFailure } from './views/common/startup_failure.tsx';
 
@@ -44,7 +44,7 @@ async function main(): Promise<void> {
   document.title = '禾序汇';
   try {
     if (await renderDevPage(root)) return;
-    const consented = await readBool(keyValueStore(), privacyConsentKey);
+    const consented = await readBool(keyValueStore(), StorageKeys.privacyConsented);
     if (consented !== true) {
       const startAfterConsent = (): Promise<void> =>
         startApp(root).catch((error: unknown) => showStartupFailure(root, error));

@@ -1,6 +1,6 @@
 /**
- * The ordered start-up, loaded by the entry once the consent gate is passed: token storage, the app view
- * model, the session restore, the dictionaries, the back-key dispatcher and the router, in that order; then
+ * The ordered start-up, loaded by the entry once the consent gate is passed: the services (built once here),
+ * token storage, the app view model, the session restore, the dictionaries, the back-key dispatcher and the router, in that order; then
  * the update dialog is attached to the update check (loaded on its first use), and the root screen comes last.
  * It runs outside React, so the order holds exactly once even where development builds mount components twice.
  */
@@ -10,8 +10,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { ZorelApp } from './app.tsx';
 import { AppRouterConfig, createBackButtonDispatcher } from './config/app_router_config.ts';
 import { buildRouter } from './config/router.ts';
-import { TokenStorage } from './services/token_storage.ts';
-import { UpdateChecker } from './services/update_checker.ts';
+import { createAppServices } from './services/app_services.ts';
 import { AppViewModel } from './view_models/app_view_model.ts';
 
 // antd-mobile's imperative overlays need a render function under React 19.
@@ -33,18 +32,25 @@ let started = false;
 export async function startApp(root: Root): Promise<void> {
   if (started) return;
   started = true;
-  await TokenStorage.instance.init();
-  const app = new AppViewModel();
+  const services = createAppServices();
+  await services.tokens.init();
+  const app = new AppViewModel({
+    tokens: services.tokens,
+    auth: services.authApi,
+    messages: services.messageApi,
+    dicts: services.dicts,
+    client: services.client,
+  });
   await app.restoreSession();
   if (app.isLoggedIn) void app.loadDicts();
   const dispatcher = createBackButtonDispatcher(app);
   const routerConfig = new AppRouterConfig(buildRouter(app), dispatcher);
   // Once, here rather than in an effect: the history guard and the back key must be wired a single time.
   routerConfig.start();
-  UpdateChecker.instance.attachUi(() => import('./views/update/update_ui.tsx').then((module) => module.updateUi));
+  services.updateChecker.attachUi(() => import('./views/update/update_ui.tsx').then((module) => module.updateUi));
   root.render(
     <StrictMode>
-      <ZorelApp appViewModel={app} routerConfig={routerConfig} />
+      <ZorelApp appViewModel={app} services={services} routerConfig={routerConfig} />
     </StrictMode>,
   );
 }

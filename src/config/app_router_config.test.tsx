@@ -17,6 +17,7 @@ function memoryTokens() {
       return access;
     },
     cachedRouteState: undefined,
+    cachedRoutePort: undefined,
     saveTokens: async (a: string) => {
       access = a;
     },

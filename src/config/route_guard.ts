@@ -66,7 +66,7 @@ export function homeOfPort(port: string | undefined): string {
 /** An administrator's home unless they chose the receiver view; an unchosen mode counts as the admin view. */
 export function homeOfSession(session: SessionState, viewMode: AdminViewMode | undefined): string {
   if (session.isHospitalAdmin && viewMode !== 'receiver') return AppRoutes.adminHome;
-  return homeOfPort(session.user?.currentPort);
+  return homeOfPort(session.currentPort);
 }
 
 function flowPageRedirect(
@@ -74,7 +74,7 @@ function flowPageRedirect(
   session: SessionState,
   viewMode: AdminViewMode | undefined,
 ): string | undefined {
-  const port = session.user?.currentPort;
+  const port = session.currentPort;
   if (location === AppRoutes.login || location === AppRoutes.portSelect) return homeOfSession(session, viewMode);
   if (location === AppRoutes.realnameAuth && port === 'RECP') return homeOfSession(session, viewMode);
   if (location === AppRoutes.receiverRealname && port !== 'RECP') return AppRoutes.home;
@@ -83,7 +83,7 @@ function flowPageRedirect(
 
 function adminGuardRedirect(pages: GuardPages, location: string, session: SessionState): string | undefined {
   if (!isAdminPage(pages, location)) return undefined;
-  return session.isHospitalAdmin ? undefined : homeOfPort(session.user?.currentPort);
+  return session.isHospitalAdmin ? undefined : homeOfPort(session.currentPort);
 }
 
 function portMismatchRedirect(
@@ -92,7 +92,7 @@ function portMismatchRedirect(
   session: SessionState,
   viewMode: AdminViewMode | undefined,
 ): string | undefined {
-  const isReceiver = session.user?.currentPort === 'RECP';
+  const isReceiver = session.currentPort === 'RECP';
   if ((isReceiverOnlyPage(pages, location) && !isReceiver) || (isAppointeeOnlyPage(pages, location) && isReceiver)) {
     return homeOfSession(session, viewMode);
   }
@@ -112,7 +112,7 @@ export function resolveRedirect(
   if (!session.hasToken) {
     return location === AppRoutes.login || location.startsWith(policyPrefix) ? undefined : AppRoutes.login;
   }
-  const gate = gatedHomeOf(session.routeState, session.user?.currentPort);
+  const gate = gatedHomeOf(session.routeState, session.currentPort);
   if (gate !== undefined) return location === gate ? undefined : gate;
   return (
     flowPageRedirect(location, session, viewMode) ??

@@ -70,7 +70,7 @@ describe('route table', () => {
     expect(entry.error).toBeUndefined();
     expect(entry.page!.props).toEqual(props);
     expect((await entry.page!.load()).name).toBe(component);
-  });
+  }, 20_000); // the first load of a page module transforms its whole import graph
 
   it.each([
     ['/placeholder/%E7%BB%9F%E8%AE%A1', { title: '统计' }],

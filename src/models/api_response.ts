@@ -8,7 +8,8 @@ export class ApiResponse<T> {
     readonly code: number,
     readonly msg: string,
     readonly errCode: string | undefined,
-    readonly data: T | undefined,
+    /** What the call's parser made of "data"; the raw value when the call gave none. */
+    readonly data: T,
   ) {}
 
   get isSuccess(): boolean {

@@ -10,20 +10,18 @@ function textOf(value: unknown): string {
   return JSON.stringify(value);
 }
 
-export const DictItem = {
-  /** "value"/"label", or "dictValue"/"dictLabel" when those are absent; any JSON kind becomes its text. */
-  fromJson(json: unknown): DictItem {
-    const r = JsonReader.object(json);
-    return {
-      value: textOf(r.has('value') ? r.raw('value') : r.raw('dictValue')),
-      label: textOf(r.has('label') ? r.raw('label') : r.raw('dictLabel')),
-    };
-  },
+/** "value"/"label", or "dictValue"/"dictLabel" when those are absent; any JSON kind becomes its text. */
+export function dictItemFromJson(json: unknown): DictItem {
+  const r = JsonReader.object(json);
+  return {
+    value: textOf(r.has('value') ? r.raw('value') : r.raw('dictValue')),
+    label: textOf(r.has('label') ? r.raw('label') : r.raw('dictLabel')),
+  };
+}
 
-  toJson(item: DictItem): { value: string; label: string } {
-    return { value: item.value, label: item.label };
-  },
-} as const;
+export function dictItemToJson(item: DictItem): { value: string; label: string } {
+  return { value: item.value, label: item.label };
+}
 
 export type DictMap = ReadonlyMap<string, readonly DictItem[]>;
 
@@ -35,7 +33,7 @@ export function parseDictMap(data: unknown): DictMap {
     if (!Array.isArray(items)) continue;
     dicts.set(
       type,
-      items.filter((item) => JsonReader.isObject(item)).map((item) => DictItem.fromJson(item)),
+      items.filter((item) => JsonReader.isObject(item)).map((item) => dictItemFromJson(item)),
     );
   }
   return dicts;

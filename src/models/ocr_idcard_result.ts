@@ -7,12 +7,8 @@ export type OcrIdcardResult = {
   readonly idNumber: string | undefined;
 };
 
-export const OcrIdcardResult = {
-  empty: { name: undefined, gender: undefined, idNumber: undefined } satisfies OcrIdcardResult,
-
-  /** Data that is absent or not an object gives the empty result. */
-  fromJson(json: unknown): OcrIdcardResult {
-    const r = JsonReader.objectOrEmpty(json);
-    return { name: r.optString('name'), gender: r.optInt('gender'), idNumber: r.optString('idNumber') };
-  },
-} as const;
+/** Data that is absent or not an object gives the empty result. */
+export function ocrIdcardResultFromJson(json: unknown): OcrIdcardResult {
+  const r = JsonReader.objectOrEmpty(json);
+  return { name: r.optString('name'), gender: r.optInt('gender'), idNumber: r.optString('idNumber') };
+}

@@ -1,13 +1,12 @@
 import { JsonReader } from '../utils/json_reader';
-import { UserSummary } from './user_summary';
+import { type UserSummary, userSummaryFromJson } from './user_summary';
 
 /** The server's answer to "which gate applies now". */
 export type RouteStateInfo = { readonly state: string; readonly user: UserSummary | undefined };
 
-export const RouteStateInfo = {
-  fromJson(json: unknown): RouteStateInfo {
-    const r = JsonReader.object(json);
-    const user = r.raw('user');
-    return { state: r.string('state', 'A'), user: JsonReader.isObject(user) ? UserSummary.fromJson(user) : undefined };
-  },
-} as const;
+/** Data that is absent or not an object gives route state "A" without a user. */
+export function routeStateInfoFromJson(json: unknown): RouteStateInfo {
+  const r = JsonReader.objectOrEmpty(json);
+  const user = r.raw('user');
+  return { state: r.string('state', 'A'), user: JsonReader.isObject(user) ? userSummaryFromJson(user) : undefined };
+}

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { RouteStateInfo } from './route_state_info';
+import { routeStateInfoFromJson } from './route_state_info';
 import { SessionState } from './session_state';
-import { UserSummary } from './user_summary';
+import { userSummaryFromJson } from './user_summary';
 
-const user = (fields: Record<string, unknown>) => UserSummary.fromJson({ id: 1, name: '张三', ...fields });
+const user = (fields: Record<string, unknown>) => userSummaryFromJson({ id: 1, name: '张三', ...fields });
 
 describe('SessionState', () => {
   it('reads a login answer without "routeState" or "user" as state A without a user', () => {
@@ -78,12 +78,12 @@ describe('UserSummary and RouteStateInfo', () => {
   });
 
   it('reads a missing id as 0 and fails on a wrong kind', () => {
-    expect(UserSummary.fromJson({}).id).toBe(0);
-    expect(() => UserSummary.fromJson({ id: '7' })).toThrow();
+    expect(userSummaryFromJson({}).id).toBe(0);
+    expect(() => userSummaryFromJson({ id: '7' })).toThrow();
   });
 
   it('reads a route-state answer without data as A, and a non-object user as none', () => {
-    expect(RouteStateInfo.fromJson(undefined)).toEqual({ state: 'A', user: undefined });
-    expect(RouteStateInfo.fromJson({ state: 'C', user: [1] })).toEqual({ state: 'C', user: undefined });
+    expect(routeStateInfoFromJson(undefined)).toEqual({ state: 'A', user: undefined });
+    expect(routeStateInfoFromJson({ state: 'C', user: [1] })).toEqual({ state: 'C', user: undefined });
   });
 });

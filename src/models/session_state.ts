@@ -1,5 +1,5 @@
 import { JsonReader } from '../utils/json_reader';
-import { UserSummary } from './user_summary';
+import { type UserSummary, userSummaryFromJson } from './user_summary';
 
 /**
  * The signed-in state. Route states: "A" no port chosen (also every absent value), "B" real-name
@@ -12,17 +12,21 @@ export class SessionState {
   readonly refreshToken: string | undefined;
   readonly user: UserSummary | undefined;
   readonly routeState: string;
+  /** The port known without a user, as stored beside the route state. */
+  private readonly _storedPort: string | undefined;
 
   constructor(fields: {
     accessToken?: string | undefined;
     refreshToken?: string | undefined;
     user?: UserSummary | undefined;
     routeState?: string | undefined;
+    storedPort?: string | undefined;
   }) {
     this.accessToken = fields.accessToken;
     this.refreshToken = fields.refreshToken;
     this.user = fields.user;
     this.routeState = fields.routeState ?? 'A';
+    this._storedPort = fields.storedPort;
   }
 
   /** The login answer's data. */
@@ -32,7 +36,7 @@ export class SessionState {
     return new SessionState({
       accessToken: r.optString('accessToken'),
       refreshToken: r.optString('refreshToken'),
-      user: JsonReader.isObject(user) ? UserSummary.fromJson(user) : undefined,
+      user: JsonReader.isObject(user) ? userSummaryFromJson(user) : undefined,
       routeState: r.optString('routeState'),
     });
   }
@@ -41,8 +45,13 @@ export class SessionState {
     return this.accessToken !== undefined && this.accessToken !== '';
   }
 
+  /** The user's port; before the server named the user (an offline start), the stored one. */
+  get currentPort(): string | undefined {
+    return this.user?.currentPort ?? this._storedPort;
+  }
+
   get isReceiver(): boolean {
-    return this.user?.currentPort === 'RECP';
+    return this.currentPort === 'RECP';
   }
 
   /** A receiver with the hospital's administrator rights. */
@@ -54,16 +63,21 @@ export class SessionState {
     return this.routeState === 'C' || this.routeState === 'D';
   }
 
-  /** The access token and the user change only when given; the refresh token always carries over. */
+  /** The access token, the user and the stored port change only when given; the refresh token carries over. */
   copyWith(
     routeState: string,
-    changes: { accessToken?: string | undefined; user?: UserSummary | undefined } = {},
+    changes: {
+      accessToken?: string | undefined;
+      user?: UserSummary | undefined;
+      storedPort?: string | undefined;
+    } = {},
   ): SessionState {
     return new SessionState({
       accessToken: changes.accessToken ?? this.accessToken,
       refreshToken: this.refreshToken,
       user: changes.user ?? this.user,
       routeState,
+      storedPort: changes.storedPort ?? this._storedPort,
     });
   }
 

@@ -7,10 +7,8 @@ export type UploadResult = {
   readonly url: string | undefined;
 };
 
-export const UploadResult = {
-  /** Data that is absent or not an object gives attachment id 0 and nothing else. */
-  fromJson(json: unknown): UploadResult {
-    const r = JsonReader.objectOrEmpty(json);
-    return { attachmentId: r.int('attachmentId'), ossKey: r.optString('ossKey'), url: r.optString('url') };
-  },
-} as const;
+/** Data that is absent or not an object gives attachment id 0 and nothing else. */
+export function uploadResultFromJson(json: unknown): UploadResult {
+  const r = JsonReader.objectOrEmpty(json);
+  return { attachmentId: r.int('attachmentId'), ossKey: r.optString('ossKey'), url: r.optString('url') };
+}

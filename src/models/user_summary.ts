@@ -13,17 +13,15 @@ export type UserSummary = {
   readonly isHospitalAdmin: number | undefined;
 };
 
-export const UserSummary = {
-  fromJson(json: unknown): UserSummary {
-    const r = JsonReader.object(json);
-    return {
-      id: r.int('id'),
-      name: r.optString('name'),
-      mobile: r.optString('mobile'),
-      identityCode: r.optString('identityCode'),
-      authStatus: r.optInt('authStatus'),
-      currentPort: r.optString('currentPort'),
-      isHospitalAdmin: r.optInt('isHospitalAdmin'),
-    };
-  },
-} as const;
+export function userSummaryFromJson(json: unknown): UserSummary {
+  const r = JsonReader.object(json);
+  return {
+    id: r.int('id'),
+    name: r.optString('name'),
+    mobile: r.optString('mobile'),
+    identityCode: r.optString('identityCode'),
+    authStatus: r.optInt('authStatus'),
+    currentPort: r.optString('currentPort'),
+    isHospitalAdmin: r.optInt('isHospitalAdmin'),
+  };
+}

@@ -1,25 +1,18 @@
-import { DictItem, type DictMap, parseDictMap } from '../models/dict_item';
-import { DictApi } from './api/dict_api';
-import { TokenStorage } from './token_storage';
+import { type DictItem, type DictMap, dictItemToJson, parseDictMap } from '../models/dict_item';
+import type { DictApi } from './api/dict_api';
+import type { TokenStorage } from './token_storage';
 
 /**
  * The server's code lists for the whole process. A valid cache gives labels at once, even offline; the
  * server's copy replaces them when it arrives. Once filled, they are never fetched or cleared again.
  */
 export class DictRepository {
-  private static _instance: DictRepository | undefined;
-
-  static get instance(): DictRepository {
-    DictRepository._instance ??= new DictRepository(new DictApi(), TokenStorage.instance);
-    return DictRepository._instance;
-  }
-
   private _dicts: DictMap = new Map();
   private _sharedLoad: Promise<void> | undefined;
 
   constructor(
-    private readonly _api: DictApi,
-    private readonly _tokens: TokenStorage,
+    private readonly _api: Pick<DictApi, 'fetchAll'>,
+    private readonly _tokens: Pick<TokenStorage, 'cachedDictJson' | 'saveDictCache'>,
   ) {}
 
   get isLoaded(): boolean {
@@ -52,7 +45,7 @@ export class DictRepository {
       if (fetched.size === 0) return;
       this._dicts = fetched;
       const cache: Record<string, { value: string; label: string }[]> = {};
-      for (const [type, items] of fetched) cache[type] = items.map((item) => DictItem.toJson(item));
+      for (const [type, items] of fetched) cache[type] = items.map((item) => dictItemToJson(item));
       await this._tokens.saveDictCache(JSON.stringify(cache));
     } catch {
       // Offline or refused: the cached lists stay, and the next call while empty tries again.

@@ -1,8 +1,20 @@
+import {
+  type AxiosAdapter,
+  AxiosError,
+  AxiosHeaders,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { describe, expect, it, vi } from 'vitest';
+import { ApiPaths } from '../constants/api_paths';
 import { ZrApiException } from '../models/zr_api_exception';
+import type { BinaryRequest } from '../platform/binary_http';
+import { MemoryKeyValueStore } from '../platform/key_value_store';
+import { MemorySecureStore } from '../platform/secure_store';
 import { JsonReader } from '../utils/json_reader';
 import { ZrHttpClient } from './http_client';
 import { newClient, startStub, stubPerFile } from './http_test_kit';
+import { TokenStorage } from './token_storage';
 
 const routeStatePath = '/api/app/user/route-state';
 const refreshPath = '/api/app/auth/refresh';
@@ -213,23 +225,23 @@ describe('server time offset', () => {
     const { client } = await newClient(stub);
     await stub.control('/__stub/clock', { offsetMs: 3_600_000 });
     await client.get(routeStatePath, readState);
-    const measured = ZrHttpClient.serverTimeOffsetMs;
+    const measured = client.serverTimeOffsetMs;
     expect(Math.abs(measured - 3_600_000)).toBeLessThan(2_000);
 
     await stub.control('/__stub/clock', { raw: 'not a date' });
     await client.get(routeStatePath, readState);
-    expect(ZrHttpClient.serverTimeOffsetMs).toBe(measured);
+    expect(client.serverTimeOffsetMs).toBe(measured);
   });
 
   it('is not changed by an error answer', async () => {
     const { client } = await newClient(stub);
     await client.get(routeStatePath, readState);
-    const measured = ZrHttpClient.serverTimeOffsetMs;
+    const measured = client.serverTimeOffsetMs;
     await stub.control('/__stub/clock', { offsetMs: -7_200_000 });
     await stub.control('/__stub/script', { path: routeStatePath, status: 500, json: { code: 500, msg: 'x' } });
 
     await expect(client.get(routeStatePath, readState)).rejects.toBeInstanceOf(ZrApiException);
-    expect(ZrHttpClient.serverTimeOffsetMs).toBe(measured);
+    expect(client.serverTimeOffsetMs).toBe(measured);
   });
 });
 
@@ -312,7 +324,11 @@ describe('answers and failures', () => {
   });
 
   it('reports an unreachable server as a network failure', async () => {
-    const closed = new ZrHttpClient({ baseUrl: 'http://127.0.0.1:9', timeouts: { receiveMs: 500 } });
+    const closed = new ZrHttpClient({
+      baseUrl: 'http://127.0.0.1:9',
+      tokenStorage: new TokenStorage(),
+      timeouts: { receiveMs: 500 },
+    });
 
     expect((await failureOf(closed.get(path, readState))).message).toBe('网络异常，请稍后重试');
   });
@@ -417,5 +433,178 @@ describe('downloads', () => {
     await stub.control('/__stub/script', { path: exportPath, text, contentType: 'application/json' });
 
     expect((await failureOf(client.downloadBytes(exportPath, {}))).message).toBe(message);
+  });
+});
+
+describe('transports', () => {
+  type Reply = { status: number; body: unknown; headers?: Record<string, string> };
+  const never = new Promise<never>(() => {});
+
+  /** A stand-in for a request object that ignores time-outs, abort signals and the binary response type. */
+  function fakeTransport(answer: (config: InternalAxiosRequestConfig) => Promise<Reply>) {
+    const seen: InternalAxiosRequestConfig[] = [];
+    const adapter: AxiosAdapter = async (config) => {
+      seen.push(config);
+      const reply = await answer(config);
+      const response: AxiosResponse = {
+        data: typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body),
+        status: reply.status,
+        statusText: '',
+        headers: new AxiosHeaders({ 'content-type': 'application/json', ...reply.headers }),
+        config,
+      };
+      if (reply.status >= 400) throw new AxiosError('failed', AxiosError.ERR_BAD_REQUEST, config, undefined, response);
+      return response;
+    };
+    return { adapter, seen };
+  }
+
+  async function signedInTokens(): Promise<TokenStorage> {
+    const tokens = new TokenStorage({ secure: new MemorySecureStore(), preferences: new MemoryKeyValueStore() });
+    await tokens.init();
+    await tokens.saveTokens('access-1', 'refresh-1');
+    return tokens;
+  }
+
+  const ok = (data: unknown): Reply => ({ status: 200, body: { code: 0, data } });
+  const baseUrl = 'https://server.test';
+
+  it.each([
+    ['a GET', (client: ZrHttpClient) => client.get(routeStatePath, readState)],
+    ['a POST with a body', (client: ZrHttpClient) => client.post('/api/app/booking', { data: { slotId: 3 } })],
+    ['a download', (client: ZrHttpClient) => client.downloadBytes('/api/app/export', { format: 'CSV' })],
+  ])('ends %s on its own deadline when the transport never answers', async (_case, call) => {
+    const transport = fakeTransport(() => never);
+    const client = new ZrHttpClient({
+      baseUrl,
+      tokenStorage: await signedInTokens(),
+      timeouts: { receiveMs: 150 },
+      transport: transport.adapter,
+    });
+
+    expect((await failureOf(call(client))).message).toBe('网络异常，请稍后重试');
+
+    const [sent] = transport.seen;
+    expect(sent?.timeout).toBe(0);
+    expect(sent?.signal?.aborted).toBe(true);
+  });
+
+  it('gives an upload its longer deadline, on the replay after a refresh too', async () => {
+    let uploads = 0;
+    const transport = fakeTransport(async (config) => {
+      if (config.url === refreshPath) return ok({ accessToken: 'access-2', refreshToken: 'refresh-2' });
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      if (config.url !== ApiPaths.uploadImage) return ok({ state: 'C' });
+      uploads += 1;
+      return uploads === 1 ? { status: 401, body: { code: 401 } } : ok({ attachmentId: 5 });
+    });
+    const client = new ZrHttpClient({
+      baseUrl,
+      tokenStorage: await signedInTokens(),
+      timeouts: { receiveMs: 100, uploadMs: 1_000 },
+      transport: transport.adapter,
+    });
+    const readId = (data: unknown) => JsonReader.object(data).int('attachmentId');
+
+    await expect(client.get(routeStatePath, readState)).rejects.toBeInstanceOf(ZrApiException);
+    expect((await client.upload(new FormData(), readId)).data).toBe(5);
+    expect(uploads).toBe(2);
+  });
+
+  it('keeps the session when the shared refresh stalls on a transport without time-outs', async () => {
+    const transport = fakeTransport(async (config) =>
+      config.url === refreshPath ? never : { status: 401, body: { code: 401 } },
+    );
+    const tokens = await signedInTokens();
+    const client = new ZrHttpClient({
+      baseUrl,
+      tokenStorage: tokens,
+      timeouts: { receiveMs: 150 },
+      transport: transport.adapter,
+    });
+    const expired = vi.fn();
+    client.onSessionExpired = expired;
+
+    const answers = await Promise.allSettled([client.get(routeStatePath, readState), client.post('/api/app/x')]);
+
+    expect(answers.map((a) => (a.status === 'rejected' ? (a.reason as Error).message : 'ok'))).toEqual([
+      '网络异常，请稍后重试',
+      '网络异常，请稍后重试',
+    ]);
+    expect(transport.seen.filter((config) => config.url === refreshPath)).toHaveLength(1);
+    expect(expired).not.toHaveBeenCalled();
+    expect(tokens.accessToken).toBe('access-1');
+  });
+
+  it('reads download bytes through the binary transport when the request object drops the body type', async () => {
+    const payload = new Uint8Array([0x50, 0x4b, 0x03, 0x04, 0xff, 0x00, 0x80]);
+    const dropping = fakeTransport(async () => ({ status: 200, body: 'PK\u0003\u0004\ufffd\u0000\ufffd' }));
+    const requests: BinaryRequest[] = [];
+    const binaryTransport = async (request: BinaryRequest) => {
+      requests.push(request);
+      return {
+        status: 200,
+        headers: {
+          'content-type': 'application/octet-stream',
+          'content-disposition': 'attachment; filename="记录.xlsx"',
+        },
+        bytes: payload,
+      };
+    };
+    const client = new ZrHttpClient({
+      baseUrl,
+      tokenStorage: await signedInTokens(),
+      transport: dropping.adapter,
+      binaryTransport,
+    });
+
+    const posted = await client.downloadBytes('/api/app/export', { format: 'XLSX' });
+    const got = await client.downloadBytesGet('/api/app/admin/records/export', { query: { format: 'CSV' } });
+
+    expect(posted).toEqual({ bytes: payload, filename: '记录.xlsx' });
+    expect(got.bytes).toEqual(payload);
+    expect(dropping.seen).toHaveLength(0);
+    expect(requests.map(({ method, url, body }) => ({ method, url, body }))).toEqual([
+      { method: 'POST', url: `${baseUrl}/api/app/export`, body: '{"format":"XLSX"}' },
+      { method: 'GET', url: `${baseUrl}/api/app/admin/records/export?format=CSV`, body: undefined },
+    ]);
+    expect(requests.every((request) => request.headers.Authorization === 'Bearer access-1')).toBe(true);
+  });
+
+  it('fails a binary-transport download on a JSON refusal with the server’s message', async () => {
+    const refusal = { code: 400, errCode: 'E_AUDIT_REQUIRED', msg: '请填写导出用途（审计强制项）' };
+    const client = new ZrHttpClient({
+      baseUrl,
+      tokenStorage: await signedInTokens(),
+      binaryTransport: async () => ({
+        status: 400,
+        headers: { 'content-type': 'application/json' },
+        bytes: new TextEncoder().encode(JSON.stringify(refusal)),
+      }),
+    });
+
+    const failure = await failureOf(client.downloadBytes('/api/app/export', {}));
+
+    expect(failure).toMatchObject({ errCode: 'E_AUDIT_REQUIRED', message: '请填写导出用途（审计强制项）' });
+  });
+});
+
+describe('a 401 from another origin', () => {
+  it('is that request’s failure: no refresh, no logout, the tokens stay', async () => {
+    const other = await startStub();
+    try {
+      const { client, tokens, expiredCount } = await newClient(stub);
+      const stored = tokens.accessToken;
+      await other.control('/__stub/unauthorized', { count: 1 });
+
+      await expect(client.get(`${other.url}${routeStatePath}`, readState)).rejects.toBeInstanceOf(ZrApiException);
+
+      expect(await stub.requests(refreshPath)).toHaveLength(0);
+      expect(await other.requests(refreshPath)).toHaveLength(0);
+      expect(expiredCount()).toBe(0);
+      expect(tokens.accessToken).toBe(stored);
+    } finally {
+      await other.close();
+    }
   });
 });

@@ -1,4 +1,5 @@
 import axios, {
+  type AxiosAdapter,
   type AxiosError,
   type AxiosInstance,
   type AxiosResponse,
@@ -11,17 +12,21 @@ import { badFormatText, ErrorMessages, fileTooLargeText, networkErrorText } from
 import { ApiResponse, type ParseFn, type TableData } from '../models/api_response';
 import type { DownloadResult } from '../models/download_result';
 import { ZrApiException } from '../models/zr_api_exception';
+import { type BinaryTransport, platformBinaryTransport } from '../platform/binary_http';
 import { AppLogger } from '../utils/app_logger';
 import { JsonReader, JsonShapeError } from '../utils/json_reader';
 import { parseErrorBody, parseJsonErrorBytes, remainSecOf } from './error_body_parser';
 import { HttpGuards, type ReplayableRequest } from './http_guards';
+import { bytesAdapter, type DeadlineConfig, platformAdapter, withDeadline } from './http_transport';
 import { safeFileName } from './safe_file_name';
 import { TokenStorage } from './token_storage';
 
 /**
  * The one client of the app's server. Every failure reaches callers as `ZrApiException`. A 401 on a
- * non-auth path renews the access token once, shared by every request waiting on it, and replays each
- * request at most once. The bearer token is sent only to the base address's own origin.
+ * non-auth path of the server's own origin renews the access token once, shared by every request waiting on
+ * it, and replays each request at most once. The bearer token is sent only to the base address's own origin.
+ * Each attempt has its own deadline kept here, so a transport that never times out cannot leave a caller
+ * waiting.
  */
 export type QueryMap = Readonly<Record<string, string | number | boolean | null | undefined>>;
 
@@ -29,11 +34,15 @@ export type HttpTimeouts = { readonly receiveMs: number; readonly uploadMs: numb
 
 export type ZrHttpClientOptions = {
   readonly baseUrl?: string;
-  readonly tokenStorage?: TokenStorage;
+  readonly tokenStorage: TokenStorage;
   readonly timeouts?: Partial<HttpTimeouts>;
+  /** Replaces the platform's request object (tests). */
+  readonly transport?: AxiosAdapter;
+  /** How file downloads read their bytes; the platform's choice unless given. */
+  readonly binaryTransport?: BinaryTransport;
 };
 
-type RequestConfig = InternalAxiosRequestConfig & ReplayableRequest;
+type RequestConfig = InternalAxiosRequestConfig & ReplayableRequest & DeadlineConfig;
 
 function headerText(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -47,20 +56,20 @@ function bytesOf(data: unknown): Uint8Array {
 
 export class ZrHttpClient {
   private static _instance: ZrHttpClient | undefined;
-  private static _serverTimeOffsetMs = 0;
 
+  /** The one process-wide client over the platform's token storage, created on first use; the app's services are built over it. */
   static get instance(): ZrHttpClient {
-    ZrHttpClient._instance ??= new ZrHttpClient();
+    ZrHttpClient._instance ??= new ZrHttpClient({ tokenStorage: TokenStorage.instance });
     return ZrHttpClient._instance;
   }
 
-  /** The server's clock minus the device's, as last measured. */
-  static get serverTimeOffsetMs(): number {
-    return ZrHttpClient._serverTimeOffsetMs;
+  /** The server's clock minus the device's, as last measured; zero until the first answer. */
+  get serverTimeOffsetMs(): number {
+    return this._serverTimeOffsetMs;
   }
 
-  static serverNow(): Date {
-    return new Date(Date.now() + ZrHttpClient._serverTimeOffsetMs);
+  serverNow(): Date {
+    return new Date(Date.now() + this._serverTimeOffsetMs);
   }
 
   /** Set by the app view model; called when the session cannot be renewed. */
@@ -71,16 +80,27 @@ export class ZrHttpClient {
   private readonly _bare: AxiosInstance;
   private readonly _baseOrigin: string;
   private readonly _uploadTimeoutMs: number;
+  /** Undefined where the transport of every request keeps binary bodies. */
+  private readonly _binaryAdapter: AxiosAdapter | undefined;
+  private _serverTimeOffsetMs = 0;
   private _sharedRefresh: Promise<boolean> | undefined;
 
-  constructor(options: ZrHttpClientOptions = {}) {
+  constructor(options: ZrHttpClientOptions) {
     const baseURL = options.baseUrl ?? AppConfig.baseUrl;
     const receiveMs = options.timeouts?.receiveMs ?? AppConfig.receiveTimeoutMs;
     this._uploadTimeoutMs = options.timeouts?.uploadMs ?? AppConfig.uploadTimeoutMs;
-    this._tokens = options.tokenStorage ?? TokenStorage.instance;
+    this._tokens = options.tokenStorage;
     this._baseOrigin = new URL(baseURL).origin;
-    this._main = axios.create({ baseURL, timeout: receiveMs, headers: { 'Content-Type': 'application/json' } });
-    this._bare = axios.create({ baseURL, timeout: receiveMs });
+    const adapter = withDeadline(options.transport ?? platformAdapter(), receiveMs);
+    const binaryTransport = options.binaryTransport ?? platformBinaryTransport();
+    this._binaryAdapter = binaryTransport && withDeadline(bytesAdapter(binaryTransport), receiveMs);
+    this._main = axios.create({
+      baseURL,
+      adapter,
+      timeout: receiveMs,
+      headers: { 'Content-Type': 'application/json' },
+    });
+    this._bare = axios.create({ baseURL, adapter, timeout: receiveMs });
     this._main.interceptors.request.use(this._onRequest);
     this._main.interceptors.response.use(this._onResponse, this._onError);
   }
@@ -126,11 +146,17 @@ export class ZrHttpClient {
   }
 
   downloadBytes(path: string, body: unknown): Promise<DownloadResult> {
-    return this._download(() => this._main.post(path, body, { responseType: 'arraybuffer' }));
+    return this._download(() => this._main.post(path, body, this._binaryConfig()));
   }
 
   downloadBytesGet(path: string, options: { query?: QueryMap } = {}): Promise<DownloadResult> {
-    return this._download(() => this._main.get(path, { params: options.query, responseType: 'arraybuffer' }));
+    return this._download(() => this._main.get(path, { params: options.query, ...this._binaryConfig() }));
+  }
+
+  private _binaryConfig(): { responseType: 'arraybuffer'; adapter?: AxiosAdapter } {
+    return this._binaryAdapter === undefined
+      ? { responseType: 'arraybuffer' }
+      : { responseType: 'arraybuffer', adapter: this._binaryAdapter };
   }
 
   private async _request<T>(call: () => Promise<AxiosResponse<unknown>>, parse?: ParseFn<T>): Promise<ApiResponse<T>> {
@@ -240,14 +266,15 @@ export class ZrHttpClient {
 
   private readonly _onResponse = (response: AxiosResponse): AxiosResponse => {
     const serverTime = HttpGuards.parseServerDate(headerText(response.headers.date) || undefined);
-    if (serverTime !== undefined) ZrHttpClient._serverTimeOffsetMs = serverTime.getTime() - Date.now();
+    if (serverTime !== undefined) this._serverTimeOffsetMs = serverTime.getTime() - Date.now();
     return response;
   };
 
   private readonly _onError = async (failure: unknown): Promise<AxiosResponse> => {
     if (!isAxiosError(failure) || failure.response?.status !== 401 || failure.config === undefined) throw failure;
     const request: RequestConfig = failure.config;
-    if (HttpGuards.isAuthPath(request.url ?? '')) throw failure;
+    // Only the app's own server speaks for the session; a 401 from any other address is that request's failure.
+    if (!this._isOwnOrigin(request) || HttpGuards.isAuthPath(request.url ?? '')) throw failure;
     if (!HttpGuards.canReplay(request)) {
       this._handleSessionExpired();
       throw failure;

@@ -1,8 +1,10 @@
 import axios from 'axios';
 import { AppConfig } from '../config/app_config';
+import { platformBinaryTransport } from '../platform/binary_http';
 import { fileOpener } from '../platform/file_opener';
 import { tempFiles } from '../platform/temp_files';
 import { isHttpUrl } from '../utils/is_http_url.ts';
+import { bytesAdapter, platformAdapter, withDeadline } from './http_transport';
 import { safeFileName } from './safe_file_name';
 
 /** What the calling screen lends the opener: whether it is still shown, and its toast. */
@@ -44,8 +46,11 @@ export const RemoteFileOpener = {
     options.onLoading?.(true);
     try {
       if (!isHttpUrl(url)) throw new Error('only http(s) addresses are opened');
-      const plainClient = axios.create({ timeout: options.timeoutMs ?? AppConfig.receiveTimeoutMs });
-      const response = await plainClient.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
+      const timeoutMs = options.timeoutMs ?? AppConfig.receiveTimeoutMs;
+      const binaryTransport = platformBinaryTransport();
+      const transport = binaryTransport === undefined ? platformAdapter() : bytesAdapter(binaryTransport);
+      const plainClient = axios.create({ timeout: timeoutMs, adapter: withDeadline(transport, timeoutMs) });
+      const response = await plainClient.get<ArrayBuffer | Uint8Array>(url, { responseType: 'arraybuffer' });
       const bytes = new Uint8Array(response.data ?? new ArrayBuffer(0));
       if (bytes.length === 0) {
         if (screen.isShown()) screen.showToast('文件内容为空，请稍后重试');

@@ -38,13 +38,15 @@ describe('TokenStorage', () => {
 
   it('ignores preference writes before init and reads cached values after it', async () => {
     const { preferences, tokens } = stores();
-    await tokens.saveRouteState('C');
+    await tokens.saveRouteState('C', 'RECP');
     expect(preferences.values.size).toBe(0);
     expect(tokens.cachedRouteState).toBeUndefined();
 
     await preferences.setString('zr.route.state', 'B');
+    await preferences.setString('zr.route.port', 'RECP');
     await tokens.init();
     expect(tokens.cachedRouteState).toBe('B');
+    expect(tokens.cachedRoutePort).toBe('RECP');
     await tokens.saveDictCache('{"a":[]}');
     expect(tokens.cachedDictJson).toBe('{"a":[]}');
   });
@@ -52,7 +54,7 @@ describe('TokenStorage', () => {
   it('clearPreferences removes only the session keys', async () => {
     const { preferences, tokens } = stores();
     await tokens.init();
-    await tokens.saveRouteState('C');
+    await tokens.saveRouteState('C', 'APPT');
     await tokens.saveDictCache('{}');
     await preferences.setString('zr.recent.hospital.id', '3');
     await preferences.setString('zr_admin_view_mode', 'receiver');
@@ -65,6 +67,18 @@ describe('TokenStorage', () => {
       zr_privacy_consented: 'true',
     });
     expect(tokens.cachedRouteState).toBeUndefined();
+    expect(tokens.cachedRoutePort).toBeUndefined();
     expect(tokens.cachedDictJson).toBeUndefined();
+  });
+
+  it('stores the port beside the route state, and removes a stale port when the new one is unknown', async () => {
+    const { preferences, tokens } = stores();
+    await tokens.init();
+    await tokens.saveRouteState('B', 'RECP');
+    expect(Object.fromEntries(preferences.values)).toEqual({ 'zr.route.state': 'B', 'zr.route.port': 'RECP' });
+
+    await tokens.saveRouteState('A', undefined);
+    expect(Object.fromEntries(preferences.values)).toEqual({ 'zr.route.state': 'A' });
+    expect(tokens.cachedRoutePort).toBeUndefined();
   });
 });

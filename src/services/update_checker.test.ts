@@ -1,14 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
+import { StorageKeys } from '../constants/storage_keys.ts';
 import type { AppVersionInfo } from '../models/app_version_info.ts';
 import { ZrApiException } from '../models/zr_api_exception.ts';
 import { MemoryKeyValueStore } from '../platform/key_value_store.ts';
 import { AppDate } from '../utils/app_date.ts';
 import {
   isThrottled,
-  lastCheckKey,
   parseBuildNumber,
   shouldPrompt,
-  skippedCodeKey,
   UpdateChecker,
   type UpdateDialogActions,
   type UpdateUi,
@@ -243,7 +242,7 @@ describe('UpdateChecker.checkAndPrompt', () => {
     await h.checker.checkAndPrompt(true);
     expect(h.toasts).toEqual(['当前已是最新版本']);
     expect(h.dialogs).toHaveLength(0);
-    expect(h.store.values.get(lastCheckKey)).toBe('2026-03-05T12:00:00.000');
+    expect(h.store.values.get(StorageKeys.updateLastCheck)).toBe('2026-03-05T12:00:00.000');
   });
 
   it('automatic checks ask the server again only after 4 hours', async () => {
@@ -260,7 +259,7 @@ describe('UpdateChecker.checkAndPrompt', () => {
 
   it('a stored time in the future does not hold an automatic check back', async () => {
     const h = harness(async () => info({ versionCode: 10 }));
-    h.store.values.set(lastCheckKey, '2026-03-06T12:00:00.000');
+    h.store.values.set(StorageKeys.updateLastCheck, '2026-03-06T12:00:00.000');
     await h.checker.checkAndPrompt(false);
     expect(h.fetchLatest).toHaveBeenCalledTimes(1);
   });
@@ -271,7 +270,7 @@ describe('UpdateChecker.checkAndPrompt', () => {
     });
     await h.checker.checkAndPrompt(false);
     expect(h.toasts).toEqual([]);
-    expect(h.store.values.has(lastCheckKey)).toBe(false);
+    expect(h.store.values.has(StorageKeys.updateLastCheck)).toBe(false);
     await h.checker.checkAndPrompt(true);
     expect(h.toasts).toEqual(['网络异常，请稍后重试']);
     expect(h.fetchLatest).toHaveBeenCalledTimes(2);
@@ -318,7 +317,7 @@ describe('UpdateChecker.checkAndPrompt', () => {
     h.dialogs[0]?.actions.onSkip();
     h.dialogs[0]?.close();
     await first;
-    await vi.waitFor(() => expect(h.store.values.get(skippedCodeKey)).toBe('11'));
+    await vi.waitFor(() => expect(h.store.values.get(StorageKeys.updateSkippedCode)).toBe('11'));
 
     const manual = h.checker.checkAndPrompt(true);
     await vi.waitFor(() => expect(h.dialogs).toHaveLength(2));
@@ -331,7 +330,7 @@ describe('UpdateChecker.checkAndPrompt', () => {
     'a stored skipped code %j that is not a whole number holds nothing back',
     async (stored) => {
       const h = harness(async () => info());
-      h.store.values.set(skippedCodeKey, stored);
+      h.store.values.set(StorageKeys.updateSkippedCode, stored);
       const check = h.checker.checkAndPrompt(false);
       await vi.waitFor(() => expect(h.dialogs).toHaveLength(1));
       h.dialogs[0]?.close();
@@ -341,7 +340,7 @@ describe('UpdateChecker.checkAndPrompt', () => {
 
   it('a stored skipped code with spaces around it still holds its version back', async () => {
     const h = harness(async () => info());
-    h.store.values.set(skippedCodeKey, ' 11 ');
+    h.store.values.set(StorageKeys.updateSkippedCode, ' 11 ');
     await h.checker.checkAndPrompt(false);
     expect(h.fetchLatest).toHaveBeenCalledTimes(1);
     expect(h.dialogs).toHaveLength(0);
@@ -349,7 +348,7 @@ describe('UpdateChecker.checkAndPrompt', () => {
 
   it('a forced version is never marked as skipped', async () => {
     const h = harness(async () => info({ forceUpdate: 1 }));
-    h.store.values.set(skippedCodeKey, '11');
+    h.store.values.set(StorageKeys.updateSkippedCode, '11');
     const manual = h.checker.checkAndPrompt(true);
     await vi.waitFor(() => expect(h.dialogs).toHaveLength(1));
     expect(h.dialogs[0]?.alreadySkipped).toBe(false);
@@ -398,7 +397,7 @@ describe('UpdateChecker.checkOnHomeCreate', () => {
     const h = harness(async () => info({ versionCode: 10 }));
     h.checker.checkOnHomeCreate();
     h.checker.checkOnHomeCreate();
-    await vi.waitFor(() => expect(h.store.values.has(lastCheckKey)).toBe(true));
+    await vi.waitFor(() => expect(h.store.values.has(StorageKeys.updateLastCheck)).toBe(true));
     h.setNow(new Date(2026, 2, 6, 12, 0, 0));
     h.checker.checkOnHomeCreate();
     await new Promise((resolve) => setTimeout(resolve, 10));

@@ -8,16 +8,13 @@
  * on first use so that start-up does not carry them; the checker itself stays plain TypeScript. Until one is
  * attached there is no screen to draw on, and automatic checks do nothing.
  */
+import { StorageKeys } from '../constants/storage_keys.ts';
 import { type AppVersionInfo, isForcedUpdate } from '../models/app_version_info.ts';
 import { ZrApiException } from '../models/zr_api_exception.ts';
 import { readBuildNumber } from '../platform/app_build.ts';
 import { type KeyValueStore, keyValueStore } from '../platform/key_value_store.ts';
 import { AppDate } from '../utils/app_date.ts';
 import { AppLogger } from '../utils/app_logger.ts';
-import { AppVersionApi } from './api/app_version_api.ts';
-
-export const lastCheckKey = 'zr_update_last_check';
-export const skippedCodeKey = 'zr_update_skipped_code';
 
 const throttleMs = 4 * 60 * 60 * 1000;
 const upToDateText = '当前已是最新版本';
@@ -95,16 +92,9 @@ const detachedUi: UpdateUi = {
 };
 
 export class UpdateChecker {
-  private static _instance: UpdateChecker | undefined;
-
-  static get instance(): UpdateChecker {
-    UpdateChecker._instance ??= new UpdateChecker({
-      api: new AppVersionApi(),
-      store: keyValueStore,
-      readBuildNumber,
-      now: () => new Date(),
-    });
-    return UpdateChecker._instance;
+  /** The checker of a running app: the device's preferences, build number and clock. */
+  static overApi(api: UpdateCheckerDeps['api']): UpdateChecker {
+    return new UpdateChecker({ api, store: keyValueStore, readBuildNumber, now: () => new Date() });
   }
 
   private readonly _deps: UpdateCheckerDeps;
@@ -163,7 +153,7 @@ export class UpdateChecker {
 
   async markSkipped(versionCode: number): Promise<void> {
     try {
-      await this._deps.store().setString(skippedCodeKey, String(versionCode));
+      await this._deps.store().setString(StorageKeys.updateSkippedCode, String(versionCode));
     } catch (error) {
       AppLogger.e('update', `skip not stored: ${String(error)}`);
     }
@@ -182,15 +172,15 @@ export class UpdateChecker {
     try {
       ui = await this._loadUi();
       const store = this._deps.store();
-      if (!manual && isThrottled(await store.getString(lastCheckKey), this._deps.now())) return;
+      if (!manual && isThrottled(await store.getString(StorageKeys.updateLastCheck), this._deps.now())) return;
       const build = parseBuildNumber(await this._deps.readBuildNumber());
       const info = await this._deps.api.fetchLatest();
-      await store.setString(lastCheckKey, AppDate.formatDateTime(this._deps.now()));
+      await store.setString(StorageKeys.updateLastCheck, AppDate.formatDateTime(this._deps.now()));
       if (!info) {
         toast(upToDateText);
         return;
       }
-      const skipped = readInteger(await store.getString(skippedCodeKey));
+      const skipped = readInteger(await store.getString(StorageKeys.updateSkippedCode));
       if (!shouldPrompt(build, info, manual, this._later, skipped)) {
         toast(upToDateText);
         return;

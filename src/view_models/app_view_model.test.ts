@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { resolveRedirect } from '../config/route_guard.ts';
+import { guardPages } from '../config/router.ts';
+import { StorageKeys } from '../constants/storage_keys.ts';
 import { SessionState } from '../models/session_state.ts';
 import type { UserSummary } from '../models/user_summary.ts';
 import { ZrApiException } from '../models/zr_api_exception.ts';
 import { MemoryKeyValueStore } from '../platform/key_value_store.ts';
-import { AppViewModel, adminViewModeKey } from './app_view_model.ts';
+import { AppViewModel } from './app_view_model.ts';
 
 const admin: UserSummary = {
   id: 7,
@@ -18,6 +21,7 @@ const admin: UserSummary = {
 class FakeTokens {
   accessToken: string | undefined;
   cachedRouteState: string | undefined;
+  cachedRoutePort: string | undefined;
   refresh: string | undefined;
   log: string[] = [];
   async saveTokens(access: string, refresh: string): Promise<void> {
@@ -25,8 +29,9 @@ class FakeTokens {
     this.refresh = refresh;
     this.log.push(`saveTokens ${access} ${refresh}`);
   }
-  async saveRouteState(code: string): Promise<void> {
+  async saveRouteState(code: string, port: string | undefined): Promise<void> {
     this.cachedRouteState = code;
+    this.cachedRoutePort = port;
     this.log.push(`saveRouteState ${code}`);
   }
   async readRefreshToken(): Promise<string | undefined> {
@@ -39,6 +44,7 @@ class FakeTokens {
   }
   async clearPreferences(): Promise<void> {
     this.cachedRouteState = undefined;
+    this.cachedRoutePort = undefined;
     this.log.push('clearPreferences');
   }
 }
@@ -89,7 +95,7 @@ describe('AppViewModel login', () => {
   it('an administrator who chose the receiver view lands on the admin view again; a restart restores the choice', async () => {
     const first = setup();
     await first.vm.switchAdminView('receiver');
-    expect(await first.preferences.getString(adminViewModeKey)).toBe('receiver');
+    expect(await first.preferences.getString(StorageKeys.adminViewMode)).toBe('receiver');
     await first.vm.logout();
     let modeSeenByGuard: string | undefined = 'unset';
     first.vm.addListener(() => {
@@ -98,10 +104,10 @@ describe('AppViewModel login', () => {
     await first.vm.login(loginSession);
     expect(modeSeenByGuard).toBeUndefined();
     expect(first.vm.isReceiverView).toBe(false);
-    expect(await first.preferences.getString(adminViewModeKey)).toBe('receiver');
+    expect(await first.preferences.getString(StorageKeys.adminViewMode)).toBe('receiver');
 
     const restarted = setup();
-    await restarted.preferences.setString(adminViewModeKey, 'receiver');
+    await restarted.preferences.setString(StorageKeys.adminViewMode, 'receiver');
     restarted.tokens.accessToken = 'a1';
     restarted.tokens.cachedRouteState = 'C';
     await restarted.vm.restoreSession();
@@ -162,6 +168,39 @@ describe('AppViewModel restoreSession', () => {
     expect(vm.session.routeState).toBe('C');
     expect(vm.isLoggedIn).toBe(true);
     expect(tokens.log).toEqual([]);
+  });
+
+  it.each([
+    ['a receiver', 'RECP', '/reception/realname'],
+    ['a representative', 'APPT', '/realname-auth'],
+    ['a session stored before ports were kept', undefined, '/realname-auth'],
+  ])('offline, puts %s on the gate of the stored port', async (_case, port, gate) => {
+    const { vm, tokens } = setup({
+      routeState: async () => {
+        throw new ZrApiException('网络异常，请稍后重试');
+      },
+    });
+    tokens.accessToken = 'a1';
+    tokens.cachedRouteState = 'B';
+    tokens.cachedRoutePort = port;
+    await vm.restoreSession();
+    expect(vm.session.currentPort).toBe(port);
+    expect(resolveRedirect(vm.session, '/home', undefined, guardPages)).toBe(gate);
+  });
+
+  it('stores the port beside every route state it stores, and the user’s port wins over the stored one', async () => {
+    const receiver: UserSummary = { ...admin, isHospitalAdmin: 0 };
+    const { vm, tokens } = setup({ routeState: async () => ({ state: 'B', user: receiver }) });
+    await vm.login(new SessionState({ accessToken: 'a1', refreshToken: 'r1', routeState: 'A' }));
+    expect(tokens.cachedRoutePort).toBeUndefined();
+
+    await vm.refreshRouteState();
+    expect(tokens.cachedRouteState).toBe('B');
+    expect(tokens.cachedRoutePort).toBe('RECP');
+
+    await vm.applyRouteState('C', { ...receiver, currentPort: 'APPT' });
+    expect(tokens.cachedRoutePort).toBe('APPT');
+    expect(vm.session.isReceiver).toBe(false);
   });
 
   it('drops a route-state answer that arrives after the session ended', async () => {
@@ -241,7 +280,7 @@ describe('AppViewModel session end', () => {
     expect(vm.session).toBe(SessionState.empty);
     expect(vm.unreadCount).toBe(0);
     expect(vm.adminViewMode).toBe('receiver');
-    expect(await preferences.getString(adminViewModeKey)).toBe('receiver');
+    expect(await preferences.getString(StorageKeys.adminViewMode)).toBe('receiver');
     expect(notified).toHaveBeenCalledTimes(1);
   });
 

@@ -3,42 +3,43 @@
  * A route-state or unread-count answer is applied only while the session it was asked for still holds: an answer
  * that arrives after logout or expiry is dropped.
  */
+
 import type { AdminViewMode } from '../config/route_guard.ts';
+import { StorageKeys } from '../constants/storage_keys.ts';
 import { SessionState } from '../models/session_state.ts';
 import type { UserSummary } from '../models/user_summary.ts';
 import { ZrApiException } from '../models/zr_api_exception.ts';
 import { type KeyValueStore, keyValueStore } from '../platform/key_value_store.ts';
-import { AuthApi } from '../services/api/auth_api.ts';
-import { MessageApi } from '../services/api/message_api.ts';
-import { DictRepository } from '../services/dict_repository.ts';
-import { ZrHttpClient } from '../services/http_client.ts';
-import { TokenStorage } from '../services/token_storage.ts';
+import type { AuthApi } from '../services/api/auth_api.ts';
+import type { MessageApi } from '../services/api/message_api.ts';
+import type { DictRepository } from '../services/dict_repository.ts';
+import type { ZrHttpClient } from '../services/http_client.ts';
+import type { TokenStorage } from '../services/token_storage.ts';
 import { AppLogger } from '../utils/app_logger.ts';
 import { ChangeNotifier } from './change_notifier.ts';
-
-export const adminViewModeKey = 'zr_admin_view_mode';
 
 /** How long start-up waits for the route state before it goes on with the cached one. */
 export const routeStateWaitMs = 800;
 
 export type AppViewModelDeps = {
-  readonly tokens?: Pick<
+  readonly tokens: Pick<
     TokenStorage,
     | 'accessToken'
     | 'cachedRouteState'
+    | 'cachedRoutePort'
     | 'saveTokens'
     | 'saveRouteState'
     | 'readRefreshToken'
     | 'clearTokens'
     | 'clearPreferences'
   >;
-  readonly auth?: Pick<AuthApi, 'logout' | 'fetchRouteState'>;
-  readonly messages?: Pick<MessageApi, 'fetchUnreadCount'>;
-  readonly dicts?: Pick<DictRepository, 'ensureLoaded'>;
+  readonly auth: Pick<AuthApi, 'logout' | 'fetchRouteState'>;
+  readonly messages: Pick<MessageApi, 'fetchUnreadCount'>;
+  readonly dicts: Pick<DictRepository, 'ensureLoaded'>;
   /** Where the administrator view mode is kept. */
   readonly preferences?: () => KeyValueStore;
   /** The client whose session-expired callback this instance takes over. */
-  readonly client?: Pick<ZrHttpClient, 'onSessionExpired'>;
+  readonly client: Pick<ZrHttpClient, 'onSessionExpired'>;
 };
 
 function isViewMode(value: unknown): value is AdminViewMode {
@@ -55,23 +56,22 @@ export class AppViewModel extends ChangeNotifier {
   adminViewMode: AdminViewMode | undefined;
   unreadCount = 0;
 
-  private readonly _tokens: NonNullable<AppViewModelDeps['tokens']>;
-  private readonly _auth: NonNullable<AppViewModelDeps['auth']>;
-  private readonly _messages: NonNullable<AppViewModelDeps['messages']>;
-  private readonly _dicts: NonNullable<AppViewModelDeps['dicts']>;
+  private readonly _tokens: AppViewModelDeps['tokens'];
+  private readonly _auth: AppViewModelDeps['auth'];
+  private readonly _messages: AppViewModelDeps['messages'];
+  private readonly _dicts: AppViewModelDeps['dicts'];
   private readonly _preferences: () => KeyValueStore;
   /** Changes whenever a session begins or ends, so answers for an earlier session can be recognised. */
   private _generation = 0;
 
-  constructor(deps: AppViewModelDeps = {}) {
+  constructor(deps: AppViewModelDeps) {
     super();
-    this._tokens = deps.tokens ?? TokenStorage.instance;
-    this._dicts = deps.dicts ?? DictRepository.instance;
-    const client = deps.client ?? ZrHttpClient.instance;
-    this._auth = deps.auth ?? new AuthApi(ZrHttpClient.instance);
-    this._messages = deps.messages ?? new MessageApi(ZrHttpClient.instance);
+    this._tokens = deps.tokens;
+    this._dicts = deps.dicts;
+    this._auth = deps.auth;
+    this._messages = deps.messages;
     this._preferences = deps.preferences ?? keyValueStore;
-    client.onSessionExpired = () => this._onSessionExpired();
+    deps.client.onSessionExpired = () => this._onSessionExpired();
   }
 
   get isLoggedIn(): boolean {
@@ -88,7 +88,11 @@ export class AppViewModel extends ChangeNotifier {
     const token = this._tokens.accessToken;
     if (token === undefined || token === '') return;
     this._generation += 1;
-    this.session = this.session.copyWith(this._tokens.cachedRouteState ?? 'A', { accessToken: token });
+    // The stored port keeps a receiver off the representative's gates until the server names the user.
+    this.session = this.session.copyWith(this._tokens.cachedRouteState ?? 'A', {
+      accessToken: token,
+      storedPort: this._tokens.cachedRoutePort,
+    });
     this.notifyListeners();
 
     const refresh = this.refreshRouteState();
@@ -111,7 +115,7 @@ export class AppViewModel extends ChangeNotifier {
     this._generation += 1;
     this.session = session;
     await this._tokens.saveTokens(session.accessToken ?? '', session.refreshToken ?? '');
-    await this._tokens.saveRouteState(session.routeState);
+    await this._tokens.saveRouteState(session.routeState, session.currentPort);
     // Cleared before the guard sees the new session, so an administrator lands on the administrator home;
     // the stored choice is left alone and applies again after the next restart.
     this.adminViewMode = undefined;
@@ -141,7 +145,7 @@ export class AppViewModel extends ChangeNotifier {
   /** An absent user keeps the one already in the session. */
   async applyRouteState(state: string, user: UserSummary | undefined): Promise<void> {
     this.session = this.session.copyWith(state, { user });
-    await this._tokens.saveRouteState(state);
+    await this._tokens.saveRouteState(state, this.session.currentPort);
     this.notifyListeners();
   }
 
@@ -180,7 +184,7 @@ export class AppViewModel extends ChangeNotifier {
   async switchAdminView(mode: AdminViewMode): Promise<void> {
     this.adminViewMode = mode;
     try {
-      await this._preferences().setString(adminViewModeKey, mode);
+      await this._preferences().setString(StorageKeys.adminViewMode, mode);
     } catch {
       // The in-memory choice still applies for this run.
     }
@@ -203,7 +207,7 @@ export class AppViewModel extends ChangeNotifier {
 
   private async _loadViewMode(): Promise<void> {
     try {
-      const stored = await this._preferences().getString(adminViewModeKey);
+      const stored = await this._preferences().getString(StorageKeys.adminViewMode);
       this.adminViewMode = isViewMode(stored) ? stored : undefined;
     } catch {
       this.adminViewMode = undefined;

@@ -1,9 +1,8 @@
 import type { PolicyContent } from '../models/policy_content.ts';
 import type { IntegrityFadadaPollStatus, IntegrityFadadaSignUrl } from '../models/user/user_models.ts';
-import { PolicyApi } from '../services/api/policy_api.ts';
-import { UploadApi } from '../services/api/upload_api.ts';
-import { UserApi } from '../services/api/user_api.ts';
-import { ZrHttpClient } from '../services/http_client.ts';
+import type { PolicyApi } from '../services/api/policy_api.ts';
+import type { UploadApi } from '../services/api/upload_api.ts';
+import type { UserApi } from '../services/api/user_api.ts';
 
 export const COMMITMENT_POLICY_TYPE = 'INTEGRITY_COMMITMENT';
 
@@ -24,10 +23,10 @@ export class IntegritySignViewModel {
   private readonly _uploadApi: IntegritySignDeps['uploadApi'];
   private readonly _userApi: IntegritySignDeps['userApi'];
 
-  constructor(deps?: Partial<IntegritySignDeps>) {
-    this._policyApi = deps?.policyApi ?? new PolicyApi(ZrHttpClient.instance);
-    this._uploadApi = deps?.uploadApi ?? new UploadApi(ZrHttpClient.instance);
-    this._userApi = deps?.userApi ?? new UserApi(ZrHttpClient.instance);
+  constructor(deps: IntegritySignDeps) {
+    this._policyApi = deps.policyApi;
+    this._uploadApi = deps.uploadApi;
+    this._userApi = deps.userApi;
   }
 
   loadPolicy(): Promise<PolicyContent> {

@@ -1,9 +1,9 @@
 import type { SessionState } from '../models/session_state.ts';
 import { ZrApiException } from '../models/zr_api_exception.ts';
-import { AuthApi } from '../services/api/auth_api.ts';
+import type { AuthApi } from '../services/api/auth_api.ts';
 import { ChangeNotifier } from './change_notifier.ts';
 
-/** The two calls of the login screen; `AuthApi` on the shared client by default. */
+/** The two calls of the login screen. */
 export type LoginAuthApi = Pick<AuthApi, 'sendSmsCode' | 'login'>;
 
 const phonePattern = /^1\d{10}$/;
@@ -37,7 +37,7 @@ export class LoginViewModel extends ChangeNotifier {
   private _submitting = false;
   private _errorText: string | undefined;
 
-  constructor(private readonly _auth: LoginAuthApi = new AuthApi()) {
+  constructor(private readonly _auth: LoginAuthApi) {
     super();
   }
 

@@ -1,5 +1,5 @@
 import { emptyPolicyContent, type PolicyContent } from '../models/policy_content.ts';
-import { PolicyApi } from '../services/api/policy_api.ts';
+import type { PolicyApi } from '../services/api/policy_api.ts';
 import { ChangeNotifier } from './change_notifier.ts';
 
 export type PolicyFetcher = Pick<PolicyApi, 'fetch'>;
@@ -11,7 +11,7 @@ export class PolicyViewModel extends ChangeNotifier {
   private _content: PolicyContent = emptyPolicyContent;
   private _seq = 0;
 
-  constructor(private readonly _api: PolicyFetcher = new PolicyApi()) {
+  constructor(private readonly _api: PolicyFetcher) {
     super();
   }
 

@@ -1,5 +1,5 @@
 import { ZrApiException } from '../models/zr_api_exception.ts';
-import { UserApi } from '../services/api/user_api.ts';
+import type { UserApi } from '../services/api/user_api.ts';
 import { ChangeNotifier } from './change_notifier.ts';
 
 export type PortCode = 'APPT' | 'RECP';
@@ -30,7 +30,7 @@ export class PortSelectViewModel extends ChangeNotifier {
   private _submitting = false;
   private _errorText: string | undefined;
 
-  constructor(private readonly _users: PortSelectUserApi = new UserApi()) {
+  constructor(private readonly _users: PortSelectUserApi) {
     super();
   }
 

@@ -1,13 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
+import { StorageKeys } from '../constants/storage_keys.ts';
 import { type KeyValueStore, MemoryKeyValueStore } from '../platform/key_value_store.ts';
-import { PrivacyConsentViewModel, privacyConsentKey } from './privacy_consent_view_model.ts';
+import { PrivacyConsentViewModel } from './privacy_consent_view_model.ts';
 
 describe('PrivacyConsentViewModel', () => {
   it('stores the consent before it continues start-up, and continues only once', async () => {
     const store = new MemoryKeyValueStore();
     const seen: (string | undefined)[] = [];
     const start = vi.fn(async () => {
-      seen.push(store.values.get(privacyConsentKey));
+      seen.push(store.values.get(StorageKeys.privacyConsented));
     });
     const vm = new PrivacyConsentViewModel(start, () => store);
     await Promise.all([vm.agree(), vm.agree()]);

@@ -1,7 +1,6 @@
+import { StorageKeys } from '../constants/storage_keys.ts';
 import { type KeyValueStore, keyValueStore, writeBool } from '../platform/key_value_store.ts';
 import { ChangeNotifier } from './change_notifier.ts';
-
-export const privacyConsentKey = 'zr_privacy_consented';
 
 /**
  * The first-run consent gate. Agreeing stores the flag and then runs the start-up continuation once, even
@@ -32,7 +31,7 @@ export class PrivacyConsentViewModel extends ChangeNotifier {
     if (this._agreeing) return;
     this._agreeing = true;
     try {
-      await writeBool(this._store(), privacyConsentKey, true);
+      await writeBool(this._store(), StorageKeys.privacyConsented, true);
     } catch {
       // Not stored: start-up goes on and the gate asks again next time.
     }

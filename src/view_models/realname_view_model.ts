@@ -3,9 +3,8 @@ import type { UploadResult } from '../models/upload_result.ts';
 import type { RealnameStatus, RealnameSubmitRequest, UserArchive } from '../models/user/user_models.ts';
 import { ZrApiException } from '../models/zr_api_exception.ts';
 import type { PickedImage } from '../platform/image_picker.ts';
-import { UploadApi } from '../services/api/upload_api.ts';
-import { UserApi } from '../services/api/user_api.ts';
-import { ZrHttpClient } from '../services/http_client.ts';
+import type { UploadApi } from '../services/api/upload_api.ts';
+import type { UserApi } from '../services/api/user_api.ts';
 import { OcrState, RealnameFormViewModel } from './realname_form_view_model.ts';
 import { RealnameValidators } from './realname_validators.ts';
 
@@ -36,11 +35,10 @@ export class RealnameViewModel extends RealnameFormViewModel {
   status: RealnameStatus | undefined;
   archive: UserArchive | undefined;
 
-  constructor(deps?: Partial<RealnameDeps>) {
-    const uploadApi = deps?.uploadApi ?? new UploadApi(ZrHttpClient.instance);
-    super(uploadApi);
-    this._userApi = deps?.userApi ?? new UserApi(ZrHttpClient.instance);
-    this._uploadApi = uploadApi;
+  constructor(deps: RealnameDeps) {
+    super(deps.uploadApi);
+    this._userApi = deps.userApi;
+    this._uploadApi = deps.uploadApi;
   }
   get companyName(): string {
     return this._companyName;

@@ -7,9 +7,8 @@ import type {
 } from '../models/realname/receiver_realname_models.ts';
 import { ZrApiException } from '../models/zr_api_exception.ts';
 import type { PickedImage } from '../platform/image_picker.ts';
-import { ReceiverRealnameApi } from '../services/api/receiver_realname_api.ts';
-import { UploadApi } from '../services/api/upload_api.ts';
-import { ZrHttpClient } from '../services/http_client.ts';
+import type { ReceiverRealnameApi } from '../services/api/receiver_realname_api.ts';
+import type { UploadApi } from '../services/api/upload_api.ts';
 import { OcrState, RealnameFormViewModel } from './realname_form_view_model.ts';
 import { ReceiverRealnameValidators } from './receiver_realname_validators.ts';
 
@@ -45,9 +44,9 @@ export class ReceiverRealnameViewModel extends RealnameFormViewModel {
   deptsLoading = false;
   private _deptsRequest = 0;
 
-  constructor(deps?: Partial<ReceiverRealnameDeps>) {
-    super(deps?.uploadApi ?? new UploadApi(ZrHttpClient.instance));
-    this._api = deps?.api ?? new ReceiverRealnameApi(ZrHttpClient.instance);
+  constructor(deps: ReceiverRealnameDeps) {
+    super(deps.uploadApi);
+    this._api = deps.api;
   }
 
   get title(): string {

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppViewModelProvider } from '../config/app_view_model_context.tsx';
 import { appNavigator } from '../config/navigator.ts';
+import { TokenStorage } from '../services/token_storage.ts';
 import { AppViewModel } from '../view_models/app_view_model.ts';
 import { BadgeBellButton, unreadBadgeText } from './badge_bell_button.tsx';
 
@@ -32,7 +33,13 @@ describe('BadgeBellButton', () => {
   });
 
   it('without a count follows the session’s unread count', () => {
-    const vm = new AppViewModel({ client: { onSessionExpired: undefined } });
+    const vm = new AppViewModel({
+      tokens: new TokenStorage(),
+      auth: { logout: async () => {}, fetchRouteState: async () => ({ state: 'C', user: undefined }) },
+      messages: { fetchUnreadCount: async () => 0 },
+      dicts: { ensureLoaded: async () => {} },
+      client: { onSessionExpired: undefined },
+    });
     vm.unreadCount = 5;
     const { container } = render(
       <AppViewModelProvider value={vm}>

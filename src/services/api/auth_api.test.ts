@@ -23,18 +23,19 @@ describe('AuthApi', () => {
     expect(sent?.body).toEqual({ phone });
   });
 
-  it('reads a success without data as a session without tokens in route state A', async () => {
+  it.each([
+    ['no data', { code: 0, msg: 'ok' }],
+    ['data without tokens', { code: 0, data: { routeState: 'C', user: { id: 1, currentPort: 'APPT' } } }],
+    ['an empty access token', { code: 0, data: { accessToken: '', refreshToken: 'r' } }],
+    ['no refresh token', { code: 0, data: { accessToken: 'a' } }],
+  ])('fails a success with %s as a malformed answer instead of signing in', async (_case, json) => {
     const { client } = await newClient(stub, { phone: undefined });
-    await stub.control('/__stub/script', { path: '/api/app/auth/login', json: { code: 0, msg: 'ok' } });
+    await stub.control('/__stub/script', { path: '/api/app/auth/login', json });
 
-    const session = await new AuthApi(client).login('13800000003', '123456');
+    const failure = new AuthApi(client).login('13800000003', '123456');
 
-    expect(session).toMatchObject({
-      accessToken: undefined,
-      refreshToken: undefined,
-      user: undefined,
-      routeState: 'A',
-    });
+    await expect(failure).rejects.toBeInstanceOf(ZrApiException);
+    await expect(failure).rejects.toMatchObject({ message: '响应格式异常' });
   });
 
   it('hands a refusal without data to the login page as its message, not as a parse failure', async () => {

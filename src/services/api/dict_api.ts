@@ -1,11 +1,11 @@
 import { ApiPaths } from '../../constants/api_paths';
 import { type DictMap, parseDictMap } from '../../models/dict_item';
 import { JsonShapeError } from '../../utils/json_reader';
-import { ZrHttpClient } from '../http_client';
+import type { ZrHttpClient } from '../http_client';
 
 /** All server code lists in one request. */
 export class DictApi {
-  constructor(private readonly _client: ZrHttpClient = ZrHttpClient.instance) {}
+  constructor(private readonly _client: ZrHttpClient) {}
 
   /** The answer's data must be an object or absent. */
   async fetchAll(): Promise<DictMap> {
@@ -15,6 +15,6 @@ export class DictApi {
       }
       return parseDictMap(data);
     });
-    return response.data ?? new Map();
+    return response.data;
   }
 }

@@ -2,8 +2,6 @@ import { ApiPaths } from '../../constants/api_paths.ts';
 import {
   type BadgeOcrResult,
   badgeOcrResultFromJson,
-  emptyBadgeOcrResult,
-  emptyReceiverRealnameInfo,
   positionListFromJson,
   type ReceiverDept,
   type ReceiverHospital,
@@ -22,7 +20,7 @@ export class ReceiverRealnameApi {
 
   async fetchInfo(): Promise<ReceiverRealnameInfo> {
     const res = await this._client.get(ApiPaths.receiverRealname, receiverRealnameInfoFromJson);
-    return res.data ?? emptyReceiverRealnameInfo;
+    return res.data;
   }
 
   async submit(request: ReceiverRealnameSubmitRequest): Promise<ReceiverRealnameInfo> {
@@ -30,24 +28,24 @@ export class ReceiverRealnameApi {
       data: receiverRealnameSubmitRequestToJson(request),
       parse: receiverRealnameInfoFromJson,
     });
-    return res.data ?? emptyReceiverRealnameInfo;
+    return res.data;
   }
 
   async fetchHospitals(): Promise<ReceiverHospital[]> {
     const res = await this._client.get(ApiPaths.receiverRealnameHospitals, receiverHospitalListFromJson);
-    return res.data ?? [];
+    return res.data;
   }
 
   async fetchDepts(hospitalId: number): Promise<ReceiverDept[]> {
     const res = await this._client.get(ApiPaths.receiverRealnameDepts, receiverDeptListFromJson, {
       query: { hospitalId },
     });
-    return res.data ?? [];
+    return res.data;
   }
 
   async fetchPositions(): Promise<string[]> {
     const res = await this._client.get(ApiPaths.receiverRealnamePositions, positionListFromJson);
-    return res.data ?? [];
+    return res.data;
   }
 
   async runOcr(imageUrl: string): Promise<BadgeOcrResult> {
@@ -55,6 +53,6 @@ export class ReceiverRealnameApi {
       data: { imageUrl },
       parse: badgeOcrResultFromJson,
     });
-    return res.data ?? emptyBadgeOcrResult;
+    return res.data;
   }
 }

@@ -1,14 +1,14 @@
 import { ApiPaths } from '../../constants/api_paths';
-import { OcrIdcardResult } from '../../models/ocr_idcard_result';
-import { UploadResult } from '../../models/upload_result';
-import { ZrHttpClient } from '../http_client';
+import { type OcrIdcardResult, ocrIdcardResultFromJson } from '../../models/ocr_idcard_result';
+import { type UploadResult, uploadResultFromJson } from '../../models/upload_result';
+import type { ZrHttpClient } from '../http_client';
 
 /** A picked file: `name` may be a path, of which only the part after the last "/" is sent. */
 export type UploadSource = { readonly name: string; readonly blob: Blob };
 
 /** Image and file uploads, and reading an identity card from an uploaded photo. */
 export class UploadApi {
-  constructor(private readonly _client: ZrHttpClient = ZrHttpClient.instance) {}
+  constructor(private readonly _client: ZrHttpClient) {}
 
   uploadFile(file: UploadSource): Promise<UploadResult> {
     const name = file.name.slice(file.name.lastIndexOf('/') + 1);
@@ -23,15 +23,15 @@ export class UploadApi {
   async ocrIdcard(attachmentId: number): Promise<OcrIdcardResult> {
     const response = await this._client.post(ApiPaths.ocrIdcard, {
       data: { attachmentId },
-      parse: OcrIdcardResult.fromJson,
+      parse: ocrIdcardResultFromJson,
     });
-    return response.data ?? OcrIdcardResult.empty;
+    return response.data;
   }
 
   private async _send(blob: Blob, filename: string): Promise<UploadResult> {
     const form = new FormData();
     form.append('file', blob, filename);
-    const response = await this._client.upload(form, UploadResult.fromJson);
-    return response.data ?? UploadResult.fromJson(undefined);
+    const response = await this._client.upload(form, uploadResultFromJson);
+    return response.data;
   }
 }

@@ -17,7 +17,7 @@ import {
   userArchiveFromJson,
   userProfileFromJson,
 } from '../../models/user/user_models.ts';
-import { ZrHttpClient } from '../http_client.ts';
+import type { ZrHttpClient } from '../http_client.ts';
 
 export type ProfileUpdate = {
   readonly companyName?: string | undefined;
@@ -31,7 +31,7 @@ const filled = (text: string | undefined): text is string => text !== undefined 
 
 /** The user area: port choice, real-name verification, archive, profile, account and integrity agreement. */
 export class UserApi {
-  constructor(private readonly _client: ZrHttpClient = ZrHttpClient.instance) {}
+  constructor(private readonly _client: ZrHttpClient) {}
 
   async selectPort(port: string): Promise<void> {
     await this._client.post(ApiPaths.userPort, { data: { port } });
@@ -39,7 +39,7 @@ export class UserApi {
 
   async fetchRealnameStatus(): Promise<RealnameStatus> {
     const res = await this._client.get(ApiPaths.userRealname, realnameStatusFromJson);
-    return res.data ?? realnameStatusFromJson(undefined);
+    return res.data;
   }
 
   async submitRealname(request: RealnameSubmitRequest): Promise<RealnameStatus> {
@@ -47,17 +47,17 @@ export class UserApi {
       data: realnameSubmitRequestToJson(request),
       parse: realnameStatusFromJson,
     });
-    return res.data ?? realnameStatusFromJson(undefined);
+    return res.data;
   }
 
   async fetchArchive(): Promise<UserArchive> {
     const res = await this._client.get(ApiPaths.userArchive, userArchiveFromJson);
-    return res.data ?? userArchiveFromJson(undefined);
+    return res.data;
   }
 
   async fetchProfile(): Promise<UserProfile> {
     const res = await this._client.get(ApiPaths.userProfile, userProfileFromJson);
-    return res.data ?? userProfileFromJson(undefined);
+    return res.data;
   }
 
   /**
@@ -84,7 +84,7 @@ export class UserApi {
 
   async fetchIntegrityAgreementStatus(): Promise<IntegrityAgreementStatus> {
     const res = await this._client.get(ApiPaths.userIntegrityAgreementStatus, integrityAgreementStatusFromJson);
-    return res.data ?? integrityAgreementStatusFromJson(undefined);
+    return res.data;
   }
 
   async resignIntegrityAgreement(
@@ -98,7 +98,7 @@ export class UserApi {
 
   async fetchIntegrityAgreementList(): Promise<IntegrityAgreementItem[]> {
     const res = await this._client.get(ApiPaths.userIntegrityAgreementList, integrityAgreementListFromJson);
-    return res.data ?? [];
+    return res.data;
   }
 
   /** Body keys name, idCardNo, companyName, each only when filled. */
@@ -115,11 +115,11 @@ export class UserApi {
       data: body,
       parse: integrityFadadaSignUrlFromJson,
     });
-    return res.data ?? integrityFadadaSignUrlFromJson(undefined);
+    return res.data;
   }
 
   async pollIntegrityFadadaStatus(): Promise<IntegrityFadadaPollStatus> {
     const res = await this._client.get(ApiPaths.userIntegrityAgreementFadadaStatus, integrityFadadaPollStatusFromJson);
-    return res.data ?? integrityFadadaPollStatusFromJson(undefined);
+    return res.data;
   }
 }

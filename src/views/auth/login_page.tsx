@@ -1,4 +1,5 @@
 import { type JSX, useState } from 'react';
+import { useAppServices } from '../../config/app_services_context.tsx';
 import { useAppViewModel } from '../../config/app_view_model_context.tsx';
 import { LoginViewModel, maskPhone } from '../../view_models/login_view_model.ts';
 import { CountdownButton } from '../../widgets/countdown_button.tsx';
@@ -19,7 +20,8 @@ const codeStyle = { fontSize: 20, letterSpacing: 6 } as const;
  */
 export function LoginPage(): JSX.Element {
   const app = useAppViewModel();
-  const vm = useViewModel(() => new LoginViewModel());
+  const { authApi } = useAppServices();
+  const vm = useViewModel(() => new LoginViewModel(authApi));
   const mounted = useMounted();
   const [codeSent, setCodeSent] = useState(false);
   useErrorToast(vm);

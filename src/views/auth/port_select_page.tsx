@@ -1,4 +1,5 @@
 import { type JSX, useEffect, useRef, useState } from 'react';
+import { useAppServices } from '../../config/app_services_context.tsx';
 import { useAppViewModel } from '../../config/app_view_model_context.tsx';
 import { appNavigator } from '../../config/navigator.ts';
 import { type OverlayHandle, openOverlay } from '../../config/overlay_host.tsx';
@@ -23,7 +24,8 @@ import { PortStepIndicator } from './port_step_indicator.tsx';
 
 export function PortSelectPage(): JSX.Element {
   const app = useAppViewModel();
-  const vm = useViewModel(() => new PortSelectViewModel());
+  const { userApi } = useAppServices();
+  const vm = useViewModel(() => new PortSelectViewModel(userApi));
   const mounted = useMounted();
   const [selected, setSelected] = useState<PortCode | undefined>(undefined);
   const lastTap = useRef<number | undefined>(undefined);

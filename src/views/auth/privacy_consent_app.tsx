@@ -1,9 +1,18 @@
 import { type JSX, lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import type { PolicyPageProps } from '../common/policy_page.tsx';
 import styles from './privacy_consent_app.module.css';
 import { type PolicyLink, PrivacyConsentPage } from './privacy_consent_page.tsx';
 
-// Fetched on the first tap of a policy link, so the gate itself stays small.
-const PolicyPage = lazy(() => import('../common/policy_page.tsx').then((m) => ({ default: m.PolicyPage })));
+// Fetched on the first tap of a policy link, so the gate itself stays small. Start-up has not run yet: the
+// texts come through services of the gate's own, without a session.
+const PolicyPage = lazy(async () => {
+  const [{ PolicyPage: Page }, { createAppServices }] = await Promise.all([
+    import('../common/policy_page.tsx'),
+    import('../../services/app_services.ts'),
+  ]);
+  const { policyApi } = createAppServices();
+  return { default: (props: PolicyPageProps) => <Page {...props} api={policyApi} /> };
+});
 
 type ConsentHistoryState = { readonly zrConsent: 'policy' };
 

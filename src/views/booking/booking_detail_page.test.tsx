@@ -2,6 +2,8 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appointmentDetailFromJson } from '../../models/appointment_detail_models.ts';
 import { AppointmentApi } from '../../services/api/appointment_api.ts';
+import { AppServicesProvider } from '../../config/app_services_context.tsx';
+import { createAppServices } from '../../services/app_services.ts';
 import { DictRepository } from '../../services/dict_repository.ts';
 import { BookingDetailPage } from './booking_detail_page.tsx';
 
@@ -14,10 +16,18 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+function renderPage(id: string): void {
+  render(
+    <AppServicesProvider value={createAppServices()}>
+      <BookingDetailPage id={id} />
+    </AppServicesProvider>,
+  );
+}
+
 describe('BookingDetailPage route id', () => {
   it.each(['12abc', '', '-3', '1e3', ' 12'])('loads nothing for %j and shows the error state', async (id) => {
     const fetchDetail = vi.spyOn(AppointmentApi.prototype, 'fetchDetail');
-    render(<BookingDetailPage id={id} />);
+    renderPage(id);
     expect(await screen.findByText('加载失败，请稍后重试')).toBeTruthy();
     expect(fetchDetail).not.toHaveBeenCalled();
   });
@@ -26,7 +36,7 @@ describe('BookingDetailPage route id', () => {
     const fetchDetail = vi
       .spyOn(AppointmentApi.prototype, 'fetchDetail')
       .mockResolvedValue(appointmentDetailFromJson({ id: 12, status: 5, receiverName: '孙医生' }));
-    render(<BookingDetailPage id="12" />);
+    renderPage('12');
     expect(await screen.findByText('单号 #12')).toBeTruthy();
     expect(fetchDetail.mock.calls).toEqual([[12]]);
     expect(screen.queryByText('接待信息')).toBeNull();

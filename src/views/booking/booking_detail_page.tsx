@@ -1,4 +1,5 @@
 import { type JSX, type ReactNode, useEffect, useReducer, useRef } from 'react';
+import { useAppServices } from '../../config/app_services_context.tsx';
 import { useOptionalAppViewModel } from '../../config/app_view_model_context.tsx';
 import { appNavigator } from '../../config/navigator.ts';
 import { optIdOf } from '../../config/router.ts';
@@ -8,9 +9,6 @@ import {
   checkOutAtOf,
   stayDurationMsOf,
 } from '../../models/appointment_detail_models.ts';
-import { AppointmentApi } from '../../services/api/appointment_api.ts';
-import { DictRepository } from '../../services/dict_repository.ts';
-import { ZrHttpClient } from '../../services/http_client.ts';
 import { BookingDetailViewModel } from '../../view_models/booking_detail_view_model.ts';
 import { formatHm, formatLogTime, isBlank, stayLabel } from '../../view_models/booking_labels.ts';
 import { AttachmentPreviewList } from '../../widgets/attachment_preview_list.tsx';
@@ -47,6 +45,7 @@ function Card({ title, children }: { title: string; children: ReactNode }): JSX.
 }
 
 function VisitCard({ detail, identityCode }: { detail: AppointmentDetail; identityCode: string | undefined }) {
+  const services = useAppServices();
   const now = new Date();
   const status = detail.status ?? 0;
   return (
@@ -63,14 +62,16 @@ function VisitCard({ detail, identityCode }: { detail: AppointmentDetail; identi
         <>
           <DetailInfoRow
             label="确认方式"
-            dictLabel={<DictLabel dictType="confirm_type" value={detail.confirmType} />}
+            dictLabel={<DictLabel repository={services.dicts} dictType="confirm_type" value={detail.confirmType} />}
           />
           <DetailInfoRow label="确认时间" value={formatLogTime(detail.confirmTime, now)} />
         </>
       )}
       <DetailInfoRow
         label="预约来源"
-        dictLabel={<DictLabel dictType="appointment_source" value={detail.appointmentSource} />}
+        dictLabel={
+          <DictLabel repository={services.dicts} dictType="appointment_source" value={detail.appointmentSource} />
+        }
       />
       <DetailInfoRow label="接待地址" value={detail.receptionAddress} />
       <DetailInfoRow label="创建时间" value={formatLogTime(detail.createTime, now)} />
@@ -105,9 +106,9 @@ function VisitCard({ detail, identityCode }: { detail: AppointmentDetail; identi
 
 /** "预约详情": one booking with its log, and the actions its status allows. */
 export function BookingDetailPage({ id }: BookingDetailPageProps): JSX.Element {
-  const vm = useViewModel(
-    () => new BookingDetailViewModel(new AppointmentApi(ZrHttpClient.instance), visitActionPrompts),
-  );
+  const services = useAppServices();
+  const dicts = services.dicts;
+  const vm = useViewModel(() => new BookingDetailViewModel(services.appointmentApi, visitActionPrompts));
   useErrorToast(vm);
   const appVm = useOptionalAppViewModel();
   const mounted = useMounted();
@@ -120,13 +121,13 @@ export function BookingDetailPage({ id }: BookingDetailPageProps): JSX.Element {
       vm.open(optIdOf(id));
     }
     let shown = true;
-    DictRepository.instance.ensureLoaded().then(() => {
+    dicts.ensureLoaded().then(() => {
       if (shown) repaint();
     });
     return () => {
       shown = false;
     };
-  }, [vm, id]);
+  }, [vm, id, dicts]);
 
   const onCheckIn = async (): Promise<void> => {
     const checkedIn = await vm.onCheckIn();
@@ -150,8 +151,8 @@ export function BookingDetailPage({ id }: BookingDetailPageProps): JSX.Element {
       <div className={styles.scroll}>
         <BookingDetailHeader
           detail={detail}
-          statusLabel={DictRepository.instance.labelOf('appointment_status', status)}
-          serverOffsetMs={ZrHttpClient.serverTimeOffsetMs}
+          statusLabel={services.dicts.labelOf('appointment_status', status)}
+          serverOffsetMs={services.client.serverTimeOffsetMs}
         />
         {status === 2 && (
           <div className={styles.notice}>

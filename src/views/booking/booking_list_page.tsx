@@ -1,11 +1,9 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh/index.js';
 import { type JSX, type ReactNode, useEffect, useReducer, useRef } from 'react';
+import { useAppServices } from '../../config/app_services_context.tsx';
 import { appNavigator } from '../../config/navigator.ts';
 import type { AppointmentListItem } from '../../models/appointment_models.ts';
-import { AppointmentApi } from '../../services/api/appointment_api.ts';
-import { DictRepository } from '../../services/dict_repository.ts';
-import { ZrHttpClient } from '../../services/http_client.ts';
 import { BookingListViewModel, bookingListTabs } from '../../view_models/booking_list_view_model.ts';
 import { ListLoadPhase } from '../../view_models/list_load_phase.ts';
 import { CloseIcon, InboxIcon, PlusIcon, WifiOffIcon } from '../../widgets/outline_icons.tsx';
@@ -67,9 +65,9 @@ function SkeletonList(): JSX.Element {
 
 /** "我的预约": five status tabs over one paged, pull-to-refresh list of the representative's bookings. */
 export function BookingListPage({ query }: BookingListPageProps): JSX.Element {
-  const vm = useViewModel(
-    () => new BookingListViewModel(new AppointmentApi(ZrHttpClient.instance), visitActionPrompts),
-  );
+  const services = useAppServices();
+  const dicts = services.dicts;
+  const vm = useViewModel(() => new BookingListViewModel(services.appointmentApi, visitActionPrompts));
   useErrorToast(vm);
   const mounted = useMounted();
   const [, repaint] = useReducer((n: number) => n + 1, 0);
@@ -83,14 +81,14 @@ export function BookingListPage({ query }: BookingListPageProps): JSX.Element {
     }
     const timer = setInterval(repaint, repaintMs);
     let shown = true;
-    DictRepository.instance.ensureLoaded().then(() => {
+    dicts.ensureLoaded().then(() => {
       if (shown) repaint();
     });
     return () => {
       shown = false;
       clearInterval(timer);
     };
-  }, [vm, query]);
+  }, [vm, query, dicts]);
 
   const items = vm.items;
   const rowCount = items.length + (vm.hasMore ? 1 : 0);
@@ -170,7 +168,7 @@ export function BookingListPage({ query }: BookingListPageProps): JSX.Element {
                     <BookingListItemCard
                       item={item}
                       serverOffsetMs={vm.serverOffsetMs}
-                      statusLabel={DictRepository.instance.labelOf('appointment_status', item.status)}
+                      statusLabel={services.dicts.labelOf('appointment_status', item.status)}
                       onTap={() => void openDetail(item)}
                       onCheckIn={(r) => void vm.onCheckIn(r)}
                       onFinish={(r) => void vm.onFinish(r)}

@@ -1,5 +1,6 @@
 import { type JSX, useEffect } from 'react';
-import { PolicyViewModel } from '../../view_models/policy_view_model.ts';
+import { useOptionalAppServices } from '../../config/app_services_context.tsx';
+import { type PolicyFetcher, PolicyViewModel } from '../../view_models/policy_view_model.ts';
 import { EmptyState } from '../../widgets/empty_state.tsx';
 import { useViewModel } from '../../widgets/use_view_model.ts';
 import { ZrBackButton } from '../../widgets/zr_back_button.tsx';
@@ -14,10 +15,17 @@ export type PolicyPageProps = {
   readonly title?: string;
   /** Replaces the router's back step (the consent screen's own stack). */
   readonly onBack?: () => void;
+  /** Where the text comes from before the app's services exist (the consent screen's own stack). */
+  readonly api?: PolicyFetcher;
 };
 
-export function PolicyPage({ type, title, onBack }: PolicyPageProps): JSX.Element {
-  const vm = useViewModel(() => new PolicyViewModel());
+export function PolicyPage({ type, title, onBack, api }: PolicyPageProps): JSX.Element {
+  const services = useOptionalAppServices();
+  const vm = useViewModel(() => {
+    const fetcher = api ?? services?.policyApi;
+    if (fetcher === undefined) throw new Error('PolicyPage needs the app services or an api');
+    return new PolicyViewModel(fetcher);
+  });
 
   useEffect(() => {
     if (!vm.disposed) void vm.load(type);

@@ -1,5 +1,6 @@
 import { type JSX, type Ref, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { AppConfig } from '../../config/app_config.ts';
+import { useAppServices } from '../../config/app_services_context.tsx';
 import { onAppResumed } from '../../platform/app_lifecycle.ts';
 import { afterFrames, captureElementPng } from '../../platform/capture_png.ts';
 import { signPageHost } from '../../platform/sign_page_host.ts';
@@ -105,9 +106,10 @@ export function IntegritySignView(props: IntegritySignViewProps): JSX.Element {
   const [snack, setSnack] = useState<{ text: string; id: number } | undefined>();
   const snackTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
+  const { policyApi, uploadApi, userApi } = useAppServices();
   const state = useViewModel(
     () =>
-      new IntegritySignViewState(props, new IntegritySignViewModel(), {
+      new IntegritySignViewState(props, new IntegritySignViewModel({ policyApi, uploadApi, userApi }), {
         exportSignature: () => pad.toPng(),
         hasStrokes: () => pad.hasStrokes,
         captureContract,

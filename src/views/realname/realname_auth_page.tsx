@@ -1,4 +1,5 @@
 import { type JSX, useRef, useState } from 'react';
+import { useAppServices } from '../../config/app_services_context.tsx';
 import { useAppViewModel } from '../../config/app_view_model_context.tsx';
 import { appNavigator } from '../../config/navigator.ts';
 import { AppRoutes } from '../../constants/app_routes.ts';
@@ -30,7 +31,8 @@ const loadStatus = (vm: RealnameViewModel): Promise<void> => vm.loadStatus();
 /** The representative's real-name verification: ID photos and form, then the integrity commitment. */
 export function RealnameAuthPage(): JSX.Element {
   const appVm = useAppViewModel();
-  const vm = useViewModel(() => new RealnameViewModel());
+  const { userApi, uploadApi } = useAppServices();
+  const vm = useViewModel(() => new RealnameViewModel({ userApi, uploadApi }));
   const [confirmed, setConfirmed] = useState(true);
   const [stage, setStage] = useState<RealnameStage>('form');
   const [signed, setSigned] = useState<{ attachmentId: number; ossKey: string } | undefined>();

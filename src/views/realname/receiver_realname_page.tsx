@@ -1,8 +1,9 @@
 import { type JSX, useState } from 'react';
+import { useAppServices } from '../../config/app_services_context.tsx';
 import { useAppViewModel } from '../../config/app_view_model_context.tsx';
 import { appNavigator } from '../../config/navigator.ts';
 import { AppRoutes } from '../../constants/app_routes.ts';
-import { DictRepository } from '../../services/dict_repository.ts';
+import type { DictRepository } from '../../services/dict_repository.ts';
 import { OcrState } from '../../view_models/realname_form_view_model.ts';
 import { ReceiverRealnameViewModel } from '../../view_models/receiver_realname_view_model.ts';
 import { BadgeUploadCard, BadgeUploadPhase } from '../../widgets/badge_upload_card.tsx';
@@ -63,7 +64,8 @@ function badgePhase(vm: ReceiverRealnameViewModel): BadgeUploadPhase {
 /** The receiver's real-name verification by work badge, hospital and department. */
 export function ReceiverRealnamePage(): JSX.Element {
   const appVm = useAppViewModel();
-  const vm = useViewModel(() => new ReceiverRealnameViewModel());
+  const { receiverRealnameApi, uploadApi, dicts } = useAppServices();
+  const vm = useViewModel(() => new ReceiverRealnameViewModel({ api: receiverRealnameApi, uploadApi }));
   const [confirmed, setConfirmed] = useState(true);
   const [idCardText, setIdCardText] = useState('');
   const [noteText, setNoteText] = useState('');
@@ -92,7 +94,6 @@ export function ReceiverRealnamePage(): JSX.Element {
   };
 
   const chooseRevisedType = async (): Promise<void> => {
-    const dicts = DictRepository.instance;
     await dicts.ensureLoaded().catch(() => undefined);
     if (!mounted.current) return;
     await showRevisedTypeSheet(
@@ -262,7 +263,7 @@ export function ReceiverRealnamePage(): JSX.Element {
         </section>
         {vm.isRejected ? (
           <ReceiverRevisedCard
-            typeText={revisedTypeText(vm.revisedType)}
+            typeText={revisedTypeText(dicts, vm.revisedType)}
             note={noteText}
             onNoteChanged={(t) => {
               setNoteText(t);
@@ -293,9 +294,9 @@ export function ReceiverRealnamePage(): JSX.Element {
 }
 
 /** The chosen correction type by its dictionary label (the value itself when the dictionary lacks it). */
-function revisedTypeText(value: string | undefined): string {
+function revisedTypeText(dicts: Pick<DictRepository, 'labelOf'>, value: string | undefined): string {
   if (value === undefined) return '';
-  return DictRepository.instance.labelOf(REVISED_NOTE_TYPE, value) ?? value;
+  return dicts.labelOf(REVISED_NOTE_TYPE, value) ?? value;
 }
 
 function BackHomeButton(): JSX.Element {

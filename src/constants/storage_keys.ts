@@ -1,0 +1,20 @@
+/**
+ * Every key the app keeps in the platform's stores. Their texts are what earlier installs wrote; changing one
+ * loses what users stored under it.
+ */
+export const StorageKeys = {
+  /** Secure store. */
+  accessToken: 'zr.access.token',
+  refreshToken: 'zr.refresh.token',
+  /** Preferences removed when the session ends. */
+  routeState: 'zr.route.state',
+  /** The port ("APPT" or "RECP") the stored route state belongs to. */
+  routePort: 'zr.route.port',
+  dictCache: 'zr.dict.cache',
+  recentHospitalId: 'zr.recent.hospital.id',
+  /** Preferences that outlive a session. */
+  adminViewMode: 'zr_admin_view_mode',
+  privacyConsented: 'zr_privacy_consented',
+  updateLastCheck: 'zr_update_last_check',
+  updateSkippedCode: 'zr_update_skipped_code',
+} as const;

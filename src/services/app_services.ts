@@ -1,0 +1,57 @@
+/**
+ * The app's services, built once by start-up and handed to every screen beside the app view model: one client
+ * over one token storage, the dictionaries, the update check and every API wrapper over that client. A view
+ * model takes the services it uses in its constructor; nothing else creates a client.
+ */
+import { AppVersionApi } from './api/app_version_api.ts';
+import { AppointmentApi } from './api/appointment_api.ts';
+import { AuthApi } from './api/auth_api.ts';
+import { DictApi } from './api/dict_api.ts';
+import { MessageApi } from './api/message_api.ts';
+import { PolicyApi } from './api/policy_api.ts';
+import { ReceiverRealnameApi } from './api/receiver_realname_api.ts';
+import { UploadApi } from './api/upload_api.ts';
+import { UserApi } from './api/user_api.ts';
+import { DictRepository } from './dict_repository.ts';
+import { ZrHttpClient, type ZrHttpClientOptions } from './http_client.ts';
+import { TokenStorage } from './token_storage.ts';
+import { UpdateChecker } from './update_checker.ts';
+
+export type AppServices = {
+  readonly client: ZrHttpClient;
+  readonly tokens: TokenStorage;
+  readonly dicts: DictRepository;
+  readonly updateChecker: UpdateChecker;
+  readonly authApi: AuthApi;
+  readonly messageApi: MessageApi;
+  readonly policyApi: PolicyApi;
+  readonly uploadApi: UploadApi;
+  readonly userApi: UserApi;
+  readonly receiverRealnameApi: ReceiverRealnameApi;
+  readonly appVersionApi: AppVersionApi;
+  readonly appointmentApi: AppointmentApi;
+};
+
+/** Over the process-wide client and token storage unless told otherwise (tests). */
+export function createAppServices(
+  options: { readonly tokens?: TokenStorage } & Omit<Partial<ZrHttpClientOptions>, 'tokenStorage'> = {},
+): AppServices {
+  const { tokens = TokenStorage.instance, ...clientOptions } = options;
+  const shared = tokens === TokenStorage.instance && Object.keys(clientOptions).length === 0;
+  const client = shared ? ZrHttpClient.instance : new ZrHttpClient({ ...clientOptions, tokenStorage: tokens });
+  const appVersionApi = new AppVersionApi(client);
+  return {
+    client,
+    tokens,
+    dicts: new DictRepository(new DictApi(client), tokens),
+    updateChecker: UpdateChecker.overApi(appVersionApi),
+    authApi: new AuthApi(client),
+    messageApi: new MessageApi(client),
+    policyApi: new PolicyApi(client),
+    uploadApi: new UploadApi(client),
+    userApi: new UserApi(client),
+    receiverRealnameApi: new ReceiverRealnameApi(client),
+    appVersionApi,
+    appointmentApi: new AppointmentApi(client),
+  };
+}
