@@ -1,6 +1,6 @@
 /**
  * The root screen: created once by start-up and never replaced. It hands the one `AppViewModel` to every
- * screen, sets the zh-CN locale of the toolkit, hosts the page stack and the overlay host, and refreshes the
+ * screen, shows view models' one-shot messages as toasts, sets the zh-CN locale of the toolkit, hosts the page stack and the overlay host, and refreshes the
  * session each time the app returns to the foreground.
  */
 import { ConfigProvider } from 'antd-mobile';
@@ -13,13 +13,17 @@ import { NavigatorView } from './config/navigator_view.tsx';
 import { OverlayHost } from './config/overlay_host.tsx';
 import { onAppResumed } from './platform/app_lifecycle.ts';
 import { UpdateChecker } from './services/update_checker.ts';
+import { MessagePresenterProvider } from './state/use_view_model.ts';
 import type { AppViewModel } from './view_models/app_view_model.ts';
+import { ZrToast } from './widgets/zr_toast.tsx';
 
 export type ZorelAppProps = {
   readonly appViewModel: AppViewModel;
   /** The router and the back-key dispatcher, already connected by start-up. */
   readonly routerConfig: AppRouterConfig;
 };
+
+const showToast = (text: string): void => ZrToast.show(text);
 
 export function ZorelApp({ appViewModel, routerConfig }: ZorelAppProps): JSX.Element {
   useEffect(
@@ -33,8 +37,10 @@ export function ZorelApp({ appViewModel, routerConfig }: ZorelAppProps): JSX.Ele
   return (
     <ConfigProvider locale={zhCN}>
       <AppViewModelProvider value={appViewModel}>
-        <NavigatorView navigator={routerConfig.router} />
-        <OverlayHost />
+        <MessagePresenterProvider present={showToast}>
+          <NavigatorView navigator={routerConfig.router} />
+          <OverlayHost />
+        </MessagePresenterProvider>
       </AppViewModelProvider>
     </ConfigProvider>
   );

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TransferResult } from '../models/receiver_appointment_models.ts';
 import { SessionState } from '../models/session_state.ts';
-import { ChangeNotifier } from '../view_models/change_notifier.ts';
+import { ChangeNotifier } from '../state/change_notifier.ts';
 import { AppNavigator } from './navigator.ts';
 import type { AdminViewMode } from './route_guard.ts';
 import { appRoutes, buildRouter, idOf, optIdOf } from './router.ts';

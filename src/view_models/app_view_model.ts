@@ -13,8 +13,8 @@ import { MessageApi } from '../services/api/message_api.ts';
 import { DictRepository } from '../services/dict_repository.ts';
 import { ZrHttpClient } from '../services/http_client.ts';
 import { TokenStorage } from '../services/token_storage.ts';
+import { ChangeNotifier } from '../state/change_notifier.ts';
 import { AppLogger } from '../utils/app_logger.ts';
-import { ChangeNotifier } from './change_notifier.ts';
 
 export const adminViewModeKey = 'zr_admin_view_mode';
 
@@ -50,10 +50,9 @@ function logLate(what: string): (e: unknown) => void {
 }
 
 export class AppViewModel extends ChangeNotifier {
-  session: SessionState = SessionState.empty;
-  /** Matters only for a receiver with administrator rights; undefined means the administrator view. */
-  adminViewMode: AdminViewMode | undefined;
-  unreadCount = 0;
+  private _session: SessionState = SessionState.empty;
+  private _adminViewMode: AdminViewMode | undefined;
+  private _unreadCount = 0;
 
   private readonly _tokens: NonNullable<AppViewModelDeps['tokens']>;
   private readonly _auth: NonNullable<AppViewModelDeps['auth']>;
@@ -74,6 +73,19 @@ export class AppViewModel extends ChangeNotifier {
     client.onSessionExpired = () => this._onSessionExpired();
   }
 
+  get session(): SessionState {
+    return this._session;
+  }
+
+  /** Matters only for a receiver with administrator rights; undefined means the administrator view. */
+  get adminViewMode(): AdminViewMode | undefined {
+    return this._adminViewMode;
+  }
+
+  get unreadCount(): number {
+    return this._unreadCount;
+  }
+
   get isLoggedIn(): boolean {
     return this.session.hasToken;
   }
@@ -88,7 +100,7 @@ export class AppViewModel extends ChangeNotifier {
     const token = this._tokens.accessToken;
     if (token === undefined || token === '') return;
     this._generation += 1;
-    this.session = this.session.copyWith(this._tokens.cachedRouteState ?? 'A', { accessToken: token });
+    this._session = this.session.copyWith(this._tokens.cachedRouteState ?? 'A', { accessToken: token });
     this.notifyListeners();
 
     const refresh = this.refreshRouteState();
@@ -109,12 +121,12 @@ export class AppViewModel extends ChangeNotifier {
   /** The login page hands over the session it received. */
   async login(session: SessionState): Promise<void> {
     this._generation += 1;
-    this.session = session;
+    this._session = session;
     await this._tokens.saveTokens(session.accessToken ?? '', session.refreshToken ?? '');
     await this._tokens.saveRouteState(session.routeState);
     // Cleared before the guard sees the new session, so an administrator lands on the administrator home;
     // the stored choice is left alone and applies again after the next restart.
-    this.adminViewMode = undefined;
+    this._adminViewMode = undefined;
     this.notifyListeners();
     this.loadDicts().catch(logLate('dictionaries'));
     this.refreshUnreadCount().catch(logLate('unread count'));
@@ -140,7 +152,7 @@ export class AppViewModel extends ChangeNotifier {
 
   /** An absent user keeps the one already in the session. */
   async applyRouteState(state: string, user: UserSummary | undefined): Promise<void> {
-    this.session = this.session.copyWith(state, { user });
+    this._session = this.session.copyWith(state, { user });
     await this._tokens.saveRouteState(state);
     this.notifyListeners();
   }
@@ -157,7 +169,7 @@ export class AppViewModel extends ChangeNotifier {
       throw e;
     }
     if (generation !== this._generation || count === this.unreadCount) return;
-    this.unreadCount = count;
+    this._unreadCount = count;
     this.notifyListeners();
   }
 
@@ -178,7 +190,7 @@ export class AppViewModel extends ChangeNotifier {
   }
 
   async switchAdminView(mode: AdminViewMode): Promise<void> {
-    this.adminViewMode = mode;
+    this._adminViewMode = mode;
     try {
       await this._preferences().setString(adminViewModeKey, mode);
     } catch {
@@ -196,17 +208,17 @@ export class AppViewModel extends ChangeNotifier {
     this._generation += 1;
     await this._tokens.clearTokens();
     await this._tokens.clearPreferences();
-    this.session = SessionState.empty;
-    this.unreadCount = 0;
+    this._session = SessionState.empty;
+    this._unreadCount = 0;
     this.notifyListeners();
   }
 
   private async _loadViewMode(): Promise<void> {
     try {
       const stored = await this._preferences().getString(adminViewModeKey);
-      this.adminViewMode = isViewMode(stored) ? stored : undefined;
+      this._adminViewMode = isViewMode(stored) ? stored : undefined;
     } catch {
-      this.adminViewMode = undefined;
+      this._adminViewMode = undefined;
     }
   }
 }

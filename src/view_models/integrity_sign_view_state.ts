@@ -1,6 +1,6 @@
 import type { PolicyContent } from '../models/policy_content.ts';
 import { ZrApiException } from '../models/zr_api_exception.ts';
-import { ChangeNotifier } from './change_notifier.ts';
+import { ChangeNotifier } from '../state/change_notifier.ts';
 import { injectPlaceholders, injectSignatureInline, signDateOf } from './integrity_sign_html.ts';
 import type { IntegritySignViewModel } from './integrity_sign_view_model.ts';
 

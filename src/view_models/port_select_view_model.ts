@@ -1,6 +1,6 @@
 import { ZrApiException } from '../models/zr_api_exception.ts';
 import { UserApi } from '../services/api/user_api.ts';
-import { ChangeNotifier } from './change_notifier.ts';
+import { ChangeNotifier } from '../state/change_notifier.ts';
 
 export type PortCode = 'APPT' | 'RECP';
 

@@ -1,5 +1,5 @@
 import { type KeyValueStore, keyValueStore, writeBool } from '../platform/key_value_store.ts';
-import { ChangeNotifier } from './change_notifier.ts';
+import { ChangeNotifier } from '../state/change_notifier.ts';
 
 export const privacyConsentKey = 'zr_privacy_consented';
 

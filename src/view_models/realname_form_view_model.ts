@@ -8,7 +8,7 @@ import type { UploadResult } from '../models/upload_result.ts';
 import { ZrApiException } from '../models/zr_api_exception.ts';
 import type { PickedImage } from '../platform/image_picker.ts';
 import type { UploadApi } from '../services/api/upload_api.ts';
-import { ChangeNotifier } from './change_notifier.ts';
+import { ChangeNotifier } from '../state/change_notifier.ts';
 
 /** Progress of recognising a document photo. */
 export const OcrState = {

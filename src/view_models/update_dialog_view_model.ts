@@ -6,8 +6,8 @@ import { type AppVersionInfo, isForcedUpdate } from '../models/app_version_info.
 import { ApkInstallCanceled, ApkInstallException } from '../services/apk_installer.ts';
 import type { DownloadProgress } from '../services/package_download.ts';
 import type { UpdateDialogActions } from '../services/update_checker.ts';
+import { ChangeNotifier } from '../state/change_notifier.ts';
 import { AppLogger } from '../utils/app_logger.ts';
-import { ChangeNotifier } from './change_notifier.ts';
 
 export type UpdateDialogButton = 'install' | 'later' | 'skip' | 'cancel';
 

@@ -2,6 +2,7 @@ import { type JSX, useEffect, useRef, useState } from 'react';
 import { useAppViewModel } from '../../config/app_view_model_context.tsx';
 import { appNavigator } from '../../config/navigator.ts';
 import { type OverlayHandle, openOverlay } from '../../config/overlay_host.tsx';
+import { useViewModel } from '../../state/use_view_model.ts';
 import {
   canSubmitTap,
   type PortCode,
@@ -10,7 +11,6 @@ import {
 } from '../../view_models/port_select_view_model.ts';
 import { showLogoutConfirmDialog } from '../../widgets/logout_confirm_dialog.tsx';
 import { CalendarIcon } from '../../widgets/outline_icons.tsx';
-import { useViewModel } from '../../widgets/use_view_model.ts';
 import { ZrToast } from '../../widgets/zr_toast.tsx';
 import { AppBar, AppBarBackArrow } from '../common/app_bar.tsx';
 import { useMounted } from '../common/use_mounted.ts';

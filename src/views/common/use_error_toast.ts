@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import type { ChangeNotifier } from '../../view_models/change_notifier.ts';
+import type { ChangeNotifier } from '../../state/change_notifier.ts';
 import { ZrToast } from '../../widgets/zr_toast.tsx';
 
 type WithOneShotError = ChangeNotifier & { readonly errorText: string | undefined; clearError(): void };

@@ -3,6 +3,7 @@ import { AppConfig } from '../../config/app_config.ts';
 import { onAppResumed } from '../../platform/app_lifecycle.ts';
 import { afterFrames, captureElementPng } from '../../platform/capture_png.ts';
 import { signPageHost } from '../../platform/sign_page_host.ts';
+import { useViewModel } from '../../state/use_view_model.ts';
 import { bytesToBase64 } from '../../utils/bytes_to_base64.ts';
 import { IntegritySignViewModel } from '../../view_models/integrity_sign_view_model.ts';
 import {
@@ -14,7 +15,6 @@ import {
 import { RefreshIcon } from '../../widgets/outline_icons.tsx';
 import { SignaturePad } from '../../widgets/signature_pad.tsx';
 import { SignaturePadController } from '../../widgets/signature_pad_controller.ts';
-import { useViewModel } from '../../widgets/use_view_model.ts';
 import { ZrButton, ZrButtonKind, ZrSpinner } from '../../widgets/zr_button.tsx';
 import { ZrToast } from '../../widgets/zr_toast.tsx';
 import { sanitizePolicyHtml, swallowLinkTap } from '../common/policy_html.tsx';

@@ -1,9 +1,9 @@
 import { type JSX, useRef, useState } from 'react';
 import { useAppViewModel } from '../../config/app_view_model_context.tsx';
 import { appNavigator } from '../../config/navigator.ts';
+import { useViewModel } from '../../state/use_view_model.ts';
 import { OcrState } from '../../view_models/realname_form_view_model.ts';
 import { RealnameViewModel } from '../../view_models/realname_view_model.ts';
-import { useViewModel } from '../../widgets/use_view_model.ts';
 import { ZrSpinner } from '../../widgets/zr_button.tsx';
 import { ZrToast } from '../../widgets/zr_toast.tsx';
 import { PortStepIndicator } from '../auth/port_step_indicator.tsx';
