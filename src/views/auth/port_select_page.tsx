@@ -58,12 +58,6 @@ export function PortSelectPage(): JSX.Element {
     };
 
     const onChange = (): void => {
-      const error = vm.errorText;
-      if (error !== undefined) {
-        ZrToast.show(error);
-        vm.clearError();
-        return;
-      }
       const port = vm.pendingPort;
       if (port !== undefined && dialog.current === undefined) showConfirm(port);
     };

@@ -64,10 +64,9 @@ function badgePhase(vm: ReceiverRealnameViewModel): BadgeUploadPhase {
 export function ReceiverRealnamePage(): JSX.Element {
   const appVm = useAppViewModel();
   const vm = useViewModel(() => new ReceiverRealnameViewModel());
-  const [confirmed, setConfirmed] = useState(true);
   const [idCardText, setIdCardText] = useState('');
   const [noteText, setNoteText] = useState('');
-  const { mounted, pickPhoto, formReady, leave } = useRealnameFormPage(vm, load, RECEPTION_HOME);
+  const { mounted, pickPhoto, leave } = useRealnameFormPage(vm, load, RECEPTION_HOME);
   const localExists = useLocalImageExists(vm.badgeLocalPath);
 
   const picture = localExists
@@ -106,7 +105,7 @@ export function ReceiverRealnamePage(): JSX.Element {
   };
 
   const submit = async (): Promise<void> => {
-    if (!formReady(confirmed)) return;
+    if (!vm.checkReady()) return;
     if (vm.idCardNo === '') {
       const goOn = await showReceiverIdcardConfirmDialog();
       if (!goOn || !mounted.current) return;
@@ -271,7 +270,7 @@ export function ReceiverRealnamePage(): JSX.Element {
             onTypeTap={() => void chooseRevisedType()}
           />
         ) : null}
-        <RealnameConfirmRow ticked={confirmed} onChanged={setConfirmed} />
+        <RealnameConfirmRow ticked={vm.confirmed} onChanged={(ticked) => vm.setConfirmed(ticked)} />
       </>
     );
   }
