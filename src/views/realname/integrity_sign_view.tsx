@@ -5,18 +5,16 @@ import { afterFrames, captureElementPng } from '../../platform/capture_png.ts';
 import { signPageHost } from '../../platform/sign_page_host.ts';
 import { useViewModel } from '../../state/use_view_model.ts';
 import { bytesToBase64 } from '../../utils/bytes_to_base64.ts';
-import { IntegritySignViewModel } from '../../view_models/integrity_sign_view_model.ts';
 import {
   type CaptureContent,
   type IntegritySignInputs,
-  IntegritySignViewState,
+  IntegritySignViewModel,
   isAllowedSignUrl,
-} from '../../view_models/integrity_sign_view_state.ts';
+} from '../../view_models/integrity_sign_view_model.ts';
 import { RefreshIcon } from '../../widgets/outline_icons.tsx';
 import { SignaturePad } from '../../widgets/signature_pad.tsx';
 import { SignaturePadController } from '../../widgets/signature_pad_controller.ts';
 import { ZrButton, ZrButtonKind, ZrSpinner } from '../../widgets/zr_button.tsx';
-import { ZrToast } from '../../widgets/zr_toast.tsx';
 import { sanitizePolicyHtml, swallowLinkTap } from '../common/policy_html.tsx';
 import { openFadadaSignWebPage } from './fadada_sign_web_page.tsx';
 import styles from './integrity_sign_view.module.css';
@@ -107,7 +105,7 @@ export function IntegritySignView(props: IntegritySignViewProps): JSX.Element {
 
   const state = useViewModel(
     () =>
-      new IntegritySignViewState(props, new IntegritySignViewModel(), {
+      new IntegritySignViewModel(props, {
         exportSignature: () => pad.toPng(),
         hasStrokes: () => pad.hasStrokes,
         captureContract,
@@ -116,13 +114,12 @@ export function IntegritySignView(props: IntegritySignViewProps): JSX.Element {
           setSnack({ text, id: Date.now() });
           snackTimer.current = setTimeout(() => setSnack(undefined), SNACK_MS);
         },
-        toast: (text) => ZrToast.show(text),
         openSignPage,
         allowSignUrl: (url) => isAllowedSignUrl(url, devSignOrigin()),
         now: () => new Date(),
       }),
   );
-  state.inputs = props;
+  state.setInputs(props);
 
   useImperativeHandle(ref, () => ({ confirmSign: () => state.confirmSign() }), [state]);
 
@@ -185,7 +182,7 @@ function HandwritingArea({
   state,
   pad,
 }: {
-  readonly state: IntegritySignViewState;
+  readonly state: IntegritySignViewModel;
   readonly pad: SignaturePadController;
 }): JSX.Element {
   return (
@@ -202,7 +199,7 @@ function HandwritingArea({
   );
 }
 
-function FadadaArea({ state }: { readonly state: IntegritySignViewState }): JSX.Element {
+function FadadaArea({ state }: { readonly state: IntegritySignViewModel }): JSX.Element {
   if (state.fadadaSigned) {
     return (
       <div className={styles.bottom}>
