@@ -1,5 +1,5 @@
 import axios from 'axios';
-import { AppConfig } from '../config/app_config';
+import { AppConfig } from '../constants/app_config.ts';
 import { fileOpener } from '../platform/file_opener';
 import { tempFiles } from '../platform/temp_files';
 import { isHttpUrl } from '../utils/is_http_url.ts';

@@ -3,7 +3,7 @@
  * Served by the dev server at /src/views/dev/kit_sheets_fixture.html; the production build never includes it.
  * `?section=` picks a gallery: sheets (default), buttons, fields, countdown, empty, layout.
  */
-import '../../config/theme.css';
+import '../../constants/theme.css';
 import { type CSSProperties, type JSX, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { dismissTopOverlay, OverlayHost, useDismissGuard } from '../../config/overlay_host.tsx';

@@ -1,5 +1,5 @@
 import { type JSX, type Ref, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { AppConfig } from '../../config/app_config.ts';
+import { AppConfig } from '../../constants/app_config.ts';
 import { onAppResumed } from '../../platform/app_lifecycle.ts';
 import { afterFrames, captureElementPng } from '../../platform/capture_png.ts';
 import { signPageHost } from '../../platform/sign_page_host.ts';
