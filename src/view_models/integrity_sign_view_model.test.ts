@@ -332,7 +332,7 @@ describe('IntegritySignViewModel e-signature flow', () => {
   });
 
   it('shows the server message when the start is refused, and a fixed text for other failures', async () => {
-    const { state, api, platform, messages } = await started({ fadada: true });
+    const { state, api, messages } = await started({ fadada: true });
     api.createFadadaSign.mockRejectedValueOnce(new ZrApiException('签署服务维护中'));
     await state.goFadadaSign();
     api.createFadadaSign.mockRejectedValueOnce(new TypeError('x'));
@@ -341,7 +341,7 @@ describe('IntegritySignViewModel e-signature flow', () => {
   });
 
   it('a failed task closes the way back until a new start, and stops silent checks on resume', async () => {
-    const { state, api, platform, messages } = await started({ fadada: true });
+    const { state, api, messages } = await started({ fadada: true });
     await state.goFadadaSign();
     expect(state.signPageOpened).toBe(true);
     api.pollFadadaStatus.mockResolvedValueOnce(poll({ failed: true }));
@@ -354,7 +354,7 @@ describe('IntegritySignViewModel e-signature flow', () => {
   });
 
   it('a silent check says nothing when not yet signed; a manual one explains', async () => {
-    const { state, platform, messages } = await started({ fadada: true });
+    const { state, messages } = await started({ fadada: true });
     await state.goFadadaSign();
     await state.checkFadadaSigned({ silent: true });
     expect(messages).toEqual([]);

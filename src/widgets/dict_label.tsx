@@ -1,8 +1,12 @@
 import { type CSSProperties, type JSX, useEffect, useReducer, useRef } from 'react';
-import { DictRepository } from '../services/dict_repository.ts';
 import styles from './dict_label.module.css';
 
-export type DictLabelSource = Pick<DictRepository, 'isLoaded' | 'ensureLoaded' | 'labelOf'>;
+/** The dictionaries a label reads: the app's repository, or a fixed set in the kit's gallery. */
+export type DictLabelSource = {
+  readonly isLoaded: boolean;
+  ensureLoaded(): Promise<void>;
+  labelOf(dictType: string, value: string | undefined): string | undefined;
+};
 
 export type DictLabelProps = {
   /** A dictionary type such as "confirm_type", "appointment_source" or "message_type". */
@@ -12,8 +16,7 @@ export type DictLabelProps = {
   readonly fallback?: string | null;
   /** Replaces the default 13 px dark text. */
   readonly style?: CSSProperties;
-  /** The shared repository unless given (tests). */
-  readonly repository?: DictLabelSource;
+  readonly repository: DictLabelSource;
 };
 
 /** What a label shows: the dictionary's label, else (once anything is loaded) fallback, value or "-". */
@@ -31,11 +34,10 @@ export function dictLabelText(
 }
 
 /**
- * The label of a dictionary code. It asks the shared repository to load once, when first shown, and redraws
+ * The label of a dictionary code. It asks the repository to load once, when first shown, and redraws
  * when that load ends; it does not follow later changes of the dictionaries by itself.
  */
-export function DictLabel({ dictType, value, fallback, style, repository }: DictLabelProps): JSX.Element {
-  const repo = repository ?? DictRepository.instance;
+export function DictLabel({ dictType, value, fallback, style, repository: repo }: DictLabelProps): JSX.Element {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const loadRequested = useRef(false);
   const mounted = useRef(false);
