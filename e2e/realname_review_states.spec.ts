@@ -48,6 +48,11 @@ test('a submission under review shows its state, and refreshing after approval s
   await page.getByRole('button', { name: '提交认证' }).click();
   await page.getByRole('button', { name: '确认提交' }).click();
   await expect(page.getByText('认证审核中')).toBeVisible();
+  // The new view starts at its top: the step bar and the title are not left under the app bar.
+  await expect(page.getByText('认证审核中')).toBeInViewport({ ratio: 1 });
+  expect(await page.getByText('认证审核中').evaluate((el) => el.getBoundingClientRect().top)).toBeGreaterThan(
+    await page.getByRole('banner').evaluate((el) => el.getBoundingClientRect().bottom),
+  );
   await expect(page.getByText(/^提交时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/)).toBeVisible();
   await expect(page.getByText('张晓明')).toBeVisible();
   await page.screenshot({ path: '/tmp/h6/realname-review.png' });
@@ -56,6 +61,18 @@ test('a submission under review shows its state, and refreshing after approval s
   await page.getByRole('button', { name: '刷新审核状态' }).click();
   await expect(page.getByText('实名认证已完成，无需重复提交')).toBeVisible();
   await expect(page.getByText('已认证', { exact: true }).first()).toBeVisible();
+});
+
+test('on a submission under review one tap on the back arrow offers to sign out', async ({ page, request }) => {
+  await stubControl(request, '/__stub/realname/review', { mode: 'review' });
+  await seedConsent(page);
+  await representativeToCommitment(page, request, SEED_PHONES.apptVerificationDue);
+  await drawSignature(page);
+  await page.getByRole('button', { name: '提交认证' }).click();
+  await page.getByRole('button', { name: '确认提交' }).click();
+  await expect(page.getByText('认证审核中')).toBeVisible();
+  await page.getByRole('banner').getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
 });
 
 test('a verified receiver sees the approved card and can go back to the reception home', async ({ page, request }) => {

@@ -1,6 +1,6 @@
 /**
  * The root screen: created once by start-up and never replaced. It hands the one `AppViewModel` and the app's
- * services to every screen, sets the zh-CN locale of the toolkit, hosts the page stack and the overlay host, and refreshes the
+ * services to every screen, shows view models' one-shot messages as toasts, sets the zh-CN locale of the toolkit, hosts the page stack and the overlay host, and refreshes the
  * session each time the app returns to the foreground.
  */
 import { ConfigProvider } from 'antd-mobile';
@@ -14,7 +14,9 @@ import { NavigatorView } from './config/navigator_view.tsx';
 import { OverlayHost } from './config/overlay_host.tsx';
 import { onAppResumed } from './platform/app_lifecycle.ts';
 import type { AppServices } from './services/app_services.ts';
+import { MessagePresenterProvider } from './state/use_view_model.ts';
 import type { AppViewModel } from './view_models/app_view_model.ts';
+import { ZrToast } from './widgets/zr_toast.tsx';
 
 export type ZorelAppProps = {
   readonly appViewModel: AppViewModel;
@@ -22,6 +24,8 @@ export type ZorelAppProps = {
   /** The router and the back-key dispatcher, already connected by start-up. */
   readonly routerConfig: AppRouterConfig;
 };
+
+const showToast = (text: string): void => ZrToast.show(text);
 
 export function ZorelApp({ appViewModel, services, routerConfig }: ZorelAppProps): JSX.Element {
   const { updateChecker } = services;
@@ -34,8 +38,10 @@ export function ZorelApp({ appViewModel, services, routerConfig }: ZorelAppProps
     <ConfigProvider locale={zhCN}>
       <AppServicesProvider value={services}>
         <AppViewModelProvider value={appViewModel}>
-          <NavigatorView navigator={routerConfig.router} />
-          <OverlayHost />
+          <MessagePresenterProvider present={showToast}>
+            <NavigatorView navigator={routerConfig.router} />
+            <OverlayHost />
+          </MessagePresenterProvider>
         </AppViewModelProvider>
       </AppServicesProvider>
     </ConfigProvider>

@@ -2,7 +2,7 @@
  * The entry point: as small as the first screen allows. It reads the consent flag, then shows either the
  * consent gate alone (small, so it ships here) or loads the ordered start-up (startup.tsx).
  */
-import './config/theme.css';
+import './constants/theme.css';
 import './main.css';
 import { type ComponentType, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';

@@ -7,12 +7,12 @@ import { nativeApp } from '../platform/native_app.ts';
 import { AppNativeService } from '../services/native/app_native_service.ts';
 import type { AppViewModel } from '../view_models/app_view_model.ts';
 import { showLogoutConfirmDialog } from '../widgets/logout_confirm_dialog.tsx';
-import { backFallbackOf } from '../widgets/zr_back_button.tsx';
 import { ZrToast } from '../widgets/zr_toast.tsx';
 import { ZrBackButtonDispatcher } from './back_button_dispatcher.ts';
 import type { AppNavigator, HistoryPort } from './navigator.ts';
 import { browserHistory } from './navigator_view.tsx';
 import { dismissTopOverlay, isOverlayHostMounted } from './overlay_host.tsx';
+import { backFallbackOf } from './route_guard.ts';
 
 /** The process's dispatcher, wired to the overlay host, the toast, the logout dialog and the host channel. */
 export function createBackButtonDispatcher(vm: AppViewModel): ZrBackButtonDispatcher {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ChangeNotifier } from '../view_models/change_notifier.ts';
+import { ChangeNotifier } from '../state/change_notifier.ts';
 import {
   AppNavigator,
   type HistoryPort,

@@ -33,7 +33,7 @@
  * navigator steps forward again and hands the press to the back handler (the back-key dispatcher).
  */
 import type { ComponentType } from 'react';
-import { ChangeNotifier, type Listener } from '../view_models/change_notifier.ts';
+import { ChangeNotifier, type Listener } from '../state/change_notifier.ts';
 
 export type RouteMatch = {
   /** Full location, path and query. */

@@ -13,11 +13,12 @@ import {
   lazy,
   type ReactNode,
   Suspense,
+  useCallback,
   useContext,
   useEffect,
   useRef,
-  useSyncExternalStore,
 } from 'react';
+import { useListenable } from '../state/use_view_model.ts';
 import {
   type AppNavigator,
   appNavigator,
@@ -109,13 +110,8 @@ function PageContent({ entry }: { readonly entry: PageEntry }): JSX.Element {
 }
 
 function useStack(navigator: AppNavigator): readonly PageEntry[] {
-  return useSyncExternalStore(
-    (onChange) => {
-      navigator.addListener(onChange);
-      return () => navigator.removeListener(onChange);
-    },
-    () => navigator.stack,
-  );
+  const stack = useCallback(() => navigator.stack, [navigator]);
+  return useListenable(navigator, stack);
 }
 
 /** The pages of the stack, bottom first; only the top one is visible and interactive. */

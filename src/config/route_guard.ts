@@ -63,6 +63,15 @@ export function homeOfPort(port: string | undefined): string {
   return port === 'RECP' ? AppRoutes.receptionHome : AppRoutes.home;
 }
 
+/**
+ * Where back goes from a page with nothing below it: the administrator home from an administrator page or in
+ * the administrator view, else the home of the port (a receiver's, or the representative's).
+ */
+export function backFallbackOf(path: string, isReceiver: boolean, { isAdmin = false } = {}): string {
+  if (path.startsWith(AppRoutes.adminArea) || isAdmin) return AppRoutes.adminHome;
+  return homeOfPort(isReceiver ? 'RECP' : undefined);
+}
+
 /** An administrator's home unless they chose the receiver view; an unchosen mode counts as the admin view. */
 export function homeOfSession(session: SessionState, viewMode: AdminViewMode | undefined): string {
   if (session.isHospitalAdmin && viewMode !== 'receiver') return AppRoutes.adminHome;

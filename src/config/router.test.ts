@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppRoutes, RoutePatterns } from '../constants/app_routes.ts';
 import { TransferResult } from '../models/receiver_appointment_models.ts';
 import { SessionState } from '../models/session_state.ts';
-import { ChangeNotifier } from '../view_models/change_notifier.ts';
+import { ChangeNotifier } from '../state/change_notifier.ts';
 import { AppNavigator } from './navigator.ts';
 import type { AdminViewMode } from './route_guard.ts';
 import { appRoutes, buildRouter, idOf, optIdOf } from './router.ts';
@@ -65,12 +65,16 @@ describe('route table', () => {
       'AdminScheduleCreatePage',
       { batch: false, receiverId: undefined },
     ],
-  ])('%s builds its page with its arguments', async (location, extra, component, props) => {
-    const entry = open(location, extra);
-    expect(entry.error).toBeUndefined();
-    expect(entry.page!.props).toEqual(props);
-    expect((await entry.page!.load()).name).toBe(component);
-  }, 20_000); // the first load of a page module transforms its whole import graph
+  ])(
+    '%s builds its page with its arguments',
+    async (location, extra, component, props) => {
+      const entry = open(location, extra);
+      expect(entry.error).toBeUndefined();
+      expect(entry.page!.props).toEqual(props);
+      expect((await entry.page!.load()).name).toBe(component);
+    },
+    20_000,
+  ); // the first load of a page module transforms its whole import graph
 
   it.each([
     ['/placeholder/%E7%BB%9F%E8%AE%A1', { title: '统计' }],

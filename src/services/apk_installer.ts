@@ -5,7 +5,7 @@
  */
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { AppConfig } from '../config/app_config.ts';
+import { AppConfig } from '../constants/app_config.ts';
 import { type FileOpener, fileOpener } from '../platform/file_opener.ts';
 import { type TempFiles, tempFiles } from '../platform/temp_files.ts';
 import { exposeTestHook } from '../platform/test_hook.ts';

@@ -6,8 +6,8 @@ import axios, {
   type InternalAxiosRequestConfig,
   isAxiosError,
 } from 'axios';
-import { AppConfig } from '../config/app_config';
 import { ApiPaths } from '../constants/api_paths';
+import { AppConfig } from '../constants/app_config.ts';
 import { badFormatText, ErrorMessages, fileTooLargeText, networkErrorText } from '../constants/error_messages';
 import { ApiResponse, type ParseFn, type TableData } from '../models/api_response';
 import type { DownloadResult } from '../models/download_result';

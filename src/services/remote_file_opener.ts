@@ -1,5 +1,5 @@
 import axios from 'axios';
-import { AppConfig } from '../config/app_config';
+import { AppConfig } from '../constants/app_config.ts';
 import { platformBinaryTransport } from '../platform/binary_http';
 import { fileOpener } from '../platform/file_opener';
 import { tempFiles } from '../platform/temp_files';

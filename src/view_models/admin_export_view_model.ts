@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './change_notifier.ts';
+import { ChangeNotifier } from '../state/change_notifier.ts';
 
 const purposeRequired = '请填写导出用途（审计强制项）';
 

@@ -228,7 +228,7 @@ describe('AppViewModel route state and unread count', () => {
   });
 
   it('notifies for a changed count only, and swallows a server error', async () => {
-    const counts: (number | Error)[] = [2, 2, new ZrApiException('x'), 5];
+    const counts: (number | Error)[] = [];
     const { vm, notified } = setup({
       unread: async () => {
         const next = counts.shift();
@@ -236,7 +236,9 @@ describe('AppViewModel route state and unread count', () => {
         return next ?? 0;
       },
     });
-    vm.session = loginSession;
+    await vm.login(loginSession);
+    counts.push(2, 2, new ZrApiException('x'), 5);
+    notified.mockClear();
     const seen: number[] = [];
     vm.addListener(() => seen.push(vm.unreadCount));
     for (let i = 0; i < 4; i++) await vm.refreshUnreadCount();
@@ -258,7 +260,7 @@ describe('AppViewModel route state and unread count', () => {
         throw new TypeError('bug');
       },
     });
-    vm.session = loginSession;
+    await vm.login(loginSession);
     await expect(vm.refreshRouteState()).rejects.toThrow('bug');
   });
 });

@@ -15,8 +15,8 @@ import type { MessageApi } from '../services/api/message_api.ts';
 import type { DictRepository } from '../services/dict_repository.ts';
 import type { ZrHttpClient } from '../services/http_client.ts';
 import type { TokenStorage } from '../services/token_storage.ts';
+import { ChangeNotifier } from '../state/change_notifier.ts';
 import { AppLogger } from '../utils/app_logger.ts';
-import { ChangeNotifier } from './change_notifier.ts';
 
 /** How long start-up waits for the route state before it goes on with the cached one. */
 export const routeStateWaitMs = 800;
@@ -51,10 +51,9 @@ function logLate(what: string): (e: unknown) => void {
 }
 
 export class AppViewModel extends ChangeNotifier {
-  session: SessionState = SessionState.empty;
-  /** Matters only for a receiver with administrator rights; undefined means the administrator view. */
-  adminViewMode: AdminViewMode | undefined;
-  unreadCount = 0;
+  private _session: SessionState = SessionState.empty;
+  private _adminViewMode: AdminViewMode | undefined;
+  private _unreadCount = 0;
 
   private readonly _tokens: AppViewModelDeps['tokens'];
   private readonly _auth: AppViewModelDeps['auth'];
@@ -74,6 +73,19 @@ export class AppViewModel extends ChangeNotifier {
     deps.client.onSessionExpired = () => this._onSessionExpired();
   }
 
+  get session(): SessionState {
+    return this._session;
+  }
+
+  /** Matters only for a receiver with administrator rights; undefined means the administrator view. */
+  get adminViewMode(): AdminViewMode | undefined {
+    return this._adminViewMode;
+  }
+
+  get unreadCount(): number {
+    return this._unreadCount;
+  }
+
   get isLoggedIn(): boolean {
     return this.session.hasToken;
   }
@@ -89,7 +101,7 @@ export class AppViewModel extends ChangeNotifier {
     if (token === undefined || token === '') return;
     this._generation += 1;
     // The stored port keeps a receiver off the representative's gates until the server names the user.
-    this.session = this.session.copyWith(this._tokens.cachedRouteState ?? 'A', {
+    this._session = this.session.copyWith(this._tokens.cachedRouteState ?? 'A', {
       accessToken: token,
       storedPort: this._tokens.cachedRoutePort,
     });
@@ -113,12 +125,12 @@ export class AppViewModel extends ChangeNotifier {
   /** The login page hands over the session it received. */
   async login(session: SessionState): Promise<void> {
     this._generation += 1;
-    this.session = session;
+    this._session = session;
     await this._tokens.saveTokens(session.accessToken ?? '', session.refreshToken ?? '');
     await this._tokens.saveRouteState(session.routeState, session.currentPort);
     // Cleared before the guard sees the new session, so an administrator lands on the administrator home;
     // the stored choice is left alone and applies again after the next restart.
-    this.adminViewMode = undefined;
+    this._adminViewMode = undefined;
     this.notifyListeners();
     this.loadDicts().catch(logLate('dictionaries'));
     this.refreshUnreadCount().catch(logLate('unread count'));
@@ -144,7 +156,7 @@ export class AppViewModel extends ChangeNotifier {
 
   /** An absent user keeps the one already in the session. */
   async applyRouteState(state: string, user: UserSummary | undefined): Promise<void> {
-    this.session = this.session.copyWith(state, { user });
+    this._session = this.session.copyWith(state, { user });
     await this._tokens.saveRouteState(state, this.session.currentPort);
     this.notifyListeners();
   }
@@ -161,7 +173,7 @@ export class AppViewModel extends ChangeNotifier {
       throw e;
     }
     if (generation !== this._generation || count === this.unreadCount) return;
-    this.unreadCount = count;
+    this._unreadCount = count;
     this.notifyListeners();
   }
 
@@ -182,7 +194,7 @@ export class AppViewModel extends ChangeNotifier {
   }
 
   async switchAdminView(mode: AdminViewMode): Promise<void> {
-    this.adminViewMode = mode;
+    this._adminViewMode = mode;
     try {
       await this._preferences().setString(StorageKeys.adminViewMode, mode);
     } catch {
@@ -200,17 +212,17 @@ export class AppViewModel extends ChangeNotifier {
     this._generation += 1;
     await this._tokens.clearTokens();
     await this._tokens.clearPreferences();
-    this.session = SessionState.empty;
-    this.unreadCount = 0;
+    this._session = SessionState.empty;
+    this._unreadCount = 0;
     this.notifyListeners();
   }
 
   private async _loadViewMode(): Promise<void> {
     try {
       const stored = await this._preferences().getString(StorageKeys.adminViewMode);
-      this.adminViewMode = isViewMode(stored) ? stored : undefined;
+      this._adminViewMode = isViewMode(stored) ? stored : undefined;
     } catch {
-      this.adminViewMode = undefined;
+      this._adminViewMode = undefined;
     }
   }
 }

@@ -14,9 +14,8 @@ function setUp(detail: Record<string, unknown> = {}) {
   const vm = new BookingDetailViewModel(api, prompts, () => now);
   const said: string[] = [];
   vm.addListener(() => {
-    if (vm.errorText === undefined) return;
-    said.push(vm.errorText);
-    vm.clearError();
+    const text = vm.takeMessage();
+    if (text !== undefined) said.push(text);
   });
   return { api, prompts, vm, said };
 }

@@ -1,9 +1,9 @@
 import { type AppointmentDetail, visitStartAtOf } from '../models/appointment_detail_models.ts';
 import { ZrApiException } from '../models/zr_api_exception.ts';
 import type { AppointmentApi } from '../services/api/appointment_api.ts';
+import { ChangeNotifier } from '../state/change_notifier.ts';
 import { AppDate } from '../utils/app_date.ts';
 import { isBlank } from './booking_labels.ts';
-import { ChangeNotifier } from './change_notifier.ts';
 import { type ActionOutcome, sameDayCheckInText, type VisitActionPrompts } from './visit_actions.ts';
 
 export type BookingDetailApi = Pick<AppointmentApi, 'fetchDetail' | 'checkIn' | 'cancel' | 'finish'>;
@@ -18,7 +18,6 @@ export class BookingDetailViewModel extends ChangeNotifier {
   private _loading = false;
   private _cancelling = false;
   private _acting = false;
-  private _message: string | undefined;
   private _loadTicket = 0;
 
   constructor(
@@ -40,15 +39,6 @@ export class BookingDetailViewModel extends ChangeNotifier {
   }
   get acting(): boolean {
     return this._acting;
-  }
-
-  /** A message waiting to be shown once; the screen toasts it and calls `clearError`. */
-  get errorText(): string | undefined {
-    return this._message;
-  }
-  clearError(): void {
-    this._message = undefined;
-    this.notifyListeners();
   }
 
   /** Pending or confirmed, and the visit has not started (or its start does not read). */
@@ -77,14 +67,13 @@ export class BookingDetailViewModel extends ChangeNotifier {
   async load(id: number): Promise<void> {
     const ticket = ++this._loadTicket;
     this._loading = true;
-    this._message = undefined;
     this.notifyListeners();
     try {
       const detail = await this._api.fetchDetail(id);
       if (ticket === this._loadTicket) this._detail = detail;
     } catch (error) {
       if (!(error instanceof ZrApiException)) throw error;
-      if (ticket === this._loadTicket) this._say(error.message);
+      if (ticket === this._loadTicket) this.postMessage(error.message);
     } finally {
       if (ticket === this._loadTicket) {
         this._loading = false;
@@ -122,7 +111,7 @@ export class BookingDetailViewModel extends ChangeNotifier {
       return true;
     } catch (error) {
       if (!(error instanceof ZrApiException)) throw error;
-      this._say(error.message);
+      this.postMessage(error.message);
       return false;
     } finally {
       this._cancelling = false;
@@ -133,9 +122,9 @@ export class BookingDetailViewModel extends ChangeNotifier {
   /** The check-in button; true when checked in (the page then closes with true when it can). */
   async onCheckIn(): Promise<boolean> {
     const outcome = await this.checkIn();
-    if (outcome.kind === 'failed') this._say(outcome.message);
+    if (outcome.kind === 'failed') this.postMessage(outcome.message);
     if (outcome.kind !== 'done') return false;
-    this._say('签到成功，拜访开始');
+    this.postMessage('签到成功，拜访开始');
     return true;
   }
 
@@ -149,13 +138,13 @@ export class BookingDetailViewModel extends ChangeNotifier {
     const text = await this._prompts.askSummary(detail.receiverName ?? '-');
     if (text === undefined || text.trim() === '' || this.disposed) return;
     const outcome = await this.finish(text);
-    if (outcome.kind === 'failed') this._say(outcome.message);
-    else if (outcome.kind === 'done') this._say('拜访已完成');
+    if (outcome.kind === 'failed') this.postMessage(outcome.message);
+    else if (outcome.kind === 'done') this.postMessage('拜访已完成');
   }
 
   async onCancel(): Promise<void> {
     if (!(await this._prompts.confirmCancel()) || this.disposed) return;
-    if (await this.cancel()) this._say('预约已取消');
+    if (await this.cancel()) this.postMessage('预约已取消');
   }
 
   private async _act(id: number, send: () => Promise<void>): Promise<ActionOutcome> {
@@ -172,11 +161,5 @@ export class BookingDetailViewModel extends ChangeNotifier {
       this._acting = false;
       this.notifyListeners();
     }
-  }
-
-  private _say(text: string): void {
-    if (this.disposed) return;
-    this._message = text;
-    this.notifyListeners();
   }
 }

@@ -15,9 +15,8 @@ function setUp() {
   const vm = new BookingListViewModel(api, prompts, () => now);
   const said: string[] = [];
   vm.addListener(() => {
-    if (vm.errorText === undefined) return;
-    said.push(vm.errorText);
-    vm.clearError();
+    const text = vm.takeMessage();
+    if (text !== undefined) said.push(text);
   });
   return { api, prompts, vm, said };
 }

@@ -2,9 +2,9 @@ import { visitStartAtOf } from '../models/appointment_detail_models.ts';
 import { type AppointmentListItem, type AppointmentPage, serverAtOf } from '../models/appointment_models.ts';
 import { ZrApiException } from '../models/zr_api_exception.ts';
 import type { AppointmentApi } from '../services/api/appointment_api.ts';
+import { ChangeNotifier } from '../state/change_notifier.ts';
 import { AppDate } from '../utils/app_date.ts';
 import { isBlank } from './booking_labels.ts';
-import { ChangeNotifier } from './change_notifier.ts';
 import type { ListLoadPhase } from './list_load_phase.ts';
 import { PagedListStore } from './paged_list_store.ts';
 import { type ActionOutcome, sameDayCheckInText, type VisitActionPrompts } from './visit_actions.ts';
@@ -52,7 +52,6 @@ export class BookingListViewModel extends ChangeNotifier {
   private _pendingCount: number | undefined;
   private _pendingTicket = 0;
   private _busy = false;
-  private _message: string | undefined;
   private readonly _list: PagedListStore<AppointmentListItem, AppointmentPage>;
 
   constructor(
@@ -109,14 +108,6 @@ export class BookingListViewModel extends ChangeNotifier {
   }
   get busy(): boolean {
     return this._busy;
-  }
-
-  /** A message waiting to be shown once; the screen toasts it and calls `clearError`. */
-  get errorText(): string | undefined {
-    return this._message;
-  }
-  clearError(): void {
-    this._message = undefined;
   }
 
   /** "来自「…」" with the month and the hit count when given; undefined without a known source. */
@@ -201,11 +192,11 @@ export class BookingListViewModel extends ChangeNotifier {
   /** The row's check-in button: on success the list moves to "进行中". */
   async onCheckIn(row: AppointmentListItem): Promise<void> {
     const outcome = await this.checkIn(row);
-    if (outcome.kind === 'failed') this._say(outcome.message);
+    if (outcome.kind === 'failed') this.postMessage(outcome.message);
     if (outcome.kind !== 'done' || this.disposed) return;
     void this.refreshPendingCount();
     if (this._tab !== inProgressTab) this.changeTab(inProgressTab);
-    this._say('签到成功，拜访开始');
+    this.postMessage('签到成功，拜访开始');
   }
 
   /** The row's finish button: the check-in and start guards, then the summary sheet. */
@@ -238,10 +229,10 @@ export class BookingListViewModel extends ChangeNotifier {
   }
 
   private _report(outcome: ActionOutcome, doneText: string): void {
-    if (outcome.kind === 'failed') this._say(outcome.message);
+    if (outcome.kind === 'failed') this.postMessage(outcome.message);
     if (outcome.kind !== 'done' || this.disposed) return;
     void this.refreshPendingCount();
-    this._say(doneText);
+    this.postMessage(doneText);
   }
 
   private async _runAction(send: () => Promise<void>): Promise<ActionOutcome> {
@@ -259,11 +250,5 @@ export class BookingListViewModel extends ChangeNotifier {
       this._busy = false;
       this.notifyListeners();
     }
-  }
-
-  private _say(text: string): void {
-    if (this.disposed) return;
-    this._message = text;
-    this.notifyListeners();
   }
 }

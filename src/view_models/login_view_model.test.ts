@@ -1,7 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SessionState } from '../models/session_state.ts';
 import { ZrApiException } from '../models/zr_api_exception.ts';
-import { type LoginAuthApi, LoginViewModel, maskPhone, validateCode, validatePhone } from './login_view_model.ts';
+import {
+  type LoginAuthApi,
+  LoginViewModel,
+  maskPhone,
+  type SessionHandOver,
+  validateCode,
+  validatePhone,
+} from './login_view_model.ts';
 
 describe('validatePhone', () => {
   it.each([
@@ -54,8 +61,10 @@ function fakeAuth(overrides: Partial<LoginAuthApi> = {}) {
   };
 }
 
-function filled(auth: LoginAuthApi, agreed = true): LoginViewModel {
-  const vm = new LoginViewModel(auth);
+const noHandOver = async (): Promise<void> => {};
+
+function filled(auth: LoginAuthApi, agreed = true, onSession: SessionHandOver = noHandOver): LoginViewModel {
+  const vm = new LoginViewModel(onSession, auth);
   vm.setPhone(' 13812345678 ');
   vm.setCode('123456\n');
   vm.setAgreed(agreed);
@@ -78,10 +87,10 @@ describe('LoginViewModel', () => {
     ['12345', '请输入正确的手机号'],
   ])('sendCode with phone %j reports %j and sends nothing', async (phone, message) => {
     const auth = fakeAuth();
-    const vm = new LoginViewModel(auth);
+    const vm = new LoginViewModel(noHandOver, auth);
     vm.setPhone(phone);
     await expect(vm.sendCode()).resolves.toBe(false);
-    expect(vm.errorText).toBe(message);
+    expect(vm.takeMessage()).toBe(message);
     expect(auth.sendSmsCode).not.toHaveBeenCalled();
   });
 
@@ -93,7 +102,7 @@ describe('LoginViewModel', () => {
     });
     const vm = filled(auth);
     await expect(vm.sendCode()).resolves.toBe(false);
-    expect(vm.errorText).toBe('发送过于频繁，请稍后再试');
+    expect(vm.takeMessage()).toBe('发送过于频繁，请稍后再试');
 
     const broken = filled(fakeAuth({ sendSmsCode: vi.fn(async () => Promise.reject(new TypeError('bug'))) }));
     await expect(broken.sendCode()).rejects.toThrow('bug');
@@ -106,12 +115,12 @@ describe('LoginViewModel', () => {
     ['13812345678', '12a456', '请输入 6 位数字验证码'],
   ])('submit with phone %j and code %j reports %j without a request', async (phone, code, message) => {
     const auth = fakeAuth();
-    const vm = new LoginViewModel(auth);
+    const vm = new LoginViewModel(noHandOver, auth);
     vm.setPhone(phone);
     vm.setCode(code);
     vm.setAgreed(true);
     await expect(vm.submit()).resolves.toBeUndefined();
-    expect(vm.errorText).toBe(message);
+    expect(vm.takeMessage()).toBe(message);
     expect(auth.login).not.toHaveBeenCalled();
   });
 
@@ -119,7 +128,7 @@ describe('LoginViewModel', () => {
     const auth = fakeAuth();
     const vm = filled(auth, false);
     await expect(vm.submit()).resolves.toBeUndefined();
-    expect(vm.errorText).toBe('请先阅读并同意《用户协议》与《隐私政策》');
+    expect(vm.takeMessage()).toBe('请先阅读并同意《用户协议》与《隐私政策》');
     expect(auth.login).not.toHaveBeenCalled();
   });
 
@@ -146,15 +155,64 @@ describe('LoginViewModel', () => {
     });
     const vm = filled(auth);
     await expect(vm.submit()).resolves.toBeUndefined();
-    expect([vm.errorText, vm.submitting, vm.phone, vm.code]).toEqual(['验证码错误', false, '13812345678', '123456']);
-    vm.clearError();
-    expect(vm.errorText).toBeUndefined();
+    expect([vm.takeMessage(), vm.submitting, vm.phone, vm.code]).toEqual([
+      '验证码错误',
+      false,
+      '13812345678',
+      '123456',
+    ]);
+    expect(vm.takeMessage()).toBeUndefined();
   });
 
   it('an unexpected login failure clears the busy flag and passes on', async () => {
     const vm = filled(fakeAuth({ login: vi.fn(async () => Promise.reject(new RangeError('bug'))) }));
     await expect(vm.submit()).rejects.toThrow('bug');
     expect(vm.submitting).toBe(false);
-    expect(vm.errorText).toBeUndefined();
+    expect(vm.takeMessage()).toBeUndefined();
+  });
+
+  it('hands the session over while still busy, and reports the hand-over finished', async () => {
+    const seen: boolean[] = [];
+    let vm: LoginViewModel | undefined;
+    const onSession = vi.fn(async (_s: SessionState) => {
+      seen.push(vm!.submitting);
+    });
+    vm = filled(fakeAuth(), true, onSession);
+    await expect(vm.submit()).resolves.toBe(session);
+    expect(onSession).toHaveBeenCalledExactlyOnceWith(session);
+    expect([seen, vm.submitting]).toEqual([[true], false]);
+  });
+
+  it('hands nothing over once the screen has gone during the request', async () => {
+    let release: (s: SessionState) => void = () => {};
+    const onSession = vi.fn(noHandOver);
+    const vm = filled(
+      fakeAuth({ login: vi.fn(() => new Promise<SessionState>((r) => (release = r))) }),
+      true,
+      onSession,
+    );
+    const pending = vm.submit();
+    vm.dispose();
+    release(session);
+    await pending;
+    expect(onSession).not.toHaveBeenCalled();
+  });
+
+  it('a refused hand-over is posted like a refused login', async () => {
+    const vm = filled(fakeAuth(), true, async () => {
+      throw new ZrApiException('账号已停用');
+    });
+    await expect(vm.submit()).resolves.toBeUndefined();
+    expect([vm.takeMessage(), vm.submitting]).toEqual(['账号已停用', false]);
+  });
+
+  it('remembers that a code went out only when the server accepted it', async () => {
+    const refused = new ZrApiException('发送过于频繁，请稍后再试');
+    const auth = fakeAuth({ sendSmsCode: vi.fn().mockRejectedValueOnce(refused).mockResolvedValue(undefined) });
+    const vm = filled(auth);
+    await vm.sendCode();
+    expect(vm.codeSent).toBe(false);
+    await vm.sendCode();
+    expect(vm.codeSent).toBe(true);
   });
 });

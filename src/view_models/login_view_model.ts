@@ -1,10 +1,13 @@
 import type { SessionState } from '../models/session_state.ts';
 import { ZrApiException } from '../models/zr_api_exception.ts';
 import type { AuthApi } from '../services/api/auth_api.ts';
-import { ChangeNotifier } from './change_notifier.ts';
+import { ChangeNotifier } from '../state/change_notifier.ts';
 
 /** The two calls of the login screen. */
 export type LoginAuthApi = Pick<AuthApi, 'sendSmsCode' | 'login'>;
+
+/** Takes the new session over (the app view model's login); the route guard then decides where to go. */
+export type SessionHandOver = (session: SessionState) => Promise<void>;
 
 const phonePattern = /^1\d{10}$/;
 const codePattern = /^\d{6}$/;
@@ -35,9 +38,12 @@ export class LoginViewModel extends ChangeNotifier {
   private _code = '';
   private _agreed = false;
   private _submitting = false;
-  private _errorText: string | undefined;
+  private _codeSent = false;
 
-  constructor(private readonly _auth: LoginAuthApi) {
+  constructor(
+    private readonly _onSession: SessionHandOver,
+    private readonly _auth: LoginAuthApi,
+  ) {
     super();
   }
 
@@ -53,9 +59,9 @@ export class LoginViewModel extends ChangeNotifier {
   get submitting(): boolean {
     return this._submitting;
   }
-  /** A message waiting to be shown once; the screen toasts it and calls `clearError`. */
-  get errorText(): string | undefined {
-    return this._errorText;
+  /** True once the server accepted a request for a code. */
+  get codeSent(): boolean {
+    return this._codeSent;
   }
 
   get canSubmit(): boolean {
@@ -82,12 +88,6 @@ export class LoginViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  clearError(): void {
-    if (this._errorText === undefined) return;
-    this._errorText = undefined;
-    this.notifyListeners();
-  }
-
   /** True when the server accepted the request for a code. An invalid phone sends nothing. */
   async sendCode(): Promise<boolean> {
     const phoneError = validatePhone(this._phone);
@@ -97,6 +97,10 @@ export class LoginViewModel extends ChangeNotifier {
     }
     try {
       await this._auth.sendSmsCode(this._phone);
+      if (!this._codeSent) {
+        this._codeSent = true;
+        this.notifyListeners();
+      }
       return true;
     } catch (e) {
       if (!(e instanceof ZrApiException)) throw e;
@@ -105,7 +109,10 @@ export class LoginViewModel extends ChangeNotifier {
     }
   }
 
-  /** The new session, or undefined when the login did not happen (the reason is in `errorText`). */
+  /**
+   * Logs in and hands the session over, staying busy until the hand-over ends; nothing is handed over once
+   * the screen is gone. The new session, or undefined when the login did not happen (the reason is posted).
+   */
   async submit(): Promise<SessionState | undefined> {
     if (this._submitting) return undefined;
     const invalid = validatePhone(this._phone) ?? validateCode(this._code);
@@ -119,22 +126,25 @@ export class LoginViewModel extends ChangeNotifier {
     }
     this._submitting = true;
     this.notifyListeners();
+    let session: SessionState;
     try {
-      const session = await this._auth.login(this._phone, this._code);
-      this._submitting = false;
-      this.notifyListeners();
-      return session;
+      session = await this._auth.login(this._phone, this._code);
+      if (!this.disposed) await this._onSession(session);
     } catch (e) {
       this._submitting = false;
-      if (e instanceof ZrApiException) this._errorText = e.message;
+      if (e instanceof ZrApiException) {
+        this._fail(e.message);
+        return undefined;
+      }
       this.notifyListeners();
-      if (!(e instanceof ZrApiException)) throw e;
-      return undefined;
+      throw e;
     }
+    this._submitting = false;
+    this.notifyListeners();
+    return session;
   }
 
   private _fail(message: string): void {
-    this._errorText = message;
-    this.notifyListeners();
+    this.postMessage(message);
   }
 }

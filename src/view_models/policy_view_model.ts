@@ -1,6 +1,6 @@
 import { emptyPolicyContent, type PolicyContent } from '../models/policy_content.ts';
 import type { PolicyApi } from '../services/api/policy_api.ts';
-import { ChangeNotifier } from './change_notifier.ts';
+import { ChangeNotifier } from '../state/change_notifier.ts';
 
 export type PolicyFetcher = Pick<PolicyApi, 'fetch'>;
 

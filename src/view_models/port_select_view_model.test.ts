@@ -44,7 +44,7 @@ describe('PortSelectViewModel', () => {
     await expect(first).resolves.toBe(true);
     expect(users.selectPort).toHaveBeenCalledTimes(1);
     expect(users.selectPort).toHaveBeenCalledWith('APPT');
-    expect([vm.pendingPort, vm.submitting, vm.errorText]).toEqual([undefined, false, undefined]);
+    expect([vm.pendingPort, vm.submitting, vm.takeMessage()]).toEqual([undefined, false, undefined]);
   });
 
   it('a refused choice keeps the pending port and leaves its message to show once', async () => {
@@ -55,9 +55,8 @@ describe('PortSelectViewModel', () => {
     );
     vm.openConfirm('RECP');
     await expect(vm.submitPort('RECP')).resolves.toBe(false);
-    expect([vm.pendingPort, vm.submitting, vm.errorText]).toEqual(['RECP', false, '端口已选定，不可更改']);
-    vm.clearError();
-    expect(vm.errorText).toBeUndefined();
+    expect([vm.pendingPort, vm.submitting, vm.takeMessage()]).toEqual(['RECP', false, '端口已选定，不可更改']);
+    expect(vm.takeMessage()).toBeUndefined();
   });
 
   it('an unexpected failure clears the busy flag and passes on', async () => {

@@ -1,6 +1,6 @@
 import { ZrApiException } from '../models/zr_api_exception.ts';
 import type { UserApi } from '../services/api/user_api.ts';
-import { ChangeNotifier } from './change_notifier.ts';
+import { ChangeNotifier } from '../state/change_notifier.ts';
 
 export type PortCode = 'APPT' | 'RECP';
 
@@ -28,7 +28,6 @@ export class PortSelectViewModel extends ChangeNotifier {
 
   private _pendingPort: PortCode | undefined;
   private _submitting = false;
-  private _errorText: string | undefined;
 
   constructor(private readonly _users: PortSelectUserApi) {
     super();
@@ -41,9 +40,6 @@ export class PortSelectViewModel extends ChangeNotifier {
   get submitting(): boolean {
     return this._submitting;
   }
-  get errorText(): string | undefined {
-    return this._errorText;
-  }
 
   openConfirm(port: PortCode): void {
     this._pendingPort = port;
@@ -52,12 +48,6 @@ export class PortSelectViewModel extends ChangeNotifier {
 
   closeConfirm(): void {
     this._pendingPort = undefined;
-    this.notifyListeners();
-  }
-
-  clearError(): void {
-    if (this._errorText === undefined) return;
-    this._errorText = undefined;
     this.notifyListeners();
   }
 
@@ -70,9 +60,11 @@ export class PortSelectViewModel extends ChangeNotifier {
       await this._users.selectPort(port);
     } catch (e) {
       this._submitting = false;
-      if (e instanceof ZrApiException) this._errorText = e.message;
-      this.notifyListeners();
-      if (!(e instanceof ZrApiException)) throw e;
+      if (!(e instanceof ZrApiException)) {
+        this.notifyListeners();
+        throw e;
+      }
+      this.postMessage(e.message);
       return false;
     }
     this._pendingPort = undefined;

@@ -1,6 +1,6 @@
 import { StorageKeys } from '../constants/storage_keys.ts';
 import { type KeyValueStore, keyValueStore, writeBool } from '../platform/key_value_store.ts';
-import { ChangeNotifier } from './change_notifier.ts';
+import { ChangeNotifier } from '../state/change_notifier.ts';
 
 /**
  * The first-run consent gate. Agreeing stores the flag and then runs the start-up continuation once, even

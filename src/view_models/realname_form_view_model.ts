@@ -1,6 +1,6 @@
 /**
- * What both real-name forms share: the identity fields they trim as typed, the busy flags, one pending
- * message in `error`, and the steps of loading, uploading a photo, recognising it and submitting. Only
+ * What both real-name forms share: the identity fields they trim as typed, the busy flags, the one-shot
+ * messages, and the steps of loading, uploading a photo, recognising it and submitting. Only
  * `ZrApiException` becomes a message; other failures pass on after the busy flag is cleared, except in
  * recognition, where any failure ends in `fallback` so the form stays editable.
  */
@@ -8,7 +8,7 @@ import type { UploadResult } from '../models/upload_result.ts';
 import { ZrApiException } from '../models/zr_api_exception.ts';
 import type { PickedImage } from '../platform/image_picker.ts';
 import type { UploadApi } from '../services/api/upload_api.ts';
-import { ChangeNotifier } from './change_notifier.ts';
+import { ChangeNotifier } from '../state/change_notifier.ts';
 
 /** Progress of recognising a document photo. */
 export const OcrState = {
@@ -25,17 +25,37 @@ export abstract class RealnameFormViewModel extends ChangeNotifier {
   protected _name = '';
   protected _gender: number | undefined;
   protected _idCardNo = '';
-  ocrState: OcrState = OcrState.none;
-  loading = true;
-  uploading = false;
-  submitting = false;
-  error: string | undefined;
+  protected _ocrState: OcrState = OcrState.none;
+  private _loading = true;
+  private _uploading = false;
+  private _submitting = false;
+  private _confirmed = true;
 
   protected constructor(photoUploader: Pick<UploadApi, 'uploadFile'>) {
     super();
     this._photoUploader = photoUploader;
   }
 
+  get ocrState(): OcrState {
+    return this._ocrState;
+  }
+  get loading(): boolean {
+    return this._loading;
+  }
+  get uploading(): boolean {
+    return this._uploading;
+  }
+  get submitting(): boolean {
+    return this._submitting;
+  }
+  /** The "information is true" box, ticked at first. */
+  get confirmed(): boolean {
+    return this._confirmed;
+  }
+  setConfirmed(value: boolean): void {
+    this._confirmed = value;
+    this.notifyListeners();
+  }
   get name(): string {
     return this._name;
   }
@@ -61,25 +81,32 @@ export abstract class RealnameFormViewModel extends ChangeNotifier {
   /** The first rule the current values break, as the screen shows it before going on; undefined when none. */
   abstract validate(): string | undefined;
 
-  consumeError(): void {
-    this.error = undefined;
-    this.notifyListeners();
+  /** False, after posting why, until the confirmation box is ticked and the form's rules pass. */
+  checkReady(): boolean {
+    if (!this._confirmed) {
+      this.postMessage('请先勾选确认信息真实有效');
+      return false;
+    }
+    const message = this.validate();
+    if (message === undefined) return true;
+    this.postMessage(message);
+    return false;
   }
 
-  /** Keeps a server refusal as the pending message (after `prefix`); anything else is thrown on. */
+  /** Posts a server refusal as the one-shot message (after `prefix`); anything else is thrown on. */
   protected _keepApiError(e: unknown, prefix = ''): void {
     if (!(e instanceof ZrApiException)) throw e;
-    this.error = `${prefix}${e.message}`;
+    this.postMessage(`${prefix}${e.message}`);
   }
 
   /** Runs `load` with `loading` raised, and lowers it however `load` ends. */
   protected async _whileLoading(load: () => Promise<void>): Promise<void> {
-    this.loading = true;
+    this._loading = true;
     this.notifyListeners();
     try {
       await load();
     } finally {
-      this.loading = false;
+      this._loading = false;
       this.notifyListeners();
     }
   }
@@ -89,8 +116,8 @@ export abstract class RealnameFormViewModel extends ChangeNotifier {
    * while another upload runs; a refused upload leaves its message and skips `use`.
    */
   protected async _uploadPhoto(image: PickedImage, use: (result: UploadResult) => Promise<void>): Promise<void> {
-    if (this.uploading) return;
-    this.uploading = true;
+    if (this._uploading) return;
+    this._uploading = true;
     this.notifyListeners();
     try {
       let result: UploadResult;
@@ -102,7 +129,7 @@ export abstract class RealnameFormViewModel extends ChangeNotifier {
       }
       await use(result);
     } finally {
-      this.uploading = false;
+      this._uploading = false;
       this.notifyListeners();
     }
   }
@@ -116,13 +143,13 @@ export abstract class RealnameFormViewModel extends ChangeNotifier {
     refusalMessage: (e: ZrApiException) => string,
     logLabel: string,
   ): Promise<void> {
-    this.ocrState = OcrState.running;
+    this._ocrState = OcrState.running;
     this.notifyListeners();
     try {
-      this.ocrState = await recognise();
+      this._ocrState = await recognise();
     } catch (e) {
-      this.ocrState = OcrState.fallback;
-      if (e instanceof ZrApiException) this.error = refusalMessage(e);
+      this._ocrState = OcrState.fallback;
+      if (e instanceof ZrApiException) this.postMessage(refusalMessage(e));
       else console.error(logLabel, e instanceof Error ? e.name : typeof e);
     }
     this.notifyListeners();
@@ -133,14 +160,13 @@ export abstract class RealnameFormViewModel extends ChangeNotifier {
    * go), `send` the call itself. True when the server took the form.
    */
   protected async _submitForm(invalidMessage: () => string | undefined, send: () => Promise<void>): Promise<boolean> {
-    if (this.submitting) return false;
+    if (this._submitting) return false;
     const message = invalidMessage();
     if (message !== undefined) {
-      this.error = message;
-      this.notifyListeners();
+      this.postMessage(message);
       return false;
     }
-    this.submitting = true;
+    this._submitting = true;
     this.notifyListeners();
     try {
       await send();
@@ -149,7 +175,7 @@ export abstract class RealnameFormViewModel extends ChangeNotifier {
       this._keepApiError(e);
       return false;
     } finally {
-      this.submitting = false;
+      this._submitting = false;
       this.notifyListeners();
     }
   }

@@ -89,7 +89,7 @@ describe('RealnameViewModel recognition', () => {
     const { vm } = fakes({ ocr: () => Promise.reject(failure) });
     await expect(vm.uploadIdCard(true, image('/front.jpg'))).resolves.toBeUndefined();
     expect(vm.ocrState).toBe(OcrState.fallback);
-    expect(vm.error).toBe(message);
+    expect(vm.takeMessage()).toBe(message);
     expect(vm.uploading).toBe(false);
     expect(vm.frontUpload?.attachmentId).toBe(1);
   });
@@ -108,7 +108,7 @@ describe('RealnameViewModel recognition', () => {
     uploadApi.uploadFile.mockRejectedValueOnce(new ZrApiException('文件较大，上传失败，请压缩或更换后重试'));
     await vm.uploadIdCard(false, image('/back2.jpg'));
     expect([vm.backUpload?.attachmentId, vm.backLocalPath]).toEqual([1, '/back1.jpg']);
-    expect(vm.error).toBe('文件较大，上传失败，请压缩或更换后重试');
+    expect(vm.takeMessage()).toBe('文件较大，上传失败，请压缩或更换后重试');
 
     const first = vm.uploadIdCard(true, image('/f.jpg'));
     await vm.uploadIdCard(false, image('/ignored.jpg'));
@@ -122,7 +122,7 @@ describe('RealnameViewModel submission', () => {
   it('refuses an incomplete form with the prefixed rule', async () => {
     const { vm, userApi } = fakes();
     expect(await vm.submit(7, 'sig')).toBe(false);
-    expect(vm.error).toBe('请补全必填项：请填写姓名');
+    expect(vm.takeMessage()).toBe('请补全必填项：请填写姓名');
     expect(userApi.submitRealname).not.toHaveBeenCalled();
   });
 
@@ -190,7 +190,7 @@ describe('RealnameViewModel submission', () => {
     await filledForm(vm);
     userApi.submitRealname.mockRejectedValueOnce(new ZrApiException('请先签署廉洁承诺书'));
     expect(await vm.submit(9, 'k')).toBe(false);
-    expect([vm.error, vm.submitting, vm.companyName, vm.frontUpload?.attachmentId]).toEqual([
+    expect([vm.takeMessage(), vm.submitting, vm.companyName, vm.frontUpload?.attachmentId]).toEqual([
       '请先签署廉洁承诺书',
       false,
       '禾康医药有限公司',
@@ -205,11 +205,11 @@ describe('RealnameViewModel.loadStatus', () => {
     userApi.fetchRealnameStatus.mockResolvedValueOnce(status(1, { authSubmitAt: '2024-03-05 09:00:00' }));
     userApi.fetchArchive.mockRejectedValueOnce(new ZrApiException('archive down'));
     await vm.loadStatus();
-    expect([vm.authStatus, vm.archive, vm.error]).toEqual([1, undefined, undefined]);
+    expect([vm.authStatus, vm.archive, vm.takeMessage()]).toEqual([1, undefined, undefined]);
 
     userApi.fetchRealnameStatus.mockRejectedValueOnce(new ZrApiException('网络异常，请稍后重试'));
     await vm.loadStatus();
-    expect([vm.authStatus, vm.error, vm.loading]).toEqual([1, '网络异常，请稍后重试', false]);
+    expect([vm.authStatus, vm.takeMessage(), vm.loading]).toEqual([1, '网络异常，请稍后重试', false]);
   });
 });
 
@@ -220,5 +220,96 @@ describe('RealnameViewModel setters', () => {
     vm.idCardNo = ' 11010519491231002x ';
     vm.recordNo = ' BA 1 ';
     expect([vm.name, vm.idCardNo, vm.recordNo]).toEqual(['张三', '11010519491231002X', 'BA 1']);
+  });
+});
+
+async function atCommitment(submitted: RealnameStatus = status(1)) {
+  const f = fakes();
+  f.userApi.submitRealname.mockResolvedValue(submitted);
+  await f.vm.loadStatus();
+  await filledForm(f.vm);
+  f.vm.goToCommitment();
+  return f;
+}
+
+describe('RealnameViewModel steps', () => {
+  it.each([
+    [undefined, 'form'],
+    [3, 'form'],
+    [1, 'underReview'],
+    [2, 'approved'],
+  ] as const)('a loaded status %s shows %s', async (authStatus, view) => {
+    const { vm, userApi } = fakes();
+    expect(vm.view).toBe('loading');
+    userApi.fetchRealnameStatus.mockResolvedValueOnce(status(authStatus));
+    await vm.loadStatus();
+    expect(vm.view).toBe(view);
+  });
+
+  it('goes on to the commitment only with the box ticked and the form complete, posting why not', async () => {
+    const { vm } = fakes();
+    await vm.loadStatus();
+    vm.goToCommitment();
+    expect([vm.view, vm.takeMessage()]).toEqual(['form', '请填写姓名']);
+    await filledForm(vm);
+    vm.setConfirmed(false);
+    vm.goToCommitment();
+    expect([vm.view, vm.takeMessage()]).toEqual(['form', '请先勾选确认信息真实有效']);
+    vm.setConfirmed(true);
+    vm.goToCommitment();
+    expect([vm.view, vm.takeMessage()]).toEqual(['commitment', undefined]);
+  });
+
+  it('back from the commitment returns to the form and forgets the signing; back from the form does not', async () => {
+    const { vm } = await atCommitment();
+    vm.setSignReady(true);
+    vm.markFadadaSigned();
+    expect(vm.backToForm()).toBe(true);
+    expect([vm.view, vm.fadadaSigned, vm.signReady]).toEqual(['form', false, false]);
+    expect(vm.backToForm()).toBe(false);
+  });
+
+  it('refuses to submit before the commitment is signed, without asking', async () => {
+    const { vm, userApi } = await atCommitment();
+    const confirm = vi.fn(async () => true);
+    expect(await vm.submitWithCommitment(confirm)).toBe('notSubmitted');
+    expect([confirm.mock.calls.length, userApi.submitRealname.mock.calls.length]).toEqual([0, 0]);
+    expect(vm.takeMessage()).toBe('请先完成廉洁承诺书签署');
+  });
+
+  it('submits nothing when the confirmation is declined', async () => {
+    const { vm, userApi } = await atCommitment();
+    vm.signedByHand(7, 'sig');
+    expect(await vm.submitWithCommitment(async () => false)).toBe('notSubmitted');
+    expect([vm.view, userApi.submitRealname.mock.calls.length]).toEqual(['commitment', 0]);
+  });
+
+  it.each([
+    ['by hand', (vm: RealnameViewModel) => vm.signedByHand(7, 'sig'), 7, 'sig'],
+    ['on the e-signature page', (vm: RealnameViewModel) => vm.markFadadaSigned(), undefined, undefined],
+  ])('a commitment signed %s goes with the form', async (_how, sign, attachmentId, ossKey) => {
+    const { vm, userApi } = await atCommitment();
+    sign(vm);
+    const confirm = vi.fn(async (_recognised: boolean) => true);
+    expect(await vm.submitWithCommitment(confirm)).toBe('underReview');
+    expect(confirm).toHaveBeenCalledWith(true);
+    const request = userApi.submitRealname.mock.calls[0]![0];
+    expect([request.integrityAgreementAttachmentId, request.integritySignatureOssKey]).toEqual([attachmentId, ossKey]);
+  });
+
+  it('once submitted for review shows the record, and back leaves the page instead of resetting a hidden step', async () => {
+    const { vm } = await atCommitment(status(1, { authSubmitAt: '2026-12-22 09:00:00' }));
+    vm.signedByHand(7, 'sig');
+    expect(await vm.submitWithCommitment(async () => true)).toBe('underReview');
+    expect([vm.view, vm.takeMessage()]).toEqual(['underReview', '已提交实名认证，等待 1 个工作日内审核']);
+    expect(vm.backToForm()).toBe(false);
+    expect(vm.view).toBe('underReview');
+  });
+
+  it('an automatic approval is reported to the page without a message', async () => {
+    const { vm } = await atCommitment(status(2, { autoApproved: true }));
+    vm.markFadadaSigned();
+    expect(await vm.submitWithCommitment(async () => true)).toBe('autoApproved');
+    expect([vm.view, vm.takeMessage()]).toEqual(['approved', undefined]);
   });
 });

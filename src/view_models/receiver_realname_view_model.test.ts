@@ -127,16 +127,16 @@ describe('ReceiverRealnameViewModel badge upload and recognition', () => {
     await vm.load();
     api.runOcr.mockResolvedValueOnce({ ...RECOGNISED, autoRecognized: false });
     await vm.uploadBadge(image('/1.jpg'));
-    expect([vm.ocrState, vm.error]).toEqual([OcrState.fallback, undefined]);
+    expect([vm.ocrState, vm.takeMessage()]).toEqual([OcrState.fallback, undefined]);
 
     api.runOcr.mockRejectedValueOnce(new ZrApiException('识别服务繁忙'));
     await vm.retryOcr();
-    expect([vm.ocrState, vm.error]).toEqual([OcrState.fallback, '工牌识别失败，请手动填写：识别服务繁忙']);
-    vm.consumeError();
+    expect([vm.ocrState, vm.takeMessage()]).toEqual([OcrState.fallback, '工牌识别失败，请手动填写：识别服务繁忙']);
+    expect(vm.takeMessage()).toBeUndefined();
 
     api.runOcr.mockRejectedValueOnce(new TypeError('broken'));
     await expect(vm.uploadBadge(image('/2.jpg'))).resolves.toBeUndefined();
-    expect([vm.ocrState, vm.uploading, vm.error]).toEqual([OcrState.fallback, false, undefined]);
+    expect([vm.ocrState, vm.uploading, vm.takeMessage()]).toEqual([OcrState.fallback, false, undefined]);
   });
 
   it.each([
@@ -157,7 +157,7 @@ describe('ReceiverRealnameViewModel badge upload and recognition', () => {
     await vm.load();
     uploadApi.uploadFile.mockRejectedValueOnce(new ZrApiException('文件超过 10 MB 上限'));
     await vm.uploadBadge(image('/new.jpg'));
-    expect([vm.badgeUrl, vm.badgeLocalPath, vm.ocrState, vm.error]).toEqual([
+    expect([vm.badgeUrl, vm.badgeLocalPath, vm.ocrState, vm.takeMessage()]).toEqual([
       'https://old/badge.jpg',
       undefined,
       OcrState.none,
@@ -187,7 +187,7 @@ describe('ReceiverRealnameViewModel hospital and department choice', () => {
     await vm.selectHospital(1);
     api.fetchDepts.mockRejectedValueOnce(new ZrApiException('超时'));
     await vm.selectHospital(2);
-    expect([vm.depts, vm.deptsHospitalId, vm.error]).toEqual([[], undefined, '科室列表加载失败：超时']);
+    expect([vm.depts, vm.deptsHospitalId, vm.takeMessage()]).toEqual([[], undefined, '科室列表加载失败：超时']);
     await vm.selectHospital(1);
     expect(api.fetchDepts).toHaveBeenCalledTimes(3);
     expect(vm.depts).toEqual(DEPTS[1]);
@@ -209,7 +209,7 @@ describe('ReceiverRealnameViewModel hospital and department choice', () => {
     const { vm, api } = fakes();
     api.fetchHospitals.mockRejectedValueOnce(new ZrApiException('网络异常，请稍后重试'));
     await vm.load();
-    expect([vm.hospitals, vm.error, vm.loading]).toEqual([[], '医院列表加载失败：网络异常，请稍后重试', false]);
+    expect([vm.hospitals, vm.takeMessage(), vm.loading]).toEqual([[], '医院列表加载失败：网络异常，请稍后重试', false]);
   });
 });
 
@@ -256,11 +256,11 @@ describe('ReceiverRealnameViewModel submission', () => {
     const { vm, api } = fakes(rejected);
     await vm.load();
     expect(await vm.submit()).toBe(false);
-    expect(vm.error).toBe('请选择修正类型');
+    expect(vm.takeMessage()).toBe('请选择修正类型');
     vm.revisedType = 'PHOTO';
     vm.revisedNote = '  换照片 ';
     expect(await vm.submit()).toBe(false);
-    expect(vm.error).toBe('修正说明需填写 5-100 字');
+    expect(vm.takeMessage()).toBe('修正说明需填写 5-100 字');
     vm.revisedNote = '重新拍摄了工牌';
     vm.idCardNo = '11010519491231002x';
     expect(await vm.submit()).toBe(true);
@@ -278,7 +278,7 @@ describe('ReceiverRealnameViewModel submission', () => {
     const first = vm.submit();
     expect(await vm.submit()).toBe(false);
     expect(await first).toBe(false);
-    expect([api.submit.mock.calls.length, vm.error, vm.submitting, vm.deptId]).toEqual([
+    expect([api.submit.mock.calls.length, vm.takeMessage(), vm.submitting, vm.deptId]).toEqual([
       1,
       '请选择所属科室',
       false,

@@ -26,22 +26,22 @@ type NamedOption = { readonly id: number; readonly name: string };
 export class ReceiverRealnameViewModel extends RealnameFormViewModel {
   private readonly _api: ReceiverRealnameDeps['api'];
 
-  info: ReceiverRealnameInfo | undefined;
+  private _info: ReceiverRealnameInfo | undefined;
   private _title = '';
-  hospitalId: number | undefined;
-  hospitalName: string | undefined;
-  deptId: number | undefined;
-  deptName: string | undefined;
+  private _hospitalId: number | undefined;
+  private _hospitalName: string | undefined;
+  private _deptId: number | undefined;
+  private _deptName: string | undefined;
   private _badgeNo = '';
   private _specialty = '';
   private _revisedType: string | undefined;
   private _revisedNote = '';
-  badgeUrl: string | undefined;
-  badgeLocalPath: string | undefined;
-  hospitals: readonly ReceiverHospital[] = [];
-  depts: readonly ReceiverDept[] = [];
-  deptsHospitalId: number | undefined;
-  deptsLoading = false;
+  private _badgeUrl: string | undefined;
+  private _badgeLocalPath: string | undefined;
+  private _hospitals: readonly ReceiverHospital[] = [];
+  private _depts: readonly ReceiverDept[] = [];
+  private _deptsHospitalId: number | undefined;
+  private _deptsLoading = false;
   private _deptsRequest = 0;
 
   constructor(deps: ReceiverRealnameDeps) {
@@ -49,6 +49,39 @@ export class ReceiverRealnameViewModel extends RealnameFormViewModel {
     this._api = deps.api;
   }
 
+  get info(): ReceiverRealnameInfo | undefined {
+    return this._info;
+  }
+  get hospitalId(): number | undefined {
+    return this._hospitalId;
+  }
+  get hospitalName(): string | undefined {
+    return this._hospitalName;
+  }
+  get deptId(): number | undefined {
+    return this._deptId;
+  }
+  get deptName(): string | undefined {
+    return this._deptName;
+  }
+  get badgeUrl(): string | undefined {
+    return this._badgeUrl;
+  }
+  get badgeLocalPath(): string | undefined {
+    return this._badgeLocalPath;
+  }
+  get hospitals(): readonly ReceiverHospital[] {
+    return this._hospitals;
+  }
+  get depts(): readonly ReceiverDept[] {
+    return this._depts;
+  }
+  get deptsHospitalId(): number | undefined {
+    return this._deptsHospitalId;
+  }
+  get deptsLoading(): boolean {
+    return this._deptsLoading;
+  }
   get title(): string {
     return this._title;
   }
@@ -86,13 +119,13 @@ export class ReceiverRealnameViewModel extends RealnameFormViewModel {
   }
 
   get isRejected(): boolean {
-    return this.info?.authStatus === 3;
+    return this._info?.authStatus === 3;
   }
 
   /** How many of name, hospital, department and staff number hold a value once recognition has ended. */
   get ocrFilledCount(): number {
     if (this.ocrState !== OcrState.success && this.ocrState !== OcrState.fallback) return 0;
-    return [this._name !== '', this.hospitalId !== undefined, this.deptId !== undefined, this._badgeNo !== ''].filter(
+    return [this._name !== '', this._hospitalId !== undefined, this._deptId !== undefined, this._badgeNo !== ''].filter(
       Boolean,
     ).length;
   }
@@ -101,14 +134,14 @@ export class ReceiverRealnameViewModel extends RealnameFormViewModel {
     await this._whileLoading(async () => {
       await this._loadInfo();
       await this._loadHospitals();
-      if (this.hospitalId !== undefined) await this._ensureDepts(this.hospitalId);
+      if (this._hospitalId !== undefined) await this._ensureDepts(this._hospitalId);
     });
   }
 
   private async _loadInfo(): Promise<void> {
     try {
       const info = await this._api.fetchInfo();
-      this.info = info;
+      this._info = info;
       this._applyInfo(info);
     } catch (e) {
       this._keepApiError(e);
@@ -121,81 +154,81 @@ export class ReceiverRealnameViewModel extends RealnameFormViewModel {
     this._badgeNo = info.badgeNo ?? '';
     this._specialty = info.specialty ?? '';
     this._gender = info.gender;
-    this.hospitalId = info.hospitalId;
-    this.hospitalName = info.hospitalName;
-    this.deptId = info.deptId;
-    this.deptName = info.deptName;
-    this.badgeUrl = info.badgeImageUrl;
+    this._hospitalId = info.hospitalId;
+    this._hospitalName = info.hospitalName;
+    this._deptId = info.deptId;
+    this._deptName = info.deptName;
+    this._badgeUrl = info.badgeImageUrl;
   }
 
   private async _loadHospitals(): Promise<void> {
     try {
-      this.hospitals = await this._api.fetchHospitals();
+      this._hospitals = await this._api.fetchHospitals();
     } catch (e) {
       this._keepApiError(e, '医院列表加载失败：');
     }
   }
 
   private async _ensureDepts(hospitalId: number): Promise<readonly ReceiverDept[]> {
-    if (this.deptsHospitalId === hospitalId) return this.depts;
+    if (this._deptsHospitalId === hospitalId) return this._depts;
     const request = ++this._deptsRequest;
-    this.deptsLoading = true;
+    this._deptsLoading = true;
     this.notifyListeners();
     try {
       const list = await this._api.fetchDepts(hospitalId);
       if (request === this._deptsRequest) {
-        this.depts = list;
-        this.deptsHospitalId = hospitalId;
+        this._depts = list;
+        this._deptsHospitalId = hospitalId;
       }
       return list;
     } catch (e) {
       if (!(e instanceof ZrApiException)) throw e;
       if (request === this._deptsRequest) {
-        this.depts = [];
-        this.deptsHospitalId = undefined;
-        this.error = `科室列表加载失败：${e.message}`;
+        this._depts = [];
+        this._deptsHospitalId = undefined;
+        this.postMessage(`科室列表加载失败：${e.message}`);
       }
       return [];
     } finally {
-      if (request === this._deptsRequest) this.deptsLoading = false;
+      if (request === this._deptsRequest) this._deptsLoading = false;
       this.notifyListeners();
     }
   }
 
   async selectHospital(id: number): Promise<void> {
-    if (id !== this.hospitalId) {
-      this.hospitalId = id;
-      this.hospitalName = this.hospitals.find((h) => h.id === id)?.hospitalName;
-      this.deptId = undefined;
-      this.deptName = undefined;
+    if (id !== this._hospitalId) {
+      this._hospitalId = id;
+      this._hospitalName = this._hospitals.find((h) => h.id === id)?.hospitalName;
+      this._deptId = undefined;
+      this._deptName = undefined;
       this.notifyListeners();
     }
     await this._ensureDepts(id);
   }
 
   selectDept(id: number): void {
-    this.deptId = id;
-    this.deptName = this.depts.find((d) => d.id === id)?.deptName;
+    this._deptId = id;
+    this._deptName = this._depts.find((d) => d.id === id)?.deptName;
     this.notifyListeners();
   }
 
   async uploadBadge(image: PickedImage): Promise<void> {
     if (this.uploading) return;
-    this.ocrState = OcrState.none;
+    this._ocrState = OcrState.none;
     await this._uploadPhoto(image, async (result) => {
-      this.badgeUrl = result.url;
-      this.badgeLocalPath = image.path;
+      this._badgeUrl = result.url;
+      this._badgeLocalPath = image.path;
       if (result.url !== undefined && result.url !== '') {
         await this._runOcr(result.url);
       } else {
-        this.ocrState = OcrState.fallback;
+        this._ocrState = OcrState.fallback;
         this.notifyListeners();
       }
     });
   }
 
   async retryOcr(): Promise<void> {
-    const url = this.badgeUrl;
+    const url = this._badgeUrl;
     if (url === undefined || this.uploading) return;
     await this._runOcr(url);
   }
@@ -220,19 +253,19 @@ export class ReceiverRealnameViewModel extends RealnameFormViewModel {
   }
 
   private async _applyOcrOrg(result: BadgeOcrResult): Promise<void> {
-    const hospitalId = ReceiverRealnameViewModel.matchHospitalId(this.hospitals, result.hospital);
+    const hospitalId = ReceiverRealnameViewModel.matchHospitalId(this._hospitals, result.hospital);
     if (hospitalId === undefined) return;
-    this.hospitalId = hospitalId;
-    this.hospitalName = this.hospitals.find((h) => h.id === hospitalId)?.hospitalName;
-    this.deptId = undefined;
-    this.deptName = undefined;
+    this._hospitalId = hospitalId;
+    this._hospitalName = this._hospitals.find((h) => h.id === hospitalId)?.hospitalName;
+    this._deptId = undefined;
+    this._deptName = undefined;
     this.notifyListeners();
     const list = await this._ensureDepts(hospitalId);
-    if (this.hospitalId !== hospitalId) return;
+    if (this._hospitalId !== hospitalId) return;
     const deptId = ReceiverRealnameViewModel.matchDeptId(list, result.dept);
     if (deptId === undefined) return;
-    this.deptId = deptId;
-    this.deptName = list.find((d) => d.id === deptId)?.deptName;
+    this._deptId = deptId;
+    this._deptName = list.find((d) => d.id === deptId)?.deptName;
   }
 
   static matchHospitalId(hospitals: readonly ReceiverHospital[], text: string): number | undefined {
@@ -261,10 +294,10 @@ export class ReceiverRealnameViewModel extends RealnameFormViewModel {
   validate(): string | undefined {
     return ReceiverRealnameValidators.validateForm({
       badgeNo: this._badgeNo,
-      deptId: this.deptId,
+      deptId: this._deptId,
       gender: this._gender,
-      hasBadge: this.badgeUrl !== undefined,
-      hospitalId: this.hospitalId,
+      hasBadge: this._badgeUrl !== undefined,
+      hospitalId: this._hospitalId,
       idCardNo: this._idCardNo,
       isRejected: this.isRejected,
       name: this._name,
@@ -278,12 +311,12 @@ export class ReceiverRealnameViewModel extends RealnameFormViewModel {
   buildRequest(): ReceiverRealnameSubmitRequest {
     const rejected = this.isRejected;
     return {
-      badgeImageUrl: this.badgeUrl ?? '',
+      badgeImageUrl: this._badgeUrl ?? '',
       name: this._name,
       gender: this._gender ?? 0,
       title: this._title,
-      hospitalId: this.hospitalId ?? 0,
-      deptId: this.deptId ?? 0,
+      hospitalId: this._hospitalId ?? 0,
+      deptId: this._deptId ?? 0,
       badgeNo: this._badgeNo,
       specialty: this._specialty === '' ? undefined : this._specialty,
       idCardNo: this._idCardNo === '' ? undefined : this._idCardNo,
@@ -296,7 +329,7 @@ export class ReceiverRealnameViewModel extends RealnameFormViewModel {
     return this._submitForm(
       () => this.validate(),
       async () => {
-        this.info = await this._api.submit(this.buildRequest());
+        this._info = await this._api.submit(this.buildRequest());
       },
     );
   }

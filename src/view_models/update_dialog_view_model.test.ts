@@ -84,10 +84,14 @@ function dialog(overrides: Partial<AppVersionInfo> = {}) {
     { onLater, onSkip },
     {
       installer: driver.installer,
-      toast: (text) => toasts.push(text),
       close,
     },
   );
+  // The dialog's binding shows each posted message as a toast.
+  vm.addListener(() => {
+    const text = vm.takeMessage();
+    if (text !== undefined) toasts.push(text);
+  });
   return { vm, driver, toasts, close, onLater, onSkip };
 }
 

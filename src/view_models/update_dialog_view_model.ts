@@ -6,8 +6,8 @@ import { type AppVersionInfo, isForcedUpdate } from '../models/app_version_info.
 import { ApkInstallCanceled, ApkInstallException } from '../services/apk_installer.ts';
 import type { DownloadProgress } from '../services/package_download.ts';
 import type { UpdateDialogActions } from '../services/update_checker.ts';
+import { ChangeNotifier } from '../state/change_notifier.ts';
 import { AppLogger } from '../utils/app_logger.ts';
-import { ChangeNotifier } from './change_notifier.ts';
 
 export type UpdateDialogButton = 'install' | 'later' | 'skip' | 'cancel';
 
@@ -23,7 +23,6 @@ export type UpdateInstaller = {
 
 export type UpdateDialogDeps = {
   readonly installer: UpdateInstaller;
-  readonly toast: (text: string) => void;
   /** Closes the dialog on screen. */
   readonly close: () => void;
 };
@@ -151,17 +150,18 @@ export class UpdateDialogViewModel extends ChangeNotifier {
       if (!this.disposed) this._deps.close();
       return;
     } catch (error) {
-      if (error instanceof ApkInstallCanceled) {
-        // Back to the buttons, quietly.
-      } else if (error instanceof ApkInstallException) {
-        if (!this.disposed) this._deps.toast(error.message);
-      } else {
+      // Back to the buttons: quietly after a cancel, else saying why.
+      let message: string | undefined;
+      if (error instanceof ApkInstallException) {
+        message = error.message;
+      } else if (!(error instanceof ApkInstallCanceled)) {
         AppLogger.e('update', `download error: ${String(error)}`);
-        if (!this.disposed) this._deps.toast(downloadFailedText);
+        message = downloadFailedText;
       }
+      if (this.disposed) return;
+      this._downloading = false;
+      if (message === undefined) this.notifyListeners();
+      else this.postMessage(message);
     }
-    if (this.disposed) return;
-    this._downloading = false;
-    this.notifyListeners();
   }
 }

@@ -1,7 +1,4 @@
-import { type JSX, useEffect, useReducer } from 'react';
-import { useOptionalAppViewModel } from '../config/app_view_model_context.tsx';
-import { appNavigator } from '../config/navigator.ts';
-import { AppRoutes } from '../constants/app_routes.ts';
+import type { JSX } from 'react';
 import styles from './badge_bell_button.module.css';
 import { BellIcon } from './outline_icons.tsx';
 
@@ -12,31 +9,15 @@ export function unreadBadgeText(count: number): string | undefined {
 }
 
 export type BadgeBellButtonProps = {
-  /** The count to show; without it the bell follows the session's unread count. */
-  readonly unreadCount?: number;
+  readonly unreadCount: number;
+  readonly onTap: () => void;
 };
 
-/** The white bell of the coloured home headers; a tap opens the message center. */
-export function BadgeBellButton({ unreadCount }: BadgeBellButtonProps): JSX.Element {
-  const appVm = useOptionalAppViewModel();
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const follows = unreadCount === undefined && appVm !== undefined;
-
-  useEffect(() => {
-    if (!follows || !appVm) return;
-    appVm.addListener(rerender);
-    return () => appVm.removeListener(rerender);
-  }, [follows, appVm]);
-
-  const count = unreadCount ?? appVm?.unreadCount ?? 0;
-  const text = unreadBadgeText(count);
+/** The white bell of the coloured home headers, with the unread count as its badge. */
+export function BadgeBellButton({ unreadCount, onTap }: BadgeBellButtonProps): JSX.Element {
+  const text = unreadBadgeText(unreadCount);
   return (
-    <button
-      type="button"
-      className={styles.button}
-      aria-label={text ? `消息，${text} 条未读` : '消息'}
-      onClick={() => appNavigator.go(AppRoutes.messages)}
-    >
+    <button type="button" className={styles.button} aria-label={text ? `消息，${text} 条未读` : '消息'} onClick={onTap}>
       <span className={styles.bellBox}>
         <BellIcon size={22} />
         {text ? <span className={styles.badge}>{text}</span> : null}

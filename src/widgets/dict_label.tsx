@@ -1,7 +1,7 @@
 import { type CSSProperties, type JSX, useEffect, useReducer, useRef } from 'react';
 import styles from './dict_label.module.css';
 
-/** What a label reads of the app's dictionaries. */
+/** The dictionaries a label reads: the app's repository, or a fixed set in the kit's gallery. */
 export type DictLabelSource = {
   readonly isLoaded: boolean;
   ensureLoaded(): Promise<void>;

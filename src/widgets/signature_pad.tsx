@@ -1,4 +1,5 @@
 import { type JSX, type PointerEvent, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { useNotifier } from '../state/use_view_model.ts';
 import styles from './signature_pad.module.css';
 import {
   paintInk,
@@ -29,19 +30,9 @@ export function SignaturePad({ controller, placeholder }: SignaturePadProps): JS
   const trackerRef = useRef<SignaturePointerTracker | null>(null);
   trackerRef.current ??= new SignaturePointerTracker(() => controllerRef.current);
   const sizeRef = useRef<SignaturePadSize>({ width: 0, height: 0 });
+  // A new size redraws as well as a new stroke.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-
-  useEffect(() => {
-    let mounted = true;
-    const onChanged = (): void => {
-      if (mounted) rebuild();
-    };
-    controller.addListener(onChanged);
-    return () => {
-      mounted = false;
-      controller.removeListener(onChanged);
-    };
-  }, [controller]);
+  useNotifier(controller);
 
   // The boundary the controller exports from; the key only points at this pad while it is mounted.
   useEffect(() => {

@@ -3,7 +3,7 @@
  * Invariants: every finished stroke has at least 2 points; a current stroke has at least 1 point.
  * The host creates the controller and disposes it; the pad only reads it and feeds it pointer input.
  */
-import { ChangeNotifier } from '../view_models/change_notifier.ts';
+import { ChangeNotifier } from '../state/change_notifier.ts';
 
 export type SignaturePoint = { readonly x: number; readonly y: number };
 export type SignatureStroke = readonly SignaturePoint[];

@@ -1,62 +1,10 @@
-/**
- * "Back" for app bars: pops the page below when there is one; a page opened directly (no page below) goes to
- * a home chosen from the current path and the session instead, so back always ends on some page.
- */
 import type { JSX } from 'react';
-import { useOptionalAppViewModel } from '../config/app_view_model_context.tsx';
-import { appNavigator } from '../config/navigator.ts';
-import { AppRoutes } from '../constants/app_routes.ts';
-import type { SessionState } from '../models/session_state.ts';
 import styles from './zr_back_button.module.css';
 
-/** What back needs of the app-wide view model. */
-export type BackSessionSource = {
-  readonly session: Pick<SessionState, 'isReceiver' | 'user'>;
-  readonly adminViewMode: string | null | undefined;
-};
-
-/** What back needs of the page stack. */
-export type BackNavigator = {
-  readonly configured: boolean;
-  readonly canPop: boolean;
-  readonly path: string;
-  pop(): boolean;
-  go(location: string): void;
-};
-
-export function backFallbackOf(path: string, isReceiver: boolean, { isAdmin = false } = {}): string {
-  if (path.startsWith(AppRoutes.adminArea)) return AppRoutes.adminHome;
-  if (isAdmin) return AppRoutes.adminHome;
-  if (isReceiver) return AppRoutes.receptionHome;
-  return AppRoutes.home;
-}
-
-/** A receiver with administrator rights is in the administrator view unless the receiver view was chosen. */
-export function isAdminViewOf(source: BackSessionSource | undefined): boolean {
-  if (!source) return false;
-  const { session, adminViewMode } = source;
-  return session.isReceiver && session.user?.isHospitalAdmin === 1 && adminViewMode !== 'receiver';
-}
-
-export async function backOneLevel(
-  source: BackSessionSource | undefined,
-  fallback?: string,
-  navigator: BackNavigator = appNavigator,
-): Promise<void> {
-  if (!navigator.configured) return;
-  if (navigator.canPop) {
-    navigator.pop();
-    return;
-  }
-  const target =
-    fallback ?? backFallbackOf(navigator.path, source?.session.isReceiver ?? false, { isAdmin: isAdminViewOf(source) });
-  navigator.go(target);
-}
-
-export function ZrBackButton({ fallback }: { readonly fallback?: string | undefined }): JSX.Element {
-  const vm = useOptionalAppViewModel();
+/** The back arrow of app bars, a 44 px round target; what back does is the caller's. */
+export function ZrBackButton({ onBack }: { readonly onBack: () => void }): JSX.Element {
   return (
-    <button type="button" className={styles.button} aria-label="返回" onClick={() => void backOneLevel(vm, fallback)}>
+    <button type="button" className={styles.button} aria-label="返回" onClick={onBack}>
       <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
         <path
           d="M15.5 4.5 8 12l7.5 7.5"

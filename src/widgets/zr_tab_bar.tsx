@@ -1,6 +1,4 @@
 import type { JSX } from 'react';
-import { appNavigator } from '../config/navigator.ts';
-import { AppRoutes } from '../constants/app_routes.ts';
 import { BellIcon, CalendarIcon, GridIcon, type IconProps, PersonIcon } from './outline_icons.tsx';
 import styles from './zr_tab_bar.module.css';
 
@@ -31,31 +29,6 @@ export const zrTabSets: Readonly<Record<ZrTabBarPort, readonly ZrTabItem[]>> = {
     { icon: PersonIcon, label: '我的' },
   ],
 };
-
-/** Where each tab of a port leads; pages go there with the stack replaced. */
-export const zrTabRoutes: Readonly<Record<ZrTabBarPort, readonly string[]>> = {
-  appointee: [AppRoutes.home, AppRoutes.bookingList(), AppRoutes.messages, AppRoutes.personalCenter],
-  receiver: [AppRoutes.receptionHome, AppRoutes.receptionSlots, AppRoutes.messages, AppRoutes.personalCenter],
-  admin: [AppRoutes.adminHome, AppRoutes.adminSchedules, AppRoutes.personalCenter],
-};
-
-/**
- * What a tab page does with a tap: go to the tab's route with the stack replaced, except when the tapped tab is
- * the page's own (`ownIndex`; -1 on pages that are not tabs). The representative home reloads itself on its
- * own tab. True when it navigated.
- */
-export function goToZrTab(
-  port: ZrTabBarPort,
-  index: number,
-  ownIndex: number,
-  navigator: { go(location: string): void } = appNavigator,
-): boolean {
-  const route = zrTabRoutes[port][index];
-  if (route === undefined) return false;
-  if (index === ownIndex && !(port === 'appointee' && index === 0)) return false;
-  navigator.go(route);
-  return true;
-}
 
 export type ZrTabBarProps = {
   /** -1 highlights no tab. */

@@ -1,41 +1,26 @@
-import { type JSX, useState } from 'react';
+import type { JSX } from 'react';
 import { useAppServices } from '../../config/app_services_context.tsx';
 import { useAppViewModel } from '../../config/app_view_model_context.tsx';
+import { useViewModel } from '../../state/use_view_model.ts';
 import { LoginViewModel, maskPhone } from '../../view_models/login_view_model.ts';
 import { CountdownButton } from '../../widgets/countdown_button.tsx';
 import { CheckIcon } from '../../widgets/outline_icons.tsx';
-import { useViewModel } from '../../widgets/use_view_model.ts';
 import { ZrButton, ZrButtonKind } from '../../widgets/zr_button.tsx';
 import { ZrField } from '../../widgets/zr_field.tsx';
-import { useErrorToast } from '../common/use_error_toast.ts';
-import { useMounted } from '../common/use_mounted.ts';
 import { LoginAgreementText } from './login_agreement_text.tsx';
 import styles from './login_page.module.css';
 
 const codeStyle = { fontSize: 20, letterSpacing: 6 } as const;
 
 /**
- * Sign-in by SMS code. A successful login only hands the session to the app view model; the route guard then
+ * Sign-in by SMS code. The view model hands a new session to the app view model; the route guard then
  * decides where the user goes.
  */
 export function LoginPage(): JSX.Element {
   const app = useAppViewModel();
   const { authApi } = useAppServices();
-  const vm = useViewModel(() => new LoginViewModel(authApi));
-  const mounted = useMounted();
-  const [codeSent, setCodeSent] = useState(false);
-  useErrorToast(vm);
-
-  const send = async (): Promise<boolean> => {
-    const sent = await vm.sendCode();
-    if (sent && mounted.current) setCodeSent(true);
-    return sent;
-  };
-
-  const submit = async (): Promise<void> => {
-    const session = await vm.submit();
-    if (session && mounted.current) await app.login(session);
-  };
+  const vm = useViewModel(() => new LoginViewModel((session) => app.login(session), authApi));
+  const codeSent = vm.codeSent;
 
   const subtitle =
     codeSent && vm.phone.length === 11
@@ -69,7 +54,7 @@ export function LoginPage(): JSX.Element {
               style={vm.code === '' ? undefined : codeStyle}
               onChanged={(text) => vm.setCode(text)}
             />
-            <CountdownButton duration={60_000} width={110} onSend={send} />
+            <CountdownButton duration={60_000} width={110} onSend={() => vm.sendCode()} />
           </div>
         }
       />
@@ -95,7 +80,7 @@ export function LoginPage(): JSX.Element {
         kind={ZrButtonKind.primary}
         enabled={vm.canSubmit}
         loading={vm.submitting}
-        onPressed={() => void submit()}
+        onPressed={() => void vm.submit()}
       />
       {!vm.canSubmit && !vm.submitting && <p className={styles.submitHint}>未勾选协议或信息不完整时按钮置灰</p>}
     </main>

@@ -4,6 +4,7 @@ import { useAppViewModel } from '../../config/app_view_model_context.tsx';
 import { appNavigator } from '../../config/navigator.ts';
 import { type OverlayHandle, openOverlay } from '../../config/overlay_host.tsx';
 import { AppRoutes } from '../../constants/app_routes.ts';
+import { useViewModel } from '../../state/use_view_model.ts';
 import {
   canSubmitTap,
   type PortCode,
@@ -12,7 +13,6 @@ import {
 } from '../../view_models/port_select_view_model.ts';
 import { showLogoutConfirmDialog } from '../../widgets/logout_confirm_dialog.tsx';
 import { CalendarIcon } from '../../widgets/outline_icons.tsx';
-import { useViewModel } from '../../widgets/use_view_model.ts';
 import { ZrToast } from '../../widgets/zr_toast.tsx';
 import { AppBar, AppBarBackArrow } from '../common/app_bar.tsx';
 import { useMounted } from '../common/use_mounted.ts';
@@ -61,12 +61,6 @@ export function PortSelectPage(): JSX.Element {
     };
 
     const onChange = (): void => {
-      const error = vm.errorText;
-      if (error !== undefined) {
-        ZrToast.show(error);
-        vm.clearError();
-        return;
-      }
       const port = vm.pendingPort;
       if (port !== undefined && dialog.current === undefined) showConfirm(port);
     };

@@ -3,29 +3,28 @@ import { useAppServices } from '../../config/app_services_context.tsx';
 import { useOptionalAppViewModel } from '../../config/app_view_model_context.tsx';
 import { appNavigator } from '../../config/navigator.ts';
 import { optIdOf } from '../../config/router.ts';
+import { AppRoutes } from '../../constants/app_routes.ts';
 import {
   type AppointmentDetail,
   checkInAtOf,
   checkOutAtOf,
   stayDurationMsOf,
 } from '../../models/appointment_detail_models.ts';
+import { useViewModel } from '../../state/use_view_model.ts';
 import { BookingDetailViewModel } from '../../view_models/booking_detail_view_model.ts';
 import { formatHm, formatLogTime, isBlank, stayLabel } from '../../view_models/booking_labels.ts';
 import { AttachmentPreviewList } from '../../widgets/attachment_preview_list.tsx';
 import { DictLabel } from '../../widgets/dict_label.tsx';
 import { EmptyState } from '../../widgets/empty_state.tsx';
-import { useViewModel } from '../../widgets/use_view_model.ts';
-import { ZrBackButton } from '../../widgets/zr_back_button.tsx';
 import { ZrButton, ZrButtonKind, ZrSpinner } from '../../widgets/zr_button.tsx';
 import { ZrNotice } from '../../widgets/zr_notice.tsx';
 import { ZrToast } from '../../widgets/zr_toast.tsx';
+import { AppBackButton } from '../common/app_back_button.tsx';
 import { AppBar } from '../common/app_bar.tsx';
-import { useErrorToast } from '../common/use_error_toast.ts';
 import { useMounted } from '../common/use_mounted.ts';
 import { BookingDetailHeader } from './booking_detail_header.tsx';
 import styles from './booking_detail_page.module.css';
 import { DetailInfoRow } from './booking_detail_widgets.tsx';
-import { bookingRoutes } from './booking_routes.ts';
 import { visitActionPrompts } from './visit_action_prompts.ts';
 
 export type BookingDetailPageProps = {
@@ -109,7 +108,6 @@ export function BookingDetailPage({ id }: BookingDetailPageProps): JSX.Element {
   const services = useAppServices();
   const dicts = services.dicts;
   const vm = useViewModel(() => new BookingDetailViewModel(services.appointmentApi, visitActionPrompts));
-  useErrorToast(vm);
   const appVm = useOptionalAppViewModel();
   const mounted = useMounted();
   const [, repaint] = useReducer((n: number) => n + 1, 0);
@@ -177,13 +175,13 @@ export function BookingDetailPage({ id }: BookingDetailPageProps): JSX.Element {
     <main className={styles.page}>
       <AppBar
         title="预约详情"
-        leading={<ZrBackButton />}
+        leading={<AppBackButton />}
         trailing={
           detail !== undefined && vm.canTransfer ? (
             <button
               type="button"
               className={styles.transfer}
-              onClick={() => appNavigator.go(bookingRoutes.transfer(detail.id))}
+              onClick={() => appNavigator.go(AppRoutes.bookingTransfer(detail.id))}
             >
               发起转访
             </button>

@@ -3,19 +3,19 @@ import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh/index.js';
 import { type JSX, type ReactNode, useEffect, useReducer, useRef } from 'react';
 import { useAppServices } from '../../config/app_services_context.tsx';
 import { appNavigator } from '../../config/navigator.ts';
+import { AppRoutes } from '../../constants/app_routes.ts';
 import type { AppointmentListItem } from '../../models/appointment_models.ts';
+import { useViewModel } from '../../state/use_view_model.ts';
 import { BookingListViewModel, bookingListTabs } from '../../view_models/booking_list_view_model.ts';
 import { ListLoadPhase } from '../../view_models/list_load_phase.ts';
 import { CloseIcon, InboxIcon, PlusIcon, WifiOffIcon } from '../../widgets/outline_icons.tsx';
-import { useViewModel } from '../../widgets/use_view_model.ts';
 import { ZrSpinner } from '../../widgets/zr_button.tsx';
-import { goToZrTab, ZrTabBar, ZrTabBarPort } from '../../widgets/zr_tab_bar.tsx';
+import { ZrTabBarPort } from '../../widgets/zr_tab_bar.tsx';
 import { AppBar } from '../common/app_bar.tsx';
-import { useErrorToast } from '../common/use_error_toast.ts';
+import { AppTabBar } from '../common/app_tab_bar.tsx';
 import { useMounted } from '../common/use_mounted.ts';
 import { BookingListItemCard } from './booking_list_item.tsx';
 import styles from './booking_list_page.module.css';
-import { bookingRoutes } from './booking_routes.ts';
 import { visitActionPrompts } from './visit_action_prompts.ts';
 
 export type BookingListPageProps = {
@@ -68,7 +68,6 @@ export function BookingListPage({ query }: BookingListPageProps): JSX.Element {
   const services = useAppServices();
   const dicts = services.dicts;
   const vm = useViewModel(() => new BookingListViewModel(services.appointmentApi, visitActionPrompts));
-  useErrorToast(vm);
   const mounted = useMounted();
   const [, repaint] = useReducer((n: number) => n + 1, 0);
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -108,7 +107,7 @@ export function BookingListPage({ query }: BookingListPageProps): JSX.Element {
   };
 
   const openDetail = async (row: AppointmentListItem): Promise<void> => {
-    const checkedIn = await appNavigator.push<boolean>(bookingRoutes.detail(row.id));
+    const checkedIn = await appNavigator.push<boolean>(AppRoutes.bookingDetail(row.id));
     if (checkedIn === true && mounted.current) await vm.afterDetailCheckIn();
   };
 
@@ -135,7 +134,7 @@ export function BookingListPage({ query }: BookingListPageProps): JSX.Element {
         title={`没有${tabLabel}的预约`}
         subtitle="换个状态看看，或发起新的拜访预约"
         actionLabel="发起预约"
-        onAction={() => appNavigator.go(bookingRoutes.create)}
+        onAction={() => appNavigator.go(AppRoutes.bookingCreate)}
       />
     );
   } else {
@@ -195,7 +194,7 @@ export function BookingListPage({ query }: BookingListPageProps): JSX.Element {
             className={styles.create}
             aria-label="发起预约"
             title="发起预约"
-            onClick={() => appNavigator.go(bookingRoutes.create)}
+            onClick={() => appNavigator.go(AppRoutes.bookingCreate)}
           >
             <PlusIcon size={22} />
           </button>
@@ -232,7 +231,7 @@ export function BookingListPage({ query }: BookingListPageProps): JSX.Element {
         })}
       </div>
       <div className={styles.listArea}>{body}</div>
-      <ZrTabBar currentIndex={ownTab} port={ZrTabBarPort.appointee} onTap={(i) => goToZrTab('appointee', i, ownTab)} />
+      <AppTabBar port={ZrTabBarPort.appointee} ownIndex={ownTab} />
     </main>
   );
 }

@@ -1,6 +1,6 @@
 import type { JSX } from 'react';
-import { ZrBackButton } from '../../widgets/zr_back_button.tsx';
 import { ConstructionIcon } from '../auth/auth_icons.tsx';
+import { AppBackButton } from './app_back_button.tsx';
 import { AppBar } from './app_bar.tsx';
 import styles from './placeholder_page.module.css';
 
@@ -10,7 +10,7 @@ export type PlaceholderPageProps = { readonly title: string };
 export function PlaceholderPage({ title }: PlaceholderPageProps): JSX.Element {
   return (
     <div className={styles.page}>
-      <AppBar title={title} leading={<ZrBackButton />} />
+      <AppBar title={title} leading={<AppBackButton />} />
       <div className={styles.center}>
         <ConstructionIcon size={48} className={styles.icon} />
         <p className={styles.title}>{title}</p>

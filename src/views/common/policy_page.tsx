@@ -1,9 +1,9 @@
 import { type JSX, useEffect } from 'react';
 import { useOptionalAppServices } from '../../config/app_services_context.tsx';
+import { useViewModel } from '../../state/use_view_model.ts';
 import { type PolicyFetcher, PolicyViewModel } from '../../view_models/policy_view_model.ts';
 import { EmptyState } from '../../widgets/empty_state.tsx';
-import { useViewModel } from '../../widgets/use_view_model.ts';
-import { ZrBackButton } from '../../widgets/zr_back_button.tsx';
+import { AppBackButton } from './app_back_button.tsx';
 import { AppBar, AppBarBackArrow } from './app_bar.tsx';
 import { PolicyHtml } from './policy_html.tsx';
 import styles from './policy_page.module.css';
@@ -33,7 +33,7 @@ export function PolicyPage({ type, title, onBack, api }: PolicyPageProps): JSX.E
 
   const doc = vm.content;
   const shownTitle = doc.title !== '' ? doc.title : (title ?? '');
-  const back = onBack ? <AppBarBackArrow onBack={onBack} /> : <ZrBackButton />;
+  const back = onBack ? <AppBarBackArrow onBack={onBack} /> : <AppBackButton />;
 
   let body: JSX.Element;
   if (vm.loading) {

@@ -6,6 +6,7 @@
 import { type JSX, type ReactNode, useRef, useState } from 'react';
 import { OverlayHost } from '../../config/overlay_host.tsx';
 import { AppRoutes } from '../../constants/app_routes.ts';
+import { useViewModel } from '../../state/use_view_model.ts';
 import { bytesToBase64 } from '../../utils/bytes_to_base64.ts';
 import { AttachmentPreviewList } from '../../widgets/attachment_preview_list.tsx';
 import { BadgeBellButton } from '../../widgets/badge_bell_button.tsx';
@@ -24,8 +25,6 @@ import { SegControl } from '../../widgets/seg_control.tsx';
 import { SignaturePad } from '../../widgets/signature_pad.tsx';
 import { SignaturePadController } from '../../widgets/signature_pad_controller.ts';
 import { StatusBadge, type StatusBadgeTone } from '../../widgets/status_badge.tsx';
-import { useViewModel } from '../../widgets/use_view_model.ts';
-import { ZrBackButton } from '../../widgets/zr_back_button.tsx';
 import { showZrBottomSheet } from '../../widgets/zr_bottom_sheet.tsx';
 import { ZrButton, type ZrButtonKind } from '../../widgets/zr_button.tsx';
 import { ZrField } from '../../widgets/zr_field.tsx';
@@ -35,6 +34,7 @@ import { showZrPhotoPreview } from '../../widgets/zr_photo_preview.tsx';
 import { ZrSteps } from '../../widgets/zr_steps.tsx';
 import { ZrTabBar, type ZrTabBarPort } from '../../widgets/zr_tab_bar.tsx';
 import { ZrToast } from '../../widgets/zr_toast.tsx';
+import { AppBackButton } from '../common/app_back_button.tsx';
 import styles from './kit_gallery_page.module.css';
 
 /** A stand-in photo, drawn as SVG so the page needs no files. */
@@ -366,7 +366,7 @@ export default function KitGalleryPage(): JSX.Element {
       <Section id="bell" title="BadgeBellButton">
         <div className={styles.header}>
           {[0, 5, 99, 100].map((n) => (
-            <BadgeBellButton key={n} unreadCount={n} />
+            <BadgeBellButton key={n} unreadCount={n} onTap={() => ZrToast.show('消息')} />
           ))}
         </div>
       </Section>
@@ -498,7 +498,7 @@ export default function KitGalleryPage(): JSX.Element {
 
       <Section id="misc" title="Back button, countdowns, stepper">
         <div className={styles.row}>
-          <ZrBackButton fallback={AppRoutes.home} />
+          <AppBackButton fallback={AppRoutes.home} />
           <CountdownButton onSend={async () => true} duration={10_000} />
           <CountdownText target={countdownTarget} />
           <NumberStepper value={stepper} min={1} max={5} unit="人" onChanged={setStepper} />

@@ -3,7 +3,7 @@
  * Served by the dev server at /src/views/dev/kit_sheets_fixture.html; the production build never includes it.
  * `?section=` picks a gallery: sheets (default), buttons, fields, countdown, empty, layout.
  */
-import '../../config/theme.css';
+import '../../constants/theme.css';
 import { type CSSProperties, type JSX, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { dismissTopOverlay, OverlayHost, useDismissGuard } from '../../config/overlay_host.tsx';
@@ -16,7 +16,6 @@ import { showLogoutConfirmDialog } from '../../widgets/logout_confirm_dialog.tsx
 import { NumberStepper } from '../../widgets/number_stepper.tsx';
 import { SegControl } from '../../widgets/seg_control.tsx';
 import { StatusBadge } from '../../widgets/status_badge.tsx';
-import { ZrBackButton } from '../../widgets/zr_back_button.tsx';
 import { showZrBottomSheet } from '../../widgets/zr_bottom_sheet.tsx';
 import { ZrButton } from '../../widgets/zr_button.tsx';
 import { ZrField } from '../../widgets/zr_field.tsx';
@@ -25,6 +24,7 @@ import { ZrNotice } from '../../widgets/zr_notice.tsx';
 import { showZrPhotoPreview } from '../../widgets/zr_photo_preview.tsx';
 import { ZrSteps } from '../../widgets/zr_steps.tsx';
 import { ZrToast } from '../../widgets/zr_toast.tsx';
+import { AppBackButton } from '../common/app_back_button.tsx';
 
 const box: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 12, padding: 16 };
 const row: CSSProperties = { display: 'flex', gap: 8, flexWrap: 'wrap', alignItems: 'center' };
@@ -133,7 +133,7 @@ function Buttons(): JSX.Element {
       <div style={row}>
         <ZrButton label="红字 ghost" kind="ghost" textColor="#FF4D4F" onPressed={on} />
         <ZrButton label="红字 不可用" kind="ghost" textColor="#FF4D4F" onPressed={on} enabled={false} />
-        <ZrBackButton />
+        <AppBackButton />
       </div>
       <ZrButton label="一个很长很长很长很长很长很长很长很长很长很长的按钮文字" kind="primary" onPressed={on} />
     </div>

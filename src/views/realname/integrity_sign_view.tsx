@@ -1,23 +1,21 @@
 import { type JSX, type Ref, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { AppConfig } from '../../config/app_config.ts';
 import { useAppServices } from '../../config/app_services_context.tsx';
+import { AppConfig } from '../../constants/app_config.ts';
 import { onAppResumed } from '../../platform/app_lifecycle.ts';
 import { afterFrames, captureElementPng } from '../../platform/capture_png.ts';
 import { signPageHost } from '../../platform/sign_page_host.ts';
+import { useViewModel } from '../../state/use_view_model.ts';
 import { bytesToBase64 } from '../../utils/bytes_to_base64.ts';
-import { IntegritySignViewModel } from '../../view_models/integrity_sign_view_model.ts';
 import {
   type CaptureContent,
   type IntegritySignInputs,
-  IntegritySignViewState,
+  IntegritySignViewModel,
   isAllowedSignUrl,
-} from '../../view_models/integrity_sign_view_state.ts';
+} from '../../view_models/integrity_sign_view_model.ts';
 import { RefreshIcon } from '../../widgets/outline_icons.tsx';
 import { SignaturePad } from '../../widgets/signature_pad.tsx';
 import { SignaturePadController } from '../../widgets/signature_pad_controller.ts';
-import { useViewModel } from '../../widgets/use_view_model.ts';
 import { ZrButton, ZrButtonKind, ZrSpinner } from '../../widgets/zr_button.tsx';
-import { ZrToast } from '../../widgets/zr_toast.tsx';
 import { sanitizePolicyHtml, swallowLinkTap } from '../common/policy_html.tsx';
 import { openFadadaSignWebPage } from './fadada_sign_web_page.tsx';
 import styles from './integrity_sign_view.module.css';
@@ -109,22 +107,25 @@ export function IntegritySignView(props: IntegritySignViewProps): JSX.Element {
   const { policyApi, uploadApi, userApi } = useAppServices();
   const state = useViewModel(
     () =>
-      new IntegritySignViewState(props, new IntegritySignViewModel({ policyApi, uploadApi, userApi }), {
-        exportSignature: () => pad.toPng(),
-        hasStrokes: () => pad.hasStrokes,
-        captureContract,
-        snack: (text) => {
-          clearTimeout(snackTimer.current);
-          setSnack({ text, id: Date.now() });
-          snackTimer.current = setTimeout(() => setSnack(undefined), SNACK_MS);
+      new IntegritySignViewModel(
+        props,
+        {
+          exportSignature: () => pad.toPng(),
+          hasStrokes: () => pad.hasStrokes,
+          captureContract,
+          snack: (text) => {
+            clearTimeout(snackTimer.current);
+            setSnack({ text, id: Date.now() });
+            snackTimer.current = setTimeout(() => setSnack(undefined), SNACK_MS);
+          },
+          openSignPage,
+          allowSignUrl: (url) => isAllowedSignUrl(url, devSignOrigin()),
+          now: () => new Date(),
         },
-        toast: (text) => ZrToast.show(text),
-        openSignPage,
-        allowSignUrl: (url) => isAllowedSignUrl(url, devSignOrigin()),
-        now: () => new Date(),
-      }),
+        { policyApi, uploadApi, userApi },
+      ),
   );
-  state.inputs = props;
+  state.setInputs(props);
 
   useImperativeHandle(ref, () => ({ confirmSign: () => state.confirmSign() }), [state]);
 
@@ -187,7 +188,7 @@ function HandwritingArea({
   state,
   pad,
 }: {
-  readonly state: IntegritySignViewState;
+  readonly state: IntegritySignViewModel;
   readonly pad: SignaturePadController;
 }): JSX.Element {
   return (
@@ -204,7 +205,7 @@ function HandwritingArea({
   );
 }
 
-function FadadaArea({ state }: { readonly state: IntegritySignViewState }): JSX.Element {
+function FadadaArea({ state }: { readonly state: IntegritySignViewModel }): JSX.Element {
   if (state.fadadaSigned) {
     return (
       <div className={styles.bottom}>

@@ -1,4 +1,4 @@
-import type { JSX, ReactNode } from 'react';
+import { type JSX, type ReactNode, useLayoutEffect, useRef } from 'react';
 import { AppBar, AppBarBackArrow } from '../common/app_bar.tsx';
 import styles from './realname_page_frame.module.css';
 
@@ -9,14 +9,31 @@ export type RealnamePageFrameProps = {
   readonly children: ReactNode;
   /** The bar pinned under the body, if any. */
   readonly bar?: ReactNode;
+  /** Names the view shown; a new view starts scrolled to its top. */
+  readonly viewKey?: string;
 };
 
 /** The frame of both real-name pages: the titled app bar, the body and the bar under it. */
-export function RealnamePageFrame({ onBack, fill = false, children, bar }: RealnamePageFrameProps): JSX.Element {
+export function RealnamePageFrame({
+  onBack,
+  fill = false,
+  children,
+  bar,
+  viewKey,
+}: RealnamePageFrameProps): JSX.Element {
+  const body = useRef<HTMLDivElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs for each new view, which the body does not show
+  useLayoutEffect(() => {
+    for (let el: HTMLElement | null = body.current; el; el = el.parentElement) {
+      if (el.scrollTop !== 0) el.scrollTop = 0;
+    }
+  }, [viewKey]);
   return (
     <div className={styles.page}>
       <AppBar title="实名认证" leading={<AppBarBackArrow onBack={onBack} />} />
-      <div className={fill ? styles.fillBody : styles.body}>{children}</div>
+      <div ref={body} className={fill ? styles.fillBody : styles.body}>
+        {children}
+      </div>
       {bar}
     </div>
   );

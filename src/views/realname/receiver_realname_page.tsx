@@ -4,11 +4,11 @@ import { useAppViewModel } from '../../config/app_view_model_context.tsx';
 import { appNavigator } from '../../config/navigator.ts';
 import { AppRoutes } from '../../constants/app_routes.ts';
 import type { DictRepository } from '../../services/dict_repository.ts';
+import { useViewModel } from '../../state/use_view_model.ts';
 import { OcrState } from '../../view_models/realname_form_view_model.ts';
 import { ReceiverRealnameViewModel } from '../../view_models/receiver_realname_view_model.ts';
 import { BadgeUploadCard, BadgeUploadPhase } from '../../widgets/badge_upload_card.tsx';
 import { SegControl } from '../../widgets/seg_control.tsx';
-import { useViewModel } from '../../widgets/use_view_model.ts';
 import { showZrBottomSheet } from '../../widgets/zr_bottom_sheet.tsx';
 import { ZrButton, ZrButtonKind, ZrSpinner } from '../../widgets/zr_button.tsx';
 import { ZrField } from '../../widgets/zr_field.tsx';
@@ -66,10 +66,9 @@ export function ReceiverRealnamePage(): JSX.Element {
   const appVm = useAppViewModel();
   const { receiverRealnameApi, uploadApi, dicts } = useAppServices();
   const vm = useViewModel(() => new ReceiverRealnameViewModel({ api: receiverRealnameApi, uploadApi }));
-  const [confirmed, setConfirmed] = useState(true);
   const [idCardText, setIdCardText] = useState('');
   const [noteText, setNoteText] = useState('');
-  const { mounted, pickPhoto, formReady, leave } = useRealnameFormPage(vm, load, AppRoutes.receptionHome);
+  const { mounted, pickPhoto, leave } = useRealnameFormPage(vm, load, AppRoutes.receptionHome);
   const localExists = useLocalImageExists(vm.badgeLocalPath);
 
   const picture = localExists
@@ -107,7 +106,7 @@ export function ReceiverRealnamePage(): JSX.Element {
   };
 
   const submit = async (): Promise<void> => {
-    if (!formReady(confirmed)) return;
+    if (!vm.checkReady()) return;
     if (vm.idCardNo === '') {
       const goOn = await showReceiverIdcardConfirmDialog();
       if (!goOn || !mounted.current) return;
@@ -272,7 +271,7 @@ export function ReceiverRealnamePage(): JSX.Element {
             onTypeTap={() => void chooseRevisedType()}
           />
         ) : null}
-        <RealnameConfirmRow ticked={confirmed} onChanged={setConfirmed} />
+        <RealnameConfirmRow ticked={vm.confirmed} onChanged={(ticked) => vm.setConfirmed(ticked)} />
       </>
     );
   }

@@ -4,7 +4,6 @@ import { appNavigator } from '../../config/navigator.ts';
 import { type ImageSource, imagePicker, type PickedImage } from '../../platform/image_picker.ts';
 import type { RealnameFormViewModel } from '../../view_models/realname_form_view_model.ts';
 import { showLogoutConfirmDialog } from '../../widgets/logout_confirm_dialog.tsx';
-import { ZrToast } from '../../widgets/zr_toast.tsx';
 
 export type RealnameFormPage = {
   /** True while the page is shown; checked after every await before touching state. */
@@ -14,15 +13,13 @@ export type RealnameFormPage = {
     sheet: () => Promise<ImageSource | undefined>,
     upload: (image: PickedImage) => Promise<void>,
   ): Promise<void>;
-  /** False, after a toast saying why, until the confirmation box is ticked and the form's rules pass. */
-  formReady(confirmed: boolean): boolean;
   /** Back from the form: the page below, else the port's home once verified, else sign out if confirmed. */
   leave(): Promise<void>;
 };
 
 /**
- * What both real-name pages do alike: show the form's messages as toasts, start its first load once, and
- * pick photos and leave the same way. `home` is the port's home route.
+ * What both real-name pages do alike: start the form's first load once, and pick photos and leave the same
+ * way. `home` is the port's home route.
  */
 export function useRealnameFormPage<Vm extends RealnameFormViewModel>(
   vm: Vm,
@@ -34,17 +31,9 @@ export function useRealnameFormPage<Vm extends RealnameFormViewModel>(
 
   useEffect(() => {
     mounted.current = true;
-    const onChanged = (): void => {
-      if (vm.error !== undefined) {
-        ZrToast.show(vm.error);
-        vm.consumeError();
-      }
-    };
-    vm.addListener(onChanged);
     void start(vm);
     return () => {
       mounted.current = false;
-      vm.removeListener(onChanged);
     };
   }, [vm, start]);
 
@@ -55,19 +44,6 @@ export function useRealnameFormPage<Vm extends RealnameFormViewModel>(
     const image = await imagePicker().pick(source);
     if (image === undefined || !mounted.current) return;
     await upload(image);
-  };
-
-  const formReady = (confirmed: boolean): boolean => {
-    if (!confirmed) {
-      ZrToast.show('请先勾选确认信息真实有效');
-      return false;
-    }
-    const message = vm.validate();
-    if (message !== undefined) {
-      ZrToast.show(message);
-      return false;
-    }
-    return true;
   };
 
   const leave = async (): Promise<void> => {
@@ -83,5 +59,5 @@ export function useRealnameFormPage<Vm extends RealnameFormViewModel>(
     if (leaveApp && mounted.current) await appVm.logout();
   };
 
-  return { mounted, pickPhoto, formReady, leave };
+  return { mounted, pickPhoto, leave };
 }

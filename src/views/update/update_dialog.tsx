@@ -1,4 +1,5 @@
-import { type JSX, useEffect, useReducer } from 'react';
+import type { JSX } from 'react';
+import { useNotifier } from '../../state/use_view_model.ts';
 import {
   formatMb,
   type UpdateDialogButton,
@@ -13,17 +14,9 @@ const buttonLabels: Record<UpdateDialogButton, string> = {
   cancel: '取消',
 };
 
-function useRebuildOnNotify(vm: UpdateDialogViewModel): void {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    vm.addListener(rebuild);
-    return () => vm.removeListener(rebuild);
-  }, [vm]);
-}
-
 /** The update offer: version, log and size, then the download's progress. Its owner disposes `vm`. */
 export function UpdateDialog({ vm }: { vm: UpdateDialogViewModel }): JSX.Element {
-  useRebuildOnNotify(vm);
+  useNotifier(vm);
   const press = (button: UpdateDialogButton): void => {
     if (button === 'install') void vm.install();
     else if (button === 'later') vm.later();

@@ -15,7 +15,6 @@ async function showUpdateDialog(
   let handle: OverlayHandle<void> | undefined;
   const vm = new UpdateDialogViewModel(info, alreadySkipped, actions, {
     installer: ApkInstaller.instance,
-    toast: (text) => ZrToast.show(text),
     close: () => handle?.close(),
   });
   try {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { UserSummary } from '../models/user_summary.ts';
-import { type BackNavigator, type BackSessionSource, backFallbackOf, backOneLevel } from './zr_back_button.tsx';
+import { backFallbackOf } from '../../config/route_guard.ts';
+import type { UserSummary } from '../../models/user_summary.ts';
+import { type BackNavigator, type BackSessionSource, backOneLevel } from './app_back_button.tsx';
 
 describe('backFallbackOf', () => {
   it.each([

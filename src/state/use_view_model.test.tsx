@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { ChangeNotifier } from '../view_models/change_notifier.ts';
-import { useViewModel } from './use_view_model.ts';
+import { ChangeNotifier } from './change_notifier.ts';
+import { MessagePresenterProvider, useNotifier, useViewModel } from './use_view_model.ts';
 
 class CounterVm extends ChangeNotifier {
   static created: CounterVm[] = [];
@@ -47,5 +47,43 @@ describe('useViewModel', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(vm.disposed).toBe(true);
     expect(CounterVm.created).toHaveLength(1);
+  });
+});
+
+class MessageVm extends ChangeNotifier {
+  say(text: string): void {
+    this.postMessage(text);
+  }
+}
+
+function Silent({ vm }: { readonly vm: MessageVm }): React.JSX.Element {
+  const version = useNotifier(vm);
+  return <span data-testid="version">{version}</span>;
+}
+
+describe('useNotifier', () => {
+  it('shows each message once through the presenter, including one posted before mounting', () => {
+    const shown: string[] = [];
+    const vm = new MessageVm();
+    vm.say('before');
+    const view = render(
+      <StrictMode>
+        <MessagePresenterProvider present={(text) => shown.push(text)}>
+          <Silent vm={vm} />
+        </MessagePresenterProvider>
+      </StrictMode>,
+    );
+    act(() => vm.say('after'));
+    expect(shown).toEqual(['before', 'after']);
+    expect(view.getByTestId('version').textContent).toBe(String(vm.version));
+    view.unmount();
+    expect(vm.disposed).toBe(false);
+  });
+
+  it('leaves a message pending where no presenter is provided', () => {
+    const vm = new MessageVm();
+    render(<Silent vm={vm} />);
+    act(() => vm.say('kept'));
+    expect(vm.takeMessage()).toBe('kept');
   });
 });

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { goToZrTab, type ZrTabBarPort, zrTabSets } from './zr_tab_bar.tsx';
+import { type ZrTabBarPort, zrTabSets } from '../../widgets/zr_tab_bar.tsx';
+import { goToAppTab } from './app_tab_bar.tsx';
 
 function go(port: ZrTabBarPort, index: number, ownIndex: number): string | undefined {
   let went: string | undefined;
-  goToZrTab(port, index, ownIndex, { go: (l) => (went = l) });
+  goToAppTab(port, index, ownIndex, { go: (l) => (went = l) });
   return went;
 }
 
-describe('goToZrTab', () => {
+describe('goToAppTab', () => {
   it.each([
     ['appointee', 1, 0, '/booking/list'],
     ['appointee', 3, 1, '/personal-center'],

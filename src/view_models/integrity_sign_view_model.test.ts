@@ -1,14 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PolicyContent } from '../models/policy_content.ts';
-import type { IntegrityFadadaPollStatus, IntegrityFadadaSignUrl } from '../models/user/user_models.ts';
+import type { UploadResult } from '../models/upload_result.ts';
+import {
+  type IntegrityFadadaPollStatus,
+  type IntegrityFadadaSignUrl,
+  integrityAgreementStatusFromJson,
+} from '../models/user/user_models.ts';
 import { ZrApiException } from '../models/zr_api_exception.ts';
-import { IntegritySignViewModel } from './integrity_sign_view_model.ts';
 import {
   type CaptureContent,
-  IntegritySignViewState,
+  COMMITMENT_POLICY_TYPE,
+  type IntegritySignDeps,
+  IntegritySignViewModel,
   isAllowedSignUrl,
   isBlankHtml,
-} from './integrity_sign_view_state.ts';
+} from './integrity_sign_view_model.ts';
 
 const doc = (content: string): PolicyContent => ({ title: '廉洁承诺书', content, updateTime: undefined });
 const poll = (p: Partial<IntegrityFadadaPollStatus>): IntegrityFadadaPollStatus => ({
@@ -25,12 +31,6 @@ const signUrl = (p: Partial<IntegrityFadadaSignUrl>): IntegrityFadadaSignUrl => 
   ...p,
 });
 
-const noUserApi = {
-  fetchIntegrityAgreementStatus: vi.fn(),
-  createIntegrityFadadaSign: vi.fn(),
-  pollIntegrityFadadaStatus: vi.fn(),
-};
-
 function deferred<T>() {
   let resolve!: (v: T) => void;
   const promise = new Promise<T>((r) => {
@@ -39,25 +39,44 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
+const agreementStatus = (fadadaEnabled: boolean) => integrityAgreementStatusFromJson({ fadadaEnabled });
+
+const uploaded = (attachmentId: number, ossKey: string | undefined): UploadResult => ({
+  attachmentId,
+  ossKey,
+  url: undefined,
+});
+
+/** The contract and then the signature, as the server stores them. */
+const uploadAnswers = (name: string): UploadResult =>
+  name === 'integrity_contract.png' ? uploaded(11, 'upload/11.png') : uploaded(12, 'upload/12.png');
+
 function setup(opts: { fadada?: boolean; content?: string } = {}) {
-  const vm = {
-    loadPolicy: vi.fn(async () => doc(opts.content ?? '<p>本单位（企业名称）承诺</p><p>企业承诺代表（签名）：</p>')),
-    detectFadadaMode: vi.fn(async () => opts.fadada ?? false),
+  const api = {
+    fetchPolicy: vi.fn(async (_type: string) =>
+      doc(opts.content ?? '<p>本单位（企业名称）承诺</p><p>企业承诺代表（签名）：</p>'),
+    ),
+    fetchAgreementStatus: vi.fn(async () => agreementStatus(opts.fadada ?? false)),
     createFadadaSign: vi.fn(async (_c: string, _i?: string, _n?: string) =>
       signUrl({ signUrl: 'https://sign.example/task/1' }),
     ),
     pollFadadaStatus: vi.fn(async () => poll({})),
-    uploadLocalSign: vi.fn(async (_c: Uint8Array, _s: Uint8Array) => ({
-      agreementAttachmentId: 11,
-      signatureOssKey: 'upload/12.png',
-    })),
+    uploadBytes: vi.fn(async (_bytes: Uint8Array, name: string) => uploadAnswers(name)),
+  };
+  const deps: IntegritySignDeps = {
+    policyApi: { fetch: api.fetchPolicy },
+    uploadApi: { uploadBytes: api.uploadBytes },
+    userApi: {
+      fetchIntegrityAgreementStatus: api.fetchAgreementStatus,
+      createIntegrityFadadaSign: api.createFadadaSign,
+      pollIntegrityFadadaStatus: api.pollFadadaStatus,
+    },
   };
   const platform = {
     exportSignature: vi.fn(async (): Promise<Uint8Array | undefined> => new Uint8Array([1, 2, 3])),
     hasStrokes: vi.fn(() => true),
     captureContract: vi.fn(async (_c: CaptureContent): Promise<Uint8Array | undefined> => new Uint8Array([9])),
     snack: vi.fn((_m: string) => {}),
-    toast: vi.fn((_m: string) => {}),
     openSignPage: vi.fn(async (_u: string): Promise<boolean | undefined> => undefined),
     allowSignUrl: (url: string) => isAllowedSignUrl(url, undefined),
     now: () => new Date(2024, 2, 5, 10, 0),
@@ -70,8 +89,14 @@ function setup(opts: { fadada?: boolean; content?: string } = {}) {
     onReadyChanged: vi.fn((_r: boolean) => {}),
     onFadadaSigned: vi.fn(() => {}),
   };
-  const state = new IntegritySignViewState(inputs, vm, platform);
-  return { state, vm, platform, inputs };
+  const state = new IntegritySignViewModel(inputs, platform, deps);
+  /** The one-shot messages, in the order posted, as the page's toast shows them. */
+  const messages: string[] = [];
+  state.addListener(() => {
+    const text = state.takeMessage();
+    if (text !== undefined) messages.push(text);
+  });
+  return { state, api, platform, inputs, messages };
 }
 
 async function started(opts: Parameters<typeof setup>[0] = {}) {
@@ -103,7 +128,7 @@ describe('isBlankHtml and isAllowedSignUrl', () => {
   });
 });
 
-describe('IntegritySignViewState loading and readiness', () => {
+describe('IntegritySignViewModel loading and readiness', () => {
   it('is ready in handwriting mode once both the mode and the text are known', async () => {
     const { state, inputs } = await started();
     expect(state.ready).toBe(true);
@@ -112,8 +137,8 @@ describe('IntegritySignViewState loading and readiness', () => {
   });
 
   it('treats a failed mode detection as handwriting', async () => {
-    const { state, vm } = setup();
-    vm.detectFadadaMode.mockRejectedValueOnce(new Error('x'));
+    const { state, api } = setup();
+    api.fetchAgreementStatus.mockRejectedValueOnce(new Error('x'));
     state.start();
     await vi.waitFor(() => expect(state.fadadaMode).toBe(false));
   });
@@ -123,8 +148,8 @@ describe('IntegritySignViewState loading and readiness', () => {
     ['an empty text', async () => doc('')],
     ['a text with nothing to read', async () => doc('<p>&nbsp;</p>')],
   ])('shows the load error for %s and is not ready; a retry recovers', async (_title, answer) => {
-    const { state, vm, inputs } = setup();
-    vm.loadPolicy.mockImplementationOnce(answer);
+    const { state, api, inputs } = setup();
+    api.fetchPolicy.mockImplementationOnce(answer);
     state.start();
     await vi.waitFor(() => expect(state.loading).toBe(false));
     expect([state.loadError, state.ready]).toEqual(['承诺书内容加载失败，请重试', false]);
@@ -134,17 +159,18 @@ describe('IntegritySignViewState loading and readiness', () => {
   });
 
   it('loads the mode and the text once when the view mounts twice', async () => {
-    const { state, vm } = setup();
+    const { state, api } = setup();
     state.start();
     state.start();
     await vi.waitFor(() => expect(state.ready).toBe(true));
-    expect([vm.loadPolicy.mock.calls.length, vm.detectFadadaMode.mock.calls.length]).toEqual([1, 1]);
+    expect([api.fetchPolicy.mock.calls.length, api.fetchAgreementStatus.mock.calls.length]).toEqual([1, 1]);
+    expect(api.fetchPolicy).toHaveBeenCalledWith(COMMITMENT_POLICY_TYPE);
   });
 
   it('keeps the latest load when a retry overtakes an earlier one', async () => {
-    const { state, vm } = setup();
+    const { state, api } = setup();
     const first = deferred<PolicyContent>();
-    vm.loadPolicy.mockImplementationOnce(() => first.promise);
+    api.fetchPolicy.mockImplementationOnce(() => first.promise);
     state.start();
     await state.loadPolicy();
     const latest = state.commitment;
@@ -156,21 +182,24 @@ describe('IntegritySignViewState loading and readiness', () => {
   });
 });
 
-describe('IntegritySignViewState handwriting confirmation', () => {
+describe('IntegritySignViewModel handwriting confirmation', () => {
   it('asks for a signature when the pad is empty', async () => {
-    const { state, platform, vm } = await started();
+    const { state, platform, api } = await started();
     platform.hasStrokes.mockReturnValue(false);
     await state.confirmSign();
     expect(platform.snack).toHaveBeenCalledWith('请先在签名区手写签名');
-    expect(vm.uploadLocalSign).not.toHaveBeenCalled();
+    expect(api.uploadBytes).not.toHaveBeenCalled();
   });
 
   it('captures the contract with the signature inlined, uploads and hands over both values', async () => {
-    const { state, platform, vm, inputs } = await started();
+    const { state, platform, api, inputs } = await started();
     await state.confirmSign();
     const content = platform.captureContract.mock.calls[0]?.[0];
     expect(content?.inlineHtml).toContain('企业承诺代表（签名）：<img src="data:image/png;base64,AQID"');
-    expect(vm.uploadLocalSign).toHaveBeenCalledWith(new Uint8Array([9]), new Uint8Array([1, 2, 3]));
+    expect(api.uploadBytes.mock.calls).toEqual([
+      [new Uint8Array([9]), 'integrity_contract.png'],
+      [new Uint8Array([1, 2, 3]), 'integrity_signature.png'],
+    ]);
     expect(inputs.onSigned).toHaveBeenCalledWith(11, 'upload/12.png');
     expect(state.submitting).toBe(false);
   });
@@ -214,21 +243,17 @@ describe('IntegritySignViewState handwriting confirmation', () => {
       { attachmentId: 4, ossKey: '', url: undefined },
     ],
   ])('the upload of %s is invalid', async (_title, contract, signature) => {
-    const uploadBytes = vi.fn().mockResolvedValueOnce(contract).mockResolvedValueOnce(signature);
-    const real = new IntegritySignViewModel({
-      uploadApi: { uploadBytes },
-      policyApi: { fetch: vi.fn() },
-      userApi: noUserApi,
-    });
-    await expect(real.uploadLocalSign(new Uint8Array([1]), new Uint8Array([2]))).rejects.toThrow(
+    const { state, api } = setup();
+    api.uploadBytes.mockResolvedValueOnce(contract).mockResolvedValueOnce(signature);
+    await expect(state.uploadLocalSign(new Uint8Array([1]), new Uint8Array([2]))).rejects.toThrow(
       '签署附件上传结果无效',
     );
-    expect(uploadBytes.mock.calls.map((c) => c[1])).toEqual(['integrity_contract.png', 'integrity_signature.png']);
+    expect(api.uploadBytes.mock.calls.map((c) => c[1])).toEqual(['integrity_contract.png', 'integrity_signature.png']);
   });
 
   it('shows one message and does not call onSigned when the upload fails', async () => {
-    const { state, vm, platform, inputs } = await started();
-    vm.uploadLocalSign.mockRejectedValueOnce(new Error('签署附件上传结果无效'));
+    const { state, api, platform, inputs } = await started();
+    api.uploadBytes.mockResolvedValueOnce(uploaded(0, 'c'));
     await state.confirmSign();
     expect(platform.snack.mock.calls).toEqual([['签署提交失败，请重试']]);
     expect(inputs.onSigned).not.toHaveBeenCalled();
@@ -236,34 +261,32 @@ describe('IntegritySignViewState handwriting confirmation', () => {
   });
 
   it('does not upload the signature when the contract upload fails', async () => {
-    const uploadBytes = vi.fn().mockRejectedValueOnce(new ZrApiException('文件较大，上传失败，请压缩或更换后重试'));
-    const real = new IntegritySignViewModel({
-      uploadApi: { uploadBytes },
-      policyApi: { fetch: vi.fn() },
-      userApi: noUserApi,
-    });
-    await expect(real.uploadLocalSign(new Uint8Array([1]), new Uint8Array([2]))).rejects.toBeInstanceOf(ZrApiException);
-    expect(uploadBytes).toHaveBeenCalledTimes(1);
-    expect(uploadBytes).toHaveBeenCalledWith(new Uint8Array([1]), 'integrity_contract.png');
+    const { state, api } = setup();
+    api.uploadBytes.mockRejectedValueOnce(new ZrApiException('文件较大，上传失败，请压缩或更换后重试'));
+    await expect(state.uploadLocalSign(new Uint8Array([1]), new Uint8Array([2]))).rejects.toBeInstanceOf(
+      ZrApiException,
+    );
+    expect(api.uploadBytes).toHaveBeenCalledTimes(1);
+    expect(api.uploadBytes).toHaveBeenCalledWith(new Uint8Array([1]), 'integrity_contract.png');
   });
 
   it('ignores a second confirmation while one runs, and stays silent when removed during the upload', async () => {
-    const { state, vm, platform, inputs } = await started();
-    const upload = deferred<{ agreementAttachmentId: number; signatureOssKey: string }>();
-    vm.uploadLocalSign.mockImplementationOnce(() => upload.promise);
+    const { state, api, platform, inputs } = await started();
+    const upload = deferred<UploadResult>();
+    api.uploadBytes.mockImplementationOnce(() => upload.promise);
     const first = state.confirmSign();
-    await vi.waitFor(() => expect(vm.uploadLocalSign).toHaveBeenCalled());
+    await vi.waitFor(() => expect(api.uploadBytes).toHaveBeenCalled());
     await state.confirmSign();
     expect(platform.exportSignature).toHaveBeenCalledTimes(1);
     state.dispose();
-    upload.resolve({ agreementAttachmentId: 1, signatureOssKey: 'k' });
+    upload.resolve(uploaded(1, 'k'));
     await first;
     expect(inputs.onSigned).not.toHaveBeenCalled();
     expect(platform.snack).not.toHaveBeenCalled();
   });
 });
 
-describe('IntegritySignViewState e-signature flow', () => {
+describe('IntegritySignViewModel e-signature flow', () => {
   it('reports the state instead of signing by hand', async () => {
     const { state, platform, inputs } = await started({ fadada: true });
     expect(state.ready).toBe(false);
@@ -273,11 +296,11 @@ describe('IntegritySignViewState e-signature flow', () => {
   });
 
   it('opens the page, checks after the page confirms, and reports completion once', async () => {
-    const { state, vm, platform, inputs } = await started({ fadada: true });
+    const { state, api, platform, inputs } = await started({ fadada: true });
     platform.openSignPage.mockResolvedValueOnce(true);
-    vm.pollFadadaStatus.mockResolvedValue(poll({ completed: true, signed: true }));
+    api.pollFadadaStatus.mockResolvedValue(poll({ completed: true, signed: true }));
     await state.goFadadaSign();
-    expect(vm.createFadadaSign).toHaveBeenCalledWith('禾康医药<有限>公司', '11010519491231002X', '张晓明');
+    expect(api.createFadadaSign).toHaveBeenCalledWith('禾康医药<有限>公司', '11010519491231002X', '张晓明');
     expect(platform.openSignPage).toHaveBeenCalledWith('https://sign.example/task/1');
     await state.checkFadadaSigned();
     expect(inputs.onFadadaSigned).toHaveBeenCalledTimes(1);
@@ -288,8 +311,8 @@ describe('IntegritySignViewState e-signature flow', () => {
   });
 
   it('counts a task already completed as signed without opening a page', async () => {
-    const { state, vm, platform, inputs } = await started({ fadada: true });
-    vm.createFadadaSign.mockResolvedValueOnce(signUrl({ completed: true }));
+    const { state, api, platform, inputs } = await started({ fadada: true });
+    api.createFadadaSign.mockResolvedValueOnce(signUrl({ completed: true }));
     await state.goFadadaSign();
     expect(platform.openSignPage).not.toHaveBeenCalled();
     expect(inputs.onFadadaSigned).toHaveBeenCalledTimes(1);
@@ -300,50 +323,50 @@ describe('IntegritySignViewState e-signature flow', () => {
     ['a plain http address', signUrl({ signUrl: 'http://sign.example/task/1' })],
     ['a script address', signUrl({ signUrl: 'javascript:alert(1)' })],
   ])('refuses %s', async (_title, answer) => {
-    const { state, vm, platform } = await started({ fadada: true });
-    vm.createFadadaSign.mockResolvedValueOnce(answer);
+    const { state, api, platform, messages } = await started({ fadada: true });
+    api.createFadadaSign.mockResolvedValueOnce(answer);
     await state.goFadadaSign();
-    expect(platform.toast).toHaveBeenCalledWith('签署发起失败，请重试');
+    expect(messages).toContain('签署发起失败，请重试');
     expect([state.signPageOpened, state.requestingSignUrl]).toEqual([false, false]);
     expect(platform.openSignPage).not.toHaveBeenCalled();
   });
 
   it('shows the server message when the start is refused, and a fixed text for other failures', async () => {
-    const { state, vm, platform } = await started({ fadada: true });
-    vm.createFadadaSign.mockRejectedValueOnce(new ZrApiException('签署服务维护中'));
+    const { state, api, messages } = await started({ fadada: true });
+    api.createFadadaSign.mockRejectedValueOnce(new ZrApiException('签署服务维护中'));
     await state.goFadadaSign();
-    vm.createFadadaSign.mockRejectedValueOnce(new TypeError('x'));
+    api.createFadadaSign.mockRejectedValueOnce(new TypeError('x'));
     await state.goFadadaSign();
-    expect(platform.toast.mock.calls.map((c) => c[0])).toEqual(['签署服务维护中', '签署发起失败，请重试']);
+    expect(messages).toEqual(['签署服务维护中', '签署发起失败，请重试']);
   });
 
   it('a failed task closes the way back until a new start, and stops silent checks on resume', async () => {
-    const { state, vm, platform } = await started({ fadada: true });
+    const { state, api, messages } = await started({ fadada: true });
     await state.goFadadaSign();
     expect(state.signPageOpened).toBe(true);
-    vm.pollFadadaStatus.mockResolvedValueOnce(poll({ failed: true }));
+    api.pollFadadaStatus.mockResolvedValueOnce(poll({ failed: true }));
     state.onResumed();
     await vi.waitFor(() => expect(state.checkingStatus).toBe(false));
-    expect(platform.toast).toHaveBeenCalledWith('签署任务已失效，请重新发起签署');
+    expect(messages).toContain('签署任务已失效，请重新发起签署');
     expect(state.signPageOpened).toBe(false);
     state.onResumed();
-    expect(vm.pollFadadaStatus).toHaveBeenCalledTimes(1);
+    expect(api.pollFadadaStatus).toHaveBeenCalledTimes(1);
   });
 
   it('a silent check says nothing when not yet signed; a manual one explains', async () => {
-    const { state, platform } = await started({ fadada: true });
+    const { state, messages } = await started({ fadada: true });
     await state.goFadadaSign();
     await state.checkFadadaSigned({ silent: true });
-    expect(platform.toast).not.toHaveBeenCalled();
+    expect(messages).toEqual([]);
     await state.checkFadadaSigned();
-    expect(platform.toast).toHaveBeenCalledWith('尚未检测到签署完成，请在签署页完成手写签名');
+    expect(messages).toContain('尚未检测到签署完成，请在签署页完成手写签名');
   });
 
   it('a page that cannot be opened says so and keeps the page state opened', async () => {
-    const { state, platform } = await started({ fadada: true });
+    const { state, platform, messages } = await started({ fadada: true });
     platform.openSignPage.mockRejectedValueOnce(new Error('no web view'));
     await state.goFadadaSign();
-    expect(platform.toast).toHaveBeenCalledWith('无法打开签署页面，请重试');
+    expect(messages).toContain('无法打开签署页面，请重试');
     expect(state.signPageOpened).toBe(true);
   });
 });
