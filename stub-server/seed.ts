@@ -1,6 +1,7 @@
-// The seed every instance starts from and every reset returns to. Users cover each route state of
-// both ports; times are written in China time (+08:00) without a zone, as the server writes them.
-import type { Dept, Hospital, IntegrityRecord, StubAppointment, StubMessage, StubUser } from './store.ts';
+// The shared seed every instance starts from and every reset returns to: users covering each route state
+// of both ports, hospitals and departments. Times are written in China time (+08:00) without a zone, as
+// the server writes them.
+import type { Dept, Hospital, IntegrityRecord, StubUser } from './store.ts';
 
 /** Phones of the seeded users, by the situation each one is in. */
 export const SEED_PHONES = {
@@ -20,15 +21,14 @@ export const SEED_PHONES = {
   apptAgreementMismatch: '13800000007',
 } as const;
 
-export type SeedData = {
+/** What every area shares. Each area seeds its own records (messages, appointments, ...) in its module. */
+export type SharedSeed = {
   users: StubUser[];
   hospitals: Hospital[];
   depts: Dept[];
-  messages: StubMessage[];
-  appointments: StubAppointment[];
 };
 
-export function createSeed(nowMs: number = Date.now()): SeedData {
+export function createSharedSeed(nowMs: number): SharedSeed {
   const hospitals: Hospital[] = [
     { id: 1, name: '禾城市第一人民医院', level: '1', address: '禾城市中山路 18 号' },
     { id: 2, name: '禾城大学附属医院', level: '1', address: '禾城市学府路 200 号' },
@@ -132,85 +132,7 @@ export function createSeed(nowMs: number = Date.now()): SeedData {
     },
   ];
 
-  const messages: StubMessage[] = [
-    {
-      id: 1,
-      userId: 3,
-      msgType: 'CONFIRM_RESULT',
-      title: '预约已确认',
-      content: '您预约的心内科钱医生的拜访已确认，请按时到访。',
-      bizType: 'APPOINTMENT',
-      bizId: 1,
-      createTime: chinaTime(nowMs - 2 * HOUR_MS),
-    },
-    {
-      id: 2,
-      userId: 3,
-      msgType: 'PENDING_REMIND',
-      title: '明日拜访提醒',
-      content: '您明日有 1 个已确认的拜访，请提前安排行程。',
-      createTime: chinaTime(nowMs - 5 * HOUR_MS),
-    },
-    {
-      id: 3,
-      userId: 3,
-      msgType: 'AUTH_RESULT',
-      title: '实名审核通过',
-      content: '您的实名认证已审核通过。',
-      readTime: chinaTime(nowMs - 39 * DAY_MS),
-      createTime: chinaTime(nowMs - 40 * DAY_MS),
-    },
-    {
-      id: 4,
-      userId: 5,
-      msgType: 'NEW_APPOINTMENT',
-      title: '新预约提醒',
-      content: '王代表预约了您的接待时段，请及时确认。',
-      bizType: 'APPOINTMENT',
-      bizId: 1,
-      createTime: chinaTime(nowMs - 3 * HOUR_MS),
-    },
-    {
-      id: 5,
-      userId: 6,
-      msgType: 'ADMIN_APPLY_RESULT',
-      title: '管理员申请已通过',
-      content: '您的医院管理员申请已通过审核。',
-      bizType: 'ADMIN_APPLY',
-      createTime: chinaTime(nowMs - DAY_MS),
-    },
-  ];
-
-  const visit = (
-    id: number,
-    repUserId: number,
-    dayOffset: number,
-    startTime: string,
-    endTime: string,
-    status: number,
-    reason: string,
-  ): StubAppointment => ({
-    id,
-    repUserId,
-    receiverUserId: 5,
-    hospitalId: 1,
-    deptId: 101,
-    visitDate: chinaDate(nowMs + dayOffset * DAY_MS),
-    startTime,
-    endTime,
-    status,
-    appointmentSource: 1,
-    reason,
-    createTime: chinaTime(nowMs + (dayOffset - 3) * DAY_MS),
-  });
-  const appointments: StubAppointment[] = [
-    visit(1, 3, 1, '09:00', '09:30', 2, '新品学术推广'),
-    visit(2, 3, 2, '14:00', '14:30', 1, '产品不良反应回访'),
-    visit(3, 3, -5, '10:00', '10:30', 4, '临床用药反馈收集'),
-    visit(4, 7, -10, '15:00', '15:30', 5, '学术会议邀请'),
-  ];
-
-  return { users, hospitals, depts, messages, appointments };
+  return { users, hospitals, depts };
 }
 
 export const HOUR_MS = 3_600_000;

@@ -4,7 +4,8 @@ import type { Context, Hono } from 'hono';
 import { authed, type StubContext } from '../context.ts';
 import { Errors, fail, fileAnswer, readJsonObject, textField } from '../envelope.ts';
 import { chinaDate } from '../seed.ts';
-import type { StubAppointment, StubStore, StubUser } from '../store.ts';
+import type { StubStore, StubUser } from '../store.ts';
+import type { StubAppointment } from './appointments.ts';
 import { DICTIONARIES } from './dicts.ts';
 
 export const EXPORT_ROW_LIMIT = 5000;
@@ -23,13 +24,13 @@ export function register(app: Hono, ctx: StubContext): void {
     );
 
   postExport('/api/app/appointments/history/export', 'appointment_history', (user) =>
-    store.appointments.filter((a) => a.repUserId === user.id),
+    store.appointments.list.filter((a) => a.repUserId === user.id),
   );
   postExport('/api/app/appointments/summary/export', 'appointment_summary', (user) =>
-    store.appointments.filter((a) => a.repUserId === user.id),
+    store.appointments.list.filter((a) => a.repUserId === user.id),
   );
   postExport('/api/app/receiver/receptions/history/export', 'reception_history', (user) =>
-    store.appointments.filter((a) => a.receiverUserId === user.id),
+    store.appointments.list.filter((a) => a.receiverUserId === user.id),
   );
 
   app.get(
@@ -38,7 +39,7 @@ export function register(app: Hono, ctx: StubContext): void {
       if (user.isHospitalAdmin !== 1 || user.currentPort !== 'RECP') return fail(c, Errors.permDenied);
       const dateFrom = c.req.query('dateFrom');
       const dateTo = c.req.query('dateTo');
-      const rows = store.appointments.filter(
+      const rows = store.appointments.list.filter(
         (a) =>
           a.hospitalId === user.hospitalId &&
           (dateFrom === undefined || a.visitDate >= dateFrom) &&
