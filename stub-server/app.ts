@@ -3,6 +3,7 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import * as appointments from './areas/appointments.ts';
 import * as auth from './areas/auth.ts';
 import * as dicts from './areas/dicts.ts';
 import * as downloads from './areas/downloads.ts';
@@ -27,6 +28,7 @@ const AREAS: readonly StubArea[] = [
   upload,
   files,
   messages,
+  appointments,
   downloads,
   realname,
   receiverRealname,

@@ -1,4 +1,29 @@
 // Test controls under /__stub/. They change how this instance answers; the app never calls them.
+// Every reset returns what they changed to the seed. The controls, with their JSON bodies:
+//   GET  /__stub/health                      {ok: true} once the instance answers
+//   POST /__stub/reset                       back to the seed; every session ends
+//   POST /__stub/clock                       {offsetMs} moves the stub clock (and the "date" header);
+//                                            {raw} sends that text as the "date" header
+//   POST /__stub/script                      {path, method?, status?, json?, text?, contentType?, headers?,
+//                                            delayMs?, times?}: the next matching requests get this answer
+//                                            (only delayMs or headers: the real answer, delayed or decorated)
+//   POST /__stub/unauthorized                {count}: the next requests with a token on non-auth paths get 401
+//   POST /__stub/expire-access               {phone?}: access tokens (of one user) go stale, refresh works
+//   GET  /__stub/requests?path=&method=      the recorded requests; POST /__stub/requests/clear forgets them
+//   GET  /__stub/sms-codes                   the last code sent to each phone
+//   POST /__stub/state                       {phone, routeState?, currentPort?, isHospitalAdmin?, authStatus?,
+//                                            name?, companyName?, fadadaEnabled?}: moves a seeded user
+//   POST /__stub/upload-limit                {maxBytes}
+//   POST /__stub/ocr                         {name?, gender?, idNumber?} or {errCode, msg?}; {} restores
+// Controls of one area, registered by it:
+//   POST /__stub/realname/review             {mode?: "auto" | "review", phone?, status?, reason?}
+//   POST /__stub/receiver/badge-ocr          {name?, hospital?, dept?, badgeNo?, title?, autoRecognized?, reset?}
+//   POST /__stub/integrity                   {phone, fadadaEnabled?, failTask?}
+//   POST /__stub/version                     the update offer (see areas/version.ts)
+//   POST /__stub/appointments/extra          {phone, count (1 to 5000), status? (4 default, 5, 6 or 7)}: that
+//                                            many more past visits for the representative, one slot each,
+//                                            before the seeded history; answers the representative's total
+//   POST /__stub/appointments/list-key       {key: "items" | "rows"}: where the list answer puts its rows
 import type { Hono } from 'hono';
 import { expireAccessTokens } from './areas/auth.ts';
 import type { OcrOverride } from './areas/upload.ts';

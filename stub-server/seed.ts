@@ -19,6 +19,29 @@ export const SEED_PHONES = {
   recpHospitalAdmin: '13800000006',
   /** Verified representative whose agreement names a former company (must sign again). */
   apptAgreementMismatch: '13800000007',
+  /** Verified receiver at 禾城大学附属医院 · 内分泌科 (冯主任). */
+  recpSecondHospital: '13800000008',
+  /** Verified receiver at 禾城大学附属医院 · 神经内科 (陈医生). */
+  recpSecondHospitalNeurology: '13800000009',
+  /** Verified receiver at 禾城市中医院 · 针灸科 (林医生). */
+  recpThirdHospital: '13800000010',
+  /**
+   * Verified representative (郑代表) with the full booking record, all with the three receivers above,
+   * times relative to the stub clock at reset:
+   * - 已确认 (status 2): one today whose start has passed (check-in and finish allowed, with an image and a
+   *   PDF attachment), one tomorrow at 09:00 (check-in refused: not the visit day);
+   * - 进行中 (status 3): one today, checked in at its start;
+   * - 待确认 (status 1): one whose automatic confirmation falls 2 to 2.5 hours from now (visit about 6 hours
+   *   ahead, past the 24-hour cancel deadline, so not cancellable); one in 3 days (cancellable, with an
+   *   attachment); one extra registration (source 2) and one batch extra registration (source 3) in 2 days;
+   *   one with confirm type 2 in 4 days;
+   * - 已结束 (status 4): exactly 45, one a day from yesterday back (pages of 20: 20, 20, 5); yesterday's and
+   *   every ninth one have no summary; stays of 59 and 125 minutes among them; every fourth was confirmed
+   *   automatically ("系统"); sources 2, 3 and 4 among them;
+   * - 已取消 (5): one 3 days ago and one in 5 days; 已爽约 (6): one 7 days ago; 已转访 (7): one 2 days ago.
+   * Every booking carries its log, oldest first, with "系统" entries for automatic steps.
+   */
+  apptBookings: '13800000011',
 } as const;
 
 /** What every area shares. Each area seeds its own records (messages, appointments, ...) in its module. */
@@ -57,6 +80,25 @@ export function createSharedSeed(nowMs: number): SharedSeed {
     fadadaEnabled: false,
     deleted: false,
   } satisfies Partial<StubUser>;
+
+  const verifiedReceiver = (
+    id: number,
+    mobile: string,
+    name: string,
+    hospitalId: number,
+    deptId: number,
+  ): StubUser => ({
+    ...baseUser,
+    id,
+    mobile,
+    name,
+    identityCode: `RECP${String(id).padStart(6, '0')}`,
+    authStatus: 2,
+    currentPort: 'RECP',
+    routeState: 'C',
+    hospitalId,
+    deptId,
+  });
 
   const users: StubUser[] = [
     { ...baseUser, id: 1, mobile: SEED_PHONES.portDue, name: '周新', routeState: 'A' },
@@ -129,6 +171,23 @@ export function createSharedSeed(nowMs: number): SharedSeed {
       idCardNo: withCheckDigit('44030419880815432'),
       companyName: '新禾制药股份有限公司',
       agreements: [signedAgreement('禾康医药有限公司', 'LJ2023000007')],
+    },
+    verifiedReceiver(8, SEED_PHONES.recpSecondHospital, '冯主任', 2, 201),
+    verifiedReceiver(9, SEED_PHONES.recpSecondHospitalNeurology, '陈医生', 2, 202),
+    verifiedReceiver(10, SEED_PHONES.recpThirdHospital, '林医生', 3, 301),
+    {
+      ...baseUser,
+      id: 11,
+      mobile: SEED_PHONES.apptBookings,
+      name: '郑代表',
+      identityCode: 'APPT000011',
+      authStatus: 2,
+      currentPort: 'APPT',
+      routeState: 'C',
+      gender: 1,
+      idCardNo: withCheckDigit('33010619910512345'),
+      companyName: '禾康医药有限公司',
+      agreements: [signedAgreement('禾康医药有限公司', 'LJ2024000011')],
     },
   ];
 

@@ -9,6 +9,7 @@ import { createIntegrityState, type IntegrityState } from './areas/integrity.ts'
 import { createMessagesState, type MessagesState } from './areas/messages.ts';
 import { createRealnameState, type RealnameState } from './areas/realname.ts';
 import { createReceiverRealnameState, type ReceiverRealnameState } from './areas/receiver_realname.ts';
+import { createSlotsState, type SlotsState } from './areas/slots.ts';
 import { createUploadState, type UploadState } from './areas/upload.ts';
 import { createVersionState, type VersionState } from './areas/version.ts';
 import { type ControlsState, createControlsState } from './controls.ts';
@@ -71,6 +72,7 @@ export class StubStore {
   files!: FilesState;
   upload!: UploadState;
   messages!: MessagesState;
+  slots!: SlotsState;
   appointments!: AppointmentsState;
   realname!: RealnameState;
   receiverRealname!: ReceiverRealnameState;
@@ -105,10 +107,13 @@ export class StubStore {
     this.upload = createUploadState(this._options);
     this.messages = createMessagesState(seedMs);
     this.startIdsAfter('message', this.messages.list);
-    this.appointments = createAppointmentsState(seedMs);
-    this.startIdsAfter('appointment', this.appointments.list);
     this.realname = createRealnameState();
     this.receiverRealname = createReceiverRealnameState();
+    // Bookings point into slots, and their seed may add a slot of its own.
+    this.slots = createSlotsState(this, seedMs);
+    this.startIdsAfter('slot', [...this.slots.byId.values()]);
+    this.appointments = createAppointmentsState(this, seedMs);
+    this.startIdsAfter('appointment', this.appointments.list);
     this.integrity = createIntegrityState();
     this.version = createVersionState();
   }

@@ -30,6 +30,12 @@ export function saveFile(store: StubStore, file: Omit<StoredFile, 'key' | 'attac
   return stored;
 }
 
+/** Keeps a seeded file under its own key and id, apart from the uploads' numbering (which starts at 1001). */
+export function keepSeedFile(store: StubStore, file: StoredFile): StoredFile {
+  store.files.byKey.set(file.key, file);
+  return file;
+}
+
 export function fileByAttachmentId(store: StubStore, attachmentId: number): StoredFile | undefined {
   for (const file of store.files.byKey.values()) if (file.attachmentId === attachmentId) return file;
   return undefined;

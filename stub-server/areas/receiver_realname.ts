@@ -52,6 +52,11 @@ function recordOf(store: StubStore, user: StubUser): ReceiverRecord {
   return record;
 }
 
+/** The receiver's position as their verified record gives it. */
+export function receiverTitleOf(store: StubStore, user: StubUser): string | undefined {
+  return recordOf(store, user).title;
+}
+
 function infoJson(store: StubStore, user: StubUser): JsonObject {
   const record = recordOf(store, user);
   const state = store.realname;
