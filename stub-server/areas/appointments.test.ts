@@ -79,7 +79,7 @@ describe('appointment list', () => {
     expect(answer.data.rows).toHaveLength(5);
   });
 
-  it('narrows by status, by a drill-down "f" naming a status and by visit month; "n" and "src" change nothing', async () => {
+  it('narrows by status, else by a drill-down "f" naming a status, and by visit month; "n" and "src" change nothing', async () => {
     const token = await signIn();
     const everything = await allRows(token);
     const byStatus = new Map<number, number>();
@@ -92,6 +92,7 @@ describe('appointment list', () => {
       [{ status: '1' }, (row) => row.status === 1],
       [{ f: '2' }, (row) => row.status === 2],
       [{ status: '2', f: '2', n: '12', src: '17' }, (row) => row.status === 2],
+      [{ status: '1', f: '2' }, (row) => row.status === 1],
       [{ f: '7', n: '3', src: '17' }, (row) => row.status === 7],
       [{ visitMonth: month, src: '17' }, (row) => row.visitStartTime.startsWith(`${month}-`)],
       [{ f: '', n: '', src: '18' }, () => true],

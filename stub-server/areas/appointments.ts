@@ -105,7 +105,6 @@ type BookingSpec = {
   checkInAfterStartMin?: number;
   stayMin?: number;
   summary?: string;
-  transferNote?: string;
 };
 
 /** Builds a booking with the log its status implies, every entry at or before the stub clock. */
@@ -159,7 +158,7 @@ function bookingOf(store: StubStore, id: number, spec: BookingSpec, nowMs: numbe
   else log('CONFIRM', OPERATOR.receiver, confirmedMs);
 
   if (status === 6) log('NO_SHOW', OPERATOR.system, startMs + DAY_MS / 2, '超时未签到，记为爽约');
-  if (status === 7) log('TRANSFER', OPERATOR.receiver, startMs - DAY_MS, spec.transferNote ?? '接待员临时缺席');
+  if (status === 7) log('TRANSFER', OPERATOR.receiver, startMs - DAY_MS, '接待员临时缺席');
   if (status === 3 || status === 4) {
     const checkInMs = Math.min(startMs + (spec.checkInAfterStartMin ?? -10) * 60_000, nowMs);
     appointment.checkInTime = chinaTime(checkInMs);
@@ -477,16 +476,17 @@ export function register(app: Hono, ctx: StubContext): void {
       if (visitMonth !== undefined && visitMonth !== '' && !MONTH.test(visitMonth))
         return fail(c, Errors.paramInvalid());
       if (pageNum === undefined || pageSize === undefined) return fail(c, Errors.paramInvalid());
-      // The drill-down "f" narrows to one status when it names one; "n" and "src" only label the app's bar.
+      // A drill-down "f" that names a status narrows the list while no tab's status is given; "n" and "src"
+      // only label the app's filter bar.
       const drillStatus = query.f !== undefined && STATUS_CODE.test(query.f) ? Number(query.f) : undefined;
+      const wanted = status === undefined ? drillStatus : Number(status);
 
       settleAutoConfirm(store);
       const matching = store.appointments.list
         .filter(
           (a) =>
             a.repUserId === user.id &&
-            (status === undefined || a.status === Number(status)) &&
-            (drillStatus === undefined || a.status === drillStatus) &&
+            (wanted === undefined || a.status === wanted) &&
             (!visitMonth || placeOf(store, a).slot.slotDate.startsWith(`${visitMonth}-`)),
         )
         .sort(byVisitStartDesc(store));
