@@ -214,17 +214,20 @@ describe('appointment detail', () => {
     expect(staysMin).toEqual(expect.arrayContaining([59, 125]));
   });
 
-  it.each([
-    ["another representative's booking", SEED_PHONES.apptVerified, 'own-of-other', 200],
-    ['an id that does not exist', SEED_PHONES.apptBookings, '999999', 200],
-    ['a path id that is not a number', SEED_PHONES.apptBookings, '12abc', 404],
-  ])('refuses %s as not found', async (_case, phone, id, httpStatus) => {
-    const token = await signIn(phone);
-    const otherId = String((await allRows(await signIn(SEED_PHONES.apptBookings)))[0]?.id);
-    const path = `/api/app/appointments/${id === 'own-of-other' ? otherId : id}`;
-    const answer = await stub.call('GET', path, { token });
-    expect(answer.status).toBe(httpStatus);
-    expect(answer.body).toMatchObject({ errCode: 'E_NOT_FOUND' });
+  it("answers not found for another representative's booking, an unknown id and a path id that is no number", async () => {
+    const mine = await signIn();
+    const someoneElse = await signIn(SEED_PHONES.apptVerified);
+    const [ownRow] = await allRows(mine);
+    const cases: [token: string, id: string, httpStatus: number][] = [
+      [someoneElse, String(ownRow?.id), 200],
+      [mine, '999999', 200],
+      [mine, '12abc', 404],
+    ];
+    for (const [token, id, httpStatus] of cases) {
+      const answer = await stub.call('GET', `/api/app/appointments/${id}`, { token });
+      expect(answer.status).toBe(httpStatus);
+      expect(answer.body).toMatchObject({ errCode: 'E_NOT_FOUND' });
+    }
   });
 });
 
