@@ -3,6 +3,7 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import * as appointments from './areas/appointments.ts';
 import * as auth from './areas/auth.ts';
 import * as dicts from './areas/dicts.ts';
 import * as downloads from './areas/downloads.ts';
@@ -16,9 +17,9 @@ import * as upload from './areas/upload.ts';
 import * as user from './areas/user.ts';
 import * as version from './areas/version.ts';
 import type { StubArea, StubContext } from './context.ts';
-import { registerControls } from './controls.ts';
+import { registerControls, type ScriptedAnswer } from './controls.ts';
 import { Errors, fail, type JsonValue } from './envelope.ts';
-import { type ScriptedAnswer, type StoreOptions, StubStore } from './store.ts';
+import { type StoreOptions, StubStore } from './store.ts';
 
 const AREAS: readonly StubArea[] = [
   auth,
@@ -27,6 +28,7 @@ const AREAS: readonly StubArea[] = [
   upload,
   files,
   messages,
+  appointments,
   downloads,
   realname,
   receiverRealname,
@@ -70,7 +72,7 @@ export function createStubApp(options: StoreOptions = {}): StubApp {
 
   app.use('*', async (c, next) => {
     if (c.req.method === 'OPTIONS' || c.req.path.startsWith('/__stub/')) return next();
-    store.requests.push({
+    store.controls.requests.push({
       method: c.req.method,
       path: c.req.path,
       query: c.req.query(),
@@ -79,7 +81,7 @@ export function createStubApp(options: StoreOptions = {}): StubApp {
       at: store.now().toISOString(),
     });
 
-    const script = takeScript(store.scripts, c.req.method, c.req.path);
+    const script = takeScript(store.controls.scripts, c.req.method, c.req.path);
     if (script) {
       if (script.delayMs) await sleep(script.delayMs);
       const scripted = scriptedResponse(script);
@@ -89,8 +91,8 @@ export function createStubApp(options: StoreOptions = {}): StubApp {
       return;
     }
 
-    if (store.unauthorizedRemaining > 0 && c.req.header('authorization') && !isAuthPath(c.req.path)) {
-      store.unauthorizedRemaining -= 1;
+    if (store.controls.unauthorizedRemaining > 0 && c.req.header('authorization') && !isAuthPath(c.req.path)) {
+      store.controls.unauthorizedRemaining -= 1;
       return fail(c, Errors.unauthorized);
     }
     return next();

@@ -1,7 +1,8 @@
 // What every area module receives: the instance's store and the helpers that resolve the caller.
 import type { Context, Hono } from 'hono';
+import type { TokenPair } from './areas/auth.ts';
 import { Errors, fail } from './envelope.ts';
-import type { StubStore, StubUser, TokenPair } from './store.ts';
+import type { StubStore, StubUser } from './store.ts';
 
 export type StubContext = {
   readonly store: StubStore;
@@ -19,7 +20,7 @@ export function bearerTokenOf(c: Context): string | undefined {
 
 export function sessionOf(c: Context, ctx: StubContext): TokenPair | undefined {
   const token = bearerTokenOf(c);
-  return token === undefined ? undefined : ctx.store.accessTokens.get(token);
+  return token === undefined ? undefined : ctx.store.auth.accessTokens.get(token);
 }
 
 /** The signed-in caller, or undefined when the request carries no live access token. */

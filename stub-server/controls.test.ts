@@ -1,28 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SEED_PHONES } from './seed.ts';
-import { type RunningStubServer, startStubServer } from './start.ts';
-import { callJson, login } from './test_support.ts';
+import { startStubServer } from './start.ts';
+import { login, setUpStubServer } from './test_support.ts';
 
-let stub: RunningStubServer;
-let url: string;
+const stub = setUpStubServer();
 
-beforeAll(async () => {
-  stub = await startStubServer();
-  url = stub.url;
-});
-afterAll(() => stub.close());
-beforeEach(() => callJson(url, 'POST', '/__stub/reset'));
-
-const control = (path: string, body: unknown) => callJson(url, 'POST', `/__stub/${path}`, { body });
+const { control } = stub;
 
 describe('the "date" header', () => {
   it('is on every answer, error and preflight answers included, and follows the clock control', async () => {
     const before = Date.now();
     const answers = [
-      await fetch(`${url}/api/app/policies/ABOUT`),
-      await fetch(`${url}/api/app/nowhere`),
-      await fetch(`${url}/api/app/dicts`),
-      await fetch(`${url}/api/app/dicts`, {
+      await fetch(`${stub.url}/api/app/policies/ABOUT`),
+      await fetch(`${stub.url}/api/app/nowhere`),
+      await fetch(`${stub.url}/api/app/dicts`),
+      await fetch(`${stub.url}/api/app/dicts`, {
         method: 'OPTIONS',
         headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'GET' },
       }),
@@ -34,17 +26,17 @@ describe('the "date" header', () => {
     }
 
     await control('clock', { offsetMs: 3 * 3_600_000 });
-    const moved = Date.parse((await fetch(`${url}/api/app/policies/ABOUT`)).headers.get('date') ?? '');
+    const moved = Date.parse((await fetch(`${stub.url}/api/app/policies/ABOUT`)).headers.get('date') ?? '');
     expect(moved - Date.now()).toBeGreaterThan(3 * 3_600_000 - 5000);
     expect(moved - Date.now()).toBeLessThan(3 * 3_600_000 + 5000);
   });
 
   it('carries a scripted text verbatim, once per request, until the clock is set again', async () => {
     await control('clock', { raw: 'garbage' });
-    expect((await fetch(`${url}/api/app/policies/ABOUT`)).headers.get('date')).toBe('garbage');
-    expect((await fetch(`${url}/api/app/policies/ABOUT`)).headers.get('date')).toBe('garbage');
+    expect((await fetch(`${stub.url}/api/app/policies/ABOUT`)).headers.get('date')).toBe('garbage');
+    expect((await fetch(`${stub.url}/api/app/policies/ABOUT`)).headers.get('date')).toBe('garbage');
     await control('clock', { offsetMs: 0 });
-    expect(Number.isNaN(Date.parse((await fetch(`${url}/__stub/health`)).headers.get('date') ?? ''))).toBe(false);
+    expect(Number.isNaN(Date.parse((await fetch(`${stub.url}/__stub/health`)).headers.get('date') ?? ''))).toBe(false);
   });
 });
 
@@ -52,7 +44,7 @@ describe('CORS', () => {
   it.each(['http://localhost:5173', 'http://127.0.0.1:4173', 'capacitor://localhost', 'https://localhost'])(
     'allows %s with credentials and exposes date and content-disposition',
     async (origin) => {
-      const preflight = await fetch(`${url}/api/app/user/route-state`, {
+      const preflight = await fetch(`${stub.url}/api/app/user/route-state`, {
         method: 'OPTIONS',
         headers: {
           origin,
@@ -63,13 +55,13 @@ describe('CORS', () => {
       expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
       expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
       expect(preflight.headers.get('access-control-allow-credentials')).toBe('true');
-      const answer = await fetch(`${url}/api/app/policies/ABOUT`, { headers: { origin } });
+      const answer = await fetch(`${stub.url}/api/app/policies/ABOUT`, { headers: { origin } });
       expect(answer.headers.get('access-control-expose-headers')).toBe('date,content-disposition');
     },
   );
 
   it('does not allow a foreign origin', async () => {
-    const answer = await fetch(`${url}/api/app/policies/ABOUT`, { headers: { origin: 'https://evil.example' } });
+    const answer = await fetch(`${stub.url}/api/app/policies/ABOUT`, { headers: { origin: 'https://evil.example' } });
     expect(answer.headers.get('access-control-allow-origin')).toBeNull();
   });
 });
@@ -84,14 +76,14 @@ describe('scripted answers', () => {
       times: 2,
     });
     for (let i = 0; i < 2; i += 1) {
-      const scripted = await fetch(`${url}/api/app/policies/ABOUT`);
+      const scripted = await fetch(`${stub.url}/api/app/policies/ABOUT`);
       expect(scripted.status).toBe(502);
       expect(scripted.headers.get('content-type')).toBe('text/html');
       expect(await scripted.text()).toBe('<html>bad gateway</html>');
     }
-    const other = await fetch(`${url}/api/app/policies/USER_AGREEMENT`);
+    const other = await fetch(`${stub.url}/api/app/policies/USER_AGREEMENT`);
     expect(other.status).toBe(200);
-    const real = await callJson(url, 'GET', '/api/app/policies/ABOUT');
+    const real = await stub.call('GET', '/api/app/policies/ABOUT');
     expect(real.body).toMatchObject({ code: 0, data: { title: '关于我们' } });
   });
 
@@ -102,35 +94,35 @@ describe('scripted answers', () => {
       json: { code: 1, msg: '发送过于频繁，请稍后再试', errCode: 'E_SMS_TOO_FREQUENT' },
       headers: { 'x-trace': 'scripted' },
     });
-    const get = await fetch(`${url}/api/app/auth/sms-code`);
+    const get = await fetch(`${stub.url}/api/app/auth/sms-code`);
     expect(get.status).toBe(404);
-    const post = await callJson(url, 'POST', '/api/app/auth/sms-code', { body: { phone: SEED_PHONES.apptVerified } });
+    const post = await stub.call('POST', '/api/app/auth/sms-code', { body: { phone: SEED_PHONES.apptVerified } });
     expect(post.body.errCode).toBe('E_SMS_TOO_FREQUENT');
     expect(post.headers.get('x-trace')).toBe('scripted');
-    expect(await callJson<Record<string, string>>(url, 'GET', '/__stub/sms-codes').then((a) => a.body)).toEqual({});
+    expect(await stub.call<Record<string, string>>('GET', '/__stub/sms-codes').then((a) => a.body)).toEqual({});
   });
 
   it('with only a delay, delay the real answer', async () => {
     await control('script', { path: '/api/app/policies/ABOUT', delayMs: 300 });
     const started = Date.now();
-    const delayed = await callJson(url, 'GET', '/api/app/policies/ABOUT');
+    const delayed = await stub.call('GET', '/api/app/policies/ABOUT');
     expect(Date.now() - started).toBeGreaterThanOrEqual(280);
     expect(delayed.body).toMatchObject({ code: 0, data: { title: '关于我们' } });
     const started2 = Date.now();
-    await callJson(url, 'GET', '/api/app/policies/ABOUT');
+    await stub.call('GET', '/api/app/policies/ABOUT');
     expect(Date.now() - started2).toBeLessThan(280);
   });
 });
 
 describe('401 runs', () => {
   it('refuse the next requests that carry a token on non-auth paths, and only those', async () => {
-    const session = await login(url, SEED_PHONES.apptVerified);
+    const session = await stub.login(SEED_PHONES.apptVerified);
     await control('unauthorized', { count: 2 });
     const get = (path: string, token?: string) =>
-      callJson(url, 'GET', path, token === undefined ? {} : { token }).then((a) => a.status);
+      stub.call('GET', path, token === undefined ? {} : { token }).then((a) => a.status);
 
     expect(await get('/api/app/policies/ABOUT')).toBe(200); // no token: not counted
-    const refreshed = await callJson(url, 'POST', '/api/app/auth/refresh', {
+    const refreshed = await stub.call('POST', '/api/app/auth/refresh', {
       token: session.accessToken,
       body: { refreshToken: session.refreshToken },
     });
@@ -144,8 +136,8 @@ describe('401 runs', () => {
 
 describe('recorded requests', () => {
   it('list method, path, query, authorization and body, filtered by path and method, until cleared', async () => {
-    await callJson(url, 'POST', '/api/app/auth/sms-code', { body: { phone: SEED_PHONES.recpVerified } });
-    await callJson(url, 'GET', '/api/app/messages?onlyUnread=true&pageNum=1', { token: 'at-unknown' });
+    await stub.call('POST', '/api/app/auth/sms-code', { body: { phone: SEED_PHONES.recpVerified } });
+    await stub.call('GET', '/api/app/messages?onlyUnread=true&pageNum=1', { token: 'at-unknown' });
 
     type Recorded = {
       method: string;
@@ -154,27 +146,27 @@ describe('recorded requests', () => {
       authorization: string | null;
       body: unknown;
     };
-    const all = await callJson<Recorded[]>(url, 'GET', '/__stub/requests');
+    const all = await stub.call<Recorded[]>('GET', '/__stub/requests');
     expect(all.body.map((r) => r.path)).toEqual(['/api/app/auth/sms-code', '/api/app/messages']);
-    const listed = await callJson<Recorded[]>(url, 'GET', '/__stub/requests?path=/api/app/messages&method=get');
+    const listed = await stub.call<Recorded[]>('GET', '/__stub/requests?path=/api/app/messages&method=get');
     expect(listed.body).toHaveLength(1);
     expect(listed.body[0]).toMatchObject({
       query: { onlyUnread: 'true', pageNum: '1' },
       authorization: 'Bearer at-unknown',
       body: null,
     });
-    const posted = await callJson<Recorded[]>(url, 'GET', '/__stub/requests?method=POST');
+    const posted = await stub.call<Recorded[]>('GET', '/__stub/requests?method=POST');
     expect(posted.body[0]?.body).toEqual({ phone: SEED_PHONES.recpVerified });
 
     await control('requests/clear', {});
-    expect((await callJson<Recorded[]>(url, 'GET', '/__stub/requests')).body).toEqual([]);
+    expect((await stub.call<Recorded[]>('GET', '/__stub/requests')).body).toEqual([]);
   });
 });
 
 describe('state and reset', () => {
   it('moves a seeded user, and refuses values the app never sees', async () => {
     expect((await control('state', { phone: SEED_PHONES.apptVerificationDue, routeState: 'C' })).status).toBe(200);
-    const session = await login(url, SEED_PHONES.apptVerificationDue);
+    const session = await stub.login(SEED_PHONES.apptVerificationDue);
     expect(session.routeState).toBe('C');
 
     expect((await control('state', { phone: SEED_PHONES.apptVerified, routeState: 'E' })).status).toBe(400);
@@ -182,8 +174,8 @@ describe('state and reset', () => {
   });
 
   it('brings every change back to the seed and ends all sessions', async () => {
-    const session = await login(url, '13912345678');
-    await callJson(url, 'POST', '/api/app/user/port', { token: session.accessToken, body: { port: 'APPT' } });
+    const session = await stub.login('13912345678');
+    await stub.call('POST', '/api/app/user/port', { token: session.accessToken, body: { port: 'APPT' } });
     await control('state', { phone: SEED_PHONES.recpVerified, isHospitalAdmin: 1 });
     await control('clock', { offsetMs: 86_400_000 });
     await control('unauthorized', { count: 5 });
@@ -191,16 +183,16 @@ describe('state and reset', () => {
 
     await control('reset', {});
 
-    expect((await callJson(url, 'GET', '/api/app/user/route-state', { token: session.accessToken })).status).toBe(401);
-    expect((await callJson<Record<string, string>>(url, 'GET', '/__stub/sms-codes')).body).toEqual({});
-    const admin = await login(url, SEED_PHONES.recpVerified);
+    expect((await stub.call('GET', '/api/app/user/route-state', { token: session.accessToken })).status).toBe(401);
+    expect((await stub.call<Record<string, string>>('GET', '/__stub/sms-codes')).body).toEqual({});
+    const admin = await stub.login(SEED_PHONES.recpVerified);
     expect(admin.user.isHospitalAdmin).toBe(0);
-    const dicts = await callJson(url, 'GET', '/api/app/dicts', { token: admin.accessToken });
+    const dicts = await stub.call('GET', '/api/app/dicts', { token: admin.accessToken });
     expect(dicts.status).toBe(200);
     const date = Date.parse(dicts.headers.get('date') ?? '');
     expect(Math.abs(date - Date.now())).toBeLessThan(5000);
     // The new number was forgotten: it signs up again in route state A.
-    expect((await login(url, '13912345678')).routeState).toBe('A');
+    expect((await stub.login('13912345678')).routeState).toBe('A');
   });
 
   it('gives each started instance its own state', async () => {
@@ -208,7 +200,7 @@ describe('state and reset', () => {
     try {
       await control('state', { phone: SEED_PHONES.portDue, routeState: 'C' });
       expect((await login(other.url, SEED_PHONES.portDue)).routeState).toBe('A');
-      expect((await login(url, SEED_PHONES.portDue)).routeState).toBe('C');
+      expect((await stub.login(SEED_PHONES.portDue)).routeState).toBe('C');
     } finally {
       await other.close();
     }

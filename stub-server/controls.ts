@@ -1,8 +1,68 @@
 // Test controls under /__stub/. They change how this instance answers; the app never calls them.
+// Every reset returns what they changed to the seed. The controls, with their JSON bodies:
+//   GET  /__stub/health                      {ok: true} once the instance answers
+//   POST /__stub/reset                       back to the seed; every session ends
+//   POST /__stub/clock                       {offsetMs} moves the stub clock (and the "date" header);
+//                                            {raw} sends that text as the "date" header
+//   POST /__stub/script                      {path, method?, status?, json?, text?, contentType?, headers?,
+//                                            delayMs?, times?}: the next matching requests get this answer
+//                                            (only delayMs or headers: the real answer, delayed or decorated)
+//   POST /__stub/unauthorized                {count}: the next requests with a token on non-auth paths get 401
+//   POST /__stub/expire-access               {phone?}: access tokens (of one user) go stale, refresh works
+//   GET  /__stub/requests?path=&method=      the recorded requests; POST /__stub/requests/clear forgets them
+//   GET  /__stub/sms-codes                   the last code sent to each phone
+//   POST /__stub/state                       {phone, routeState?, currentPort?, isHospitalAdmin?, authStatus?,
+//                                            name?, companyName?, fadadaEnabled?}: moves a seeded user
+//   POST /__stub/upload-limit                {maxBytes}
+//   POST /__stub/ocr                         {name?, gender?, idNumber?} or {errCode, msg?}; {} restores
+// Controls of one area, registered by it:
+//   POST /__stub/realname/review             {mode?: "auto" | "review", phone?, status?, reason?}
+//   POST /__stub/receiver/badge-ocr          {name?, hospital?, dept?, badgeNo?, title?, autoRecognized?, reset?}
+//   POST /__stub/integrity                   {phone, fadadaEnabled?, failTask?}
+//   POST /__stub/version                     the update offer (see areas/version.ts)
+//   POST /__stub/appointments/extra          {phone, count (1 to 5000), status? (4 default, 5, 6 or 7)}: that
+//                                            many more past visits for the representative, one slot each,
+//                                            before the seeded history; answers the representative's total
+//   POST /__stub/appointments/list-key       {key: "items" | "rows"}: where the list answer puts its rows
 import type { Hono } from 'hono';
+import { expireAccessTokens } from './areas/auth.ts';
+import type { OcrOverride } from './areas/upload.ts';
 import type { StubContext } from './context.ts';
-import { intField, isPlainObject, readJsonObject, textField } from './envelope.ts';
-import type { OcrOverride, Port, RouteState, ScriptedAnswer, StubUser } from './store.ts';
+import { intField, isPlainObject, type JsonValue, readJsonObject, textField } from './envelope.ts';
+import type { Port, RouteState, StubUser } from './store.ts';
+
+export type ScriptedAnswer = {
+  method?: string;
+  path: string;
+  status?: number;
+  json?: unknown;
+  text?: string;
+  contentType?: string;
+  headers?: Record<string, string>;
+  delayMs?: number;
+  remaining: number;
+};
+
+export type RecordedRequest = {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  authorization: string | null;
+  body: JsonValue;
+  at: string;
+};
+
+/** What the controls change in how every answer passes the middleware. */
+export type ControlsState = {
+  scripts: ScriptedAnswer[];
+  /** How many of the next requests with a token get HTTP 401. */
+  unauthorizedRemaining: number;
+  requests: RecordedRequest[];
+};
+
+export function createControlsState(): ControlsState {
+  return { scripts: [], unauthorizedRemaining: 0, requests: [] };
+}
 
 const ROUTE_STATES: readonly RouteState[] = ['A', 'B', 'C', 'D'];
 const PORTS: readonly Port[] = ['APPT', 'RECP'];
@@ -50,14 +110,14 @@ export function registerControls(app: Hono, ctx: StubContext): void {
     if (headers !== undefined) script.headers = headers;
     const delayMs = intField(body, 'delayMs');
     if (delayMs !== undefined) script.delayMs = delayMs;
-    store.scripts.push(script);
-    return c.json({ ok: true, pending: store.scripts.length });
+    store.controls.scripts.push(script);
+    return c.json({ ok: true, pending: store.controls.scripts.length });
   });
 
   app.post('/__stub/unauthorized', async (c) => {
     const count = intField(await readJsonObject(c), 'count');
     if (count === undefined || count < 0) return refuse('expected {count}');
-    store.unauthorizedRemaining = count;
+    store.controls.unauthorizedRemaining = count;
     return c.json({ ok: true });
   });
 
@@ -69,14 +129,14 @@ export function registerControls(app: Hono, ctx: StubContext): void {
       userId = store.userByMobile(phone)?.id;
       if (userId === undefined) return refuse(`no user with phone ${phone}`);
     }
-    return c.json({ ok: true, expired: store.expireAccessTokens(userId) });
+    return c.json({ ok: true, expired: expireAccessTokens(store, userId) });
   });
 
   app.get('/__stub/requests', (c) => {
     const path = c.req.query('path');
     const method = c.req.query('method')?.toUpperCase();
     return c.json(
-      store.requests.filter(
+      store.controls.requests.filter(
         (request) =>
           (path === undefined || request.path === path) && (method === undefined || request.method === method),
       ),
@@ -84,13 +144,13 @@ export function registerControls(app: Hono, ctx: StubContext): void {
   });
 
   app.post('/__stub/requests/clear', (c) => {
-    store.requests = [];
+    store.controls.requests = [];
     return c.json({ ok: true });
   });
 
   app.get('/__stub/sms-codes', (c) => {
     const codes: Record<string, string> = {};
-    for (const [phone, record] of store.smsCodes) codes[phone] = record.code;
+    for (const [phone, record] of store.auth.smsCodes) codes[phone] = record.code;
     return c.json(codes);
   });
 
@@ -107,14 +167,14 @@ export function registerControls(app: Hono, ctx: StubContext): void {
   app.post('/__stub/upload-limit', async (c) => {
     const maxBytes = intField(await readJsonObject(c), 'maxBytes');
     if (maxBytes === undefined || maxBytes < 0) return refuse('expected {maxBytes}');
-    store.uploadLimitBytes = maxBytes;
+    store.upload.limitBytes = maxBytes;
     return c.json({ ok: true });
   });
 
   app.post('/__stub/ocr', async (c) => {
     const body = await readJsonObject(c);
     if (Object.keys(body).length === 0) {
-      store.ocrOverride = undefined;
+      store.upload.ocrOverride = undefined;
       return c.json({ ok: true });
     }
     const errCode = textField(body, 'errCode');
@@ -132,7 +192,7 @@ export function registerControls(app: Hono, ctx: StubContext): void {
       if (idNumber !== undefined) read.idNumber = idNumber;
       override = read;
     }
-    store.ocrOverride = override;
+    store.upload.ocrOverride = override;
     return c.json({ ok: true });
   });
 }

@@ -1,6 +1,7 @@
-// The seed every instance starts from and every reset returns to. Users cover each route state of
-// both ports; times are written in China time (+08:00) without a zone, as the server writes them.
-import type { Dept, Hospital, IntegrityRecord, StubAppointment, StubMessage, StubUser } from './store.ts';
+// The shared seed every instance starts from and every reset returns to: users covering each route state
+// of both ports, hospitals and departments. Times are written in China time (+08:00) without a zone, as
+// the server writes them.
+import type { Dept, Hospital, IntegrityRecord, StubUser } from './store.ts';
 
 /** Phones of the seeded users, by the situation each one is in. */
 export const SEED_PHONES = {
@@ -18,17 +19,39 @@ export const SEED_PHONES = {
   recpHospitalAdmin: '13800000006',
   /** Verified representative whose agreement names a former company (must sign again). */
   apptAgreementMismatch: '13800000007',
+  /** Verified receiver at 禾城大学附属医院 · 内分泌科 (冯主任). */
+  recpSecondHospital: '13800000008',
+  /** Verified receiver at 禾城大学附属医院 · 神经内科 (陈医生). */
+  recpSecondHospitalNeurology: '13800000009',
+  /** Verified receiver at 禾城市中医院 · 针灸科 (林医生). */
+  recpThirdHospital: '13800000010',
+  /**
+   * Verified representative (郑代表) with the full booking record, all with the three receivers above,
+   * times relative to the stub clock at reset:
+   * - 已确认 (status 2): one today whose start has passed (check-in and finish allowed, with an image and a
+   *   PDF attachment), one tomorrow at 09:00 (check-in refused: not the visit day);
+   * - 进行中 (status 3): one today, checked in at its start;
+   * - 待确认 (status 1): one whose automatic confirmation falls 2 to 2.5 hours from now (visit about 6 hours
+   *   ahead, past the 24-hour cancel deadline, so not cancellable); one in 3 days (cancellable, with an
+   *   attachment); one extra registration (source 2) and one batch extra registration (source 3) in 2 days;
+   *   one with confirm type 2 in 4 days;
+   * - 已结束 (status 4): exactly 45, one a day from yesterday back (pages of 20: 20, 20, 5); yesterday's and
+   *   every ninth one have no summary; stays of 59 and 125 minutes among them; every fourth was confirmed
+   *   automatically ("系统"); sources 2, 3 and 4 among them;
+   * - 已取消 (5): one 3 days ago and one in 5 days; 已爽约 (6): one 7 days ago; 已转访 (7): one 2 days ago.
+   * Every booking carries its log, oldest first, with "系统" entries for automatic steps.
+   */
+  apptBookings: '13800000011',
 } as const;
 
-export type SeedData = {
+/** What every area shares. Each area seeds its own records (messages, appointments, ...) in its module. */
+export type SharedSeed = {
   users: StubUser[];
   hospitals: Hospital[];
   depts: Dept[];
-  messages: StubMessage[];
-  appointments: StubAppointment[];
 };
 
-export function createSeed(nowMs: number = Date.now()): SeedData {
+export function createSharedSeed(nowMs: number): SharedSeed {
   const hospitals: Hospital[] = [
     { id: 1, name: '禾城市第一人民医院', level: '1', address: '禾城市中山路 18 号' },
     { id: 2, name: '禾城大学附属医院', level: '1', address: '禾城市学府路 200 号' },
@@ -57,6 +80,25 @@ export function createSeed(nowMs: number = Date.now()): SeedData {
     fadadaEnabled: false,
     deleted: false,
   } satisfies Partial<StubUser>;
+
+  const verifiedReceiver = (
+    id: number,
+    mobile: string,
+    name: string,
+    hospitalId: number,
+    deptId: number,
+  ): StubUser => ({
+    ...baseUser,
+    id,
+    mobile,
+    name,
+    identityCode: `RECP${String(id).padStart(6, '0')}`,
+    authStatus: 2,
+    currentPort: 'RECP',
+    routeState: 'C',
+    hospitalId,
+    deptId,
+  });
 
   const users: StubUser[] = [
     { ...baseUser, id: 1, mobile: SEED_PHONES.portDue, name: '周新', routeState: 'A' },
@@ -130,87 +172,26 @@ export function createSeed(nowMs: number = Date.now()): SeedData {
       companyName: '新禾制药股份有限公司',
       agreements: [signedAgreement('禾康医药有限公司', 'LJ2023000007')],
     },
-  ];
-
-  const messages: StubMessage[] = [
+    verifiedReceiver(8, SEED_PHONES.recpSecondHospital, '冯主任', 2, 201),
+    verifiedReceiver(9, SEED_PHONES.recpSecondHospitalNeurology, '陈医生', 2, 202),
+    verifiedReceiver(10, SEED_PHONES.recpThirdHospital, '林医生', 3, 301),
     {
-      id: 1,
-      userId: 3,
-      msgType: 'CONFIRM_RESULT',
-      title: '预约已确认',
-      content: '您预约的心内科钱医生的拜访已确认，请按时到访。',
-      bizType: 'APPOINTMENT',
-      bizId: 1,
-      createTime: chinaTime(nowMs - 2 * HOUR_MS),
-    },
-    {
-      id: 2,
-      userId: 3,
-      msgType: 'PENDING_REMIND',
-      title: '明日拜访提醒',
-      content: '您明日有 1 个已确认的拜访，请提前安排行程。',
-      createTime: chinaTime(nowMs - 5 * HOUR_MS),
-    },
-    {
-      id: 3,
-      userId: 3,
-      msgType: 'AUTH_RESULT',
-      title: '实名审核通过',
-      content: '您的实名认证已审核通过。',
-      readTime: chinaTime(nowMs - 39 * DAY_MS),
-      createTime: chinaTime(nowMs - 40 * DAY_MS),
-    },
-    {
-      id: 4,
-      userId: 5,
-      msgType: 'NEW_APPOINTMENT',
-      title: '新预约提醒',
-      content: '王代表预约了您的接待时段，请及时确认。',
-      bizType: 'APPOINTMENT',
-      bizId: 1,
-      createTime: chinaTime(nowMs - 3 * HOUR_MS),
-    },
-    {
-      id: 5,
-      userId: 6,
-      msgType: 'ADMIN_APPLY_RESULT',
-      title: '管理员申请已通过',
-      content: '您的医院管理员申请已通过审核。',
-      bizType: 'ADMIN_APPLY',
-      createTime: chinaTime(nowMs - DAY_MS),
+      ...baseUser,
+      id: 11,
+      mobile: SEED_PHONES.apptBookings,
+      name: '郑代表',
+      identityCode: 'APPT000011',
+      authStatus: 2,
+      currentPort: 'APPT',
+      routeState: 'C',
+      gender: 1,
+      idCardNo: withCheckDigit('33010619910512345'),
+      companyName: '禾康医药有限公司',
+      agreements: [signedAgreement('禾康医药有限公司', 'LJ2024000011')],
     },
   ];
 
-  const visit = (
-    id: number,
-    repUserId: number,
-    dayOffset: number,
-    startTime: string,
-    endTime: string,
-    status: number,
-    reason: string,
-  ): StubAppointment => ({
-    id,
-    repUserId,
-    receiverUserId: 5,
-    hospitalId: 1,
-    deptId: 101,
-    visitDate: chinaDate(nowMs + dayOffset * DAY_MS),
-    startTime,
-    endTime,
-    status,
-    appointmentSource: 1,
-    reason,
-    createTime: chinaTime(nowMs + (dayOffset - 3) * DAY_MS),
-  });
-  const appointments: StubAppointment[] = [
-    visit(1, 3, 1, '09:00', '09:30', 2, '新品学术推广'),
-    visit(2, 3, 2, '14:00', '14:30', 1, '产品不良反应回访'),
-    visit(3, 3, -5, '10:00', '10:30', 4, '临床用药反馈收集'),
-    visit(4, 7, -10, '15:00', '15:30', 5, '学术会议邀请'),
-  ];
-
-  return { users, hospitals, depts, messages, appointments };
+  return { users, hospitals, depts };
 }
 
 export const HOUR_MS = 3_600_000;

@@ -1,4 +1,9 @@
-// Helpers for the stub's own tests: JSON calls over real HTTP and signing in a seeded user.
+// Helpers for the stub's own tests: one running instance per test file, reset before every test, JSON
+// calls over real HTTP and signing in a seeded user.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { type RunningStubServer, type StubServerOptions, startStubServer } from './start.ts';
+import type { StubStore } from './store.ts';
+
 export type Envelope = {
   code: number;
   msg: string;
@@ -49,4 +54,45 @@ export async function login(baseUrl: string, phone: string): Promise<LoginData> 
   });
   if (answer.body.code !== 0) throw new Error(`login refused: ${answer.body.msg}`);
   return answer.body.data;
+}
+
+export type StubHarness = {
+  readonly url: string;
+  /** The instance's state, for a look inside that no request gives. */
+  readonly store: StubStore;
+  call<T = Envelope>(
+    method: string,
+    path: string,
+    options?: { body?: unknown; token?: string; headers?: Record<string, string> },
+  ): Promise<Answer<T>>;
+  /** POST to a test control under /__stub/. */
+  control<T = unknown>(path: string, body?: unknown): Promise<Answer<T>>;
+  login(phone: string): Promise<LoginData>;
+};
+
+/** Starts one instance for the test file, resets it before each test and closes it at the end. */
+export function setUpStubServer(options: StubServerOptions = {}): StubHarness {
+  let running: RunningStubServer | undefined;
+  const started = (): RunningStubServer => {
+    if (!running) throw new Error('the stub server starts in beforeAll');
+    return running;
+  };
+  beforeAll(async () => {
+    running = await startStubServer(options);
+  });
+  afterAll(() => running?.close());
+  beforeEach(async () => {
+    await callJson(started().url, 'POST', '/__stub/reset');
+  });
+  return {
+    get url() {
+      return started().url;
+    },
+    get store() {
+      return started().ctx.store;
+    },
+    call: (method, path, callOptions) => callJson(started().url, method, path, callOptions),
+    control: (path, body = {}) => callJson(started().url, 'POST', `/__stub/${path}`, { body }),
+    login: (phone) => login(started().url, phone),
+  };
 }

@@ -1,20 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SEED_PHONES } from '../seed.ts';
-import { type RunningStubServer, startStubServer } from '../start.ts';
-import { callJson, type Envelope, login, sentCode } from '../test_support.ts';
+import { type Envelope, sentCode, setUpStubServer } from '../test_support.ts';
 
-let stub: RunningStubServer;
-let url: string;
-
-beforeAll(async () => {
-  stub = await startStubServer();
-  url = stub.url;
-});
-afterAll(() => stub.close());
-beforeEach(() => callJson(url, 'POST', '/__stub/reset'));
+const stub = setUpStubServer();
 
 const loginWith = (phone: string, code: string) =>
-  callJson<Envelope & { data?: { remainSec?: number } }>(url, 'POST', '/api/app/auth/login', {
+  stub.call<Envelope & { data?: { remainSec?: number } }>('POST', '/api/app/auth/login', {
     body: { phone, code },
   });
 
@@ -31,29 +22,29 @@ describe('login by SMS code', () => {
     [SEED_PHONES.recpVerified, 'C', 'RECP', 0],
     [SEED_PHONES.recpHospitalAdmin, 'C', 'RECP', 1],
   ])('signs in %s in route state %s', async (phone, routeState, port, isHospitalAdmin) => {
-    const session = await login(url, phone);
+    const session = await stub.login(phone);
     expect(session.routeState).toBe(routeState);
     expect(session.user.currentPort).toBe(port);
     expect(session.user.isHospitalAdmin).toBe(isHospitalAdmin);
     expect(session.accessToken).not.toBe('');
-    const routeStateAnswer = await callJson(url, 'GET', '/api/app/user/route-state', { token: session.accessToken });
+    const routeStateAnswer = await stub.call('GET', '/api/app/user/route-state', { token: session.accessToken });
     expect(routeStateAnswer.body.data).toMatchObject({ state: routeState, user: { mobile: phone } });
   });
 
   it('registers an unknown number as a new user who must choose a port, once', async () => {
-    const session = await login(url, '13912345678');
+    const session = await stub.login('13912345678');
     expect(session.routeState).toBe('A');
     expect(session.user.currentPort).toBeUndefined();
 
-    const chosen = await callJson(url, 'POST', '/api/app/user/port', {
+    const chosen = await stub.call('POST', '/api/app/user/port', {
       token: session.accessToken,
       body: { port: 'RECP' },
     });
     expect(chosen.body.code).toBe(0);
-    const after = await callJson(url, 'GET', '/api/app/user/route-state', { token: session.accessToken });
+    const after = await stub.call('GET', '/api/app/user/route-state', { token: session.accessToken });
     expect(after.body.data).toMatchObject({ state: 'B', user: { currentPort: 'RECP' } });
 
-    const again = await callJson(url, 'POST', '/api/app/user/port', {
+    const again = await stub.call('POST', '/api/app/user/port', {
       token: session.accessToken,
       body: { port: 'APPT' },
     });
@@ -63,19 +54,19 @@ describe('login by SMS code', () => {
   it('refuses a wrong code, an expired code and a code that was never sent', async () => {
     expect((await loginWith(SEED_PHONES.apptVerified, '123456')).body.errCode).toBe('E_CODE_EXPIRED');
 
-    const code = await sentCode(url, SEED_PHONES.apptVerified);
+    const code = await sentCode(stub.url, SEED_PHONES.apptVerified);
     const wrong = await loginWith(SEED_PHONES.apptVerified, otherCode(code));
     expect(wrong.status).toBe(200);
     expect(wrong.body).toMatchObject({ errCode: 'E_SMS_CODE_WRONG', msg: '验证码错误' });
     expect(wrong.body.code).not.toBe(0);
 
-    await callJson(url, 'POST', '/__stub/clock', { body: { offsetMs: 5 * 60_000 + 1000 } });
+    await stub.control('clock', { offsetMs: 5 * 60_000 + 1000 });
     expect((await loginWith(SEED_PHONES.apptVerified, code)).body.errCode).toBe('E_CODE_EXPIRED');
   });
 
   it('locks the number after five wrong codes in a row, with the seconds left, until the lock ends', async () => {
     const phone = SEED_PHONES.apptVerified;
-    const code = await sentCode(url, phone);
+    const code = await sentCode(stub.url, phone);
     for (let attempt = 1; attempt <= 4; attempt += 1) {
       expect((await loginWith(phone, otherCode(code))).body.errCode).toBe('E_SMS_CODE_WRONG');
     }
@@ -87,29 +78,29 @@ describe('login by SMS code', () => {
 
     // Locked: neither the right code nor a new send gets through.
     expect((await loginWith(phone, code)).body.errCode).toBe('E_SMS_CODE_LOCKED');
-    const send = await callJson(url, 'POST', '/api/app/auth/sms-code', { body: { phone } });
+    const send = await stub.call('POST', '/api/app/auth/sms-code', { body: { phone } });
     expect(send.body.errCode).toBe('E_SMS_CODE_LOCKED');
 
-    await callJson(url, 'POST', '/__stub/clock', { body: { offsetMs: 29 * 60_000 } });
+    await stub.control('clock', { offsetMs: 29 * 60_000 });
     expect((await loginWith(phone, code)).body.data?.remainSec).toBe(60);
 
-    await callJson(url, 'POST', '/__stub/clock', { body: { offsetMs: 30 * 60_000 } });
-    await expect(login(url, phone)).resolves.toMatchObject({ routeState: 'C' });
+    await stub.control('clock', { offsetMs: 30 * 60_000 });
+    await expect(stub.login(phone)).resolves.toMatchObject({ routeState: 'C' });
   });
 
   it('counts only wrong codes in a row: a success starts the count again', async () => {
     const phone = SEED_PHONES.recpVerified;
-    let code = await sentCode(url, phone);
+    let code = await sentCode(stub.url, phone);
     for (let attempt = 1; attempt <= 4; attempt += 1) await loginWith(phone, otherCode(code));
     expect((await loginWith(phone, code)).body.code).toBe(0);
-    code = await sentCode(url, phone);
+    code = await sentCode(stub.url, phone);
     expect((await loginWith(phone, otherCode(code))).body.errCode).toBe('E_SMS_CODE_WRONG');
   });
 
   it('rejects a malformed number before sending anything', async () => {
-    const send = await callJson(url, 'POST', '/api/app/auth/sms-code', { body: { phone: '2380000000' } });
+    const send = await stub.call('POST', '/api/app/auth/sms-code', { body: { phone: '2380000000' } });
     expect(send.body.errCode).toBe('E_PARAM_INVALID');
-    const codes = await callJson<Record<string, string>>(url, 'GET', '/__stub/sms-codes');
+    const codes = await stub.call<Record<string, string>>('GET', '/__stub/sms-codes');
     expect(codes.body).toEqual({});
   });
 });
@@ -117,11 +108,11 @@ describe('login by SMS code', () => {
 describe('token refresh and logout', () => {
   type Tokens = { accessToken: string; refreshToken: string };
   const refresh = (refreshToken: string) =>
-    callJson<Envelope & { data?: Tokens }>(url, 'POST', '/api/app/auth/refresh', { body: { refreshToken } });
-  const routeState = (token: string) => callJson(url, 'GET', '/api/app/user/route-state', { token });
+    stub.call<Envelope & { data?: Tokens }>('POST', '/api/app/auth/refresh', { body: { refreshToken } });
+  const routeState = (token: string) => stub.call('GET', '/api/app/user/route-state', { token });
 
   it('rotates both tokens: the old pair stops working, the new pair works', async () => {
-    const first = await login(url, SEED_PHONES.apptVerified);
+    const first = await stub.login(SEED_PHONES.apptVerified);
     const renewed = await refresh(first.refreshToken);
     expect(renewed.body.code).toBe(0);
     const second = renewed.body.data as Tokens;
@@ -138,8 +129,8 @@ describe('token refresh and logout', () => {
   });
 
   it('renews an access token that went stale, as an expired one would', async () => {
-    const session = await login(url, SEED_PHONES.recpVerified);
-    await callJson(url, 'POST', '/__stub/expire-access', { body: { phone: SEED_PHONES.recpVerified } });
+    const session = await stub.login(SEED_PHONES.recpVerified);
+    await stub.control('expire-access', { phone: SEED_PHONES.recpVerified });
     const stale = await routeState(session.accessToken);
     expect(stale.status).toBe(401);
     expect(stale.body.errCode).toBe('E_UNAUTHORIZED');
@@ -148,8 +139,8 @@ describe('token refresh and logout', () => {
   });
 
   it('logout ends the session for both tokens', async () => {
-    const session = await login(url, SEED_PHONES.apptVerified);
-    const out = await callJson(url, 'POST', '/api/app/auth/logout', {
+    const session = await stub.login(SEED_PHONES.apptVerified);
+    const out = await stub.call('POST', '/api/app/auth/logout', {
       token: session.accessToken,
       body: { refreshToken: session.refreshToken },
     });
@@ -159,7 +150,7 @@ describe('token refresh and logout', () => {
   });
 
   it('answers a request without a token with HTTP 401', async () => {
-    const answer = await callJson(url, 'GET', '/api/app/messages/unread-count');
+    const answer = await stub.call('GET', '/api/app/messages/unread-count');
     expect(answer.status).toBe(401);
     expect(answer.body).toMatchObject({ errCode: 'E_UNAUTHORIZED', msg: '登录已过期，请重新登录' });
   });

@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SEED_PHONES } from '../seed.ts';
-import { type RunningStubServer, startStubServer } from '../start.ts';
-import { callJson, login } from '../test_support.ts';
+import { setUpStubServer } from '../test_support.ts';
 
-let stub: RunningStubServer;
-
-beforeAll(async () => {
-  stub = await startStubServer();
-});
-afterAll(() => stub.close());
-beforeEach(() => callJson(stub.url, 'POST', '/__stub/reset'));
+const stub = setUpStubServer();
 
 async function exportAs(phone: string, path: string, init: { method: string; body?: unknown }) {
-  const token = (await login(stub.url, phone)).accessToken;
+  const token = (await stub.login(phone)).accessToken;
   const response = await fetch(stub.url + path, {
     method: init.method,
     headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },

@@ -4,7 +4,8 @@ import type { Context, Hono } from 'hono';
 import { authed, type StubContext } from '../context.ts';
 import { Errors, fail, fileAnswer, readJsonObject, textField } from '../envelope.ts';
 import { chinaDate } from '../seed.ts';
-import type { StubAppointment, StubStore, StubUser } from '../store.ts';
+import type { StubStore, StubUser } from '../store.ts';
+import { placeOf, type StubAppointment } from './appointments.ts';
 import { DICTIONARIES } from './dicts.ts';
 
 export const EXPORT_ROW_LIMIT = 5000;
@@ -23,13 +24,13 @@ export function register(app: Hono, ctx: StubContext): void {
     );
 
   postExport('/api/app/appointments/history/export', 'appointment_history', (user) =>
-    store.appointments.filter((a) => a.repUserId === user.id),
+    store.appointments.list.filter((a) => a.repUserId === user.id),
   );
   postExport('/api/app/appointments/summary/export', 'appointment_summary', (user) =>
-    store.appointments.filter((a) => a.repUserId === user.id),
+    store.appointments.list.filter((a) => a.repUserId === user.id),
   );
   postExport('/api/app/receiver/receptions/history/export', 'reception_history', (user) =>
-    store.appointments.filter((a) => a.receiverUserId === user.id),
+    store.appointments.list.filter((a) => placeOf(store, a).slot.receiverUserId === user.id),
   );
 
   app.get(
@@ -38,12 +39,14 @@ export function register(app: Hono, ctx: StubContext): void {
       if (user.isHospitalAdmin !== 1 || user.currentPort !== 'RECP') return fail(c, Errors.permDenied);
       const dateFrom = c.req.query('dateFrom');
       const dateTo = c.req.query('dateTo');
-      const rows = store.appointments.filter(
-        (a) =>
-          a.hospitalId === user.hospitalId &&
-          (dateFrom === undefined || a.visitDate >= dateFrom) &&
-          (dateTo === undefined || a.visitDate <= dateTo),
-      );
+      const rows = store.appointments.list.filter((a) => {
+        const { slot, hospitalId } = placeOf(store, a);
+        return (
+          hospitalId === user.hospitalId &&
+          (dateFrom === undefined || slot.slotDate >= dateFrom) &&
+          (dateTo === undefined || slot.slotDate <= dateTo)
+        );
+      });
       return exportAnswer(c, store, c.req.query('format'), c.req.query('purpose'), 'visit_records', rows);
     }),
   );
@@ -73,16 +76,17 @@ function exportAnswer(
 const HEADER = ['预约编号', '到访日期', '时段', '医院', '科室', '预约员', '接待员', '状态', '拜访事由'];
 
 function rowCells(store: StubStore, row: StubAppointment): string[] {
+  const { slot, receiver, hospitalId, deptId } = placeOf(store, row);
   const statusLabel =
     DICTIONARIES.appointment_status?.find((item) => item.value === String(row.status))?.label ?? String(row.status);
   return [
     String(row.id),
-    row.visitDate,
-    `${row.startTime}-${row.endTime}`,
-    store.hospitals.find((h) => h.id === row.hospitalId)?.name ?? '',
-    store.depts.find((d) => d.id === row.deptId)?.name ?? '',
+    slot.slotDate,
+    `${slot.startTime}-${slot.endTime}`,
+    store.hospitals.find((h) => h.id === hospitalId)?.name ?? '',
+    store.depts.find((d) => d.id === deptId)?.name ?? '',
     store.users.get(row.repUserId)?.name ?? '',
-    store.users.get(row.receiverUserId)?.name ?? '',
+    receiver?.name ?? '',
     statusLabel,
     row.reason,
   ];

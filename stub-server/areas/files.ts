@@ -3,6 +3,43 @@
 import type { Hono } from 'hono';
 import type { StubContext } from '../context.ts';
 import { Errors, fail, fileAnswer } from '../envelope.ts';
+import type { StubStore } from '../store.ts';
+
+export type StoredFile = {
+  key: string;
+  attachmentId: number;
+  fileName: string;
+  contentType: string;
+  bytes: Uint8Array<ArrayBuffer>;
+  ownerId?: number;
+};
+
+export type FilesState = { byKey: Map<string, StoredFile> };
+
+export function createFilesState(): FilesState {
+  return { byKey: new Map() };
+}
+
+/** Keeps the bytes under a new key (and attachment id), served back under /files/. */
+export function saveFile(store: StubStore, file: Omit<StoredFile, 'key' | 'attachmentId'>): StoredFile {
+  const attachmentId = store.nextId('attachment');
+  const extension = file.fileName.includes('.') ? file.fileName.slice(file.fileName.lastIndexOf('.')) : '';
+  const key = `upload/${attachmentId}${extension.replace(/[^.\w]/g, '')}`;
+  const stored: StoredFile = { ...file, key, attachmentId };
+  store.files.byKey.set(key, stored);
+  return stored;
+}
+
+/** Keeps a seeded file under its own key and id, apart from the uploads' numbering (which starts at 1001). */
+export function keepSeedFile(store: StubStore, file: StoredFile): StoredFile {
+  store.files.byKey.set(file.key, file);
+  return file;
+}
+
+export function fileByAttachmentId(store: StubStore, attachmentId: number): StoredFile | undefined {
+  for (const file of store.files.byKey.values()) if (file.attachmentId === attachmentId) return file;
+  return undefined;
+}
 
 export function register(app: Hono, ctx: StubContext): void {
   const { store } = ctx;
@@ -22,7 +59,7 @@ export function register(app: Hono, ctx: StubContext): void {
 
   app.get('/files/*', (c) => {
     const key = decodeURIComponent(c.req.path.slice('/files/'.length));
-    const file = store.files.get(key);
+    const file = store.files.byKey.get(key);
     if (!file) return fail(c, { ...Errors.notFound(), httpStatus: 404 });
     return new Response(file.bytes, {
       status: 200,

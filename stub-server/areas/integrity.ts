@@ -5,6 +5,7 @@ import { authed, type StubContext } from '../context.ts';
 import { Errors, fail, intField, type JsonObject, ok, readJsonObject, textField } from '../envelope.ts';
 import { chinaTime } from '../seed.ts';
 import type { IntegrityRecord, StubStore, StubUser } from '../store.ts';
+import { fileByAttachmentId } from './files.ts';
 
 type SignTask = {
   id: string;
@@ -17,23 +18,19 @@ type SignTask = {
   userAgent?: string;
 };
 
-type IntegrityAreaState = {
+export type IntegrityState = {
   tasks: Map<string, SignTask>;
   /** The current task of each user. */
   current: Map<number, string>;
   nextTask: number;
 };
 
-function integrityState(store: StubStore): IntegrityAreaState {
-  return store.areaState<IntegrityAreaState>('integrity', () => ({
-    tasks: new Map(),
-    current: new Map(),
-    nextTask: 1,
-  }));
+export function createIntegrityState(): IntegrityState {
+  return { tasks: new Map(), current: new Map(), nextTask: 1 };
 }
 
 function currentTask(store: StubStore, user: StubUser): SignTask | undefined {
-  const state = integrityState(store);
+  const state = store.integrity;
   const id = state.current.get(user.id);
   return id === undefined ? undefined : state.tasks.get(id);
 }
@@ -146,8 +143,9 @@ export function register(app: Hono, ctx: StubContext): void {
       const body = await readJsonObject(c);
       const attachmentId = intField(body, 'integrityAgreementAttachmentId');
       const key = textField(body, 'integritySignatureOssKey');
-      const contract = attachmentId === undefined ? undefined : store.fileByAttachmentId(attachmentId);
-      if (!contract || !key || !store.files.has(key)) return fail(c, Errors.paramInvalid('签署附件无效，请重新签署'));
+      const contract = attachmentId === undefined ? undefined : fileByAttachmentId(store, attachmentId);
+      if (!contract || !key || !store.files.byKey.has(key))
+        return fail(c, Errors.paramInvalid('签署附件无效，请重新签署'));
       recordAgreement(store, user, {
         companyName: user.companyName ?? '',
         signMode: 1,
@@ -163,7 +161,7 @@ export function register(app: Hono, ctx: StubContext): void {
     authed(ctx, async (c, user) => {
       const body = await readJsonObject(c);
       const companyName = textField(body, 'companyName') ?? '';
-      const state = integrityState(store);
+      const state = store.integrity;
       const existing = currentTask(store, user);
       if (existing?.completed && existing.companyName === companyName) {
         return ok(c, { signTaskId: existing.id, signUrl: '', completed: true });
@@ -200,13 +198,13 @@ export function register(app: Hono, ctx: StubContext): void {
   );
 
   app.get('/stub-pages/fadada/sign', (c) => {
-    const task = integrityState(store).tasks.get(c.req.query('task') ?? '');
+    const task = store.integrity.tasks.get(c.req.query('task') ?? '');
     if (task) task.userAgent = c.req.header('user-agent');
     return c.html(signPage(task));
   });
 
   app.post('/stub-pages/fadada/sign', (c) => {
-    const task = integrityState(store).tasks.get(c.req.query('task') ?? '');
+    const task = store.integrity.tasks.get(c.req.query('task') ?? '');
     const user = task ? store.users.get(task.userId) : undefined;
     if (task && user && !task.completed && !task.failed) {
       task.completed = true;

@@ -2,14 +2,79 @@
 import type { Hono } from 'hono';
 import { authed, type StubContext } from '../context.ts';
 import { Errors, fail, ok, table } from '../envelope.ts';
-import { chinaTime } from '../seed.ts';
-import type { StubMessage } from '../store.ts';
+import { chinaTime, DAY_MS, HOUR_MS } from '../seed.ts';
 import { compact } from './user.ts';
+
+export type StubMessage = {
+  id: number;
+  userId: number;
+  msgType: string;
+  title: string;
+  content: string;
+  bizType?: string;
+  bizId?: number;
+  readTime?: string;
+  createTime: string;
+};
+
+export type MessagesState = { list: StubMessage[] };
+
+export function createMessagesState(nowMs: number): MessagesState {
+  const messages: StubMessage[] = [
+    {
+      id: 1,
+      userId: 3,
+      msgType: 'CONFIRM_RESULT',
+      title: '预约已确认',
+      content: '您预约的心内科钱医生的拜访已确认，请按时到访。',
+      bizType: 'APPOINTMENT',
+      bizId: 1,
+      createTime: chinaTime(nowMs - 2 * HOUR_MS),
+    },
+    {
+      id: 2,
+      userId: 3,
+      msgType: 'PENDING_REMIND',
+      title: '明日拜访提醒',
+      content: '您明日有 1 个已确认的拜访，请提前安排行程。',
+      createTime: chinaTime(nowMs - 5 * HOUR_MS),
+    },
+    {
+      id: 3,
+      userId: 3,
+      msgType: 'AUTH_RESULT',
+      title: '实名审核通过',
+      content: '您的实名认证已审核通过。',
+      readTime: chinaTime(nowMs - 39 * DAY_MS),
+      createTime: chinaTime(nowMs - 40 * DAY_MS),
+    },
+    {
+      id: 4,
+      userId: 5,
+      msgType: 'NEW_APPOINTMENT',
+      title: '新预约提醒',
+      content: '王代表预约了您的接待时段，请及时确认。',
+      bizType: 'APPOINTMENT',
+      bizId: 1,
+      createTime: chinaTime(nowMs - 3 * HOUR_MS),
+    },
+    {
+      id: 5,
+      userId: 6,
+      msgType: 'ADMIN_APPLY_RESULT',
+      title: '管理员申请已通过',
+      content: '您的医院管理员申请已通过审核。',
+      bizType: 'ADMIN_APPLY',
+      createTime: chinaTime(nowMs - DAY_MS),
+    },
+  ];
+  return { list: messages };
+}
 
 export function register(app: Hono, ctx: StubContext): void {
   const { store } = ctx;
   const messagesOf = (userId: number) =>
-    store.messages
+    store.messages.list
       .filter((message) => message.userId === userId)
       .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id);
 
@@ -43,7 +108,7 @@ export function register(app: Hono, ctx: StubContext): void {
     '/api/app/messages/:id/read',
     authed(ctx, (c, user) => {
       const id = Number(c.req.param('id'));
-      const message = store.messages.find((m) => m.id === id && m.userId === user.id);
+      const message = store.messages.list.find((m) => m.id === id && m.userId === user.id);
       if (!message) return fail(c, Errors.notFound());
       message.readTime ??= chinaTime(store.nowMs());
       return ok(c);

@@ -5,23 +5,21 @@ import { authed, type StubContext } from '../context.ts';
 import { Errors, fail, intField, type JsonObject, ok, readJsonObject, type StubError, textField } from '../envelope.ts';
 import { chinaTime, withCheckDigit } from '../seed.ts';
 import type { StubStore, StubUser } from '../store.ts';
+import { fileByAttachmentId } from './files.ts';
 import { completedFadadaTask, recordAgreement } from './integrity.ts';
 
 /** "auto": an ID number with a valid check digit is approved at once; "review": every submission waits. */
 export type ReviewMode = 'auto' | 'review';
 
-type RealnameAreaState = {
+/** Review state of both ports' real-name submissions, by user id. */
+export type RealnameState = {
   mode: ReviewMode;
   failReason: Map<number, string>;
   submitAt: Map<number, string>;
 };
 
-export function realnameState(store: StubStore): RealnameAreaState {
-  return store.areaState<RealnameAreaState>('realname', () => ({
-    mode: 'auto',
-    failReason: new Map(),
-    submitAt: new Map(),
-  }));
+export function createRealnameState(): RealnameState {
+  return { mode: 'auto', failReason: new Map(), submitAt: new Map() };
 }
 
 const INTEGRITY_REQUIRED: StubError = {
@@ -35,7 +33,7 @@ function validIdCardNo(value: string): boolean {
 }
 
 function statusJson(store: StubStore, user: StubUser): JsonObject {
-  const state = realnameState(store);
+  const state = store.realname;
   const json: JsonObject = {};
   if (user.authStatus !== undefined) json.authStatus = user.authStatus;
   const reason = state.failReason.get(user.id);
@@ -107,8 +105,8 @@ export function register(app: Hono, ctx: StubContext): void {
       const attachmentId = intField(body, 'integrityAgreementAttachmentId');
       const signatureKey = textField(body, 'integritySignatureOssKey');
       if (attachmentId !== undefined || signatureKey !== undefined) {
-        const contract = attachmentId === undefined ? undefined : store.fileByAttachmentId(attachmentId);
-        if (!contract || !signatureKey || !store.files.has(signatureKey)) {
+        const contract = attachmentId === undefined ? undefined : fileByAttachmentId(store, attachmentId);
+        if (!contract || !signatureKey || !store.files.byKey.has(signatureKey)) {
           return fail(c, Errors.paramInvalid('签署附件无效，请重新签署'));
         }
         recordAgreement(store, user, {
@@ -130,7 +128,7 @@ export function register(app: Hono, ctx: StubContext): void {
       user.idcardFrontUrl = frontUrl;
       user.idcardBackUrl = backUrl;
 
-      const state = realnameState(store);
+      const state = store.realname;
       state.submitAt.set(user.id, chinaTime(store.nowMs()));
       state.failReason.delete(user.id);
       const autoApproved = state.mode === 'auto' && user.idCardNo !== undefined;
@@ -147,7 +145,7 @@ export function register(app: Hono, ctx: StubContext): void {
   app.post('/__stub/realname/review', async (c) => {
     const body = await readJsonObject(c);
     const mode = textField(body, 'mode');
-    if (mode === 'auto' || mode === 'review') realnameState(store).mode = mode;
+    if (mode === 'auto' || mode === 'review') store.realname.mode = mode;
     const phone = textField(body, 'phone');
     if (phone === undefined) return c.json({ ok: true });
     const user = store.userByMobile(phone);
@@ -160,7 +158,7 @@ export function register(app: Hono, ctx: StubContext): void {
 
 /** A reviewer's decision: 2 approves (route state C), 3 rejects with a reason, 1 puts back under review. */
 export function applyReview(store: StubStore, user: StubUser, status: number, reason: string | undefined): void {
-  const state = realnameState(store);
+  const state = store.realname;
   user.authStatus = status;
   state.submitAt.set(user.id, state.submitAt.get(user.id) ?? chinaTime(store.nowMs()));
   if (status === 3 && reason !== undefined) state.failReason.set(user.id, reason);

@@ -1,11 +1,10 @@
-import { Hono } from 'hono';
+import type { Hono } from 'hono';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { StubContext } from '../context.ts';
+import { createStubApp } from '../app.ts';
 import { SEED_PHONES } from '../seed.ts';
-import { StubStore } from '../store.ts';
-import * as integrity from './integrity.ts';
-import * as realname from './realname.ts';
-import * as receiver from './receiver_realname.ts';
+import type { StubStore } from '../store.ts';
+import { saveFile } from './files.ts';
+import { applyReview } from './realname.ts';
 
 type Envelope = { code: number; msg: string; errCode?: string; data?: Record<string, unknown> & unknown[] };
 
@@ -28,14 +27,13 @@ async function call(token: string, method: string, path: string, body?: unknown)
 }
 
 function uploaded(name: string): string {
-  return store.saveFile({ fileName: name, contentType: 'image/png', bytes: new Uint8Array([1]) }).key;
+  return saveFile(store, { fileName: name, contentType: 'image/png', bytes: new Uint8Array([1]) }).key;
 }
 
 beforeEach(() => {
-  store = new StubStore();
-  app = new Hono();
-  const ctx: StubContext = { store };
-  for (const area of [realname, integrity, receiver]) area.register(app, ctx);
+  const stub = createStubApp();
+  app = stub.app;
+  store = stub.ctx.store;
 });
 
 describe('representative real-name stub', () => {
@@ -56,7 +54,7 @@ describe('representative real-name stub', () => {
 
   it('approves a handwritten submission with a valid ID number and moves the route state on', async () => {
     const token = tokenFor(SEED_PHONES.apptVerificationDue);
-    const contract = store.files.get(uploaded('integrity_contract.png'));
+    const contract = store.files.byKey.get(uploaded('integrity_contract.png'));
     const res = await call(token, 'POST', '/api/app/user/realname', {
       ...form,
       integrityAgreementAttachmentId: contract?.attachmentId,
@@ -109,7 +107,7 @@ describe('receiver real-name stub', () => {
     const token = tokenFor(SEED_PHONES.recpVerificationDue);
     const user = store.userByMobile(SEED_PHONES.recpVerificationDue);
     if (!user) throw new Error('seed');
-    realname.applyReview(store, user, 3, '工牌照片模糊');
+    applyReview(store, user, 3, '工牌照片模糊');
     const info = await call(token, 'GET', '/api/app/receiver/realname');
     expect(info.data).toMatchObject({ authStatus: 3, authFailReason: '工牌照片模糊' });
 

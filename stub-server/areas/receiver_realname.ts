@@ -5,7 +5,6 @@ import { authed, type StubContext } from '../context.ts';
 import { Errors, fail, intField, type JsonObject, ok, readJsonObject, textField } from '../envelope.ts';
 import { chinaTime, withCheckDigit } from '../seed.ts';
 import type { StubStore, StubUser } from '../store.ts';
-import { realnameState } from './realname.ts';
 
 type ReceiverRecord = {
   title?: string;
@@ -25,7 +24,7 @@ type BadgeOcr = {
   autoRecognized: boolean;
 };
 
-type ReceiverAreaState = { records: Map<number, ReceiverRecord>; ocr: BadgeOcr };
+export type ReceiverRealnameState = { records: Map<number, ReceiverRecord>; ocr: BadgeOcr };
 
 /** What the recognition "reads" from any badge photo: the hospital only partly, to exercise loose matching. */
 const DEFAULT_OCR: BadgeOcr = {
@@ -39,15 +38,12 @@ const DEFAULT_OCR: BadgeOcr = {
 
 export const POSITIONS = ['主任医师', '副主任医师', '主治医师', '住院医师', '护士长', '药师'];
 
-function receiverState(store: StubStore): ReceiverAreaState {
-  return store.areaState<ReceiverAreaState>('receiver_realname', () => ({
-    records: new Map(),
-    ocr: { ...DEFAULT_OCR },
-  }));
+export function createReceiverRealnameState(): ReceiverRealnameState {
+  return { records: new Map(), ocr: { ...DEFAULT_OCR } };
 }
 
 function recordOf(store: StubStore, user: StubUser): ReceiverRecord {
-  const records = receiverState(store).records;
+  const records = store.receiverRealname.records;
   let record = records.get(user.id);
   if (!record) {
     record = user.authStatus === 2 ? { title: '主治医师', badgeNo: `GH${String(user.id).padStart(4, '0')}` } : {};
@@ -56,9 +52,14 @@ function recordOf(store: StubStore, user: StubUser): ReceiverRecord {
   return record;
 }
 
+/** The receiver's position as their verified record gives it. */
+export function receiverTitleOf(store: StubStore, user: StubUser): string | undefined {
+  return recordOf(store, user).title;
+}
+
 function infoJson(store: StubStore, user: StubUser): JsonObject {
   const record = recordOf(store, user);
-  const state = realnameState(store);
+  const state = store.realname;
   const json: JsonObject = {
     authStatus: user.authStatus ?? 0,
     realnameVerified: user.authStatus === 2 ? 1 : 0,
@@ -122,7 +123,7 @@ export function register(app: Hono, ctx: StubContext): void {
       const body = await readJsonObject(c);
       const imageUrl = textField(body, 'imageUrl') ?? '';
       if (imageUrl === '') return fail(c, Errors.paramInvalid('请先上传工牌照片'));
-      return ok(c, { ...receiverState(store).ocr });
+      return ok(c, { ...store.receiverRealname.ocr });
     }),
   );
 
@@ -178,7 +179,7 @@ export function register(app: Hono, ctx: StubContext): void {
       user.deptId = deptId;
       user.idCardNo = idCardNo === '' ? undefined : idCardNo;
 
-      const state = realnameState(store);
+      const state = store.realname;
       state.submitAt.set(user.id, chinaTime(store.nowMs()));
       state.failReason.delete(user.id);
       if (state.mode === 'auto') {
@@ -195,7 +196,7 @@ export function register(app: Hono, ctx: StubContext): void {
   // Test control: what the next badge recognitions return (merged over the default; {reset: true} restores it).
   app.post('/__stub/receiver/badge-ocr', async (c) => {
     const body = await readJsonObject(c);
-    const state = receiverState(store);
+    const state = store.receiverRealname;
     if (body.reset === true) state.ocr = { ...DEFAULT_OCR };
     for (const key of ['name', 'hospital', 'dept', 'badgeNo', 'title'] as const) {
       const value = textField(body, key);

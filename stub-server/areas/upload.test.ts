@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SEED_PHONES } from '../seed.ts';
-import { type RunningStubServer, startStubServer } from '../start.ts';
-import { callJson, type Envelope, login } from '../test_support.ts';
+import { type Envelope, setUpStubServer } from '../test_support.ts';
 
-let stub: RunningStubServer;
 let token: string;
 
-beforeAll(async () => {
-  stub = await startStubServer({ uploadLimitBytes: 1024 });
-});
-afterAll(() => stub.close());
+const stub = setUpStubServer({ uploadLimitBytes: 1024 });
 beforeEach(async () => {
-  await callJson(stub.url, 'POST', '/__stub/reset');
-  token = (await login(stub.url, SEED_PHONES.apptVerificationDue)).accessToken;
+  token = (await stub.login(SEED_PHONES.apptVerificationDue)).accessToken;
 });
 
 type Uploaded = { attachmentId: number; ossKey: string; url: string };
@@ -46,7 +40,7 @@ describe('image upload', () => {
   it('answers HTTP 413 above the size limit and accepts a file at the limit', async () => {
     expect((await upload(new Uint8Array(1025), 'big.png')).status).toBe(413);
     expect((await upload(new Uint8Array(1024), 'edge.png')).status).toBe(200);
-    await callJson(stub.url, 'POST', '/__stub/upload-limit', { body: { maxBytes: 10 } });
+    await stub.control('upload-limit', { maxBytes: 10 });
     expect((await upload(new Uint8Array(11), 'small.png')).status).toBe(413);
   });
 
@@ -57,8 +51,7 @@ describe('image upload', () => {
 });
 
 describe('ID-card recognition', () => {
-  const ocr = (attachmentId: number) =>
-    callJson(stub.url, 'POST', '/api/app/ocr/idcard', { token, body: { attachmentId } });
+  const ocr = (attachmentId: number) => stub.call('POST', '/api/app/ocr/idcard', { token, body: { attachmentId } });
 
   it('reads an uploaded photo, and refuses an id that was never uploaded', async () => {
     const { body } = await upload(new Uint8Array([1, 2]), 'front.png');
@@ -71,9 +64,9 @@ describe('ID-card recognition', () => {
   it('answers what the OCR control sets: a reading or a refusal', async () => {
     const { body } = await upload(new Uint8Array([1, 2]), 'front.png');
     const id = (body.data as Uploaded).attachmentId;
-    await callJson(stub.url, 'POST', '/__stub/ocr', { body: { name: '李四', gender: 2 } });
+    await stub.control('ocr', { name: '李四', gender: 2 });
     expect((await ocr(id)).body.data).toEqual({ name: '李四', gender: 2 });
-    await callJson(stub.url, 'POST', '/__stub/ocr', { body: { errCode: 'E_OCR_UNAVAILABLE' } });
+    await stub.control('ocr', { errCode: 'E_OCR_UNAVAILABLE' });
     expect((await ocr(id)).body).toMatchObject({
       errCode: 'E_OCR_UNAVAILABLE',
       msg: '证件识别服务暂不可用，请手动填写',

@@ -4,7 +4,8 @@ import type { Hono } from 'hono';
 import { authed, type StubContext, userSummaryJson } from '../context.ts';
 import { Errors, fail, type JsonObject, type JsonValue, ok, readJsonObject, textField } from '../envelope.ts';
 import type { Port } from '../store.ts';
-import { SMS_CODE_TTL_MS } from './auth.ts';
+import { newSmsCode, revokeUserTokens, SMS_CODE_TTL_MS } from './auth.ts';
+import { fileByAttachmentId } from './files.ts';
 
 const PORTS: readonly Port[] = ['APPT', 'RECP'];
 const MAINLAND_MOBILE = /^1\d{10}$/;
@@ -53,12 +54,12 @@ export function register(app: Hono, ctx: StubContext): void {
       const mobile = textField(body, 'mobile');
       if (mobile !== undefined) {
         const smsCode = textField(body, 'smsCode') ?? '';
-        const sent = store.smsCodes.get(mobile);
+        const sent = store.auth.smsCodes.get(mobile);
         if (sent?.purpose !== 'mobile-change' || store.nowMs() - sent.sentAtMs > SMS_CODE_TTL_MS) {
           return fail(c, { errCode: 'E_CODE_EXPIRED', msg: '验证码已过期，请重新获取' });
         }
         if (sent.code !== smsCode) return fail(c, { errCode: 'E_SMS_CODE_WRONG', msg: '验证码错误' });
-        store.smsCodes.delete(mobile);
+        store.auth.smsCodes.delete(mobile);
         user.mobile = mobile;
       }
       const companyName = textField(body, 'companyName');
@@ -70,7 +71,7 @@ export function register(app: Hono, ctx: StubContext): void {
         if (attachmentId === 0) {
           user.recordCertUrl = undefined;
         } else {
-          const file = typeof attachmentId === 'number' ? store.fileByAttachmentId(attachmentId) : undefined;
+          const file = typeof attachmentId === 'number' ? fileByAttachmentId(store, attachmentId) : undefined;
           if (!file) return fail(c, Errors.paramInvalid());
           user.recordCertUrl = `/files/${file.key}`;
         }
@@ -86,8 +87,8 @@ export function register(app: Hono, ctx: StubContext): void {
       if (!MAINLAND_MOBILE.test(mobile)) return fail(c, Errors.paramInvalid('请输入正确的手机号'));
       const holder = store.userByMobile(mobile);
       if (holder && holder.id !== user.id) return fail(c, Errors.paramInvalid('该手机号已绑定其他账号'));
-      const code = store.newSmsCode();
-      store.smsCodes.set(mobile, { code, sentAtMs: store.nowMs(), purpose: 'mobile-change' });
+      const code = newSmsCode(store);
+      store.auth.smsCodes.set(mobile, { code, sentAtMs: store.nowMs(), purpose: 'mobile-change' });
       console.log(`[stub] SMS code for ${mobile} (mobile change): ${code}`);
       return ok(c);
     }),
@@ -97,7 +98,7 @@ export function register(app: Hono, ctx: StubContext): void {
     '/api/app/user/account',
     authed(ctx, (c, user) => {
       user.deleted = true;
-      store.revokeUserTokens(user.id);
+      revokeUserTokens(store, user.id);
       return ok(c);
     }),
   );

@@ -1,26 +1,13 @@
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type RunningStubServer, startStubServer } from '../start.ts';
-import { callJson } from '../test_support.ts';
+import { describe, expect, it } from 'vitest';
+import { setUpStubServer } from '../test_support.ts';
 
-let stub: RunningStubServer;
-
-beforeAll(async () => {
-  stub = await startStubServer();
-});
-
-afterAll(async () => {
-  await stub.close();
-});
-
-beforeEach(async () => {
-  await callJson(stub.url, 'POST', '/__stub/reset');
-});
+const stub = setUpStubServer();
 
 type Offer = Record<string, unknown>;
 
 async function latest(): Promise<Offer | undefined> {
-  const answer = await callJson(stub.url, 'GET', '/api/app/version/latest?platform=1');
+  const answer = await stub.call('GET', '/api/app/version/latest?platform=1');
   expect(answer.body.code).toBe(0);
   return answer.body.data as Offer | undefined;
 }
@@ -38,7 +25,7 @@ describe('version area', () => {
   });
 
   it('serves a scripted offer whose package matches its digest, with and without a length', async () => {
-    await callJson(stub.url, 'POST', '/__stub/version', {
+    await stub.call('POST', '/__stub/version', {
       body: {
         versionName: '2.0.0',
         versionCode: 20,
@@ -61,7 +48,7 @@ describe('version area', () => {
     expect(whole.headers.get('content-length')).toBe('200000');
     expect(sha256(whole.bytes)).toBe(offer?.sha256);
 
-    await callJson(stub.url, 'POST', '/__stub/version', { body: { contentLength: false } });
+    await stub.control('version', { contentLength: false });
     const chunked = await download(path);
     expect(chunked.headers.get('content-length')).toBeNull();
     expect(sha256(chunked.bytes)).toBe(offer?.sha256);
@@ -71,16 +58,16 @@ describe('version area', () => {
     { sha256: 'wrong', check: (offer: Offer | undefined, truth: string) => expect(offer?.sha256).not.toBe(truth) },
     { sha256: 'none', check: (offer: Offer | undefined) => expect(offer).not.toHaveProperty('sha256') },
   ])('digest "$sha256"', async ({ sha256: mode, check }) => {
-    const control = await callJson<{ packageSha256: string }>(stub.url, 'POST', '/__stub/version', {
+    const control = await stub.call<{ packageSha256: string }>('POST', '/__stub/version', {
       body: { versionCode: 5, sha256: mode },
     });
     check(await latest(), control.body.packageSha256);
   });
 
   it('answers without data on request and refuses other platforms', async () => {
-    await callJson(stub.url, 'POST', '/__stub/version', { body: { noData: true } });
+    await stub.control('version', { noData: true });
     expect(await latest()).toBeUndefined();
-    const other = await callJson(stub.url, 'GET', '/api/app/version/latest?platform=2');
+    const other = await stub.call('GET', '/api/app/version/latest?platform=2');
     expect(other.body.code).not.toBe(0);
   });
 });

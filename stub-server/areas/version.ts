@@ -8,11 +8,10 @@ import { createHash } from 'node:crypto';
 import type { Hono } from 'hono';
 import type { StubContext } from '../context.ts';
 import { Errors, fail, intField, ok, readJsonObject, textField } from '../envelope.ts';
-import type { StubStore } from '../store.ts';
 
 export const PACKAGE_PATH_PREFIX = '/api/app/version/package/';
 
-type VersionState = {
+export type VersionState = {
   versionName: string;
   versionCode: number;
   forceUpdate: number;
@@ -31,7 +30,7 @@ type VersionState = {
   chunkDelayMs: number;
 };
 
-function defaults(): VersionState {
+export function createVersionState(): VersionState {
   return {
     versionName: '1.0.0',
     versionCode: 1,
@@ -46,10 +45,6 @@ function defaults(): VersionState {
     chunkBytes: 64 * 1024,
     chunkDelayMs: 0,
   };
-}
-
-function stateOf(store: StubStore): VersionState {
-  return store.areaState<VersionState>('version', defaults);
 }
 
 /** Deterministic package bytes of the given size. */
@@ -96,7 +91,7 @@ export function register(app: Hono, ctx: StubContext): void {
 
   app.post('/__stub/version', async (c) => {
     const body = await readJsonObject(c);
-    const state = stateOf(store);
+    const state = store.version;
     const text = (key: string): string | undefined => textField(body, key);
     const int = (key: string): number | undefined => intField(body, key);
     state.versionName = text('versionName') ?? state.versionName;
@@ -122,12 +117,12 @@ export function register(app: Hono, ctx: StubContext): void {
 
   app.get('/api/app/version/latest', (c) => {
     if (c.req.query('platform') !== '1') return fail(c, Errors.paramInvalid());
-    const state = stateOf(store);
+    const state = store.version;
     return state.noData ? ok(c) : ok(c, offerJson(state));
   });
 
-  app.get(`${PACKAGE_PATH_PREFIX}:file`, (c) => {
-    const state = stateOf(store);
+  app.get(`${PACKAGE_PATH_PREFIX}:file`, () => {
+    const state = store.version;
     const { bytes } = currentPackage(state.packageBytes);
     const { chunkBytes, chunkDelayMs } = state;
     let offset = 0;

@@ -1,0 +1,114 @@
+// The reception slots receivers offer: one store that every booking points into, read by the
+// representative's bookings today and by the booking catalogue and the receiver's own slots later.
+// A slot's used seats are counted from the bookings that hold it, so a cancellation frees its seat at once.
+import { chinaDate, DAY_MS } from '../seed.ts';
+import type { StubStore, StubUser } from '../store.ts';
+
+export type StubSlot = {
+  id: number;
+  receiverUserId: number;
+  /** China calendar day, "yyyy-MM-dd". */
+  slotDate: string;
+  /** "HH:mm", China time. */
+  startTime: string;
+  endTime: string;
+  maxCapacity: number;
+  /** Set when a hospital administrator's schedule published the slot. */
+  scheduleId?: number;
+  /** 1 when published as a weekly repeat. */
+  recurring: number;
+  recurringUntil?: string;
+};
+
+export type SlotsState = { byId: Map<number, StubSlot> };
+
+/** Days of slots before today that the seed covers (the visits of the seeded history point into them). */
+export const SEED_SLOT_PAST_DAYS = 60;
+/** Days of slots after today that the seed covers: the week the catalogue offers, and one more day. */
+export const SEED_SLOT_FUTURE_DAYS = 7;
+export const SEED_SLOT_TIMES: readonly (readonly [string, string])[] = [
+  ['09:00', '09:30'],
+  ['10:00', '10:30'],
+  ['14:00', '14:30'],
+  ['15:00', '15:30'],
+];
+const SEED_CAPACITY = 3;
+
+/** Statuses whose booking holds its seat: pending, confirmed, in progress, finished. */
+const SEAT_HOLDING = new Set([1, 2, 3, 4]);
+
+/** Verified receivers that belong to a hospital and department: the ones who offer slots. */
+export function slotReceivers(store: StubStore): StubUser[] {
+  return [...store.users.values()].filter(
+    (user) =>
+      !user.deleted &&
+      user.currentPort === 'RECP' &&
+      user.authStatus === 2 &&
+      user.hospitalId !== undefined &&
+      user.deptId !== undefined,
+  );
+}
+
+/** Every seed receiver's four slots a day, from SEED_SLOT_PAST_DAYS ago to SEED_SLOT_FUTURE_DAYS ahead. */
+export function createSlotsState(store: StubStore, nowMs: number): SlotsState {
+  const byId = new Map<number, StubSlot>();
+  let id = 1;
+  for (const receiver of slotReceivers(store)) {
+    for (let day = -SEED_SLOT_PAST_DAYS; day <= SEED_SLOT_FUTURE_DAYS; day += 1) {
+      for (const [startTime, endTime] of SEED_SLOT_TIMES) {
+        byId.set(id, {
+          id,
+          receiverUserId: receiver.id,
+          slotDate: chinaDate(nowMs + day * DAY_MS),
+          startTime,
+          endTime,
+          maxCapacity: SEED_CAPACITY,
+          recurring: 0,
+        });
+        id += 1;
+      }
+    }
+  }
+  return { byId };
+}
+
+export function slotById(store: StubStore, id: number): StubSlot | undefined {
+  return store.slots.byId.get(id);
+}
+
+/** The receiver's slot on that day at that start, added (capacity 1) when the receiver offers none there. */
+export function slotAt(
+  store: StubStore,
+  receiverUserId: number,
+  slotDate: string,
+  startTime: string,
+  endTime: string,
+): StubSlot {
+  for (const slot of store.slots.byId.values()) {
+    if (slot.receiverUserId === receiverUserId && slot.slotDate === slotDate && slot.startTime === startTime)
+      return slot;
+  }
+  const slot: StubSlot = {
+    id: store.nextId('slot'),
+    receiverUserId,
+    slotDate,
+    startTime,
+    endTime,
+    maxCapacity: 1,
+    recurring: 0,
+  };
+  store.slots.byId.set(slot.id, slot);
+  return slot;
+}
+
+/** Seats taken by bookings that still hold them. */
+export function usedCapacity(store: StubStore, slot: StubSlot): number {
+  return store.appointments.list.filter(
+    (appointment) => appointment.slotId === slot.id && SEAT_HOLDING.has(appointment.status),
+  ).length;
+}
+
+/** The slot's start as an instant. */
+export function slotStartMs(slot: StubSlot): number {
+  return Date.parse(`${slot.slotDate}T${slot.startTime}:00+08:00`);
+}
