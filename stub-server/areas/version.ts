@@ -126,7 +126,7 @@ export function register(app: Hono, ctx: StubContext): void {
     return state.noData ? ok(c) : ok(c, offerJson(state));
   });
 
-  app.get(`${PACKAGE_PATH_PREFIX}:file`, (c) => {
+  app.get(`${PACKAGE_PATH_PREFIX}:file`, () => {
     const state = stateOf(store);
     const { bytes } = currentPackage(state.packageBytes);
     const { chunkBytes, chunkDelayMs } = state;
