@@ -77,6 +77,21 @@ describe('the start script', () => {
       expect(output()).toContain(`http://127.0.0.1:${stubPort}/__stub/sms-codes`);
       expect(await Promise.all([listening(stubPort), listening(webPort)])).toEqual([true, true]);
 
+      // A code asked for through the app's proxy is printed below the message and listed by the stub.
+      const phone = '13800000001';
+      const sent = await fetch(`http://127.0.0.1:${webPort}/api/app/auth/sms-code`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone }),
+      });
+      expect(sent.status).toBe(200);
+      const listed = await fetch(`http://127.0.0.1:${stubPort}/__stub/sms-codes`);
+      const code = ((await listed.json()) as Record<string, string>)[phone];
+      expect(code).toMatch(/^\d{6}$/);
+      const line = `SMS code for ${phone}: ${code}`;
+      await waitForText(output, line, 5_000);
+      expect(output().indexOf(line)).toBeGreaterThan(output().indexOf('is running'));
+
       // Only the script itself is signalled, as `kill <pid>` does: the servers must be stopped by it.
       child.kill(signal);
       expect(await exitOf(child)).toBe(expectedCode);

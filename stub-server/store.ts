@@ -113,7 +113,11 @@ export type RecordedRequest = {
 
 export type OcrOverride = { name?: string; gender?: number; idNumber?: string } | { errCode: string; msg?: string };
 
-export type StoreOptions = { uploadLimitBytes?: number };
+export type StoreOptions = {
+  uploadLimitBytes?: number;
+  /** Print every code sent, for a person trying the app by hand; tests read the code list instead. */
+  printSmsCodes?: boolean;
+};
 
 export const DEFAULT_UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
 
@@ -209,6 +213,16 @@ export class StubStore {
   /** A six-digit code from the seeded sequence. */
   newSmsCode(): string {
     return String(Math.floor(this._random() * 1_000_000)).padStart(6, '0');
+  }
+
+  /** "Sends" a new code to the number: keeps it as the number's current code and returns it. */
+  sendSmsCode(phone: string, purpose: SmsCodeRecord['purpose']): string {
+    const code = this.newSmsCode();
+    this.smsCodes.set(phone, { code, sentAtMs: this.nowMs(), purpose });
+    if (this._options.printSmsCodes) {
+      console.log(`[stub] SMS code for ${phone}${purpose === 'mobile-change' ? ' (mobile change)' : ''}: ${code}`);
+    }
+    return code;
   }
 
   userByMobile(mobile: string): StubUser | undefined {

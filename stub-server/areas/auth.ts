@@ -20,9 +20,7 @@ export function register(app: Hono, ctx: StubContext): void {
     if (!MAINLAND_MOBILE.test(phone)) return fail(c, Errors.paramInvalid('请输入正确的手机号'));
     const locked = lockError(store, phone);
     if (locked) return fail(c, locked);
-    const code = store.newSmsCode();
-    store.smsCodes.set(phone, { code, sentAtMs: store.nowMs(), purpose: 'login' });
-    console.log(`[stub] SMS code for ${phone}: ${code}`);
+    store.sendSmsCode(phone, 'login');
     return ok(c);
   });
 

@@ -86,9 +86,7 @@ export function register(app: Hono, ctx: StubContext): void {
       if (!MAINLAND_MOBILE.test(mobile)) return fail(c, Errors.paramInvalid('请输入正确的手机号'));
       const holder = store.userByMobile(mobile);
       if (holder && holder.id !== user.id) return fail(c, Errors.paramInvalid('该手机号已绑定其他账号'));
-      const code = store.newSmsCode();
-      store.smsCodes.set(mobile, { code, sentAtMs: store.nowMs(), purpose: 'mobile-change' });
-      console.log(`[stub] SMS code for ${mobile} (mobile change): ${code}`);
+      store.sendSmsCode(mobile, 'mobile-change');
       return ok(c);
     }),
   );
