@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { PolicyContent } from '../models/policy_content.ts';
 import type { IntegrityFadadaPollStatus, IntegrityFadadaSignUrl } from '../models/user/user_models.ts';
 import { ZrApiException } from '../models/zr_api_exception.ts';
+import { expectErrorLines } from '../utils/error_log_recorder.ts';
 import { IntegritySignViewModel } from './integrity_sign_view_model.ts';
 import {
   type CaptureContent,
@@ -123,6 +124,7 @@ describe('IntegritySignViewState loading and readiness', () => {
     ['an empty text', async () => doc('')],
     ['a text with nothing to read', async () => doc('<p>&nbsp;</p>')],
   ])('shows the load error for %s and is not ready; a retry recovers', async (_title, answer) => {
+    expectErrorLines(/^【IntegritySignView】承诺书内容加载失败: /);
     const { state, vm, inputs } = setup();
     vm.loadPolicy.mockImplementationOnce(answer);
     state.start();
@@ -227,6 +229,7 @@ describe('IntegritySignViewState handwriting confirmation', () => {
   });
 
   it('shows one message and does not call onSigned when the upload fails', async () => {
+    expectErrorLines(/^【IntegritySignView】签署提交失败: /);
     const { state, vm, platform, inputs } = await started();
     vm.uploadLocalSign.mockRejectedValueOnce(new Error('签署附件上传结果无效'));
     await state.confirmSign();
@@ -309,6 +312,7 @@ describe('IntegritySignViewState e-signature flow', () => {
   });
 
   it('shows the server message when the start is refused, and a fixed text for other failures', async () => {
+    expectErrorLines(/^【IntegritySignView】法大大签署发起失败: /);
     const { state, vm, platform } = await started({ fadada: true });
     vm.createFadadaSign.mockRejectedValueOnce(new ZrApiException('签署服务维护中'));
     await state.goFadadaSign();
@@ -340,6 +344,7 @@ describe('IntegritySignViewState e-signature flow', () => {
   });
 
   it('a page that cannot be opened says so and keeps the page state opened', async () => {
+    expectErrorLines(/^【IntegritySignView】签署页打开异常: /);
     const { state, platform } = await started({ fadada: true });
     platform.openSignPage.mockRejectedValueOnce(new Error('no web view'));
     await state.goFadadaSign();
