@@ -11,7 +11,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'stub-server/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'stub-server/**/*.test.ts', 'scripts/**/*.test.ts'],
           // Page modules load here too: the antd-mobile parts they import by path go through Vite for their CSS.
           server: { deps: { inline: [/antd-mobile\/es\//] } },
         },

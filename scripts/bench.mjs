@@ -3,13 +3,14 @@
 // - start-up to the first contentful paint, the app against a bare React page built by the same Vite,
 //   side by side in headless Chromium with 4x CPU throttling, as a median ratio over several runs;
 // - the API requests made during start-up, for a first start and for a restored session.
-import { execSync, spawn } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { freePort } from './ports.mjs';
+import { signalGroup, startGroup, waitForUrl } from './process_groups.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 process.chdir(root);
@@ -17,33 +18,13 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 
 const children = [];
 process.on('exit', () => {
-  // Each child leads its own process group, so npx and what it started end together.
-  for (const child of children) {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {}
-  }
+  for (const child of children) signalGroup(child, 'SIGTERM');
 });
 
 function startProcess(cmd, args, env) {
-  const child = spawn(cmd, args, {
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'ignore', 'ignore'],
-    detached: true,
-  });
+  const child = startGroup(cmd, args, { env });
   children.push(child);
   return child;
-}
-
-async function waitFor(url) {
-  for (let i = 0; i < 200; i++) {
-    try {
-      const res = await fetch(url);
-      if (res.ok) return;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`not reachable: ${url}`);
 }
 
 function jsSizes(dist) {
@@ -167,9 +148,9 @@ async function main() {
     ],
     {},
   );
-  await waitFor(`http://127.0.0.1:${stubPort}/__stub/health`);
-  await waitFor(origin);
-  await waitFor(`http://127.0.0.1:${bareJsPort}`);
+  await waitForUrl(`http://127.0.0.1:${stubPort}/__stub/health`);
+  await waitForUrl(origin);
+  await waitForUrl(`http://127.0.0.1:${bareJsPort}`);
 
   const executablePath = execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
     .toString()

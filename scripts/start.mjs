@@ -1,7 +1,8 @@
 // Runs the app against the local stub server: the stub on STUB_PORT, Vite on WEB_PORT
 // (Vite proxies /api, /files and /stub-pages to the stub, so the app talks to one origin).
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { startGroup, stopGroups, waitForUrl } from './process_groups.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 process.chdir(root);
@@ -11,25 +12,48 @@ if (!existsSync('node_modules/.package-lock.json')) {
 
 const stubPort = process.env.STUB_PORT ?? '8787';
 const webPort = process.env.WEB_PORT ?? '5173';
-const env = { ...process.env, STUB_PORT: stubPort, WEB_PORT: webPort };
+const env = { STUB_PORT: stubPort, WEB_PORT: webPort };
+const stubUrl = `http://127.0.0.1:${stubPort}`;
+const webUrl = `http://127.0.0.1:${webPort}`;
 
+// Vite's own banner is left out: the message below names the address to open. Its process lock is
+// bypassed because the fixed port already refuses a second server on the same address.
 const children = [
-  spawn('npx', ['tsx', 'stub-server/main.ts'], { stdio: 'inherit', env }),
-  spawn('npx', ['vite', '--host', '127.0.0.1', '--port', webPort, '--strictPort', '--clearScreen', 'false'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env,
-  }),
+  startGroup('npx', ['tsx', 'stub-server/main.ts'], { env, stdio: ['ignore', 'inherit', 'inherit'] }),
+  startGroup(
+    'npx',
+    ['vite', '--host', '127.0.0.1', '--port', webPort, '--strictPort', '--clearScreen', 'false', '--bypass-lock'],
+    { env, stdio: ['ignore', 'ignore', 'inherit'] },
+  ),
 ];
 
-setTimeout(() => {
-  console.log(`\n禾序汇 is running. Open http://127.0.0.1:${webPort}/ in a phone-sized window (390×844).`);
-  console.log('SMS codes are printed above by the stub server; Ctrl-C stops both.');
-}, 1500);
+let stopping = false;
+async function stop(exitCode) {
+  if (stopping) return;
+  stopping = true;
+  await stopGroups(children);
+  process.exit(exitCode);
+}
 
-const stop = () => {
-  for (const child of children) child.kill('SIGTERM');
-  process.exit(0);
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-for (const child of children) child.on('exit', (code) => code && stop());
+process.on('SIGINT', () => stop(130));
+process.on('SIGTERM', () => stop(143));
+process.on('SIGHUP', () => stop(129));
+for (const child of children) {
+  child.on('exit', (code, signal) => {
+    if (stopping) return;
+    console.error(`\nA server stopped (${signal ?? `exit code ${code}`}); stopping the other one.`);
+    stop(code || 1);
+  });
+}
+
+try {
+  await Promise.all([waitForUrl(`${stubUrl}/__stub/health`, 60_000), waitForUrl(webUrl, 60_000)]);
+  if (!stopping) {
+    console.log(`\n禾序汇 is running. Open ${webUrl}/ in a phone-sized window (390×844).`);
+    console.log(`SMS codes appear below as the stub sends them (the latest per phone: ${stubUrl}/__stub/sms-codes).`);
+    console.log('Ctrl-C stops both servers.\n');
+  }
+} catch (error) {
+  console.error(`\n${error instanceof Error ? error.message : error}; stopping.`);
+  stop(1);
+}

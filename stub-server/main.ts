@@ -1,5 +1,5 @@
 import { startStubServer } from './start.ts';
 
 const port = Number(process.env.STUB_PORT ?? 8787);
-const server = await startStubServer({ port });
+const server = await startStubServer({ port, printSmsCodes: true });
 console.log(`stub server listening on ${server.url}`);

@@ -3,8 +3,9 @@ import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { createStubApp } from './app.ts';
 import type { StubContext } from './context.ts';
+import type { StoreOptions } from './store.ts';
 
-export type StubServerOptions = { port?: number; hostname?: string; uploadLimitBytes?: number };
+export type StubServerOptions = { port?: number; hostname?: string } & StoreOptions;
 
 export type RunningStubServer = {
   url: string;
@@ -14,12 +15,11 @@ export type RunningStubServer = {
 };
 
 export function startStubServer(options: StubServerOptions = {}): Promise<RunningStubServer> {
-  const { app, ctx } = createStubApp(
-    options.uploadLimitBytes === undefined ? {} : { uploadLimitBytes: options.uploadLimitBytes },
-  );
-  const hostname = options.hostname ?? '127.0.0.1';
+  const { port, hostname: requestedHostname, ...storeOptions } = options;
+  const { app, ctx } = createStubApp(storeOptions);
+  const hostname = requestedHostname ?? '127.0.0.1';
   return new Promise((resolve, reject) => {
-    const server = serve({ fetch: app.fetch, port: options.port ?? 0, hostname }, (info: AddressInfo) => {
+    const server = serve({ fetch: app.fetch, port: port ?? 0, hostname }, (info: AddressInfo) => {
       resolve({
         url: `http://${hostname}:${info.port}`,
         ctx,

@@ -56,7 +56,11 @@ export type StubUser = {
 export type Hospital = { id: number; name: string; level: string; address: string };
 export type Dept = { id: number; hospitalId: number; name: string };
 
-export type StoreOptions = { uploadLimitBytes?: number };
+export type StoreOptions = {
+  uploadLimitBytes?: number;
+  /** Print every code sent, for a person trying the app by hand; tests read the code list instead. */
+  printSmsCodes?: boolean;
+};
 
 export class StubStore {
   // Shared by every area.
@@ -86,6 +90,10 @@ export class StubStore {
   constructor(options: StoreOptions = {}) {
     this._options = options;
     this.reset();
+  }
+
+  get printsSmsCodes(): boolean {
+    return this._options.printSmsCodes === true;
   }
 
   reset(): void {

@@ -94,7 +94,7 @@ class BrowserImagePicker implements ImagePicker {
     const blob = (await downscale(file)) ?? file;
     const path = URL.createObjectURL(blob);
     this._urls.add(path);
-    const name = blob === file ? file.name : file.name.replace(/\.[^.]*$/, '') + '.jpg';
+    const name = blob === file ? file.name : `${file.name.replace(/\.[^.]*$/, '')}.jpg`;
     return { path, name: name === '' ? 'photo.jpg' : name, blob };
   }
 }

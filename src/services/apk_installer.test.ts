@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeFileOpener, type FileOpener } from '../platform/file_opener.ts';
 import { MemoryTempFiles, setTempFiles } from '../platform/temp_files.ts';
+import { expectErrorLines } from '../utils/error_log_recorder.ts';
 import {
   ApkInstallCanceled,
   ApkInstallException,
@@ -152,6 +153,7 @@ describe('ApkInstaller.downloadAndInstall', () => {
     { name: 'a short digest', sha: 'abc', url: '/pkg' },
     { name: 'a plain-http address elsewhere', sha: payloadSha, url: 'http://example.org/a.apk' },
   ])('refuses $name before downloading', async ({ sha, url }) => {
+    expectErrorLines(/^\[E\]\[update\] download refused: /);
     const progress: number[] = [];
     await expect(installer().downloadAndInstall(url, (r) => progress.push(r), sha, 12)).rejects.toThrow(
       '安装包校验失败，请重试',
@@ -184,6 +186,7 @@ describe('ApkInstaller.downloadAndInstall', () => {
     { name: 'a server that never answers', path: '/hang', timeouts: { connectTimeoutMs: 150 } },
     { name: 'a server that falls silent', path: '/stall', timeouts: { receiveTimeoutMs: 150 } },
   ])('$name fails as a network failure and leaves no file', async ({ path, timeouts }) => {
+    expectErrorLines(/^\[E\]\[update\] download failed: /);
     await expect(installer(timeouts).downloadAndInstall(path, () => {}, payloadSha, 12)).rejects.toThrow(
       new ApkInstallException('下载失败，请检查网络后重试'),
     );
@@ -191,6 +194,7 @@ describe('ApkInstaller.downloadAndInstall', () => {
   });
 
   it('keeps the file when the system cannot open it', async () => {
+    expectErrorLines(/^\[E\]\[update\] open apk failed: /);
     const refusing: FileOpener = {
       open: async () => {
         throw new Error('install not allowed');

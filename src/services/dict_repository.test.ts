@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { expectErrorLines } from '../utils/error_log_recorder.ts';
 import { DictApi } from './api/dict_api';
 import { DictRepository } from './dict_repository';
 import { ZrHttpClient } from './http_client';
@@ -51,6 +52,7 @@ describe('DictRepository', () => {
   });
 
   it('shows labels from the cache when the server cannot be reached, and tries again later', async () => {
+    expectErrorLines(/^\[E\]\[http\] ECONNREFUSED on \/api\/app\/dicts$/);
     const session = await newClient(stub);
     await session.tokens.saveDictCache(JSON.stringify({ hospital_level: [{ value: '1', label: '三甲' }] }));
     const offline = new ZrHttpClient({ baseUrl: 'http://127.0.0.1:9', tokenStorage: session.tokens });
@@ -85,6 +87,7 @@ describe('DictRepository', () => {
   });
 
   it('fetches again while still empty after a failure', async () => {
+    expectErrorLines(/^\[E\]\[http\] HTTP 500 on \/api\/app\/dicts$/);
     const session = await newClient(stub);
     await stub.control('/__stub/script', { path: dictsPath, status: 500, json: { code: 500, msg: 'down' } });
     const dicts = repositoryOf(session);

@@ -11,6 +11,7 @@ import { ZrApiException } from '../models/zr_api_exception';
 import type { BinaryRequest } from '../platform/binary_http';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { MemorySecureStore } from '../platform/secure_store';
+import { expectErrorLines } from '../utils/error_log_recorder.ts';
 import { JsonReader } from '../utils/json_reader';
 import { ZrHttpClient } from './http_client';
 import { newClient, startStub, stubPerFile } from './http_test_kit';
@@ -55,6 +56,7 @@ describe('token refresh on 401', () => {
   });
 
   it('ends the session when the replay meets 401 again, without a second refresh', async () => {
+    expectErrorLines(/^\[E\]\[http\] HTTP 401 on \/api\/app\/user\/route-state$/);
     const { client, tokens, secure, expiredCount } = await newClient(stub);
     await stub.control('/__stub/unauthorized', { count: 2 });
 
@@ -69,6 +71,7 @@ describe('token refresh on 401', () => {
   });
 
   it('ends the session without asking the server when no refresh token is stored', async () => {
+    expectErrorLines(/^\[E\]\[http\] HTTP 401 on \/api\/app\/user\/route-state$/);
     const { client, secure, expiredCount } = await newClient(stub);
     await secure.remove('zr.refresh.token');
     await stub.control('/__stub/unauthorized', { count: 1 });
@@ -84,6 +87,7 @@ describe('token refresh on 401', () => {
     ['answers 503 with a page', { status: 503, text: '<html>busy</html>', contentType: 'text/html' }],
     ['answers 500 with an envelope', { status: 500, json: { code: 500, msg: '服务器内部错误' } }],
   ])('keeps the session and the tokens when the refresh %s', async (_case, script) => {
+    expectErrorLines(/^\[E\]\[http\] refresh failed: /);
     const { client, tokens, secure, expiredCount } = await newClient(stub, { timeouts: { receiveMs: 300 } });
     const stored = new Map(secure.values);
     await stub.control('/__stub/script', { path: refreshPath, ...script });
@@ -102,6 +106,7 @@ describe('token refresh on 401', () => {
     ['answers 403', { status: 403, text: 'forbidden' }],
     ['refuses with a non-zero code', { json: { code: 1, msg: 'refresh token revoked' } }],
   ])('ends the session when the refresh %s', async (_case, script) => {
+    expectErrorLines(/^\[E\]\[http\] HTTP 401 on \/api\/app\/user\/route-state$/);
     const { client, tokens, expiredCount } = await newClient(stub);
     await stub.control('/__stub/script', { path: refreshPath, ...script });
     await stub.control('/__stub/unauthorized', { count: 1 });
@@ -137,6 +142,7 @@ describe('token refresh on 401', () => {
   });
 
   it('hands the replay’s own failure to the caller and keeps the session', async () => {
+    expectErrorLines(/^\[E\]\[http\] HTTP 500 on \/api\/app\/user\/route-state$/);
     const { client, expiredCount } = await newClient(stub);
     await stub.control('/__stub/script', {
       path: routeStatePath,
@@ -187,6 +193,7 @@ describe('token refresh on 401', () => {
   });
 
   it('never refreshes a 401 on an auth path; its body gives the message', async () => {
+    expectErrorLines(/^\[E\]\[http\] HTTP 401 on \/api\/app\/auth\/login$/);
     const { client, expiredCount } = await newClient(stub);
     await stub.control('/__stub/script', {
       path: '/api/app/auth/login',
@@ -234,6 +241,7 @@ describe('server time offset', () => {
   });
 
   it('is not changed by an error answer', async () => {
+    expectErrorLines(/^\[E\]\[http\] HTTP 500 on /);
     const { client } = await newClient(stub);
     await client.get(routeStatePath, readState);
     const measured = client.serverTimeOffsetMs;
@@ -284,6 +292,7 @@ describe('answers and failures', () => {
     ['status 413', { status: 413, text: 'Request Entity Too Large' }, '文件较大，上传失败，请压缩或更换后重试'],
     ['status 404 with an error body', { status: 404, json: { code: 404, errCode: 'E_NOT_FOUND' } }, '请求的资源不存在'],
   ])('%s', async (_case, script, message) => {
+    if ('status' in script) expectErrorLines(/^\[E\]\[http\] HTTP \d{3} on \/api\/app\/home\/summary$/);
     const { client } = await newClient(stub);
     await stub.control('/__stub/script', { path, ...script });
 
@@ -293,6 +302,7 @@ describe('answers and failures', () => {
   });
 
   it('carries errCode and data from an envelope error, and remainSec only from an HTTP error body', async () => {
+    expectErrorLines(/^\[E\]\[http\] HTTP 400 on /);
     const { client } = await newClient(stub);
     const body = {
       code: 9,
@@ -317,6 +327,7 @@ describe('answers and failures', () => {
     ['times out', { delayMs: 800 }, '网络异常，请稍后重试'],
     ['answers with an empty body', { status: 200, text: '' }, '响应格式异常'],
   ])('maps a request that %s', async (_case, script, message) => {
+    if ('delayMs' in script) expectErrorLines(/^\[E\]\[http\] ECONNABORTED on /);
     const { client } = await newClient(stub, { timeouts: { receiveMs: 300 } });
     await stub.control('/__stub/script', { path, ...script });
 
@@ -324,6 +335,7 @@ describe('answers and failures', () => {
   });
 
   it('reports an unreachable server as a network failure', async () => {
+    expectErrorLines(/^\[E\]\[http\] ECONNREFUSED on /);
     const closed = new ZrHttpClient({
       baseUrl: 'http://127.0.0.1:9',
       tokenStorage: new TokenStorage(),

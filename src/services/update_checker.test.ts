@@ -4,6 +4,7 @@ import type { AppVersionInfo } from '../models/app_version_info.ts';
 import { ZrApiException } from '../models/zr_api_exception.ts';
 import { MemoryKeyValueStore } from '../platform/key_value_store.ts';
 import { AppDate } from '../utils/app_date.ts';
+import { expectErrorLines } from '../utils/error_log_recorder.ts';
 import {
   isThrottled,
   parseBuildNumber,
@@ -277,6 +278,7 @@ describe('UpdateChecker.checkAndPrompt', () => {
   });
 
   it('an unexpected failure is logged and toasted as a failed check', async () => {
+    expectErrorLines(/^\[E\]\[update\] check failed: TypeError: boom$/);
     const h = harness(async () => {
       throw new TypeError('boom');
     });

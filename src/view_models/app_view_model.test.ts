@@ -6,6 +6,7 @@ import { SessionState } from '../models/session_state.ts';
 import type { UserSummary } from '../models/user_summary.ts';
 import { ZrApiException } from '../models/zr_api_exception.ts';
 import { MemoryKeyValueStore } from '../platform/key_value_store.ts';
+import { expectErrorLines } from '../utils/error_log_recorder.ts';
 import { AppViewModel } from './app_view_model.ts';
 
 const admin: UserSummary = {
@@ -287,6 +288,7 @@ describe('AppViewModel session end', () => {
   });
 
   it('logs out locally when the server cannot be reached, and sends nothing without a refresh token', async () => {
+    expectErrorLines(/^\[E\]\[app\] logout request failed: /);
     const offline = setup();
     offline.auth.logout.mockRejectedValue(new ZrApiException('网络异常，请稍后重试'));
     await offline.vm.login(loginSession);

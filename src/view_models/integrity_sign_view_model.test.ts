@@ -7,6 +7,7 @@ import {
   integrityAgreementStatusFromJson,
 } from '../models/user/user_models.ts';
 import { ZrApiException } from '../models/zr_api_exception.ts';
+import { expectErrorLines } from '../utils/error_log_recorder.ts';
 import {
   type CaptureContent,
   COMMITMENT_POLICY_TYPE,
@@ -148,6 +149,7 @@ describe('IntegritySignViewModel loading and readiness', () => {
     ['an empty text', async () => doc('')],
     ['a text with nothing to read', async () => doc('<p>&nbsp;</p>')],
   ])('shows the load error for %s and is not ready; a retry recovers', async (_title, answer) => {
+    expectErrorLines(/^【IntegritySignView】承诺书内容加载失败: /);
     const { state, api, inputs } = setup();
     api.fetchPolicy.mockImplementationOnce(answer);
     state.start();
@@ -252,6 +254,7 @@ describe('IntegritySignViewModel handwriting confirmation', () => {
   });
 
   it('shows one message and does not call onSigned when the upload fails', async () => {
+    expectErrorLines(/^【IntegritySignView】签署提交失败: /);
     const { state, api, platform, inputs } = await started();
     api.uploadBytes.mockResolvedValueOnce(uploaded(0, 'c'));
     await state.confirmSign();
@@ -332,6 +335,7 @@ describe('IntegritySignViewModel e-signature flow', () => {
   });
 
   it('shows the server message when the start is refused, and a fixed text for other failures', async () => {
+    expectErrorLines(/^【IntegritySignView】法大大签署发起失败: /);
     const { state, api, messages } = await started({ fadada: true });
     api.createFadadaSign.mockRejectedValueOnce(new ZrApiException('签署服务维护中'));
     await state.goFadadaSign();
@@ -363,6 +367,7 @@ describe('IntegritySignViewModel e-signature flow', () => {
   });
 
   it('a page that cannot be opened says so and keeps the page state opened', async () => {
+    expectErrorLines(/^【IntegritySignView】签署页打开异常: /);
     const { state, platform, messages } = await started({ fadada: true });
     platform.openSignPage.mockRejectedValueOnce(new Error('no web view'));
     await state.goFadadaSign();

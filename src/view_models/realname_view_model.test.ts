@@ -9,6 +9,7 @@ import {
   userArchiveFromJson,
 } from '../models/user/user_models.ts';
 import { ZrApiException } from '../models/zr_api_exception.ts';
+import { expectErrorLines } from '../utils/error_log_recorder.ts';
 import { JsonShapeError } from '../utils/json_reader.ts';
 import { OcrState } from './realname_form_view_model.ts';
 import { type RealnameDeps, RealnameViewModel } from './realname_view_model.ts';
@@ -86,6 +87,8 @@ describe('RealnameViewModel recognition', () => {
     ['malformed answer', new JsonShapeError('expected a string'), undefined],
     ['any other failure', new TypeError('boom'), undefined],
   ])('a failure (%s) ends in fallback with its message', async (_title, failure, message) => {
+    // A failure without a message for the user is unexpected and goes to the log.
+    if (message === undefined) expectErrorLines(/^【RealnameViewModel】证件识别失败: /);
     const { vm } = fakes({ ocr: () => Promise.reject(failure) });
     await expect(vm.uploadIdCard(true, image('/front.jpg'))).resolves.toBeUndefined();
     expect(vm.ocrState).toBe(OcrState.fallback);

@@ -9,6 +9,7 @@ import {
 } from '../models/realname/receiver_realname_models.ts';
 import type { UploadResult } from '../models/upload_result.ts';
 import { ZrApiException } from '../models/zr_api_exception.ts';
+import { expectErrorLines } from '../utils/error_log_recorder.ts';
 import { OcrState } from './realname_form_view_model.ts';
 import { type ReceiverRealnameDeps, ReceiverRealnameViewModel } from './receiver_realname_view_model.ts';
 
@@ -123,6 +124,7 @@ describe('ReceiverRealnameViewModel badge upload and recognition', () => {
   });
 
   it('ends in fallback on a partial recognition, on a refusal and on any other failure', async () => {
+    expectErrorLines(/^【ReceiverRealnameViewModel】工牌识别失败: /);
     const { vm, api } = fakes();
     await vm.load();
     api.runOcr.mockResolvedValueOnce({ ...RECOGNISED, autoRecognized: false });

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { AppVersionInfo } from '../models/app_version_info.ts';
 import { ApkInstallCanceled, ApkInstallException } from '../services/apk_installer.ts';
 import type { DownloadProgress } from '../services/package_download.ts';
+import { expectErrorLines } from '../utils/error_log_recorder.ts';
 import {
   formatMb,
   progressFraction,
@@ -167,6 +168,7 @@ describe('UpdateDialogViewModel', () => {
     },
     { name: 'anything else shows the generic text', error: new RangeError('disk'), toast: '下载失败，请稍后重试' },
   ])('$name and returns to the buttons', async ({ error, toast }) => {
+    if (!(error instanceof ApkInstallException)) expectErrorLines(/^\[E\]\[update\] download error: RangeError: disk$/);
     const { vm, driver, toasts } = dialog();
     const install = vm.install();
     driver.finish(error);

@@ -60,6 +60,16 @@ export function newSmsCode(store: StubStore): string {
   return String(Math.floor(store.random() * 1_000_000)).padStart(6, '0');
 }
 
+/** "Sends" a new code to the number: keeps it as the number's current code and returns it. */
+export function sendSmsCode(store: StubStore, phone: string, purpose: SmsCodeRecord['purpose']): string {
+  const code = newSmsCode(store);
+  store.auth.smsCodes.set(phone, { code, sentAtMs: store.nowMs(), purpose });
+  if (store.printsSmsCodes) {
+    console.log(`[stub] SMS code for ${phone}${purpose === 'mobile-change' ? ' (mobile change)' : ''}: ${code}`);
+  }
+  return code;
+}
+
 export const SMS_CODE_TTL_MS = 5 * 60_000;
 export const SMS_LOCK_MS = 30 * 60_000;
 export const SMS_WRONG_LIMIT = 5;
@@ -74,9 +84,7 @@ export function register(app: Hono, ctx: StubContext): void {
     if (!MAINLAND_MOBILE.test(phone)) return fail(c, Errors.paramInvalid('请输入正确的手机号'));
     const locked = lockError(store, phone);
     if (locked) return fail(c, locked);
-    const code = newSmsCode(store);
-    store.auth.smsCodes.set(phone, { code, sentAtMs: store.nowMs(), purpose: 'login' });
-    console.log(`[stub] SMS code for ${phone}: ${code}`);
+    sendSmsCode(store, phone, 'login');
     return ok(c);
   });
 

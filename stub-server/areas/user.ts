@@ -4,7 +4,7 @@ import type { Hono } from 'hono';
 import { authed, type StubContext, userSummaryJson } from '../context.ts';
 import { Errors, fail, type JsonObject, type JsonValue, ok, readJsonObject, textField } from '../envelope.ts';
 import type { Port } from '../store.ts';
-import { newSmsCode, revokeUserTokens, SMS_CODE_TTL_MS } from './auth.ts';
+import { revokeUserTokens, SMS_CODE_TTL_MS, sendSmsCode } from './auth.ts';
 import { fileByAttachmentId } from './files.ts';
 
 const PORTS: readonly Port[] = ['APPT', 'RECP'];
@@ -87,9 +87,7 @@ export function register(app: Hono, ctx: StubContext): void {
       if (!MAINLAND_MOBILE.test(mobile)) return fail(c, Errors.paramInvalid('请输入正确的手机号'));
       const holder = store.userByMobile(mobile);
       if (holder && holder.id !== user.id) return fail(c, Errors.paramInvalid('该手机号已绑定其他账号'));
-      const code = newSmsCode(store);
-      store.auth.smsCodes.set(mobile, { code, sentAtMs: store.nowMs(), purpose: 'mobile-change' });
-      console.log(`[stub] SMS code for ${mobile} (mobile change): ${code}`);
+      sendSmsCode(store, mobile, 'mobile-change');
       return ok(c);
     }),
   );

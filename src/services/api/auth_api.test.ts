@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ZrApiException } from '../../models/zr_api_exception';
+import { expectErrorLines } from '../../utils/error_log_recorder.ts';
 import { newClient, stubPerFile } from '../http_test_kit';
 import { AuthApi } from './auth_api';
 
@@ -52,6 +53,7 @@ describe('AuthApi', () => {
   });
 
   it('names the live lock minutes from the server’s HTTP error', async () => {
+    expectErrorLines(/^\[E\]\[http\] HTTP 423 on \/api\/app\/auth\/login$/);
     const { client } = await newClient(stub, { phone: undefined });
     const api = new AuthApi(client);
     const phone = '13800000003';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { expectErrorLines } from '../../utils/error_log_recorder.ts';
 import { newClient, stubPerFile } from '../http_test_kit';
 import { UploadApi } from './upload_api';
 
@@ -33,6 +34,7 @@ describe('UploadApi', () => {
   });
 
   it('fails a file the server finds too large with the size message', async () => {
+    expectErrorLines(/^\[E\]\[http\] HTTP 413 on \/api\/app\/upload\/image$/);
     const { client } = await newClient(stub);
     await stub.control('/__stub/upload-limit', { maxBytes: 3 });
 
