@@ -8,6 +8,7 @@ import type { UploadResult } from '../models/upload_result.ts';
 import { ZrApiException } from '../models/zr_api_exception.ts';
 import type { PickedImage } from '../platform/image_picker.ts';
 import type { UploadApi } from '../services/api/upload_api.ts';
+import { cleanIdentityText } from '../utils/visible_text.ts';
 import { ChangeNotifier } from './change_notifier.ts';
 
 /** Progress of recognising a document photo. */
@@ -40,7 +41,7 @@ export abstract class RealnameFormViewModel extends ChangeNotifier {
     return this._name;
   }
   set name(value: string) {
-    this._name = value.trim();
+    this._name = cleanIdentityText(value);
     this.notifyListeners();
   }
   get gender(): number | undefined {
@@ -54,7 +55,7 @@ export abstract class RealnameFormViewModel extends ChangeNotifier {
     return this._idCardNo;
   }
   set idCardNo(value: string) {
-    this._idCardNo = value.trim().toUpperCase();
+    this._idCardNo = cleanIdentityText(value).toUpperCase();
     this.notifyListeners();
   }
 

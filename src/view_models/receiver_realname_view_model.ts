@@ -10,6 +10,7 @@ import type { PickedImage } from '../platform/image_picker.ts';
 import { ReceiverRealnameApi } from '../services/api/receiver_realname_api.ts';
 import { UploadApi } from '../services/api/upload_api.ts';
 import { ZrHttpClient } from '../services/http_client.ts';
+import { cleanIdentityText } from '../utils/visible_text.ts';
 import { OcrState, RealnameFormViewModel } from './realname_form_view_model.ts';
 import { ReceiverRealnameValidators } from './receiver_realname_validators.ts';
 
@@ -61,7 +62,7 @@ export class ReceiverRealnameViewModel extends RealnameFormViewModel {
     return this._badgeNo;
   }
   set badgeNo(value: string) {
-    this._badgeNo = value.trim();
+    this._badgeNo = cleanIdentityText(value);
     this.notifyListeners();
   }
   get specialty(): string {
@@ -214,9 +215,9 @@ export class ReceiverRealnameViewModel extends RealnameFormViewModel {
   }
 
   private async _applyOcr(result: BadgeOcrResult): Promise<void> {
-    if (result.name !== '') this._name = result.name;
+    if (result.name !== '') this._name = cleanIdentityText(result.name);
     if (result.title !== '') this._title = result.title;
-    if (result.badgeNo !== '') this._badgeNo = result.badgeNo;
+    if (result.badgeNo !== '') this._badgeNo = cleanIdentityText(result.badgeNo);
     await this._applyOcrOrg(result);
   }
 
