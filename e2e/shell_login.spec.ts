@@ -22,6 +22,19 @@ test('an invalid phone toasts its message and sends nothing', async ({ page, req
   expect(await stubRequests(request, '/api/app/auth/sms-code')).toEqual([]);
 });
 
+test('a pasted number with blanks, dashes or +86 is kept whole and sent as 11 digits', async ({ page, request }) => {
+  const phone = SEED_PHONES.apptVerified;
+  const [a, b, c] = [phone.slice(0, 3), phone.slice(3, 7), phone.slice(7)];
+  const box = page.getByPlaceholder('请输入 11 位手机号');
+  for (const pasted of [`${a} ${b} ${c}`, `+86 ${phone}`, `${a}-${b}-${c}`, `+86 ${a} ${b} ${c}`]) {
+    await box.fill(pasted);
+    await expect(box).toHaveValue(phone);
+  }
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByText(`验证码已发送至 ${a}****${c}`)).toBeVisible();
+  expect(await smsCodeOf(request, phone)).toMatch(/^\d{6}$/);
+});
+
 test('a sent code starts the countdown and shows the masked number; a wrong code shows its message', async ({
   page,
   request,

@@ -1,6 +1,7 @@
 import type { SessionState } from '../models/session_state.ts';
 import { ZrApiException } from '../models/zr_api_exception.ts';
 import { AuthApi } from '../services/api/auth_api.ts';
+import { normalizePhoneInput } from '../utils/phone_input.ts';
 import { ChangeNotifier } from './change_notifier.ts';
 
 /** The two calls of the login screen; `AuthApi` on the shared client by default. */
@@ -68,7 +69,7 @@ export class LoginViewModel extends ChangeNotifier {
   }
 
   setPhone(text: string): void {
-    this._phone = text.trim();
+    this._phone = normalizePhoneInput(text);
     this.notifyListeners();
   }
 

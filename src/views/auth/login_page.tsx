@@ -1,5 +1,6 @@
 import { type JSX, useState } from 'react';
 import { useAppViewModel } from '../../config/app_view_model_context.tsx';
+import { normalizePhoneInput } from '../../utils/phone_input.ts';
 import { LoginViewModel, maskPhone } from '../../view_models/login_view_model.ts';
 import { CountdownButton } from '../../widgets/countdown_button.tsx';
 import { CheckIcon } from '../../widgets/outline_icons.tsx';
@@ -12,6 +13,8 @@ import { LoginAgreementText } from './login_agreement_text.tsx';
 import styles from './login_page.module.css';
 
 const codeStyle = { fontSize: 20, letterSpacing: 6 } as const;
+// Blanks, dashes and a country code go before the 11-character limit cuts a pasted number.
+const phoneFormatters = [normalizePhoneInput];
 
 /**
  * Sign-in by SMS code. A successful login only hands the session to the app view model; the route guard then
@@ -51,6 +54,7 @@ export function LoginPage(): JSX.Element {
         hint="请输入 11 位手机号"
         keyboardType="phone"
         maxLength={11}
+        inputFormatters={phoneFormatters}
         onChanged={(text) => vm.setPhone(text)}
       />
       <div className={styles.divider} />
