@@ -84,6 +84,27 @@ test('a refused send toasts once and leaves the button ready to send again at on
   expect(await stubRequests(request, '/api/app/auth/sms-code', 'POST')).toHaveLength(2);
 });
 
+test('a long server message in a toast is cut after three lines', async ({ page, request }) => {
+  const message = `短信通道繁忙${'，请稍后再试或联系客服处理'.repeat(12)}\n第二段\n第三段\n第四段`;
+  await stubScript(request, {
+    method: 'POST',
+    path: '/api/app/auth/sms-code',
+    json: { code: 500, errCode: 'E_SMS_SEND_FAIL', msg: message },
+  });
+  await page.getByPlaceholder('请输入 11 位手机号').fill(SEED_PHONES.portDue);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  const box = page.locator('[data-overlay-kind="toast"] [role="status"]');
+  await expect(box).toHaveText(message, { useInnerText: false });
+  const size = await box.evaluate((el) => {
+    const style = getComputedStyle(el);
+    const lineHeight = Number.parseFloat(style.lineHeight);
+    const padding = Number.parseFloat(style.paddingTop) + Number.parseFloat(style.paddingBottom);
+    return { lines: (el.clientHeight - padding) / lineHeight, clipped: el.scrollHeight > el.clientHeight };
+  });
+  expect(size.lines).toBeCloseTo(3, 1);
+  expect(size.clipped).toBe(true);
+});
+
 test('a locked number answered with HTTP 423 and 61 seconds left names 2 minutes', async ({ page, request }) => {
   const phone = SEED_PHONES.portDue;
   await page.getByPlaceholder('请输入 11 位手机号').fill(phone);
