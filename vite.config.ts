@@ -1,12 +1,14 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
+import { productionBuildChecks } from './scripts/production_build_checks.ts';
+import { productionBaseUrl } from './src/constants/app_config.ts';
 
 const stubPort = process.env.STUB_PORT ?? '8787';
 // Browser tests run against a fixed tree: no live reload when a file is saved meanwhile.
 const frozen = process.env.ZR_E2E === '1';
 
-export default defineConfig({
-  plugins: [react()],
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), productionBuildChecks(productionBaseUrl(loadEnv(mode, process.cwd(), 'VITE_').VITE_ZR_BASE_URL))],
   server: {
     ...(frozen ? { hmr: false, watch: null } : {}),
     proxy: {
@@ -19,4 +21,4 @@ export default defineConfig({
   // dev server re-bundle and reload the page in the middle of a session.
   optimizeDeps: { entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}'] },
   build: { outDir: 'dist', sourcemap: false },
-});
+}));

@@ -42,6 +42,40 @@ test('hostile HTML in the commitment never runs, on screen or in the contract im
   expect(await page.evaluate(() => (window as unknown as { __pwned: string[] }).__pwned)).toEqual([]);
 });
 
+test('a fixed-position element in the commitment covers neither the back arrow nor the signing area', async ({
+  page,
+  request,
+}) => {
+  const content = [
+    '<p>本单位（企业名称）承诺</p>',
+    '<div style="position:fixed;inset:0;z-index:2147483647;background:rgba(220,38,38,0.85)">覆盖层</div>',
+    '<p>企业承诺代表（签名）：</p>',
+    '<p>日期：</p>',
+  ].join('');
+  await stubScript(request, { path, json: { code: 0, data: { title: 't', content } }, times: 5 });
+  await representativeToCommitment(page, request, phone);
+  const text = page.getByTestId('commitment-text');
+  await expect(text).toContainText('本单位禾康医药有限公司承诺');
+  await expect(text.getByText('覆盖层')).toHaveCSS('position', 'fixed');
+  for (const target of [page.getByRole('button', { name: '返回' }), page.getByRole('button', { name: '提交认证' })]) {
+    const hit = await target.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return top !== null && el.contains(top);
+    });
+    expect(hit).toBe(true);
+  }
+  const [cover, box] = await Promise.all([
+    text.getByText('覆盖层').boundingBox(),
+    text.getByText('本单位禾康医药有限公司承诺').evaluate((p) => {
+      const r = (p.parentElement as HTMLElement).getBoundingClientRect();
+      return { y: r.top, height: r.height };
+    }),
+  ]);
+  // The element's box may be larger, but what it paints is clipped to the text: it starts inside the text.
+  expect(cover?.y).toBeGreaterThanOrEqual(box.y - 1);
+});
+
 test('an empty commitment is a failed load, so nobody signs a blank agreement', async ({ page, request }) => {
   await stubScript(request, { path, json: { code: 0, data: { title: 't', content: '<p>&nbsp;</p>' } } });
   await representativeToCommitment(page, request, phone);

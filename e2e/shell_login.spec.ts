@@ -22,6 +22,19 @@ test('an invalid phone toasts its message and sends nothing', async ({ page, req
   expect(await stubRequests(request, '/api/app/auth/sms-code')).toEqual([]);
 });
 
+test('a pasted number with blanks, dashes or +86 is kept whole and sent as 11 digits', async ({ page, request }) => {
+  const phone = SEED_PHONES.apptVerified;
+  const [a, b, c] = [phone.slice(0, 3), phone.slice(3, 7), phone.slice(7)];
+  const box = page.getByPlaceholder('请输入 11 位手机号');
+  for (const pasted of [`${a} ${b} ${c}`, `+86 ${phone}`, `${a}-${b}-${c}`, `+86 ${a} ${b} ${c}`]) {
+    await box.fill(pasted);
+    await expect(box).toHaveValue(phone);
+  }
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByText(`验证码已发送至 ${a}****${c}`)).toBeVisible();
+  expect(await smsCodeOf(request, phone)).toMatch(/^\d{6}$/);
+});
+
 test('a sent code starts the countdown and shows the masked number; a wrong code shows its message', async ({
   page,
   request,
@@ -69,6 +82,27 @@ test('a refused send toasts once and leaves the button ready to send again at on
   await send.click();
   await expect(page.getByRole('button', { name: /s 后重发$/ })).toBeDisabled();
   expect(await stubRequests(request, '/api/app/auth/sms-code', 'POST')).toHaveLength(2);
+});
+
+test('a long server message in a toast is cut after three lines', async ({ page, request }) => {
+  const message = `短信通道繁忙${'，请稍后再试或联系客服处理'.repeat(12)}\n第二段\n第三段\n第四段`;
+  await stubScript(request, {
+    method: 'POST',
+    path: '/api/app/auth/sms-code',
+    json: { code: 500, errCode: 'E_SMS_SEND_FAIL', msg: message },
+  });
+  await page.getByPlaceholder('请输入 11 位手机号').fill(SEED_PHONES.portDue);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  const box = page.locator('[data-overlay-kind="toast"] [role="status"]');
+  await expect(box).toHaveText(message, { useInnerText: false });
+  const size = await box.evaluate((el) => {
+    const style = getComputedStyle(el);
+    const lineHeight = Number.parseFloat(style.lineHeight);
+    const padding = Number.parseFloat(style.paddingTop) + Number.parseFloat(style.paddingBottom);
+    return { lines: (el.clientHeight - padding) / lineHeight, clipped: el.scrollHeight > el.clientHeight };
+  });
+  expect(size.lines).toBeCloseTo(3, 1);
+  expect(size.clipped).toBe(true);
 });
 
 test('a locked number answered with HTTP 423 and 61 seconds left names 2 minutes', async ({ page, request }) => {

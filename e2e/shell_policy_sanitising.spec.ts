@@ -57,6 +57,62 @@ test('a policy text with a script and an onerror image shows its text and runs n
   expect(errors).toEqual([]);
 });
 
+test('a fixed-position element in a policy text stays inside the text’s box', async ({ page, request }) => {
+  const cover =
+    'position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647;background:rgba(220,38,38,0.85);color:#fff';
+  await stubScript(request, {
+    method: 'GET',
+    path: '/api/app/policies/ABOUT',
+    times: 2,
+    json: {
+      code: 0,
+      data: {
+        title: '关于我们',
+        content: [
+          '<p>正文开头</p>',
+          `<div style="${cover}">覆盖层</div>`,
+          '<p style="position:relative;top:-400px">上移的段落</p>',
+          '<p>正文结尾</p>',
+        ].join(''),
+      },
+    },
+  });
+  await page.goto('/policy/ABOUT');
+  await expect(page.getByText('正文结尾')).toBeVisible();
+  const overlay = page.getByText('覆盖层', { exact: true });
+  await expect(overlay).toHaveCSS('position', 'fixed');
+
+  const box = await page.getByText('正文开头').evaluate((p) => {
+    const r = (p.parentElement as HTMLElement).getBoundingClientRect();
+    return { top: r.top, left: r.left, right: r.right, bottom: r.bottom };
+  });
+  // Whatever the element's own size, it paints and takes taps only inside the text's box.
+  const back = page.getByRole('button', { name: '返回' });
+  const title = page.getByRole('heading', { name: '关于我们', level: 1 });
+  for (const target of [back, title]) {
+    const hit = await target.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return top !== null && el.contains(top);
+    });
+    expect(hit).toBe(true);
+  }
+  const outside = await page.evaluate(({ top, left, right, bottom }) => {
+    const points = [
+      [left + 4, top - 4],
+      [left + 4, bottom + 4],
+      [right + 4, top + 4],
+      [5, 5],
+      [window.innerWidth - 5, window.innerHeight - 5],
+    ];
+    return points.map(([x = 0, y = 0]) => document.elementFromPoint(x, y)?.textContent === '覆盖层');
+  }, box);
+  expect(outside).toEqual([false, false, false, false, false]);
+  await page.screenshot({ path: process.env.ZR_SHOTS ? `${process.env.ZR_SHOTS}/policy_fixed.png` : undefined });
+  await back.click();
+  await expect(page).not.toHaveURL(/\/policy\/ABOUT$/);
+});
+
 test('the server’s own permission notice keeps its text and loses its script and handler', async ({ page }) => {
   await page.goto('/policy/PRIVACY_PERMISSION');
   const line = page.getByText('权限均可在系统设置中随时关闭。');

@@ -1,9 +1,10 @@
-import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Camera, CameraDirection, CameraResultType, CameraSource, type Photo } from '@capacitor/camera';
 import { isNativePlatform } from './native_platform.ts';
+import { fromBase64 } from './temp_files.ts';
 
 /**
  * One image from the camera or the gallery, at most 1600 px wide at quality 85, rear camera preferred.
- * A cancelled pick yields undefined. `path` can be shown as an <img> source while the image exists.
+ * A cancelled pick yields undefined. `path` is an in-memory address to show as an <img> source.
  */
 export type ImageSource = 'camera' | 'gallery';
 
@@ -17,45 +18,65 @@ export type ImagePicker = {
 export const MAX_IMAGE_WIDTH = 1600;
 export const IMAGE_QUALITY = 85;
 
-function lastSegment(path: string, fallback: string): string {
-  const name = path.slice(path.lastIndexOf('/') + 1).split('?')[0] ?? '';
-  return name === '' ? fallback : name;
+/**
+ * Picked images held in memory as blob: addresses for the rest of the session. Nothing is kept on disk, so an
+ * ID-card or badge photo never outlives the app in a folder other apps or backups could reach.
+ */
+class HeldImages {
+  private readonly _urls = new Set<string>();
+
+  hold(blob: Blob, name: string): PickedImage {
+    const path = URL.createObjectURL(blob);
+    this._urls.add(path);
+    return { path, name, blob };
+  }
+
+  has(path: string): boolean {
+    return this._urls.has(path);
+  }
 }
 
+/**
+ * The camera plugin hands the photo over as base64: for that result type it deletes its own capture file,
+ * whereas a file result stays in the app's external pictures folder until someone deletes it.
+ */
 class DeviceImagePicker implements ImagePicker {
+  private readonly _held = new HeldImages();
+
   async pick(source: ImageSource): Promise<PickedImage | undefined> {
-    let webPath: string | undefined;
+    let photo: Photo;
     try {
-      const photo = await Camera.getPhoto({
+      photo = await Camera.getPhoto({
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
-        resultType: CameraResultType.Uri,
+        resultType: CameraResultType.Base64,
+        saveToGallery: false,
         width: MAX_IMAGE_WIDTH,
         quality: IMAGE_QUALITY,
         direction: CameraDirection.Rear,
         correctOrientation: true,
       });
-      webPath = photo.webPath;
     } catch {
       // The plugin rejects when the user backs out of the camera or the gallery.
       return undefined;
     }
-    if (webPath === undefined) return undefined;
-    const blob = await (await fetch(webPath)).blob();
-    return { path: webPath, name: lastSegment(webPath, 'photo.jpg'), blob };
+    const data = photo.base64String;
+    if (data === undefined || data === '') return undefined;
+    const format = photo.format === 'png' ? 'png' : 'jpeg';
+    const bytes = fromBase64(data) as Uint8Array<ArrayBuffer>;
+    return this._held.hold(
+      new Blob([bytes], { type: `image/${format}` }),
+      format === 'png' ? 'photo.png' : 'photo.jpg',
+    );
   }
 
   async exists(path: string): Promise<boolean> {
-    try {
-      return (await fetch(path)).ok;
-    } catch {
-      return false;
-    }
+    return this._held.has(path);
   }
 }
 
 /** The browser stand-in: a file input, then a canvas downscale when the image is wider than the limit. */
 class BrowserImagePicker implements ImagePicker {
-  private readonly _urls = new Set<string>();
+  private readonly _held = new HeldImages();
 
   pick(source: ImageSource): Promise<PickedImage | undefined> {
     return new Promise((resolve) => {
@@ -87,15 +108,13 @@ class BrowserImagePicker implements ImagePicker {
   }
 
   async exists(path: string): Promise<boolean> {
-    return this._urls.has(path);
+    return this._held.has(path);
   }
 
   private async _prepare(file: File): Promise<PickedImage> {
     const blob = (await downscale(file)) ?? file;
-    const path = URL.createObjectURL(blob);
-    this._urls.add(path);
     const name = blob === file ? file.name : `${file.name.replace(/\.[^.]*$/, '')}.jpg`;
-    return { path, name: name === '' ? 'photo.jpg' : name, blob };
+    return this._held.hold(blob, name === '' ? 'photo.jpg' : name);
   }
 }
 

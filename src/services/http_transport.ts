@@ -42,8 +42,9 @@ export function withDeadline(adapter: AxiosAdapter, defaultMs: number): AxiosAda
     let timer: ReturnType<typeof setTimeout> | undefined;
     const expired = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
-        controller.abort();
+        // Settle as a time-out before the abort lets the transport settle the race as a cancellation.
         reject(new AxiosError(`timeout of ${deadlineMs}ms exceeded`, AxiosError.ECONNABORTED, attempt));
+        controller.abort();
       }, deadlineMs);
     });
     return Promise.race([adapter(attempt), expired]).finally(() => clearTimeout(timer));

@@ -94,6 +94,17 @@ describe('LoginViewModel', () => {
     expect(auth.sendSmsCode).not.toHaveBeenCalled();
   });
 
+  it.each(['138 0000 0003', '+86 13800000003', '138-0000-0003', '\u202a+86 138-0000-0003\u202c'])(
+    'sendCode with the pasted phone %j sends its 11 digits',
+    async (pasted) => {
+      const auth = fakeAuth();
+      const vm = new LoginViewModel(noHandOver, auth);
+      vm.setPhone(pasted);
+      await expect(vm.sendCode()).resolves.toBe(true);
+      expect(auth.sendSmsCode).toHaveBeenCalledWith('13800000003');
+    },
+  );
+
   it('sendCode turns a server refusal into its message and lets other failures pass', async () => {
     const auth = fakeAuth({
       sendSmsCode: vi.fn(async () => {

@@ -2,6 +2,7 @@ import type { SessionState } from '../models/session_state.ts';
 import { ZrApiException } from '../models/zr_api_exception.ts';
 import type { AuthApi } from '../services/api/auth_api.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
+import { normalizePhoneInput } from '../utils/phone_input.ts';
 
 /** The two calls of the login screen. */
 export type LoginAuthApi = Pick<AuthApi, 'sendSmsCode' | 'login'>;
@@ -74,7 +75,7 @@ export class LoginViewModel extends ChangeNotifier {
   }
 
   setPhone(text: string): void {
-    this._phone = text.trim();
+    this._phone = normalizePhoneInput(text);
     this.notifyListeners();
   }
 

@@ -9,6 +9,7 @@ import { ZrApiException } from '../models/zr_api_exception.ts';
 import type { PickedImage } from '../platform/image_picker.ts';
 import type { UploadApi } from '../services/api/upload_api.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
+import { cleanIdentityText } from '../utils/visible_text.ts';
 
 /** Progress of recognising a document photo. */
 export const OcrState = {
@@ -60,7 +61,7 @@ export abstract class RealnameFormViewModel extends ChangeNotifier {
     return this._name;
   }
   set name(value: string) {
-    this._name = value.trim();
+    this._name = cleanIdentityText(value);
     this.notifyListeners();
   }
   get gender(): number | undefined {
@@ -74,7 +75,7 @@ export abstract class RealnameFormViewModel extends ChangeNotifier {
     return this._idCardNo;
   }
   set idCardNo(value: string) {
-    this._idCardNo = value.trim().toUpperCase();
+    this._idCardNo = cleanIdentityText(value).toUpperCase();
     this.notifyListeners();
   }
 

@@ -17,6 +17,20 @@ describe('RealnameValidators.validateIdCardNo', () => {
     ['11010519491231002Y', '身份证号格式不正确'],
     ['1101051949123100A2', '身份证号格式不正确'],
     ['１１０１０５１９４９１２３１００２X', '身份证号格式不正确'],
+    // Characters 7 to 14 are the birth date; every number below has a correct check character.
+    ['110105200002290021', undefined],
+    ['110105198402290020', undefined],
+    ['110105194904300024', undefined],
+    ['110105198302290023', '身份证号格式不正确'],
+    ['110105190002290025', '身份证号格式不正确'],
+    ['110105194902310026', '身份证号格式不正确'],
+    ['11010519490431002X', '身份证号格式不正确'],
+    ['110105194913010029', '身份证号格式不正确'],
+    ['110105194912000021', '身份证号格式不正确'],
+    ['110105000001010028', '身份证号格式不正确'],
+    // Invisible characters pasted with the number do not make it wrong, nor an invisible text a number.
+    ['\u200b11010519491231002X\u200e', undefined],
+    ['\u2066\u2069', undefined],
   ])('%j gives %j', (text, expected) => {
     expect(RealnameValidators.validateIdCardNo(text)).toBe(expected);
   });
@@ -48,9 +62,18 @@ describe('RealnameValidators.validateForm', () => {
     [{ companyName: '司'.repeat(51) }, '公司名称不能超过 50 字'],
     [{ frontUploaded: false }, '请上传身份证正反面照片'],
     [{ backUploaded: false }, '请上传身份证正反面照片'],
-    // An emoji counts as two UTF-16 units: 16 of them make 32 and pass, 17 fail.
-    [{ name: '😀'.repeat(16) }, undefined],
-    [{ name: '😀'.repeat(17) }, '姓名不能超过 32 字'],
+    // Limits count what the user sees: an emoji, a letter with its accent or a family emoji is one character.
+    [{ name: '😀'.repeat(32) }, undefined],
+    [{ name: '😀'.repeat(33) }, '姓名不能超过 32 字'],
+    [{ name: 'e\u0301'.repeat(32) }, undefined],
+    [{ companyName: '👨‍👩‍👧'.repeat(50) }, undefined],
+    [{ companyName: '👨‍👩‍👧'.repeat(51) }, '公司名称不能超过 50 字'],
+    // A text of format characters only is empty.
+    [{ name: '\u200b' }, '请填写姓名'],
+    [{ name: ' \u200b\u3000\ufeff ' }, '请填写姓名'],
+    [{ companyName: '\u202e\u2066' }, '请填写公司名称'],
+    // Format characters do not count toward the limit.
+    [{ name: `${'名'.repeat(32)}\u200b\u200b` }, undefined],
   ])('%j gives %j', (patch, expected) => {
     expect(RealnameValidators.validateForm({ ...valid, ...patch })).toBe(expected);
   });

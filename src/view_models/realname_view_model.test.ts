@@ -224,6 +224,33 @@ describe('RealnameViewModel setters', () => {
     vm.recordNo = ' BA 1 ';
     expect([vm.name, vm.idCardNo, vm.recordNo]).toEqual(['张三', '11010519491231002X', 'BA 1']);
   });
+
+  it.each([
+    ['a zero-width space as the name', 'name', '\u200b', ''],
+    ['a right-to-left override in the company name', 'companyName', '禾康\u202e司公限有\u202c', '禾康司公限有'],
+    ['direction marks and a BOM around a filing number', 'recordNo', '\ufeff\u200eBA1\u200f ', 'BA1'],
+    ['isolates around the ID number', 'idCardNo', '\u2068 11010519491231002x\u2069', '11010519491231002X'],
+  ] as const)('keeps %s without its format characters', (_title, field, typed, kept) => {
+    const { vm } = fakes();
+    vm[field] = typed;
+    expect(vm[field]).toBe(kept);
+  });
+
+  it('checks and sends the company name as the user sees it', async () => {
+    const { vm, userApi } = fakes();
+    await filledForm(vm);
+    vm.companyName = '\u202e禾康医药有限公司\u202c';
+    expect(await vm.submit(9, 'k')).toBe(true);
+    expect(userApi.submitRealname.mock.calls[0]?.[0].companyName).toBe('禾康医药有限公司');
+  });
+
+  it('refuses a name of a zero-width space', async () => {
+    const { vm, userApi } = fakes({ ocr: async () => ({ name: '\u200b', gender: 1, idNumber: undefined }) });
+    await filledForm(vm);
+    expect(await vm.submit(9, 'k')).toBe(false);
+    expect(vm.takeMessage()).toBe('请补全必填项：请填写姓名');
+    expect(userApi.submitRealname).not.toHaveBeenCalled();
+  });
 });
 
 async function atCommitment(submitted: RealnameStatus = status(1)) {

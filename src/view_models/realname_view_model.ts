@@ -5,6 +5,7 @@ import { ZrApiException } from '../models/zr_api_exception.ts';
 import type { PickedImage } from '../platform/image_picker.ts';
 import type { UploadApi } from '../services/api/upload_api.ts';
 import type { UserApi } from '../services/api/user_api.ts';
+import { cleanIdentityText } from '../utils/visible_text.ts';
 import { OcrState, RealnameFormViewModel } from './realname_form_view_model.ts';
 import { RealnameValidators } from './realname_validators.ts';
 
@@ -76,14 +77,14 @@ export class RealnameViewModel extends RealnameFormViewModel {
     return this._companyName;
   }
   set companyName(value: string) {
-    this._companyName = value.trim();
+    this._companyName = cleanIdentityText(value);
     this.notifyListeners();
   }
   get recordNo(): string {
     return this._recordNo;
   }
   set recordNo(value: string) {
-    this._recordNo = value.trim();
+    this._recordNo = cleanIdentityText(value);
     this.notifyListeners();
   }
 
@@ -230,9 +231,10 @@ export class RealnameViewModel extends RealnameFormViewModel {
   }
 
   private _applyOcrResult(result: OcrIdcardResult): void {
-    if (result.name !== undefined && result.name !== '') this._name = result.name;
+    if (result.name !== undefined && result.name !== '') this._name = cleanIdentityText(result.name);
     if (result.gender === 1 || result.gender === 2) this._gender = result.gender;
-    if (result.idNumber !== undefined && result.idNumber !== '') this._idCardNo = result.idNumber.toUpperCase();
+    if (result.idNumber !== undefined && result.idNumber !== '')
+      this._idCardNo = cleanIdentityText(result.idNumber).toUpperCase();
   }
 
   buildRequest(

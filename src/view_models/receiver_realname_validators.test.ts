@@ -42,6 +42,15 @@ describe('ReceiverRealnameValidators.validateForm', () => {
     [{ isRejected: true, revisedType: 'INFO', revisedNote: 'n'.repeat(100) }, undefined],
     [{ isRejected: true, revisedType: '', revisedNote: '足够长的说明' }, '请选择修正类型'],
     [{ isRejected: true, revisedType: undefined, revisedNote: '' }, '请选择修正类型'],
+    [{ name: '\u200b\u200c' }, '请填写姓名'],
+    [{ name: '😀'.repeat(32) }, undefined],
+    [{ name: '😀'.repeat(33) }, '姓名不能超过 32 字'],
+    [{ badgeNo: '\u202e' }, '请填写工号（无工号可填「—」）'],
+    [{ title: '👩‍⚕️'.repeat(20) }, undefined],
+    [{ title: '👩‍⚕️'.repeat(21) }, '职位不能超过 20 字'],
+    [{ isRejected: true, revisedType: 'INFO', revisedNote: '😀'.repeat(5) }, undefined],
+    [{ isRejected: true, revisedType: 'INFO', revisedNote: '😀'.repeat(100) }, undefined],
+    [{ isRejected: true, revisedType: 'INFO', revisedNote: '😀'.repeat(101) }, '修正说明需填写 5-100 字'],
     // Not rejected: the note is not checked at all.
     [{ isRejected: false, revisedNote: '短' }, undefined],
   ])('%j gives %j', (patch, expected) => {

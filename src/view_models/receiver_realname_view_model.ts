@@ -9,6 +9,7 @@ import { ZrApiException } from '../models/zr_api_exception.ts';
 import type { PickedImage } from '../platform/image_picker.ts';
 import type { ReceiverRealnameApi } from '../services/api/receiver_realname_api.ts';
 import type { UploadApi } from '../services/api/upload_api.ts';
+import { cleanIdentityText } from '../utils/visible_text.ts';
 import { OcrState, RealnameFormViewModel } from './realname_form_view_model.ts';
 import { ReceiverRealnameValidators } from './receiver_realname_validators.ts';
 
@@ -93,7 +94,7 @@ export class ReceiverRealnameViewModel extends RealnameFormViewModel {
     return this._badgeNo;
   }
   set badgeNo(value: string) {
-    this._badgeNo = value.trim();
+    this._badgeNo = cleanIdentityText(value);
     this.notifyListeners();
   }
   get specialty(): string {
@@ -246,9 +247,9 @@ export class ReceiverRealnameViewModel extends RealnameFormViewModel {
   }
 
   private async _applyOcr(result: BadgeOcrResult): Promise<void> {
-    if (result.name !== '') this._name = result.name;
+    if (result.name !== '') this._name = cleanIdentityText(result.name);
     if (result.title !== '') this._title = result.title;
-    if (result.badgeNo !== '') this._badgeNo = result.badgeNo;
+    if (result.badgeNo !== '') this._badgeNo = cleanIdentityText(result.badgeNo);
     await this._applyOcrOrg(result);
   }
 

@@ -1,10 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  countCharacters,
-  finishNeedsCheckIn,
-  visitNotReachedMessage,
-  visitTimeNotReached,
-} from './finish_visit_sheet.tsx';
+import { countCharacters } from '../utils/visible_text.ts';
+import { finishNeedsCheckIn, visitNotReachedMessage, visitTimeNotReached } from './finish_visit_sheet.tsx';
 import { ZrToast } from './zr_toast.tsx';
 
 // Device-local times: month is 0-based in the Date constructor.

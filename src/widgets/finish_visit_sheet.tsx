@@ -15,21 +15,12 @@ import {
 import { showOverlay, useOverlayEntry } from '../config/overlay_host.tsx';
 import { keyboard } from '../platform/keyboard.ts';
 import { AppDate } from '../utils/app_date.ts';
+import { clipToCharacters, countCharacters } from '../utils/visible_text.ts';
 import styles from './finish_visit_sheet.module.css';
 import { TaskDoneIcon } from './outline_icons.tsx';
-import { clipToCharacters } from './zr_field.tsx';
 import { ZrToast } from './zr_toast.tsx';
 
 export const summaryMaxCharacters = 100;
-
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
-/** User-perceived characters: an emoji or a combined character counts as one. */
-export function countCharacters(text: string): number {
-  let n = 0;
-  for (const _ of segmenter.segment(text)) n++;
-  return n;
-}
 
 /**
  * The refusal text for a visit that has not started yet, or undefined when the caller may go on

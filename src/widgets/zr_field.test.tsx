@@ -1,7 +1,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { clipToCharacters, ZrField } from './zr_field.tsx';
+import { clipToCharacters } from '../utils/visible_text.ts';
+import { ZrField } from './zr_field.tsx';
 
 afterEach(cleanup);
 

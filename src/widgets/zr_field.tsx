@@ -14,6 +14,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { clipToCharacters } from '../utils/visible_text.ts';
 import styles from './zr_field.module.css';
 
 export type ZrKeyboardType = 'text' | 'multiline' | 'number' | 'decimal' | 'phone' | 'email' | 'url';
@@ -43,21 +44,6 @@ export type ZrFieldProps = {
   readonly child?: ReactNode;
   readonly className?: string | undefined;
 };
-
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
-/** The first `max` user-perceived characters of `text`. */
-export function clipToCharacters(text: string, max: number): string {
-  if (text.length <= max) return text;
-  let out = '';
-  let count = 0;
-  for (const { segment } of segmenter.segment(text)) {
-    if (count === max) break;
-    out += segment;
-    count++;
-  }
-  return out;
-}
 
 const inputModes: Record<ZrKeyboardType, JSX.IntrinsicElements['input']['inputMode']> = {
   text: 'text',

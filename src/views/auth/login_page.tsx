@@ -2,6 +2,7 @@ import type { JSX } from 'react';
 import { useAppServices } from '../../config/app_services_context.tsx';
 import { useAppViewModel } from '../../config/app_view_model_context.tsx';
 import { useViewModel } from '../../state/use_view_model.ts';
+import { normalizePhoneInput } from '../../utils/phone_input.ts';
 import { LoginViewModel, maskPhone } from '../../view_models/login_view_model.ts';
 import { CountdownButton } from '../../widgets/countdown_button.tsx';
 import { CheckIcon } from '../../widgets/outline_icons.tsx';
@@ -11,6 +12,8 @@ import { LoginAgreementText } from './login_agreement_text.tsx';
 import styles from './login_page.module.css';
 
 const codeStyle = { fontSize: 20, letterSpacing: 6 } as const;
+// Blanks, dashes and a country code go before the 11-character limit cuts a pasted number.
+const phoneFormatters = [normalizePhoneInput];
 
 /**
  * Sign-in by SMS code. The view model hands a new session to the app view model; the route guard then
@@ -38,6 +41,7 @@ export function LoginPage(): JSX.Element {
         hint="请输入 11 位手机号"
         keyboardType="phone"
         maxLength={11}
+        inputFormatters={phoneFormatters}
         onChanged={(text) => vm.setPhone(text)}
       />
       <div className={styles.divider} />

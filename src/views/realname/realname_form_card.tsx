@@ -1,5 +1,6 @@
 import type { JSX } from 'react';
 import { OcrState } from '../../view_models/realname_form_view_model.ts';
+import { COMPANY_NAME_MAX_CHARACTERS } from '../../view_models/realname_validators.ts';
 import type { RealnameViewModel } from '../../view_models/realname_view_model.ts';
 import { CheckCircleIcon } from '../../widgets/outline_icons.tsx';
 import { SegControl, type SegOption } from '../../widgets/seg_control.tsx';
@@ -84,7 +85,7 @@ export function RealnameFormCard({ vm }: { readonly vm: RealnameViewModel }): JS
           required
           hint="请输入企业全称，如：XX 制药有限公司"
           value={vm.companyName}
-          maxLength={50}
+          maxLength={COMPANY_NAME_MAX_CHARACTERS}
           onChanged={(text) => {
             vm.companyName = text;
           }}

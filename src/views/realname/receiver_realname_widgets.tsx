@@ -1,6 +1,8 @@
 import type { JSX } from 'react';
 import { showOverlay } from '../../config/overlay_host.tsx';
 import type { DictItem } from '../../models/dict_item.ts';
+import { countCharacters } from '../../utils/visible_text.ts';
+import { REVISED_NOTE_MAX_CHARACTERS } from '../../view_models/receiver_realname_validators.ts';
 import { CheckIcon, ChevronRightIcon } from '../../widgets/outline_icons.tsx';
 import { showZrBottomSheet } from '../../widgets/zr_bottom_sheet.tsx';
 import { ZrField } from '../../widgets/zr_field.tsx';
@@ -104,11 +106,11 @@ export function ReceiverRevisedCard({
       <ZrField
         value={note}
         maxLines={4}
-        maxLength={100}
+        maxLength={REVISED_NOTE_MAX_CHARACTERS}
         hint="说明本次相对上次的具体修正（5–100 字）"
         onChanged={onNoteChanged}
       />
-      <div className={styles.counter}>已输入 {note.length}/100，未填写不可提交</div>
+      <div className={styles.counter}>已输入 {countCharacters(note)}/100，未填写不可提交</div>
     </section>
   );
 }

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { cleanIdentityText, countCharacters } from './visible_text.ts';
+
+describe('cleanIdentityText', () => {
+  it.each([
+    ['张三', '张三'],
+    ['  张三\u3000', '张三'],
+    ['\u200b', ''],
+    ['\u200b \u200c\u200d\u2060\ufeff', ''],
+    ['张\u200b三', '张三'],
+    // Overrides, embeddings, isolates and marks would make the shown text read differently from the sent one.
+    ['禾康\u202e司公限有\u202c', '禾康司公限有'],
+    ['\u202a某\u202b某\u202d医药\u202c', '某某医药'],
+    ['\u2066A001\u2069\u2067\u2068', 'A001'],
+    ['\u200eBA1\u200f\u061c', 'BA1'],
+    // Removed first, then trimmed: blanks hidden behind a format character go as well.
+    ['\u200b 张三 \u200b', '张三'],
+    ['soft\u00adhyphen', 'softhyphen'],
+    // A joiner inside an emoji keeps it one emoji; anywhere else it goes.
+    ['👩‍⚕️👨‍👩‍👧👩🏽‍⚕️', '👩‍⚕️👨‍👩‍👧👩🏽‍⚕️'],
+    ['张\u200d三', '张三'],
+    ['😀\u200d', '😀'],
+    ['\u200d😀', '😀'],
+    ['😀\u200d\u200d😀', '😀😀'],
+    // Visible marks and selectors are kept.
+    ['e\u0301', 'e\u0301'],
+    ['☺\ufe0f', '☺\ufe0f'],
+  ])('%j → %j', (text, expected) => {
+    expect(cleanIdentityText(text)).toBe(expected);
+  });
+});
+
+describe('countCharacters', () => {
+  it.each([
+    ['', 0],
+    ['张三', 2],
+    ['😀'.repeat(16), 16],
+    ['👍🏽', 1],
+    ['👨‍👩‍👧', 1],
+    ['🇨🇳', 1],
+    ['e\u0301', 1],
+    ['\r\n', 1],
+  ])('%j has %i', (text, n) => {
+    expect(countCharacters(text)).toBe(n);
+  });
+});
