@@ -10,6 +10,7 @@ describe('resolveMessageRoute', () => {
     ['APPOINTMENT', 42, false, '/booking/detail/42'],
     ['APPOINTMENT', 0, false, '/booking/detail/0'],
     ['APPOINTMENT', undefined, false, undefined],
+    ['APPOINTMENT', -5, false, undefined],
     ['appointment', 42, false, undefined],
     ['TRANSFER', 42, false, undefined],
     [undefined, 42, true, undefined],

@@ -11,7 +11,8 @@ export function resolveMessageRoute(
       return AppRoutes.adminApplyStatus;
     case 'APPOINTMENT':
       if (isReceiver) return AppRoutes.receptionAppointments();
-      return message.bizId === undefined ? undefined : AppRoutes.bookingDetail(message.bizId);
+      // A negative id is no record's: it leads nowhere rather than into a path.
+      return message.bizId === undefined || message.bizId < 0 ? undefined : AppRoutes.bookingDetail(message.bizId);
     default:
       return undefined;
   }
