@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SEED_PHONES } from './seed.ts';
 import { type RunningStubServer, startStubServer } from './start.ts';
-import { callJson, login } from './test_support.ts';
+import { callJson, type Envelope, login } from './test_support.ts';
 
 let stub: RunningStubServer;
 let url: string;
@@ -212,5 +212,37 @@ describe('state and reset', () => {
     } finally {
       await other.close();
     }
+  });
+});
+
+describe('the hospital count', () => {
+  const hospitals = async (token: string) =>
+    (
+      await callJson<Envelope & { data: { id: number; hospitalName: string }[] }>(
+        url,
+        'GET',
+        '/api/app/receiver/realname/hospitals',
+        { token },
+      )
+    ).body.data;
+
+  it('pads the seed to the count with distinct hospitals, keeps the seeded ones first, and resets', async () => {
+    const { accessToken } = await login(url, SEED_PHONES.recpVerificationDue);
+    const seeded = await hospitals(accessToken);
+
+    expect((await control('hospitals', { count: 5000 })).status).toBe(200);
+    const padded = await hospitals(accessToken);
+    expect(padded).toHaveLength(5000);
+    expect(padded.slice(0, seeded.length)).toEqual(seeded);
+    expect(new Set(padded.map((h) => h.id)).size).toBe(5000);
+    expect(new Set(padded.map((h) => h.hospitalName)).size).toBe(5000);
+
+    await control('hospitals', { count: 10 });
+    expect(await hospitals(accessToken)).toHaveLength(10);
+    expect((await control('hospitals', { count: -1 })).status).toBe(400);
+
+    await control('reset', {});
+    const again = await login(url, SEED_PHONES.recpVerificationDue);
+    expect(await hospitals(again.accessToken)).toEqual(seeded);
   });
 });
