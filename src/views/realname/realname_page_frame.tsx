@@ -1,4 +1,5 @@
-import type { JSX, ReactNode } from 'react';
+import { type JSX, type ReactNode, useRef } from 'react';
+import { useFocusedInView } from '../../widgets/use_focused_in_view.ts';
 import { AppBar, AppBarBackArrow } from '../common/app_bar.tsx';
 import styles from './realname_page_frame.module.css';
 
@@ -11,12 +12,20 @@ export type RealnamePageFrameProps = {
   readonly bar?: ReactNode;
 };
 
-/** The frame of both real-name pages: the titled app bar, the body and the bar under it. */
+/**
+ * The frame of both real-name pages: the titled app bar, the body and the bar under it. With the keyboard up, the
+ * focused field of the body stays in view above the bar.
+ */
 export function RealnamePageFrame({ onBack, fill = false, children, bar }: RealnamePageFrameProps): JSX.Element {
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const kb = useFocusedInView(bodyRef);
+  // Where the keyboard covers the page instead of shrinking it, the page ends above the keyboard, bar included.
   return (
-    <div className={styles.page}>
+    <div className={styles.page} style={kb.overlap > 0 ? { paddingBottom: kb.overlap } : undefined}>
       <AppBar title="实名认证" leading={<AppBarBackArrow onBack={onBack} />} />
-      <div className={fill ? styles.fillBody : styles.body}>{children}</div>
+      <div ref={bodyRef} className={fill ? styles.fillBody : styles.body}>
+        {children}
+      </div>
       {bar}
     </div>
   );
