@@ -109,12 +109,16 @@ function HospitalDeptSheetBody({
     onDone();
   };
 
+  // Without a keyword the lists are shown as they are, with no copy of tens of thousands of rows.
   const shown = useMemo(
-    () => vm.hospitals.filter((h) => passesKeyword(h.hospitalName, hospitalKeyword)),
+    () =>
+      hospitalKeyword === ''
+        ? vm.hospitals
+        : vm.hospitals.filter((h) => passesKeyword(h.hospitalName, hospitalKeyword)),
     [vm.hospitals, hospitalKeyword],
   );
   const shownDepts = useMemo(
-    () => vm.depts.filter((d) => passesKeyword(d.deptName, deptKeyword)),
+    () => (deptKeyword === '' ? vm.depts : vm.depts.filter((d) => passesKeyword(d.deptName, deptKeyword))),
     [vm.depts, deptKeyword],
   );
 
