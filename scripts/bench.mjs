@@ -2,7 +2,9 @@
 // - its JavaScript sizes, gzip, in kB (initial: what index.html loads; total: every chunk);
 // - start-up to the first contentful paint, the app against a bare React page built by the same Vite,
 //   side by side in headless Chromium with 4x CPU throttling, as a median ratio over several runs;
-// - the API requests made during start-up, for a first start and for a restored session.
+// - the API requests made during start-up, for a first start and for a restored session;
+// - opening the hospital and department sheet with 5,000 and 50,000 hospitals, and typing one search character
+//   in it, at 4x CPU throttling: from the tap to the next frame showing the rows.
 import { execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -191,16 +193,31 @@ async function main() {
       `requests during a restored start: ${restored.length} ${JSON.stringify(restored)}${dupes.length ? ` (repeated: ${JSON.stringify(dupes)})` : ''}`,
     );
   }
+  const sheetRuns = Math.max(1, Math.min(RUNS, 3));
+  for (const count of [5000, 50000]) {
+    const runs = [];
+    for (let i = 0; i < sheetRuns; i++) {
+      const times = await hospitalSheetTimes(browser, origin, stubPort, count);
+      if (times) runs.push(times);
+    }
+    if (runs.length === 0) {
+      console.log(`hospital sheet with ${count} hospitals: skipped (the stub login gave no token)`);
+      continue;
+    }
+    const openMs = median(runs.map((r) => r.openMs));
+    const typeMs = median(runs.map((r) => r.typeMs));
+    console.log(
+      `hospital sheet with ${count} hospitals, 4x CPU throttling, median of ${runs.length}: ` +
+        `open ${openMs.toFixed(0)} ms, one search character ${typeMs.toFixed(0)} ms ` +
+        `(${runs[0]?.mounted} rows mounted)`,
+    );
+  }
   await browser.close();
   process.exit(0);
 }
 
-// A restored session: tokens of a seeded verified user, obtained from the stub, placed where the
-// browser build keeps them, then a fresh start.
-async function restoredSessionRequests(browser, origin, stubPort) {
+async function stubLogin(stubPort, phone) {
   const stub = `http://127.0.0.1:${stubPort}`;
-  const { SEED_PHONES } = await import('../stub-server/seed.ts');
-  const phone = SEED_PHONES.apptVerified;
   const post = (path, body) =>
     fetch(`${stub}${path}`, {
       method: 'POST',
@@ -211,25 +228,97 @@ async function restoredSessionRequests(browser, origin, stubPort) {
   const codes = await (await fetch(`${stub}/__stub/sms-codes`)).json();
   const login = await (await post('/api/app/auth/login', { phone, code: codes[phone] })).json();
   const { accessToken, refreshToken } = login.data ?? {};
-  if (!accessToken) {
+  return accessToken ? { accessToken, refreshToken } : null;
+}
+
+function seedSession(tokens) {
+  return (ctx) =>
+    ctx.addInitScript(({ accessToken, refreshToken }) => {
+      localStorage.setItem('CapacitorStorage.zr_privacy_consented', 'true');
+      localStorage.setItem('zr.secure.zr.access.token', accessToken);
+      localStorage.setItem('zr.secure.zr.refresh.token', refreshToken);
+    }, tokens);
+}
+
+// A restored session: tokens of a seeded verified user, obtained from the stub, placed where the
+// browser build keeps them, then a fresh start.
+async function restoredSessionRequests(browser, origin, stubPort) {
+  const { SEED_PHONES } = await import('../stub-server/seed.ts');
+  const tokens = await stubLogin(stubPort, SEED_PHONES.apptVerified);
+  if (!tokens) {
     console.log('requests during a restored start: skipped (the stub login gave no token)');
     return null;
   }
-  return apiRequestsDuringStartup(
-    browser,
-    `${origin}/`,
-    async (ctx) => {
-      await ctx.addInitScript(
-        ({ accessToken, refreshToken }) => {
-          localStorage.setItem('CapacitorStorage.zr_privacy_consented', 'true');
-          localStorage.setItem('zr.secure.zr.access.token', accessToken);
-          localStorage.setItem('zr.secure.zr.refresh.token', refreshToken);
-        },
-        { accessToken, refreshToken },
-      );
+  return apiRequestsDuringStartup(browser, `${origin}/`, seedSession(tokens), 2000);
+}
+
+// Runs `act` in the page and resolves with the time from it to the first frame painted after `selector`
+// matches `count` elements (one more frame after the DOM change is when it is on screen).
+async function timeToFrame(page, act, selector, count) {
+  return page.evaluate(
+    async ({ act, selector, count }) => {
+      const ready = () => document.querySelectorAll(selector).length >= count;
+      const t0 = performance.now();
+      if (act.kind === 'click') document.querySelector(act.selector).click();
+      else {
+        const input = document.querySelector(act.selector);
+        const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+        setValue.call(input, act.value);
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+      }
+      await new Promise((resolve) => {
+        if (ready()) return resolve();
+        const observer = new MutationObserver(() => {
+          if (!ready()) return;
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+      });
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      return performance.now() - t0;
     },
-    2000,
+    { act, selector, count },
   );
+}
+
+// The receiver's real-name form with N hospitals from the stub; opens the sheet, then types "9" in its search.
+async function hospitalSheetTimes(browser, origin, stubPort, hospitalCount) {
+  const stub = `http://127.0.0.1:${stubPort}`;
+  const { SEED_PHONES } = await import('../stub-server/seed.ts');
+  await fetch(`${stub}/__stub/reset`, { method: 'POST' });
+  await fetch(`${stub}/__stub/hospitals`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ count: hospitalCount }),
+  });
+  const tokens = await stubLogin(stubPort, SEED_PHONES.recpVerificationDue);
+  if (!tokens) return null;
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  await seedSession(tokens)(context);
+  const page = await context.newPage();
+  // The hospitals load with the form; the sheet is measured once they have arrived.
+  const hospitalsLoaded = page.waitForResponse((res) => res.url().includes('/api/app/receiver/realname/hospitals'), {
+    timeout: 30000,
+  });
+  await page.goto(`${origin}/`, { waitUntil: 'load' });
+  await hospitalsLoaded;
+  await page.getByRole('button', { name: '提交认证' }).waitFor();
+  await page.waitForTimeout(500);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const row = '[data-testid="zr-bottom-sheet"] button[aria-pressed]';
+  const openMs = await timeToFrame(page, { kind: 'click', selector: 'button[aria-label$="，所属医院"]' }, row, 5);
+  await page.waitForTimeout(400);
+  const typeMs = await timeToFrame(
+    page,
+    { kind: 'type', selector: 'input[placeholder="搜索医院名称 / 别名 / 所在地区"]', value: '9' },
+    `${row}`,
+    1,
+  );
+  const mounted = await page.locator(row).count();
+  await context.close();
+  return { openMs, typeMs, mounted };
 }
 
 main().catch((err) => {

@@ -206,3 +206,31 @@ describe('state and reset', () => {
     }
   });
 });
+
+describe('the hospital count', () => {
+  const hospitals = async (token: string) =>
+    ((await stub.call('GET', '/api/app/receiver/realname/hospitals', { token })).body.data ?? []) as {
+      id: number;
+      hospitalName: string;
+    }[];
+
+  it('pads the seed to the count with distinct hospitals, keeps the seeded ones first, and resets', async () => {
+    const { accessToken } = await stub.login(SEED_PHONES.recpVerificationDue);
+    const seeded = await hospitals(accessToken);
+
+    expect((await control('hospitals', { count: 5000 })).status).toBe(200);
+    const padded = await hospitals(accessToken);
+    expect(padded).toHaveLength(5000);
+    expect(padded.slice(0, seeded.length)).toEqual(seeded);
+    expect(new Set(padded.map((h) => h.id)).size).toBe(5000);
+    expect(new Set(padded.map((h) => h.hospitalName)).size).toBe(5000);
+
+    await control('hospitals', { count: 10 });
+    expect(await hospitals(accessToken)).toHaveLength(10);
+    expect((await control('hospitals', { count: -1 })).status).toBe(400);
+
+    await control('reset', {});
+    const again = await stub.login(SEED_PHONES.recpVerificationDue);
+    expect(await hospitals(again.accessToken)).toEqual(seeded);
+  });
+});

@@ -66,6 +66,7 @@ export function createControlsState(): ControlsState {
 
 const ROUTE_STATES: readonly RouteState[] = ['A', 'B', 'C', 'D'];
 const PORTS: readonly Port[] = ['APPT', 'RECP'];
+const GENERATED_HOSPITAL_ID = 100_000;
 
 export function registerControls(app: Hono, ctx: StubContext): void {
   const { store } = ctx;
@@ -169,6 +170,21 @@ export function registerControls(app: Hono, ctx: StubContext): void {
     if (maxBytes === undefined || maxBytes < 0) return refuse('expected {maxBytes}');
     store.upload.limitBytes = maxBytes;
     return c.json({ ok: true });
+  });
+
+  // Pads the hospital list with generated ones up to {count}, for long-list checks; a reset restores the seed.
+  app.post('/__stub/hospitals', async (c) => {
+    const count = intField(await readJsonObject(c), 'count');
+    if (count === undefined || count < 0 || count > 200_000) return refuse('expected {count} from 0 to 200000');
+    const seeded = store.hospitals.filter((h) => h.id < GENERATED_HOSPITAL_ID);
+    const extra = Array.from({ length: Math.max(0, count - seeded.length) }, (_, i) => ({
+      id: GENERATED_HOSPITAL_ID + i,
+      name: `禾城第${i + 1}号测试医院`,
+      level: '2',
+      address: `禾城市测试路 ${i + 1} 号`,
+    }));
+    store.hospitals = [...seeded, ...extra];
+    return c.json({ ok: true, count: store.hospitals.length });
   });
 
   app.post('/__stub/ocr', async (c) => {

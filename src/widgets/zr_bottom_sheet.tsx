@@ -4,18 +4,10 @@
  * back key). A body that refuses to close (`useDismissGuard`, or `canDismiss`) keeps every one of those from
  * closing it. The sheet stays above the on-screen keyboard and shrinks to the room left above it.
  */
-import {
-  type JSX,
-  type ReactNode,
-  type PointerEvent as ReactPointerEvent,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type JSX, type ReactNode, type PointerEvent as ReactPointerEvent, useRef, useState } from 'react';
 import { showOverlay, useOverlayEntry } from '../config/overlay_host.tsx';
-import { keyboard } from '../platform/keyboard.ts';
 import { CloseIcon } from './outline_icons.tsx';
+import { useFocusedInView } from './use_focused_in_view.ts';
 import styles from './zr_bottom_sheet.module.css';
 import { zrSheetHeight } from './zr_sheet_height.ts';
 
@@ -69,7 +61,9 @@ export function ZrSheetScaffold({
   readonly children: ReactNode;
 }): JSX.Element {
   const entry = useOverlayEntry();
-  const kb = useSyncExternalStore(keyboard.subscribe, keyboard.current, keyboard.current);
+  // Once the sheet has shrunk for the keyboard, the focused input comes back into view.
+  const sheetRef = useRef<HTMLDivElement>(null);
+  const kb = useFocusedInView(sheetRef);
   const [topInset] = useState(readSafeTop);
   const { height, exact } = zrSheetHeight({
     screenHeight: kb.screenHeight,
@@ -77,19 +71,6 @@ export function ZrSheetScaffold({
     topInset,
     heightFactor,
   });
-
-  // Once the sheet has shrunk for the keyboard, bring the focused input back into view.
-  const sheetRef = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (kb.height === 0) return;
-    const timer = setTimeout(() => {
-      const focused = document.activeElement;
-      if (focused instanceof HTMLElement && sheetRef.current?.contains(focused)) {
-        focused.scrollIntoView({ block: 'nearest' });
-      }
-    }, 200);
-    return () => clearTimeout(timer);
-  }, [kb.height]);
 
   const [dragY, setDragY] = useState(0);
   const [dragging, setDragging] = useState(false);

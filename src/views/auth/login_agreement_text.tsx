@@ -6,7 +6,7 @@ import styles from './login_page.module.css';
 /** The agreement sentence under the login fields; its two links push the policy pages over the login screen. */
 export function LoginAgreementText(): JSX.Element {
   return (
-    <p className={styles.agreementText}>
+    <span className={styles.agreementText}>
       我已阅读并同意
       <button
         type="button"
@@ -24,6 +24,6 @@ export function LoginAgreementText(): JSX.Element {
         《隐私政策》
       </button>
       ，同意平台为身份核验目的处理我的手机号与证件信息（身份证号为选填）。
-    </p>
+    </span>
   );
 }

@@ -5,9 +5,9 @@ import { useViewModel } from '../../state/use_view_model.ts';
 import { normalizePhoneInput } from '../../utils/phone_input.ts';
 import { LoginViewModel, maskPhone } from '../../view_models/login_view_model.ts';
 import { CountdownButton } from '../../widgets/countdown_button.tsx';
-import { CheckIcon } from '../../widgets/outline_icons.tsx';
 import { ZrButton, ZrButtonKind } from '../../widgets/zr_button.tsx';
 import { ZrField } from '../../widgets/zr_field.tsx';
+import { ZrTickRow } from '../../widgets/zr_tick_row.tsx';
 import { LoginAgreementText } from './login_agreement_text.tsx';
 import styles from './login_page.module.css';
 
@@ -64,19 +64,9 @@ export function LoginPage(): JSX.Element {
       />
       {codeSent && <p className={styles.noSms}>收不到短信？可尝试语音验证码或联系客服 400-000-0000</p>}
 
-      <div className={styles.agreement}>
-        <label className={vm.agreed ? `${styles.tick} ${styles.ticked}` : styles.tick}>
-          <input
-            type="checkbox"
-            className={styles.tickInput}
-            aria-label="同意协议"
-            checked={vm.agreed}
-            onChange={(e) => vm.setAgreed(e.currentTarget.checked)}
-          />
-          {vm.agreed && <CheckIcon size={14} strokeWidth={2} />}
-        </label>
+      <ZrTickRow className={styles.agreement} label="同意协议" ticked={vm.agreed} onChanged={(t) => vm.setAgreed(t)}>
         <LoginAgreementText />
-      </div>
+      </ZrTickRow>
 
       <ZrButton
         className={styles.submit}

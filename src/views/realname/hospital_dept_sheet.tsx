@@ -1,9 +1,10 @@
-import { type JSX, useEffect, useRef, useState } from 'react';
+import { type JSX, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReceiverRealnameViewModel } from '../../view_models/receiver_realname_view_model.ts';
 import { CheckIcon, ChevronRightIcon } from '../../widgets/outline_icons.tsx';
 import { showZrBottomSheet } from '../../widgets/zr_bottom_sheet.tsx';
 import { ZrSpinner } from '../../widgets/zr_button.tsx';
 import { ZrToast } from '../../widgets/zr_toast.tsx';
+import { ZrVirtualList } from '../../widgets/zr_virtual_list.tsx';
 import styles from './hospital_dept_sheet.module.css';
 import { HospitalIcon, SearchIcon } from './realname_icons.tsx';
 
@@ -12,9 +13,7 @@ export async function showHospitalDeptSheet(vm: ReceiverRealnameViewModel): Prom
   await showZrBottomSheet<void>(
     (close) => <HospitalDeptSheetBody vm={vm} onDone={() => close()} />,
     '选择所属医院 / 科室',
-    {
-      heightFactor: 0.76,
-    },
+    { heightFactor: 0.76, scrollable: false },
   );
 }
 
@@ -22,6 +21,9 @@ export async function showHospitalDeptSheet(vm: ReceiverRealnameViewModel): Prom
 export function passesKeyword(name: string | undefined, keyword: string): boolean {
   return keyword === '' || (name ?? '').includes(keyword);
 }
+
+/** A row's height before layout; matches the row's min-height plus its divider. */
+const rowHeight = 47;
 
 function StepDot({ n }: { readonly n: number }): JSX.Element {
   return <span className={styles.stepDot}>{n}</span>;
@@ -107,8 +109,20 @@ function HospitalDeptSheetBody({
     onDone();
   };
 
+  // Without a keyword the lists are shown as they are, with no copy of tens of thousands of rows.
+  const shown = useMemo(
+    () =>
+      hospitalKeyword === ''
+        ? vm.hospitals
+        : vm.hospitals.filter((h) => passesKeyword(h.hospitalName, hospitalKeyword)),
+    [vm.hospitals, hospitalKeyword],
+  );
+  const shownDepts = useMemo(
+    () => (deptKeyword === '' ? vm.depts : vm.depts.filter((d) => passesKeyword(d.deptName, deptKeyword))),
+    [vm.depts, deptKeyword],
+  );
+
   if (level === 1) {
-    const shown = vm.hospitals.filter((h) => passesKeyword(h.hospitalName, hospitalKeyword));
     return (
       <div className={styles.body}>
         <div className={styles.levelRow}>
@@ -132,12 +146,17 @@ function HospitalDeptSheetBody({
             onLink={() => setHospitalKeyword('')}
           />
         ) : (
-          <div className={styles.list}>
-            {shown.map((h) => {
+          <ZrVirtualList
+            key={hospitalKeyword}
+            items={shown}
+            estimateRowHeight={rowHeight}
+            itemKey={(h) => h.id}
+            ariaLabel="医院"
+            testId="hospital-list"
+            renderItem={(h) => {
               const selected = h.id === vm.hospitalId;
               return (
                 <button
-                  key={h.id}
                   type="button"
                   className={`${styles.row} ${selected ? styles.rowSelected : ''}`}
                   aria-pressed={selected}
@@ -148,15 +167,14 @@ function HospitalDeptSheetBody({
                   <ChevronRightIcon size={16} className={styles.rowMark} />
                 </button>
               );
-            })}
-          </div>
+            }}
+          />
         )}
         <div className={styles.notice}>展示全部启用医院；点医院行进入第 2 级选科室。</div>
       </div>
     );
   }
 
-  const shownDepts = vm.depts.filter((d) => passesKeyword(d.deptName, deptKeyword));
   return (
     <div className={styles.body}>
       <div className={styles.levelRow}>
@@ -189,12 +207,17 @@ function HospitalDeptSheetBody({
           onLink={() => setDeptKeyword('')}
         />
       ) : (
-        <div className={styles.list}>
-          {shownDepts.map((d) => {
+        <ZrVirtualList
+          key={deptKeyword}
+          items={shownDepts}
+          estimateRowHeight={rowHeight}
+          itemKey={(d) => d.id}
+          ariaLabel="科室"
+          testId="dept-list"
+          renderItem={(d) => {
             const selected = d.id === vm.deptId;
             return (
               <button
-                key={d.id}
                 type="button"
                 className={`${styles.row} ${selected ? styles.rowSelected : ''}`}
                 aria-pressed={selected}
@@ -205,8 +228,8 @@ function HospitalDeptSheetBody({
                 {selected ? <CheckIcon size={16} className={styles.rowMark} /> : null}
               </button>
             );
-          })}
-        </div>
+          }}
+        />
       )}
       <div className={styles.notice}>重选医院将清空已选科室；仅改科室不影响医院字段。</div>
     </div>

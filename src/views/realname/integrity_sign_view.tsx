@@ -159,14 +159,16 @@ export function IntegritySignView(props: IntegritySignViewProps): JSX.Element {
     body = (
       <>
         {notice !== undefined ? <div className={styles.notice}>{notice}</div> : null}
-        <div className={styles.scroll} data-testid="commitment-text">
+        {/* Focusable, so the text scrolls from a keyboard as well. */}
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region has to take focus to scroll by keys */}
+        <section className={styles.scroll} data-testid="commitment-text" tabIndex={0} aria-label="承诺书">
           <div
             className={styles.html}
             onClick={swallowLinkTap}
             // biome-ignore lint/security/noDangerouslySetInnerHtml: filled text passed through sanitizePolicyHtml
             dangerouslySetInnerHTML={{ __html: shownHtml }}
           />
-        </div>
+        </section>
         {state.fadadaMode === true ? <FadadaArea state={state} /> : <HandwritingArea state={state} pad={pad} />}
       </>
     );

@@ -2,9 +2,10 @@
 import type { JSX, ReactNode } from 'react';
 import { showOverlay } from '../../config/overlay_host.tsx';
 import type { ImageSource } from '../../platform/image_picker.ts';
-import { CameraIcon, CheckCircleFilledIcon, CheckIcon, PhotoLibraryIcon } from '../../widgets/outline_icons.tsx';
+import { CameraIcon, CheckCircleFilledIcon, PhotoLibraryIcon } from '../../widgets/outline_icons.tsx';
 import { showZrBottomSheet } from '../../widgets/zr_bottom_sheet.tsx';
 import { ZrButton, ZrButtonKind } from '../../widgets/zr_button.tsx';
+import { ZrTickRow } from '../../widgets/zr_tick_row.tsx';
 import { InfoIcon, WarningIcon } from './realname_icons.tsx';
 import styles from './realname_widgets.module.css';
 
@@ -32,20 +33,9 @@ export function RealnameConfirmRow({
   readonly onChanged: (ticked: boolean) => void;
 }): JSX.Element {
   return (
-    <div className={styles.confirmRow}>
-      {/* biome-ignore lint/a11y/useSemanticElements: only the box is the tap target, drawn as the kit's square */}
-      <button
-        type="button"
-        role="checkbox"
-        aria-checked={ticked}
-        aria-label="确认信息真实有效"
-        className={styles.checkbox}
-        onClick={() => onChanged(!ticked)}
-      >
-        {ticked ? <CheckIcon size={14} /> : null}
-      </button>
-      <span>我确认以上信息真实有效，并同意平台为身份核验目的处理上述信息。</span>
-    </div>
+    <ZrTickRow className={styles.confirmRow} label="确认信息真实有效" ticked={ticked} onChanged={onChanged}>
+      我确认以上信息真实有效，并同意平台为身份核验目的处理上述信息。
+    </ZrTickRow>
   );
 }
 

@@ -333,7 +333,15 @@ function dash(value: string | undefined): string {
 function ApprovedView({ vm }: { readonly vm: ReceiverRealnameViewModel }): JSX.Element {
   const info = vm.info;
   const org = [info?.hospitalName, info?.deptName, info?.title].filter((t) => t !== undefined && t !== '').join(' · ');
-  const orgLine = org === '' ? '已按工作证 / 工牌完成认证' : `${org}\u3000认证通过 ${info?.authSubmitAt ?? ''}`;
+  const orgLine =
+    org === '' ? (
+      '已按工作证 / 工牌完成认证'
+    ) : (
+      <>
+        {`${org}\u3000认证通过 `}
+        <time className={styles.noBreak}>{info?.authSubmitAt ?? ''}</time>
+      </>
+    );
   const rows: [string, string][] = [
     ['姓名', dash(info?.name)],
     ['性别', info?.gender === 1 ? '男' : info?.gender === 2 ? '女' : '—'],

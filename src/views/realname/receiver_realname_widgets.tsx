@@ -73,10 +73,12 @@ export function OrgSelectRow({
   readonly onTap: () => void;
   readonly label: string;
 }): JSX.Element {
+  const shown = value === '' ? placeholder : value;
+  // The spoken name starts with what is on screen, so a voice command by the visible text reaches the row.
   return (
-    <button type="button" className={styles.selectRow} aria-label={label} onClick={onTap}>
+    <button type="button" className={styles.selectRow} aria-label={`${shown}，${label}`} onClick={onTap}>
       <span className={value === '' ? `${styles.selectValue} ${styles.selectPlaceholder}` : styles.selectValue}>
-        {value === '' ? placeholder : value}
+        {shown}
       </span>
       <ChevronRightIcon size={16} />
     </button>

@@ -1,0 +1,98 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page, test } from '@playwright/test';
+import { SEED_PHONES } from '../stub-server/seed.ts';
+import { representativeToCommitment } from './realname_support.ts';
+import { apiLogin, expectPath, resetStub, seedConsent, seedSession } from './shell_support.ts';
+
+test.beforeEach(async ({ request }) => {
+  await resetStub(request);
+});
+
+/**
+ * Serious and critical findings of the accessibility checker on the page as shown. Colour contrast is left out:
+ * the kit's own greys and blues are the design's colours.
+ */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const found = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+  return [...found, ...(await namesWithoutVisibleText(page))];
+}
+
+/** Controls showing text whose given name does not start with it (a voice command by what is seen misses them). */
+async function namesWithoutVisibleText(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('button[aria-label], [role="button"][aria-label], a[aria-label]')]
+      .filter((el) => el instanceof HTMLElement && el.offsetParent !== null && !el.closest('[inert]'))
+      .flatMap((el) => {
+        const shown = (el.textContent ?? '').replace(/\s+/g, ' ').trim();
+        const name = el.getAttribute('aria-label') ?? '';
+        return shown === '' || name.startsWith(shown) ? [] : [`name "${name}" leaves out "${shown}"`];
+      }),
+  );
+}
+
+test('consent screen and its policy page', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: '同意并继续' })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.getByRole('button', { name: '《隐私政策》' }).click();
+  await expect(page.getByText('为完成身份核验，我们会处理您的手机号')).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+test('login and a policy page pushed over it', async ({ page }) => {
+  await seedConsent(page);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: '登录 / 注册' })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.getByRole('button', { name: '《用户协议》' }).click();
+  await expectPath(page, '/policy/USER_AGREEMENT');
+  await expect(page.getByText('欢迎使用禾序汇。您在登录或注册时勾选同意')).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+test('port select', async ({ page, request }) => {
+  await seedSession(page, await apiLogin(request, SEED_PHONES.portDue));
+  await page.goto('/');
+  await expectPath(page, '/port-select');
+  await expect(page.getByRole('button').first()).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+test("the receiver's real-name form, its hospital and department rows named by what they show", async ({
+  page,
+  request,
+}) => {
+  await seedSession(page, await apiLogin(request, SEED_PHONES.recpVerificationDue));
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: '提交认证' })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+
+  const hospital = page.getByRole('button', { name: /^识别后自动带入；未识别时点「手动选择」，所属医院$/ });
+  await expect(hospital).toBeVisible();
+  // The whole hint shows at 390 px, "手动选择" included.
+  const cut = await hospital
+    .locator('span')
+    .first()
+    .evaluate((el) => el.scrollWidth > el.clientWidth);
+  expect(cut).toBe(false);
+  await expect(page.getByRole('button', { name: /^与工牌一致，用于人工复核，科室$/ })).toBeVisible();
+});
+
+test("the representative's real-name form and its integrity commitment", async ({ page, request }) => {
+  await seedConsent(page);
+  await page.goto('/');
+  await representativeToCommitment(page, request, SEED_PHONES.apptVerificationDue);
+  await expect(page.getByTestId('commitment-text')).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+test("the representative's real-name form before its photos", async ({ page, request }) => {
+  await seedSession(page, await apiLogin(request, SEED_PHONES.apptVerificationDue));
+  await page.goto('/');
+  await expectPath(page, '/realname-auth');
+  await expect(page.getByText('点击拍摄人像面')).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+});

@@ -1,0 +1,76 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { SEED_PHONES } from '../stub-server/seed.ts';
+import { apiLogin, expectPath, resetStub, seedConsent, seedSession } from './shell_support.ts';
+
+test.beforeEach(async ({ request }) => {
+  await resetStub(request);
+});
+
+/** The element the page hits at each point: the centre of `target`, and 20 px above and below it. */
+async function hitsAroundCentre(page: Page, target: Locator): Promise<boolean[]> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('not laid out');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const handle = await target.elementHandle();
+  return page.evaluate(({ x, ys, el }) => ys.map((at) => el?.contains(document.elementFromPoint(x, at)) ?? false), {
+    x,
+    ys: [y - 20, y, y + 20],
+    el: handle,
+  });
+}
+
+/** The box is 44 px both ways, and taps on the sentence's last line (plain text) and on the box each toggle it. */
+async function expectTickRow(box: Locator, sentence: Locator): Promise<void> {
+  const size = await box.boundingBox();
+  expect(size?.width).toBeGreaterThanOrEqual(44);
+  expect(size?.height).toBeGreaterThanOrEqual(44);
+  const area = await sentence.boundingBox();
+  if (!area) throw new Error('sentence not laid out');
+  const lastLine = { x: 12, y: area.height - 6 };
+  const before = await box.isChecked();
+  await sentence.click({ position: lastLine });
+  await expect(box).toBeChecked({ checked: !before });
+  await sentence.click({ position: lastLine });
+  await expect(box).toBeChecked({ checked: before });
+  await box.click();
+  await expect(box).toBeChecked({ checked: !before });
+}
+
+test('login: the agreement tick has a 44 px hit area, its sentence toggles it, its links reach 44 px', async ({
+  page,
+}) => {
+  await seedConsent(page);
+  await page.goto('/');
+  const box = page.getByRole('checkbox', { name: '同意协议' });
+  await expectTickRow(box, page.getByText(/同意平台为身份核验目的处理我的手机号/));
+
+  for (const name of ['《用户协议》', '《隐私政策》']) {
+    expect(await hitsAroundCentre(page, page.getByRole('button', { name }))).toEqual([true, true, true]);
+  }
+  // A link in the sentence opens its policy and leaves the tick as it was.
+  await page.getByRole('button', { name: '《隐私政策》' }).click();
+  await expectPath(page, '/policy/PRIVACY_POLICY');
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('checkbox', { name: '同意协议' })).toBeChecked();
+});
+
+test('consent: each policy link is at least 44 px high', async ({ page }) => {
+  await page.goto('/');
+  for (const name of ['《用户协议》', '《隐私政策》']) {
+    const link = page.getByRole('button', { name });
+    expect((await link.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+  }
+});
+
+test('real-name form: the confirmation tick has a 44 px hit area and its sentence toggles it', async ({
+  page,
+  request,
+}) => {
+  await seedSession(page, await apiLogin(request, SEED_PHONES.recpVerificationDue));
+  await page.goto('/');
+  await expectPath(page, '/reception/realname');
+  const box = page.getByRole('checkbox', { name: '确认信息真实有效' });
+  await box.scrollIntoViewIfNeeded();
+  await expectTickRow(box, page.getByText('我确认以上信息真实有效，并同意平台为身份核验目的处理上述信息。'));
+});
