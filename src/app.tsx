@@ -15,7 +15,7 @@ import { OverlayHost } from './config/overlay_host.tsx';
 import { onAppResumed } from './platform/app_lifecycle.ts';
 import type { AppServices } from './services/app_services.ts';
 import { MessagePresenterProvider } from './state/use_view_model.ts';
-import type { AppViewModel } from './view_models/app_view_model.ts';
+import type { AppViewModel } from './view_models/shell/app_view_model.ts';
 import { ZrToast } from './widgets/zr_toast.tsx';
 
 export type ZorelAppProps = {

@@ -11,7 +11,7 @@ import { ZorelApp } from './app.tsx';
 import { AppRouterConfig, createBackButtonDispatcher } from './config/app_router_config.ts';
 import { buildRouter } from './config/router.ts';
 import { createAppServices } from './services/app_services.ts';
-import { AppViewModel } from './view_models/app_view_model.ts';
+import { AppViewModel } from './view_models/shell/app_view_model.ts';
 
 // antd-mobile's imperative overlays need a render function under React 19.
 type RenderHost = Element & { __root?: Root };

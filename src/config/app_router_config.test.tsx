@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { SessionState } from '../models/session_state.ts';
 import { MemoryKeyValueStore } from '../platform/key_value_store.ts';
 import { readTestHook } from '../platform/test_hook.ts';
-import { AppViewModel } from '../view_models/app_view_model.ts';
+import { AppViewModel } from '../view_models/shell/app_view_model.ts';
 import { AppRouterConfig, createBackButtonDispatcher } from './app_router_config.ts';
 import { AppNavigator, type HistoryPort } from './navigator.ts';
 import { NavigatorView } from './navigator_view.tsx';

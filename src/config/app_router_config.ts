@@ -5,7 +5,7 @@
 import { onBackKey } from '../platform/back_key.ts';
 import { nativeApp } from '../platform/native_app.ts';
 import { AppNativeService } from '../services/native/app_native_service.ts';
-import type { AppViewModel } from '../view_models/app_view_model.ts';
+import type { AppViewModel } from '../view_models/shell/app_view_model.ts';
 import { showLogoutConfirmDialog } from '../widgets/logout_confirm_dialog.tsx';
 import { ZrToast } from '../widgets/zr_toast.tsx';
 import { ZrBackButtonDispatcher } from './back_button_dispatcher.ts';

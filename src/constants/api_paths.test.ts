@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiPaths } from './api_paths';
+import { ApiPaths } from './api_paths.ts';
 
 describe('ApiPaths', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ErrorMessages } from './error_messages';
+import { ErrorMessages } from './error_messages.ts';
 
 const net = '网络异常，请稍后重试';
 const lockedText = (minutes: number) => `验证码连续错误已达 5 次，账号已锁定，请于 ${minutes} 分钟后重试或联系客服`;

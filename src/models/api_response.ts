@@ -1,4 +1,4 @@
-import { JsonReader } from '../utils/json_reader';
+import { JsonReader } from '../utils/json_reader.ts';
 
 export type ParseFn<T> = (data: unknown) => T;
 

@@ -1,4 +1,4 @@
-import { JsonReader } from '../utils/json_reader';
+import { JsonReader } from '../utils/json_reader.ts';
 
 /** One value of a server code list and the label shown for it. */
 export type DictItem = { readonly value: string; readonly label: string };

@@ -1,4 +1,4 @@
-import { JsonReader } from '../utils/json_reader';
+import { JsonReader } from '../utils/json_reader.ts';
 
 /** What the server read from an identity-card photo; every field may be missing. */
 export type OcrIdcardResult = {

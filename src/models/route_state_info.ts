@@ -1,5 +1,5 @@
-import { JsonReader } from '../utils/json_reader';
-import { type UserSummary, userSummaryFromJson } from './user_summary';
+import { JsonReader } from '../utils/json_reader.ts';
+import { type UserSummary, userSummaryFromJson } from './user_summary.ts';
 
 /** The server's answer to "which gate applies now". */
 export type RouteStateInfo = { readonly state: string; readonly user: UserSummary | undefined };

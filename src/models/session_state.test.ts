@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { routeStateInfoFromJson } from './route_state_info';
-import { SessionState } from './session_state';
-import { userSummaryFromJson } from './user_summary';
+import { routeStateInfoFromJson } from './route_state_info.ts';
+import { SessionState } from './session_state.ts';
+import { userSummaryFromJson } from './user_summary.ts';
 
 const user = (fields: Record<string, unknown>) => userSummaryFromJson({ id: 1, name: '张三', ...fields });
 

@@ -1,5 +1,5 @@
-import { JsonReader } from '../utils/json_reader';
-import { type UserSummary, userSummaryFromJson } from './user_summary';
+import { JsonReader } from '../utils/json_reader.ts';
+import { type UserSummary, userSummaryFromJson } from './user_summary.ts';
 
 /**
  * The signed-in state. Route states: "A" no port chosen (also every absent value), "B" real-name

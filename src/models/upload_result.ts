@@ -1,4 +1,4 @@
-import { JsonReader } from '../utils/json_reader';
+import { JsonReader } from '../utils/json_reader.ts';
 
 /** What an upload returns; callers send back whichever their endpoint expects. 0 means no attachment. */
 export type UploadResult = {

@@ -1,4 +1,4 @@
-import { JsonReader } from '../utils/json_reader';
+import { JsonReader } from '../utils/json_reader.ts';
 
 /** The signed-in user. */
 export type UserSummary = {

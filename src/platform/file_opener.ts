@@ -1,7 +1,7 @@
 import { FileOpener as NativeFileOpener } from '@capacitor-community/file-opener';
 import { isNativePlatform } from './native_platform.ts';
-import { tempFiles } from './temp_files';
-import { recordTestHookEntry } from './test_hook';
+import { tempFiles } from './temp_files.ts';
+import { recordTestHookEntry } from './test_hook.ts';
 
 /** Opens a file of the temporary folder with the system's viewer. */
 export type FileOpener = {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { fileOpener } from './file_opener';
-import { MemoryKeyValueStore, readBool, writeBool } from './key_value_store';
-import { MemoryTempFiles, setTempFiles } from './temp_files';
-import { readTestHook } from './test_hook';
+import { fileOpener } from './file_opener.ts';
+import { MemoryKeyValueStore, readBool, writeBool } from './key_value_store.ts';
+import { MemoryTempFiles, setTempFiles } from './temp_files.ts';
+import { readTestHook } from './test_hook.ts';
 
 describe('MemoryTempFiles', () => {
   it.each(['../x', 'a/b', 'a\\b', '..', '.', ''])('refuses the name "%s"', async (name) => {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { expectErrorLines } from '../utils/error_log_recorder.ts';
-import { DictApi } from './api/dict_api';
-import { DictRepository } from './dict_repository';
-import { ZrHttpClient } from './http_client';
-import { newClient, type SignedInClient, stubPerFile } from './http_test_kit';
+import { DictApi } from './api/dict_api.ts';
+import { DictRepository } from './dict_repository.ts';
+import { ZrHttpClient } from './http_client.ts';
+import { newClient, type SignedInClient, stubPerFile } from './http_test_kit.ts';
 
 const dictsPath = '/api/app/dicts';
 const stub = stubPerFile();

@@ -1,6 +1,6 @@
-import { type DictItem, type DictMap, dictItemToJson, parseDictMap } from '../models/dict_item';
-import type { DictApi } from './api/dict_api';
-import type { TokenStorage } from './token_storage';
+import { type DictItem, type DictMap, dictItemToJson, parseDictMap } from '../models/dict_item.ts';
+import type { DictApi } from './api/dict_api.ts';
+import type { TokenStorage } from './token_storage.ts';
 
 /**
  * The server's code lists for the whole process. A valid cache gives labels at once, even offline; the

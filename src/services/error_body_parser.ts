@@ -1,7 +1,7 @@
-import { badFormatText, ErrorMessages, exportFailedText, networkErrorText } from '../constants/error_messages';
-import { ApiResponse } from '../models/api_response';
-import { ZrApiException } from '../models/zr_api_exception';
-import { JsonReader, JsonShapeError } from '../utils/json_reader';
+import { badFormatText, ErrorMessages, exportFailedText, networkErrorText } from '../constants/error_messages.ts';
+import { ApiResponse } from '../models/api_response.ts';
+import { ZrApiException } from '../models/zr_api_exception.ts';
+import { JsonReader, JsonShapeError } from '../utils/json_reader.ts';
 
 /** "remainSec" inside the body's "data" object, when it is a whole number. */
 export function remainSecOf(body: unknown): number | undefined {

@@ -6,16 +6,16 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
-import { ApiPaths } from '../constants/api_paths';
-import { ZrApiException } from '../models/zr_api_exception';
-import type { BinaryRequest } from '../platform/binary_http';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { MemorySecureStore } from '../platform/secure_store';
+import { ApiPaths } from '../constants/api_paths.ts';
+import { ZrApiException } from '../models/zr_api_exception.ts';
+import type { BinaryRequest } from '../platform/binary_http.ts';
+import { MemoryKeyValueStore } from '../platform/key_value_store.ts';
+import { MemorySecureStore } from '../platform/secure_store.ts';
 import { expectErrorLines } from '../utils/error_log_recorder.ts';
-import { JsonReader } from '../utils/json_reader';
-import { ZrHttpClient } from './http_client';
-import { newClient, startStub, stubPerFile } from './http_test_kit';
-import { TokenStorage } from './token_storage';
+import { JsonReader } from '../utils/json_reader.ts';
+import { ZrHttpClient } from './http_client.ts';
+import { newClient, startStub, stubPerFile } from './http_test_kit.ts';
+import { TokenStorage } from './token_storage.ts';
 
 const routeStatePath = '/api/app/user/route-state';
 const refreshPath = '/api/app/auth/refresh';

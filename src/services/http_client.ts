@@ -6,20 +6,20 @@ import axios, {
   type InternalAxiosRequestConfig,
   isAxiosError,
 } from 'axios';
-import { ApiPaths } from '../constants/api_paths';
+import { ApiPaths } from '../constants/api_paths.ts';
 import { AppConfig } from '../constants/app_config.ts';
-import { badFormatText, ErrorMessages, fileTooLargeText, networkErrorText } from '../constants/error_messages';
-import { ApiResponse, type ParseFn, type TableData } from '../models/api_response';
-import type { DownloadResult } from '../models/download_result';
-import { ZrApiException } from '../models/zr_api_exception';
-import { type BinaryTransport, platformBinaryTransport } from '../platform/binary_http';
-import { AppLogger } from '../utils/app_logger';
-import { JsonReader, JsonShapeError } from '../utils/json_reader';
-import { parseErrorBody, parseJsonErrorBytes, remainSecOf } from './error_body_parser';
-import { HttpGuards, type ReplayableRequest } from './http_guards';
-import { bytesAdapter, type DeadlineConfig, platformAdapter, withDeadline } from './http_transport';
-import { safeFileName } from './safe_file_name';
-import { TokenStorage } from './token_storage';
+import { badFormatText, ErrorMessages, fileTooLargeText, networkErrorText } from '../constants/error_messages.ts';
+import { ApiResponse, type ParseFn, type TableData } from '../models/api_response.ts';
+import type { DownloadResult } from '../models/download_result.ts';
+import { ZrApiException } from '../models/zr_api_exception.ts';
+import { type BinaryTransport, platformBinaryTransport } from '../platform/binary_http.ts';
+import { AppLogger } from '../utils/app_logger.ts';
+import { JsonReader, JsonShapeError } from '../utils/json_reader.ts';
+import { parseErrorBody, parseJsonErrorBytes, remainSecOf } from './error_body_parser.ts';
+import { HttpGuards, type ReplayableRequest } from './http_guards.ts';
+import { bytesAdapter, type DeadlineConfig, platformAdapter, withDeadline } from './http_transport.ts';
+import { safeFileName } from './safe_file_name.ts';
+import { TokenStorage } from './token_storage.ts';
 
 /**
  * The one client of the app's server. Every failure reaches callers as `ZrApiException`. A 401 on a

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HttpGuards } from './http_guards';
+import { HttpGuards } from './http_guards.ts';
 
 describe('HttpGuards.parseServerDate', () => {
   it.each([

@@ -1,10 +1,10 @@
 // Test support: a stand-in server per test file and a client signed in to it with in-memory stores.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { startStubServer } from '../../stub-server/start';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { MemorySecureStore } from '../platform/secure_store';
-import { type HttpTimeouts, ZrHttpClient } from './http_client';
-import { TokenStorage } from './token_storage';
+import { startStubServer } from '../../stub-server/start.ts';
+import { MemoryKeyValueStore } from '../platform/key_value_store.ts';
+import { MemorySecureStore } from '../platform/secure_store.ts';
+import { type HttpTimeouts, ZrHttpClient } from './http_client.ts';
+import { TokenStorage } from './token_storage.ts';
 
 export type RecordedRequest = {
   method: string;

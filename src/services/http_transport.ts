@@ -10,7 +10,7 @@ import axios, {
   getAdapter,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import type { BinaryTransport } from '../platform/binary_http';
+import type { BinaryTransport } from '../platform/binary_http.ts';
 
 /** The attempt's deadline, kept on the request so a replay gets the same one. */
 export type DeadlineConfig = { _deadlineMs?: number };

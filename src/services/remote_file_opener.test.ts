@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeFileOpener, setFileOpener } from '../platform/file_opener';
-import { MemoryTempFiles, setTempFiles } from '../platform/temp_files';
-import { stubPerFile } from './http_test_kit';
-import { RemoteFileOpener } from './remote_file_opener';
+import { FakeFileOpener, setFileOpener } from '../platform/file_opener.ts';
+import { MemoryTempFiles, setTempFiles } from '../platform/temp_files.ts';
+import { stubPerFile } from './http_test_kit.ts';
+import { RemoteFileOpener } from './remote_file_opener.ts';
 
 const stub = stubPerFile();
 let files: MemoryTempFiles;

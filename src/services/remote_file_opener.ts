@@ -1,11 +1,11 @@
 import axios from 'axios';
 import { AppConfig } from '../constants/app_config.ts';
-import { platformBinaryTransport } from '../platform/binary_http';
-import { fileOpener } from '../platform/file_opener';
-import { tempFiles } from '../platform/temp_files';
+import { platformBinaryTransport } from '../platform/binary_http.ts';
+import { fileOpener } from '../platform/file_opener.ts';
+import { tempFiles } from '../platform/temp_files.ts';
 import { isHttpUrl } from '../utils/is_http_url.ts';
-import { bytesAdapter, platformAdapter, withDeadline } from './http_transport';
-import { safeFileName } from './safe_file_name';
+import { bytesAdapter, platformAdapter, withDeadline } from './http_transport.ts';
+import { safeFileName } from './safe_file_name.ts';
 
 /** What the calling screen lends the opener: whether it is still shown, and its toast. */
 export type OpenerScreen = {

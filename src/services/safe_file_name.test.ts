@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { safeFileName } from './safe_file_name';
+import { safeFileName } from './safe_file_name.ts';
 
 const utf8Bytes = (text: string): number => new TextEncoder().encode(text).length;
 

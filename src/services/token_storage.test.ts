@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { MemorySecureStore } from '../platform/secure_store';
-import { TokenStorage } from './token_storage';
+import { MemoryKeyValueStore } from '../platform/key_value_store.ts';
+import { MemorySecureStore } from '../platform/secure_store.ts';
+import { TokenStorage } from './token_storage.ts';
 
 function stores() {
   const secure = new MemorySecureStore();

@@ -1,6 +1,6 @@
-import { StorageKeys } from '../constants/storage_keys';
-import { type KeyValueStore, keyValueStore } from '../platform/key_value_store';
-import { type SecureStore, secureStore } from '../platform/secure_store';
+import { StorageKeys } from '../constants/storage_keys.ts';
+import { type KeyValueStore, keyValueStore } from '../platform/key_value_store.ts';
+import { type SecureStore, secureStore } from '../platform/secure_store.ts';
 
 /** The preferences that belong to one session. */
 const sessionPreferenceKeys = [

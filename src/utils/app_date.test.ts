@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppDate } from './app_date';
+import { AppDate } from './app_date.ts';
 
 const originalZone = process.env.TZ;
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppLogger } from './app_logger';
+import { AppLogger } from './app_logger.ts';
 
 afterEach(() => {
   vi.useRealTimers();

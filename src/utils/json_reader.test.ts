@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReader, JsonShapeError } from './json_reader';
+import { JsonReader, JsonShapeError } from './json_reader.ts';
 
 describe('JsonReader', () => {
   const r = JsonReader.object({

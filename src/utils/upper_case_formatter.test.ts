@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type TextEditingValue, UpperCaseTextFormatter } from './upper_case_formatter';
+import { type TextEditingValue, UpperCaseTextFormatter } from './upper_case_formatter.ts';
 
 const value = (text: string, cursor: number): TextEditingValue => ({
   text,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ZrApiException } from '../../models/zr_api_exception';
+import { ZrApiException } from '../../models/zr_api_exception.ts';
 import { expectErrorLines } from '../../utils/error_log_recorder.ts';
-import { newClient, stubPerFile } from '../http_test_kit';
-import { AuthApi } from './auth_api';
+import { newClient, stubPerFile } from '../http_test_kit.ts';
+import { AuthApi } from './auth_api.ts';
 
 const stub = stubPerFile();
 

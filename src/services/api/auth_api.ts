@@ -1,8 +1,8 @@
-import { ApiPaths } from '../../constants/api_paths';
-import { type RouteStateInfo, routeStateInfoFromJson } from '../../models/route_state_info';
-import { SessionState } from '../../models/session_state';
-import { JsonShapeError } from '../../utils/json_reader';
-import type { ZrHttpClient } from '../http_client';
+import { ApiPaths } from '../../constants/api_paths.ts';
+import { type RouteStateInfo, routeStateInfoFromJson } from '../../models/route_state_info.ts';
+import { SessionState } from '../../models/session_state.ts';
+import { JsonShapeError } from '../../utils/json_reader.ts';
+import type { ZrHttpClient } from '../http_client.ts';
 
 /** Sign-in by SMS code, logout and the route state. The token refresh is the client's own business. */
 export class AuthApi {

@@ -1,7 +1,7 @@
-import { ApiPaths } from '../../constants/api_paths';
-import { type DictMap, parseDictMap } from '../../models/dict_item';
-import { JsonShapeError } from '../../utils/json_reader';
-import type { ZrHttpClient } from '../http_client';
+import { ApiPaths } from '../../constants/api_paths.ts';
+import { type DictMap, parseDictMap } from '../../models/dict_item.ts';
+import { JsonShapeError } from '../../utils/json_reader.ts';
+import type { ZrHttpClient } from '../http_client.ts';
 
 /** All server code lists in one request. */
 export class DictApi {

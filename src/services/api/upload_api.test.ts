@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { expectErrorLines } from '../../utils/error_log_recorder.ts';
-import { newClient, stubPerFile } from '../http_test_kit';
-import { UploadApi } from './upload_api';
+import { newClient, stubPerFile } from '../http_test_kit.ts';
+import { UploadApi } from './upload_api.ts';
 
 const uploadPath = '/api/app/upload/image';
 const stub = stubPerFile();

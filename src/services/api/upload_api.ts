@@ -1,7 +1,7 @@
-import { ApiPaths } from '../../constants/api_paths';
-import { type OcrIdcardResult, ocrIdcardResultFromJson } from '../../models/ocr_idcard_result';
-import { type UploadResult, uploadResultFromJson } from '../../models/upload_result';
-import type { ZrHttpClient } from '../http_client';
+import { ApiPaths } from '../../constants/api_paths.ts';
+import { type OcrIdcardResult, ocrIdcardResultFromJson } from '../../models/ocr_idcard_result.ts';
+import { type UploadResult, uploadResultFromJson } from '../../models/upload_result.ts';
+import type { ZrHttpClient } from '../http_client.ts';
 
 /** A picked file: `name` may be a path, of which only the part after the last "/" is sent. */
 export type UploadSource = { readonly name: string; readonly blob: Blob };

@@ -3,7 +3,7 @@ import { useAppServices } from '../../config/app_services_context.tsx';
 import { useAppViewModel } from '../../config/app_view_model_context.tsx';
 import { useViewModel } from '../../state/use_view_model.ts';
 import { normalizePhoneInput } from '../../utils/phone_input.ts';
-import { LoginViewModel, maskPhone } from '../../view_models/login_view_model.ts';
+import { LoginViewModel, maskPhone } from '../../view_models/auth/login_view_model.ts';
 import { CountdownButton } from '../../widgets/countdown_button.tsx';
 import { ZrButton, ZrButtonKind } from '../../widgets/zr_button.tsx';
 import { ZrField } from '../../widgets/zr_field.tsx';

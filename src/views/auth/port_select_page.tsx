@@ -10,7 +10,7 @@ import {
   type PortCode,
   PortSelectViewModel,
   portDisplayName,
-} from '../../view_models/port_select_view_model.ts';
+} from '../../view_models/auth/port_select_view_model.ts';
 import { showLogoutConfirmDialog } from '../../widgets/logout_confirm_dialog.tsx';
 import { CalendarIcon } from '../../widgets/outline_icons.tsx';
 import { ZrToast } from '../../widgets/zr_toast.tsx';

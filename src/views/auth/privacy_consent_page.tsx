@@ -1,6 +1,6 @@
 import type { JSX } from 'react';
 import { useViewModel } from '../../state/use_view_model.ts';
-import { PrivacyConsentViewModel } from '../../view_models/privacy_consent_view_model.ts';
+import { PrivacyConsentViewModel } from '../../view_models/auth/privacy_consent_view_model.ts';
 import { ShieldIcon } from './auth_icons.tsx';
 import styles from './privacy_consent_page.module.css';
 

@@ -1,7 +1,7 @@
 import type { JSX } from 'react';
 import type { AppointmentDetail, AppointmentLogItem } from '../../models/appointment_detail_models.ts';
 import { autoConfirmDueAtOf, shouldHideCountdown } from '../../models/appointment_models.ts';
-import { actionLabelOf, logMetaLine, statusTextOf, statusToneOf } from '../../view_models/booking_labels.ts';
+import { actionLabelOf, logMetaLine, statusTextOf, statusToneOf } from '../../view_models/booking/booking_labels.ts';
 import { CountdownText } from '../../widgets/countdown_text.tsx';
 import { StatusBadge } from '../../widgets/status_badge.tsx';
 import styles from './booking_detail_header.module.css';

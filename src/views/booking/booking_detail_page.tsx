@@ -11,8 +11,8 @@ import {
   stayDurationMsOf,
 } from '../../models/appointment_detail_models.ts';
 import { useViewModel } from '../../state/use_view_model.ts';
-import { BookingDetailViewModel } from '../../view_models/booking_detail_view_model.ts';
-import { formatHm, formatLogTime, isBlank, stayLabel } from '../../view_models/booking_labels.ts';
+import { BookingDetailViewModel } from '../../view_models/booking/booking_detail_view_model.ts';
+import { formatHm, formatLogTime, isBlank, stayLabel } from '../../view_models/booking/booking_labels.ts';
 import { AttachmentPreviewList } from '../../widgets/attachment_preview_list.tsx';
 import { DictLabel } from '../../widgets/dict_label.tsx';
 import { EmptyState } from '../../widgets/empty_state.tsx';

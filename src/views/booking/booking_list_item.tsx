@@ -7,8 +7,8 @@ import {
   cardCountdownMsOf,
   cardExtraTags,
   cardFooterOf,
-} from '../../view_models/booking_card_rules.ts';
-import { statusTagColorsOf, statusTextOf, visitTimeLabel } from '../../view_models/booking_labels.ts';
+} from '../../view_models/booking/booking_card_rules.ts';
+import { statusTagColorsOf, statusTextOf, visitTimeLabel } from '../../view_models/booking/booking_labels.ts';
 import { CountdownText } from '../../widgets/countdown_text.tsx';
 import { ZrToast } from '../../widgets/zr_toast.tsx';
 import styles from './booking_list_item.module.css';

@@ -1,4 +1,4 @@
-import type { VisitActionPrompts } from '../../view_models/visit_actions.ts';
+import type { VisitActionPrompts } from '../../view_models/booking/visit_actions.ts';
 import { finishNeedsCheckIn, showFinishVisitSheet, visitTimeNotReached } from '../../widgets/finish_visit_sheet.tsx';
 import { showCancelAppointmentDialog } from './booking_detail_dialog.tsx';
 

@@ -4,7 +4,7 @@ import { AppViewModelProvider } from '../../config/app_view_model_context.tsx';
 import { appNavigator } from '../../config/navigator.ts';
 import { SessionState } from '../../models/session_state.ts';
 import { MemoryKeyValueStore } from '../../platform/key_value_store.ts';
-import { AppViewModel } from '../../view_models/app_view_model.ts';
+import { AppViewModel } from '../../view_models/shell/app_view_model.ts';
 import { AppBadgeBell } from './app_badge_bell.tsx';
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { type JSX, useEffect } from 'react';
 import { useOptionalAppServices } from '../../config/app_services_context.tsx';
 import { useViewModel } from '../../state/use_view_model.ts';
-import { type PolicyFetcher, PolicyViewModel } from '../../view_models/policy_view_model.ts';
+import { type PolicyFetcher, PolicyViewModel } from '../../view_models/common/policy_view_model.ts';
 import { EmptyState } from '../../widgets/empty_state.tsx';
 import { AppBackButton } from './app_back_button.tsx';
 import { AppBar, AppBarBackArrow } from './app_bar.tsx';

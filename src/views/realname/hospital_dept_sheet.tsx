@@ -1,5 +1,5 @@
 import { type JSX, useEffect, useMemo, useRef, useState } from 'react';
-import type { ReceiverRealnameViewModel } from '../../view_models/receiver_realname_view_model.ts';
+import type { ReceiverRealnameViewModel } from '../../view_models/realname/receiver_realname_view_model.ts';
 import { CheckIcon, ChevronRightIcon } from '../../widgets/outline_icons.tsx';
 import { showZrBottomSheet } from '../../widgets/zr_bottom_sheet.tsx';
 import { ZrSpinner } from '../../widgets/zr_button.tsx';

@@ -11,7 +11,7 @@ import {
   type IntegritySignInputs,
   IntegritySignViewModel,
   isAllowedSignUrl,
-} from '../../view_models/integrity_sign_view_model.ts';
+} from '../../view_models/realname/integrity_sign_view_model.ts';
 import { RefreshIcon } from '../../widgets/outline_icons.tsx';
 import { SignaturePad } from '../../widgets/signature_pad.tsx';
 import { SignaturePadController } from '../../widgets/signature_pad_controller.ts';

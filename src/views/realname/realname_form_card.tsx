@@ -1,7 +1,7 @@
 import type { JSX } from 'react';
-import { OcrState } from '../../view_models/realname_form_view_model.ts';
-import { COMPANY_NAME_MAX_CHARACTERS } from '../../view_models/realname_validators.ts';
-import type { RealnameViewModel } from '../../view_models/realname_view_model.ts';
+import { OcrState } from '../../view_models/realname/realname_form_view_model.ts';
+import { COMPANY_NAME_MAX_CHARACTERS } from '../../view_models/realname/realname_validators.ts';
+import type { RealnameViewModel } from '../../view_models/realname/realname_view_model.ts';
 import { CheckCircleIcon } from '../../widgets/outline_icons.tsx';
 import { SegControl, type SegOption } from '../../widgets/seg_control.tsx';
 import { ZrField } from '../../widgets/zr_field.tsx';

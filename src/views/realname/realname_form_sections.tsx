@@ -1,7 +1,7 @@
 import type { JSX } from 'react';
 import type { UserArchive } from '../../models/user/user_models.ts';
-import { OcrState } from '../../view_models/realname_form_view_model.ts';
-import type { RealnameViewModel } from '../../view_models/realname_view_model.ts';
+import { OcrState } from '../../view_models/realname/realname_form_view_model.ts';
+import type { RealnameViewModel } from '../../view_models/realname/realname_view_model.ts';
 import { CheckCircleFilledIcon, RefreshIcon } from '../../widgets/outline_icons.tsx';
 import { PortStepIndicator } from '../auth/port_step_indicator.tsx';
 import { ArchiveRow, IdcardPhoto, useLocalImageExists } from './archive_widgets.tsx';

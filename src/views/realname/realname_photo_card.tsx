@@ -1,6 +1,6 @@
 import type { JSX } from 'react';
-import { OcrState } from '../../view_models/realname_form_view_model.ts';
-import type { RealnameViewModel } from '../../view_models/realname_view_model.ts';
+import { OcrState } from '../../view_models/realname/realname_form_view_model.ts';
+import type { RealnameViewModel } from '../../view_models/realname/realname_view_model.ts';
 import { IdCardCameraFrame, IdCardFrameStatus } from '../../widgets/id_card_camera_frame.tsx';
 import styles from './realname_auth_page.module.css';
 import frame from './realname_page_frame.module.css';

@@ -2,7 +2,7 @@ import type { JSX } from 'react';
 import { showOverlay } from '../../config/overlay_host.tsx';
 import type { DictItem } from '../../models/dict_item.ts';
 import { countCharacters } from '../../utils/visible_text.ts';
-import { REVISED_NOTE_MAX_CHARACTERS } from '../../view_models/receiver_realname_validators.ts';
+import { REVISED_NOTE_MAX_CHARACTERS } from '../../view_models/realname/receiver_realname_validators.ts';
 import { CheckIcon, ChevronRightIcon } from '../../widgets/outline_icons.tsx';
 import { showZrBottomSheet } from '../../widgets/zr_bottom_sheet.tsx';
 import { ZrField } from '../../widgets/zr_field.tsx';

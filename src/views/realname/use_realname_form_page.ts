@@ -2,7 +2,7 @@ import { type RefObject, useEffect, useRef } from 'react';
 import { useAppViewModel } from '../../config/app_view_model_context.tsx';
 import { appNavigator } from '../../config/navigator.ts';
 import { type ImageSource, imagePicker, type PickedImage } from '../../platform/image_picker.ts';
-import type { RealnameFormViewModel } from '../../view_models/realname_form_view_model.ts';
+import type { RealnameFormViewModel } from '../../view_models/realname/realname_form_view_model.ts';
 import { showLogoutConfirmDialog } from '../../widgets/logout_confirm_dialog.tsx';
 
 export type RealnameFormPage = {

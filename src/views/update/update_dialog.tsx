@@ -4,7 +4,7 @@ import {
   formatMb,
   type UpdateDialogButton,
   type UpdateDialogViewModel,
-} from '../../view_models/update_dialog_view_model.ts';
+} from '../../view_models/update/update_dialog_view_model.ts';
 import styles from './update_dialog.module.css';
 
 const buttonLabels: Record<UpdateDialogButton, string> = {

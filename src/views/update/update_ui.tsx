@@ -3,7 +3,7 @@ import { isOverlayHostMounted, type OverlayHandle, openOverlay } from '../../con
 import type { AppVersionInfo } from '../../models/app_version_info.ts';
 import { ApkInstaller } from '../../services/apk_installer.ts';
 import type { UpdateDialogActions, UpdateUi } from '../../services/update_checker.ts';
-import { UpdateDialogViewModel } from '../../view_models/update_dialog_view_model.ts';
+import { UpdateDialogViewModel } from '../../view_models/update/update_dialog_view_model.ts';
 import { ZrToast } from '../../widgets/zr_toast.tsx';
 import { UpdateDialog } from './update_dialog.tsx';
 

@@ -1,0 +1,254 @@
+import { visitStartAtOf } from '../../models/appointment_detail_models.ts';
+import { type AppointmentListItem, type AppointmentPage, serverAtOf } from '../../models/appointment_models.ts';
+import { ZrApiException } from '../../models/zr_api_exception.ts';
+import type { AppointmentApi } from '../../services/api/appointment_api.ts';
+import { ChangeNotifier } from '../../state/change_notifier.ts';
+import { AppDate } from '../../utils/app_date.ts';
+import type { ListLoadPhase } from '../common/list_load_phase.ts';
+import { PagedListStore } from '../common/paged_list_store.ts';
+import { isBlank } from './booking_labels.ts';
+import { type ActionOutcome, sameDayCheckInText, type VisitActionPrompts } from './visit_actions.ts';
+
+export type BookingListApi = Pick<AppointmentApi, 'fetchList' | 'checkIn' | 'cancel' | 'finish'>;
+
+export const bookingListTabs = [
+  { label: '全部', status: undefined },
+  { label: '待确认', status: 1 },
+  { label: '已确认', status: 2 },
+  { label: '进行中', status: 3 },
+  { label: '已结束', status: 4 },
+] as const;
+
+const inProgressTab = 3;
+
+const sourceLabels: Readonly<Record<string, string>> = {
+  '17': '预约记录汇总 · 本月预约',
+  '18': '过往预约记录',
+  '42': '接待记录',
+  '43': '数据导出',
+};
+
+/** A month drill-down such as "2025-03". */
+export function isMonthFormat(text: string | undefined): boolean {
+  return text !== undefined && text.length === 7 && /^\d{4}-\d{2}$/.test(text);
+}
+
+function present(text: string | undefined): boolean {
+  return text !== undefined && text !== '';
+}
+
+/**
+ * The representative's bookings: five status tabs over one paged list, a drill-down filter from the route's
+ * query, and check-in, finish and cancel from a row. One action runs at a time. The list keeps its own
+ * server-clock offset from the answers' "serverTime".
+ */
+export class BookingListViewModel extends ChangeNotifier {
+  private _tab = 0;
+  private _serverOffsetMs = 0;
+  private _f: string | undefined;
+  private _n: string | undefined;
+  private _src: string | undefined;
+  private _visitMonth: string | undefined;
+  private _pendingCount: number | undefined;
+  private _pendingTicket = 0;
+  private _busy = false;
+  private readonly _list: PagedListStore<AppointmentListItem, AppointmentPage>;
+
+  constructor(
+    private readonly _api: BookingListApi,
+    private readonly _prompts: VisitActionPrompts,
+    private readonly _now: () => Date = () => new Date(),
+  ) {
+    super();
+    this._list = new PagedListStore<AppointmentListItem, AppointmentPage>({
+      fetch: (pageNum, pageSize) =>
+        this._api.fetchList({
+          pageNum,
+          pageSize,
+          status: bookingListTabs[this._tab]?.status,
+          f: this._f,
+          n: this._n,
+          src: this._src,
+          visitMonth: this._visitMonth,
+        }),
+      onPage: (page) => {
+        const serverAt = serverAtOf(page);
+        if (serverAt !== undefined) this._serverOffsetMs = serverAt.getTime() - this._now().getTime();
+      },
+      onChange: () => this.notifyListeners(),
+    });
+  }
+
+  get tab(): number {
+    return this._tab;
+  }
+  get items(): readonly AppointmentListItem[] {
+    return this._list.items;
+  }
+  get total(): number {
+    return this._list.total;
+  }
+  get phase(): ListLoadPhase {
+    return this._list.phase;
+  }
+  get hasMore(): boolean {
+    return this._list.hasMore;
+  }
+  get serverOffsetMs(): number {
+    return this._serverOffsetMs;
+  }
+  get f(): string | undefined {
+    return this._f;
+  }
+  get visitMonth(): string | undefined {
+    return this._visitMonth;
+  }
+  get pendingCount(): number | undefined {
+    return this._pendingCount;
+  }
+  get busy(): boolean {
+    return this._busy;
+  }
+
+  /** "来自「…」" with the month and the hit count when given; undefined without a known source. */
+  get filterBarText(): string | undefined {
+    const label = this._src === undefined ? undefined : sourceLabels[this._src];
+    if (label === undefined) return undefined;
+    const month = present(this._visitMonth) ? ` · ${this._visitMonth}` : '';
+    return present(this._n) ? `来自「${label}${month}」，命中 ${this._n} 条` : `来自「${label}${month}」`;
+  }
+
+  /** The page's first load from the route's query "f", "n" and "src". */
+  start(query: Readonly<Record<string, string | undefined>>): void {
+    this._f = query.f;
+    this._n = query.n;
+    this._src = query.src;
+    if (isMonthFormat(this._f)) {
+      this._visitMonth = this._f;
+      this._f = undefined;
+    }
+    const tab = ['1', '2', '3', '4'].indexOf(this._f ?? '') + 1;
+    if (tab > 0) this.changeTab(tab);
+    else void this.refresh();
+    void this.refreshPendingCount();
+  }
+
+  refresh(): Promise<void> {
+    return this._list.refresh();
+  }
+
+  loadMore(): Promise<void> {
+    return this._list.loadMore();
+  }
+
+  changeTab(index: number): void {
+    if (index === this._tab || index < 0 || index >= bookingListTabs.length) return;
+    this._tab = index;
+    this._list.clear();
+    this.notifyListeners();
+    void this.refresh();
+  }
+
+  /** The filter bar's close: every drill-down text goes, the tab stays. */
+  clearFilter(): void {
+    this._f = undefined;
+    this._n = undefined;
+    this._src = undefined;
+    this._visitMonth = undefined;
+    this.notifyListeners();
+    void this.refresh();
+  }
+
+  async refreshPendingCount(): Promise<void> {
+    const ticket = ++this._pendingTicket;
+    try {
+      const page = await this._api.fetchList({ pageNum: 1, pageSize: 1, status: 1 });
+      if (ticket !== this._pendingTicket || this.disposed) return;
+      this._pendingCount = page.total;
+      this.notifyListeners();
+    } catch (error) {
+      if (!(error instanceof ZrApiException)) throw error;
+    }
+  }
+
+  /** Only on the day of the visit, by the device's calendar. */
+  checkIn(row: AppointmentListItem): Promise<ActionOutcome> {
+    if (this._busy) return Promise.resolve({ kind: 'skipped' });
+    const start = visitStartAtOf(row);
+    if (start === undefined || !AppDate.isSameDay(start, this._now())) {
+      return Promise.resolve({ kind: 'failed', message: sameDayCheckInText });
+    }
+    return this._runAction(() => this._api.checkIn(row.id));
+  }
+
+  finish(row: AppointmentListItem, summaryText: string): Promise<ActionOutcome> {
+    return this._runAction(() => this._api.finish(row.id, summaryText.trim()));
+  }
+
+  cancel(row: AppointmentListItem): Promise<ActionOutcome> {
+    return this._runAction(() => this._api.cancel(row.id));
+  }
+
+  /** The row's check-in button: on success the list moves to "进行中". */
+  async onCheckIn(row: AppointmentListItem): Promise<void> {
+    const outcome = await this.checkIn(row);
+    if (outcome.kind === 'failed') this.postMessage(outcome.message);
+    if (outcome.kind !== 'done' || this.disposed) return;
+    void this.refreshPendingCount();
+    if (this._tab !== inProgressTab) this.changeTab(inProgressTab);
+    this.postMessage('签到成功，拜访开始');
+  }
+
+  /** The row's finish button: the check-in and start guards, then the summary sheet. */
+  async onFinish(row: AppointmentListItem): Promise<void> {
+    const writesMissingSummary = row.status === 4 && isBlank(row.visitSummary);
+    if (!writesMissingSummary && this._prompts.needsCheckIn(row.checkInTime)) return;
+    if (this._prompts.visitNotReached(visitStartAtOf(row))) return;
+    const text = await this._prompts.askSummary(row.receiverName ?? '-');
+    if (text === undefined || text.trim() === '' || this.disposed) return;
+    const outcome = await this.finish(row, text);
+    this._report(outcome, '拜访已完成');
+  }
+
+  async onCancel(row: AppointmentListItem): Promise<void> {
+    if (!(await this._prompts.confirmCancel()) || this.disposed) return;
+    this._report(await this.cancel(row), '预约已取消');
+  }
+
+  /** The detail opened from a row closed after its own check-in: show "进行中". */
+  async afterDetailCheckIn(): Promise<void> {
+    if (this.disposed) return;
+    void this.refreshPendingCount();
+    if (this._tab === inProgressTab) await this.refresh();
+    else this.changeTab(inProgressTab);
+  }
+
+  override dispose(): void {
+    this._list.dispose();
+    super.dispose();
+  }
+
+  private _report(outcome: ActionOutcome, doneText: string): void {
+    if (outcome.kind === 'failed') this.postMessage(outcome.message);
+    if (outcome.kind !== 'done' || this.disposed) return;
+    void this.refreshPendingCount();
+    this.postMessage(doneText);
+  }
+
+  private async _runAction(send: () => Promise<void>): Promise<ActionOutcome> {
+    if (this._busy) return { kind: 'skipped' };
+    this._busy = true;
+    this.notifyListeners();
+    try {
+      await send();
+      await this.refresh();
+      return { kind: 'done' };
+    } catch (error) {
+      if (error instanceof ZrApiException) return { kind: 'failed', message: error.message };
+      throw error;
+    } finally {
+      this._busy = false;
+      this.notifyListeners();
+    }
+  }
+}
