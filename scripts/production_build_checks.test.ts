@@ -92,10 +92,11 @@ describe('productionBuildChecks in a build', () => {
     await expect(buildPage('http://api.hexuhui.example', 'production')).rejects.toThrow(/not https/);
   });
 
-  it('puts the policy first in the production page', async () => {
+  it('puts the policy right after the charset, before any script, in the production page', async () => {
     const html = await buildPage('https://api.hexuhui.example', 'production');
     const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html);
     expect(meta?.index).toBeLessThan(html.indexOf('<script'));
+    expect(meta?.index).toBeGreaterThan(html.search(/<meta charset=/i));
     const content = meta?.[1]?.replaceAll('&#39;', "'").replaceAll('&quot;', '"');
     expect(content).toBe(contentSecurityPolicy('https://api.hexuhui.example'));
   });

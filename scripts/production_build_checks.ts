@@ -58,15 +58,15 @@ export function productionBuildChecks(baseUrl: string): Plugin {
       const problem = baseUrlProblem(baseUrl);
       if (problem !== undefined) throw new Error(problem);
     },
-    transformIndexHtml() {
-      if (config?.mode !== 'production') return [];
-      return [
-        {
-          tag: 'meta',
-          attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(baseUrl) },
-          injectTo: 'head-prepend',
-        },
-      ];
+    transformIndexHtml(html) {
+      if (config?.mode !== 'production') return html;
+      // Right after the charset declaration, which must come first, and before any script the policy covers.
+      const content = contentSecurityPolicy(baseUrl).replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${content}" />`;
+      const charset = /<meta charset=[^>]*>/i;
+      return charset.test(html)
+        ? html.replace(charset, (tag) => `${tag}\n    ${meta}`)
+        : html.replace(/<head>/i, `<head>${meta}`);
     },
   };
 }
