@@ -1,0 +1,96 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh/index.js';
+import { type JSX, type Key, type ReactNode, useRef } from 'react';
+import styles from './paged_list_view.module.css';
+import { ZrSpinner } from './zr_button.tsx';
+
+/** The next page is asked once less than this much remains below the viewport. */
+export const loadMoreWithinPx = 120;
+
+export type PagedListViewProps<T> = {
+  readonly items: readonly T[];
+  /** Adds the trailing spinner row. */
+  readonly hasMore: boolean;
+  /** Pulling down awaits this, showing the spinner until it settles. */
+  readonly onRefresh: () => Promise<void>;
+  /** Called on every scroll that ends near the bottom; the caller's guard ignores repeats. */
+  readonly onLoadMore: () => void;
+  readonly renderItem: (item: T, index: number) => ReactNode;
+  readonly itemKey: (item: T) => Key;
+  /** A first guess of a row's height in px; rows are measured once drawn. */
+  readonly estimateSize: number;
+  readonly testId?: string;
+};
+
+/** How far the element can still scroll down, never below 0. */
+export function remainingScrollPx(el: Pick<HTMLElement, 'scrollHeight' | 'clientHeight' | 'scrollTop'>): number {
+  return Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop);
+}
+
+/**
+ * The body of a paged list: pull to refresh around virtualised rows, the next page asked near the end, and a
+ * spinner row after the rows while more remain. Empty, loading and error states stay with the page.
+ */
+export function PagedListView<T>({
+  items,
+  hasMore,
+  onRefresh,
+  onLoadMore,
+  renderItem,
+  itemKey,
+  estimateSize,
+  testId,
+}: PagedListViewProps<T>): JSX.Element {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: items.length + (hasMore ? 1 : 0),
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => estimateSize,
+    overscan: 4,
+    getItemKey: (index) => {
+      const item = items[index];
+      return item === undefined ? '\u0000more' : itemKey(item);
+    },
+  });
+
+  const onScroll = (): void => {
+    const el = scrollRef.current;
+    if (el !== null && remainingScrollPx(el) < loadMoreWithinPx) onLoadMore();
+  };
+
+  return (
+    <div ref={scrollRef} className={styles.scroll} onScroll={onScroll} data-testid={testId}>
+      <PullToRefresh
+        onRefresh={onRefresh}
+        refreshingText={
+          <span className={styles.pullSpinner}>
+            <ZrSpinner size={20} />
+          </span>
+        }
+      >
+        <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((row) => {
+            const item = items[row.index];
+            return (
+              <div
+                key={row.key}
+                ref={virtualizer.measureElement}
+                data-index={row.index}
+                className={styles.row}
+                style={{ transform: `translateY(${row.start}px)` }}
+              >
+                {item === undefined ? (
+                  <div className={styles.moreRow} data-testid="paged-list-more">
+                    <ZrSpinner size={22} />
+                  </div>
+                ) : (
+                  renderItem(item, row.index)
+                )}
+              </div>
+            );
+          })}
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+}
