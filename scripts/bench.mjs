@@ -2,7 +2,11 @@
 // - its JavaScript sizes, gzip, in kB (initial: what index.html loads; total: every chunk);
 // - start-up to the first contentful paint, the app against a bare React page built by the same Vite,
 //   side by side in headless Chromium with 4x CPU throttling, as a median ratio over several runs;
-// - the API requests made during start-up, for a first start and for a restored session.
+// - the API requests made during start-up, for a first start and for a restored session;
+// - the booking list with 500 bookings at 4x CPU throttling: time to the first card, frames per second while
+//   scrolling through all of them (paging as it goes) and back, the requests of opening the list and of opening
+//   a detail from it, and the list page's DOM nodes, event listeners and live intervals after a detail was
+//   opened from it and closed once and 100 times.
 import { execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,6 +19,8 @@ import { signalGroup, startGroup, waitForUrl } from './process_groups.mjs';
 const root = new URL('..', import.meta.url).pathname;
 process.chdir(root);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+/** "booking" runs only the booking list part (after the build). */
+const ONLY = process.env.BENCH_ONLY;
 
 const children = [];
 process.on('exit', () => {
@@ -166,6 +172,13 @@ async function main() {
     ],
   });
 
+  if (ONLY !== 'booking') await startUpFigures(browser, origin, bareJsPort, stubPort);
+  await bookingBench(browser, origin, stubPort);
+  await browser.close();
+  process.exit(0);
+}
+
+async function startUpFigures(browser, origin, bareJsPort, stubPort) {
   const ratios = [];
   const appTimes = [];
   const bareTimes = [];
@@ -191,8 +204,211 @@ async function main() {
       `requests during a restored start: ${restored.length} ${JSON.stringify(restored)}${dupes.length ? ` (repeated: ${JSON.stringify(dupes)})` : ''}`,
     );
   }
-  await browser.close();
-  process.exit(0);
+}
+
+// Signs a seeded user in on the stub and gives the storage a restored start reads, or null without tokens.
+async function sessionStorageOf(stub, phone) {
+  const post = (path, body) =>
+    fetch(`${stub}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  await post('/api/app/auth/sms-code', { phone });
+  const codes = await (await fetch(`${stub}/__stub/sms-codes`)).json();
+  const login = await (await post('/api/app/auth/login', { phone, code: codes[phone] })).json();
+  const { accessToken, refreshToken, routeState } = login.data ?? {};
+  if (!accessToken) return null;
+  return {
+    'CapacitorStorage.zr_privacy_consented': 'true',
+    'zr.secure.zr.access.token': accessToken,
+    'zr.secure.zr.refresh.token': refreshToken,
+    ...(routeState ? { 'CapacitorStorage.zr.route.state': routeState } : {}),
+  };
+}
+
+// Before any script of the page: the stored session, the moment the first booking card appears, and the live
+// intervals (a repaint or countdown that outlives its page stays in this set).
+function bookingInitScript(storage) {
+  for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
+  const live = new Set();
+  const setI = window.setInterval.bind(window);
+  const clearI = window.clearInterval.bind(window);
+  window.setInterval = (fn, ms, ...args) => {
+    const id = setI(fn, ms, ...args);
+    live.add(id);
+    return id;
+  };
+  window.clearInterval = (id) => {
+    live.delete(id);
+    clearI(id);
+  };
+  window.__bench = { liveIntervals: () => live.size, firstCardMs: undefined };
+  new MutationObserver((_, observer) => {
+    if (document.querySelector('[data-booking-id]')) {
+      window.__bench.firstCardMs = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+function apiRecorder(page) {
+  const seen = [];
+  page.on('request', (req) => {
+    const url = new URL(req.url());
+    if (url.pathname.startsWith('/api/')) seen.push(`${req.method()} ${url.pathname}${url.search}`);
+  });
+  return {
+    take() {
+      return seen.splice(0);
+    },
+  };
+}
+
+function describeRequests(list) {
+  const repeated = list.filter((r, i) => list.indexOf(r) !== i);
+  return `${list.length} ${JSON.stringify(list)}${repeated.length ? ` (REPEATED: ${JSON.stringify(repeated)})` : ' (each once)'}`;
+}
+
+// Steps the list's scroller by `stepPx` every animation frame until `done` holds (or `maxMs` passes) and
+// reports the frames drawn per second.
+async function scrollFps(page, direction, stepPx, maxMs) {
+  return page.evaluate(
+    ({ direction, stepPx, maxMs }) =>
+      new Promise((resolve) => {
+        const el = document.querySelector('[data-testid="booking-list-scroll"]');
+        const t0 = performance.now();
+        let frames = 0;
+        let last = t0;
+        let longest = 0;
+        const tick = (t) => {
+          frames += 1;
+          longest = Math.max(longest, t - last);
+          last = t;
+          el.scrollTop += direction * stepPx;
+          const atEnd =
+            direction > 0
+              ? el.scrollTop + el.clientHeight >= el.scrollHeight - 1 &&
+                !document.querySelector('[data-testid="paged-list-more"]')
+              : el.scrollTop <= 0;
+          if (atEnd || t - t0 > maxMs) {
+            const seconds = (t - t0) / 1000;
+            resolve({ fps: frames / seconds, seconds, longestFrameMs: longest, atEnd });
+          } else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    { direction, stepPx, maxMs },
+  );
+}
+
+async function listPageCounters(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+  let listeners = 0;
+  for (const expression of ['window', 'document']) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression });
+    const { listeners: found } = await cdp.send('DOMDebugger.getEventListeners', {
+      objectId: result.objectId,
+      depth: expression === 'document' ? -1 : 0,
+      pierce: true,
+    });
+    listeners += found.length;
+    await cdp.send('Runtime.releaseObject', { objectId: result.objectId });
+  }
+  const { result } = await cdp.send('Runtime.evaluate', {
+    expression: 'window.__bench.liveIntervals()',
+    returnByValue: true,
+  });
+  return { nodes, jsEventListeners, listeners, intervals: result.value };
+}
+
+async function bookingBench(browser, origin, stubPort) {
+  const stub = `http://127.0.0.1:${stubPort}`;
+  const { SEED_PHONES } = await import('../stub-server/seed.ts');
+  const phone = SEED_PHONES.apptBookings;
+  await fetch(`${stub}/__stub/reset`, { method: 'POST' });
+  const storage = await sessionStorageOf(stub, phone);
+  if (!storage) {
+    console.log('booking list: skipped (the stub login gave no token)');
+    return;
+  }
+  const listed = await (
+    await fetch(`${stub}/api/app/appointments?pageNum=1&pageSize=1`, {
+      headers: { authorization: `Bearer ${storage['zr.secure.zr.access.token']}` },
+    })
+  ).json();
+  const wanted = 500;
+  const added = await (
+    await fetch(`${stub}/__stub/appointments/extra`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone, count: wanted - listed.data.total }),
+    })
+  ).json();
+
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  await context.addInitScript(bookingInitScript, storage);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const api = apiRecorder(page);
+
+  await page.goto(`${origin}/booking/list`, { waitUntil: 'load' });
+  await page.waitForSelector('[data-booking-id]');
+  const firstCardMs = await page.evaluate(() => window.__bench.firstCardMs);
+  await page.waitForTimeout(1500);
+  console.log(
+    `booking list of ${added.total} bookings, 4x CPU throttling: first card after ${firstCardMs.toFixed(0)} ms`,
+  );
+  console.log(`requests of opening the list (a restored start on /booking/list): ${describeRequests(api.take())}`);
+
+  const down = await scrollFps(page, 1, 60, 120_000);
+  const rows = await page.evaluate(() => document.querySelectorAll('[data-booking-id]').length);
+  const pages = api.take().filter((r) => r.startsWith('GET /api/app/appointments?'));
+  const up = await scrollFps(page, -1, 60, 120_000);
+  console.log(
+    `scrolling down through all ${added.total} (paging as it goes, ${pages.length} more pages asked, ` +
+      `${rows} cards in the DOM at the end): ${down.fps.toFixed(1)} fps over ${down.seconds.toFixed(1)} s, ` +
+      `longest frame ${down.longestFrameMs.toFixed(0)} ms${down.atEnd ? '' : ' (did not reach the end)'}`,
+  );
+  console.log(
+    `scrolling back up: ${up.fps.toFixed(1)} fps over ${up.seconds.toFixed(1)} s, longest frame ${up.longestFrameMs.toFixed(0)} ms`,
+  );
+
+  // A detail opened from the list and closed with its back button, the first time and 99 more.
+  const card = page.locator('[data-booking-id]').first();
+  const openAndClose = async () => {
+    await card.click();
+    await page.getByText(/^单号 #\d+$/).waitFor();
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByText(/^单号 #\d+$/).waitFor({ state: 'detached' });
+  };
+  await page.waitForTimeout(300);
+  api.take();
+  await openAndClose();
+  console.log(`requests of opening a detail from the list: ${describeRequests(api.take())}`);
+  await page.waitForTimeout(300);
+  const once = await listPageCounters(cdp);
+  for (let i = 1; i < 100; i++) await openAndClose();
+  await page.waitForTimeout(300);
+  const hundred = await listPageCounters(cdp);
+  const same =
+    once.nodes === hundred.nodes &&
+    once.listeners === hundred.listeners &&
+    once.jsEventListeners === hundred.jsEventListeners &&
+    once.intervals === hundred.intervals;
+  console.log(
+    `list page after 1 and after 100 detail visits: DOM nodes ${once.nodes} / ${hundred.nodes}, ` +
+      `event listeners on the page ${once.listeners} / ${hundred.listeners}, JS event listeners ` +
+      `${once.jsEventListeners} / ${hundred.jsEventListeners}, live intervals ${once.intervals} / ${hundred.intervals}` +
+      `${same ? ' (unchanged)' : ' (CHANGED)'}`,
+  );
+  await context.close();
 }
 
 // A restored session: tokens of a seeded verified user, obtained from the stub, placed where the

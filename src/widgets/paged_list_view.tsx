@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh/index.js';
-import { type JSX, type Key, type ReactNode, useRef } from 'react';
+import { type JSX, type Key, memo, type ReactNode, type RefObject, useRef } from 'react';
 import styles from './paged_list_view.module.css';
 import { ZrSpinner } from './zr_button.tsx';
 
@@ -30,6 +30,8 @@ export function remainingScrollPx(el: Pick<HTMLElement, 'scrollHeight' | 'client
 /**
  * The body of a paged list: pull to refresh around virtualised rows, the next page asked near the end, and a
  * spinner row after the rows while more remain. Empty, loading and error states stay with the page.
+ * Scrolling re-renders only the rows' frame; a row is drawn again when its item, its place or the caller's
+ * `renderItem` changes (a new one comes with every render of the page).
  */
 export function PagedListView<T>({
   items,
@@ -42,17 +44,6 @@ export function PagedListView<T>({
   testId,
 }: PagedListViewProps<T>): JSX.Element {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: items.length + (hasMore ? 1 : 0),
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => estimateSize,
-    overscan: 4,
-    getItemKey: (index) => {
-      const item = items[index];
-      return item === undefined ? '\u0000more' : itemKey(item);
-    },
-  });
-
   const onScroll = (): void => {
     const el = scrollRef.current;
     if (el !== null && remainingScrollPx(el) < loadMoreWithinPx) onLoadMore();
@@ -68,29 +59,69 @@ export function PagedListView<T>({
           </span>
         }
       >
-        <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((row) => {
-            const item = items[row.index];
-            return (
-              <div
-                key={row.key}
-                ref={virtualizer.measureElement}
-                data-index={row.index}
-                className={styles.row}
-                style={{ transform: `translateY(${row.start}px)` }}
-              >
-                {item === undefined ? (
-                  <div className={styles.moreRow} data-testid="paged-list-more">
-                    <ZrSpinner size={22} />
-                  </div>
-                ) : (
-                  renderItem(item, row.index)
-                )}
-              </div>
-            );
-          })}
-        </div>
+        <VirtualRows
+          scrollRef={scrollRef}
+          items={items}
+          hasMore={hasMore}
+          renderItem={renderItem}
+          itemKey={itemKey}
+          estimateSize={estimateSize}
+        />
       </PullToRefresh>
     </div>
   );
 }
+
+type VirtualRowsProps<T> = Pick<
+  PagedListViewProps<T>,
+  'items' | 'hasMore' | 'renderItem' | 'itemKey' | 'estimateSize'
+> & {
+  readonly scrollRef: RefObject<HTMLDivElement | null>;
+};
+
+function VirtualRows<T>({ scrollRef, items, hasMore, renderItem, itemKey, estimateSize }: VirtualRowsProps<T>) {
+  const virtualizer = useVirtualizer({
+    count: items.length + (hasMore ? 1 : 0),
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => estimateSize,
+    overscan: 4,
+    getItemKey: (index) => {
+      const item = items[index];
+      return item === undefined ? '\u0000more' : itemKey(item);
+    },
+  });
+  return (
+    <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => {
+        const item = items[row.index];
+        return (
+          <div
+            key={row.key}
+            ref={virtualizer.measureElement}
+            data-index={row.index}
+            className={styles.row}
+            style={{ transform: `translateY(${row.start}px)` }}
+          >
+            {item === undefined ? (
+              <div className={styles.moreRow} data-testid="paged-list-more">
+                <ZrSpinner size={22} />
+              </div>
+            ) : (
+              <RowContent item={item} index={row.index} renderItem={renderItem} />
+            )}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+type RowContentProps<T> = {
+  readonly item: T;
+  readonly index: number;
+  readonly renderItem: (item: T, index: number) => ReactNode;
+};
+
+const RowContent = memo(function RowContent<T>({ item, index, renderItem }: RowContentProps<T>) {
+  return <>{renderItem(item, index)}</>;
+}) as <T>(props: RowContentProps<T>) => ReactNode;
