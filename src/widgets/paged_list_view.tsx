@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh/index.js';
-import { type JSX, type Key, memo, type ReactNode, type RefObject, useRef } from 'react';
+import { type JSX, type Key, memo, type ReactNode, useState } from 'react';
 import styles from './paged_list_view.module.css';
 import { ZrSpinner } from './zr_button.tsx';
 
@@ -43,14 +43,14 @@ export function PagedListView<T>({
   estimateSize,
   testId,
 }: PagedListViewProps<T>): JSX.Element {
-  const scrollRef = useRef<HTMLDivElement>(null);
+  // Held as state: the rows' virtualiser reads it in its first layout effect, before a ref would be set.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const onScroll = (): void => {
-    const el = scrollRef.current;
-    if (el !== null && remainingScrollPx(el) < loadMoreWithinPx) onLoadMore();
+    if (scroller !== null && remainingScrollPx(scroller) < loadMoreWithinPx) onLoadMore();
   };
 
   return (
-    <div ref={scrollRef} className={styles.scroll} onScroll={onScroll} data-testid={testId}>
+    <div ref={setScroller} className={styles.scroll} onScroll={onScroll} data-testid={testId}>
       <PullToRefresh
         onRefresh={onRefresh}
         refreshingText={
@@ -60,7 +60,7 @@ export function PagedListView<T>({
         }
       >
         <VirtualRows
-          scrollRef={scrollRef}
+          scroller={scroller}
           items={items}
           hasMore={hasMore}
           renderItem={renderItem}
@@ -76,13 +76,13 @@ type VirtualRowsProps<T> = Pick<
   PagedListViewProps<T>,
   'items' | 'hasMore' | 'renderItem' | 'itemKey' | 'estimateSize'
 > & {
-  readonly scrollRef: RefObject<HTMLDivElement | null>;
+  readonly scroller: HTMLDivElement | null;
 };
 
-function VirtualRows<T>({ scrollRef, items, hasMore, renderItem, itemKey, estimateSize }: VirtualRowsProps<T>) {
+function VirtualRows<T>({ scroller, items, hasMore, renderItem, itemKey, estimateSize }: VirtualRowsProps<T>) {
   const virtualizer = useVirtualizer({
     count: items.length + (hasMore ? 1 : 0),
-    getScrollElement: () => scrollRef.current,
+    getScrollElement: () => scroller,
     estimateSize: () => estimateSize,
     overscan: 4,
     getItemKey: (index) => {
