@@ -270,36 +270,62 @@ function describeRequests(list) {
   return `${list.length} ${JSON.stringify(list)}${repeated.length ? ` (REPEATED: ${JSON.stringify(repeated)})` : ' (each once)'}`;
 }
 
-// Steps the list's scroller by `stepPx` every animation frame until `done` holds (or `maxMs` passes) and
-// reports the frames drawn per second.
-async function scrollFps(page, direction, stepPx, maxMs) {
-  return page.evaluate(
-    ({ direction, stepPx, maxMs }) =>
-      new Promise((resolve) => {
-        const el = document.querySelector('[data-testid="booking-list-scroll"]');
-        const t0 = performance.now();
-        let frames = 0;
-        let last = t0;
-        let longest = 0;
-        const tick = (t) => {
-          frames += 1;
-          longest = Math.max(longest, t - last);
-          last = t;
-          el.scrollTop += direction * stepPx;
-          const atEnd =
-            direction > 0
-              ? el.scrollTop + el.clientHeight >= el.scrollHeight - 1 &&
-                !document.querySelector('[data-testid="paged-list-more"]')
-              : el.scrollTop <= 0;
-          if (atEnd || t - t0 > maxMs) {
-            const seconds = (t - t0) / 1000;
-            resolve({ fps: frames / seconds, seconds, longestFrameMs: longest, atEnd });
-          } else requestAnimationFrame(tick);
-        };
+// Frames per second while scroll gestures move the list through the browser's own input path (wheel gestures:
+// synthetic touch gestures do not reach the scroller in headless Chromium): gestures of `stepPx` at `speed` px/s, repeated until the end of the list (every page loaded) or the top is
+// reached. Frames are counted only while a fling runs.
+async function flingFps(page, cdp, direction, stepPx, speed) {
+  const state = () =>
+    page.evaluate(() => {
+      const el = document.querySelector('[data-testid="booking-list-scroll"]');
+      const more = document.querySelector('[data-testid="paged-list-more"]') !== null;
+      return {
+        atBottom: el.scrollTop + el.clientHeight >= el.scrollHeight - 1 && !more,
+        atTop: el.scrollTop <= 0,
+      };
+    });
+  let frames = 0;
+  let ms = 0;
+  let longest = 0;
+  for (let i = 0; i < 300; i++) {
+    const now = await state();
+    if (direction > 0 ? now.atBottom : now.atTop) break;
+    await page.evaluate(() => {
+      const counter = { frames: 0, longest: 0, t0: performance.now(), last: performance.now(), on: true };
+      window.__fling = counter;
+      const tick = (t) => {
+        if (!counter.on) return;
+        counter.frames += 1;
+        counter.longest = Math.max(counter.longest, t - counter.last);
+        counter.last = t;
         requestAnimationFrame(tick);
-      }),
-    { direction, stepPx, maxMs },
-  );
+      };
+      requestAnimationFrame(tick);
+    });
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: 195,
+      y: direction > 0 ? 640 : 260,
+      yDistance: -direction * stepPx,
+      speed,
+      gestureSourceType: 'mouse',
+      repeatCount: 1,
+      preventFling: true,
+    });
+    const run = await page.evaluate(() => {
+      const c = window.__fling;
+      c.on = false;
+      return { frames: c.frames, ms: performance.now() - c.t0, longest: c.longest };
+    });
+    frames += run.frames;
+    ms += run.ms;
+    longest = Math.max(longest, run.longest);
+  }
+  const end = await state();
+  return {
+    fps: frames / (ms / 1000),
+    seconds: ms / 1000,
+    longestFrameMs: longest,
+    atEnd: direction > 0 ? end.atBottom : end.atTop,
+  };
 }
 
 async function listPageCounters(cdp) {
@@ -347,8 +373,12 @@ async function bookingBench(browser, origin, stubPort) {
     })
   ).json();
 
+  // A phone: touch input and a 2x screen, as the end-to-end roads run.
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
+    deviceScaleFactor: Number(process.env.BENCH_DSF ?? 2),
+    isMobile: true,
+    hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
@@ -367,17 +397,17 @@ async function bookingBench(browser, origin, stubPort) {
   );
   console.log(`requests of opening the list (a restored start on /booking/list): ${describeRequests(api.take())}`);
 
-  const down = await scrollFps(page, 1, 60, 120_000);
+  const down = await flingFps(page, cdp, 1, 600, 2400);
   const rows = await page.evaluate(() => document.querySelectorAll('[data-booking-id]').length);
   const pages = api.take().filter((r) => r.startsWith('GET /api/app/appointments?'));
-  const up = await scrollFps(page, -1, 60, 120_000);
+  const up = await flingFps(page, cdp, -1, 600, 2400);
   console.log(
-    `scrolling down through all ${added.total} (paging as it goes, ${pages.length} more pages asked, ` +
+    `scroll gestures at 2400 px/s down through all ${added.total} (paging as it goes, ${pages.length} more pages asked, ` +
       `${rows} cards in the DOM at the end): ${down.fps.toFixed(1)} fps over ${down.seconds.toFixed(1)} s, ` +
       `longest frame ${down.longestFrameMs.toFixed(0)} ms${down.atEnd ? '' : ' (did not reach the end)'}`,
   );
   console.log(
-    `scrolling back up: ${up.fps.toFixed(1)} fps over ${up.seconds.toFixed(1)} s, longest frame ${up.longestFrameMs.toFixed(0)} ms`,
+    `gestures back up: ${up.fps.toFixed(1)} fps over ${up.seconds.toFixed(1)} s, longest frame ${up.longestFrameMs.toFixed(0)} ms`,
   );
 
   // A detail opened from the list and closed with its back button, the first time and 99 more.
