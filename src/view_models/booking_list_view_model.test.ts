@@ -296,8 +296,22 @@ describe('BookingListViewModel page state', () => {
     expect(vm.version).toBe(started);
     vi.advanceTimersByTime(1);
     expect(vm.version).toBe(started + 1);
+    expect(vm.rowsLook).toBe(1);
     vm.dispose();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('redraws every row when the labels arrive, but not for a further page', async () => {
+    const { api, vm, dicts } = setUp();
+    api.list = async (q) => page([listRow({ id: q.pageNum })], 3, '2025-03-05 10:00:00');
+    vm.start({});
+    await settle();
+    const look = vm.rowsLook;
+    await vm.loadMore();
+    expect([vm.items.length, vm.rowsLook]).toEqual([2, look]);
+    dicts.load();
+    await settle();
+    expect(vm.rowsLook).toBe(look + 1);
   });
 
   it.each([

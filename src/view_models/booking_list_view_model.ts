@@ -57,6 +57,7 @@ export class BookingListViewModel extends ChangeNotifier {
   private _pendingTicket = 0;
   private _busy = false;
   private _repaintTimer: ReturnType<typeof setInterval> | undefined;
+  private _rowsLook = 0;
   private readonly _list: PagedListStore<AppointmentListItem, AppointmentPage>;
 
   constructor(
@@ -115,6 +116,13 @@ export class BookingListViewModel extends ChangeNotifier {
   get busy(): boolean {
     return this._busy;
   }
+  /**
+   * Changes when every row must be drawn again although its record did not change: the minute tick of the
+   * countdowns (which also brings in a newer server-clock offset) and the arrival of the status labels.
+   */
+  get rowsLook(): number {
+    return this._rowsLook;
+  }
   get body(): ListBody {
     return listBodyOf(this._list.phase, this._list.items.length);
   }
@@ -146,8 +154,8 @@ export class BookingListViewModel extends ChangeNotifier {
   /** The page's first load from the route's query "f", "n" and "src"; later calls change nothing. */
   start(query: Readonly<Record<string, string | undefined>>): void {
     if (this._repaintTimer !== undefined || this.disposed) return;
-    this._repaintTimer = setInterval(() => this.notifyListeners(), bookingListRepaintMs);
-    void this._dicts.ensureLoaded().then(() => this.notifyListeners());
+    this._repaintTimer = setInterval(() => this._redrawRows(), bookingListRepaintMs);
+    void this._dicts.ensureLoaded().then(() => this._redrawRows());
     this._f = query.f;
     this._n = query.n;
     this._src = query.src;
@@ -260,6 +268,11 @@ export class BookingListViewModel extends ChangeNotifier {
     clearInterval(this._repaintTimer);
     this._list.dispose();
     super.dispose();
+  }
+
+  private _redrawRows(): void {
+    this._rowsLook += 1;
+    this.notifyListeners();
   }
 
   private _report(outcome: ActionOutcome, doneText: string): void {

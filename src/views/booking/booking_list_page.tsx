@@ -1,4 +1,4 @@
-import { type JSX, type ReactNode, useEffect } from 'react';
+import { type JSX, type ReactNode, useCallback, useEffect } from 'react';
 import { useAppServices } from '../../config/app_services_context.tsx';
 import { appNavigator } from '../../config/navigator.ts';
 import { AppRoutes } from '../../constants/app_routes.ts';
@@ -65,10 +65,29 @@ export function BookingListPage({ query }: BookingListPageProps): JSX.Element {
 
   useEffect(() => vm.start(query), [vm, query]);
 
-  const openDetail = async (row: AppointmentListItem): Promise<void> => {
-    const result = await appNavigator.push<boolean>(AppRoutes.bookingDetail(row.id));
-    if (mounted.current) await vm.afterDetailClosed(result);
-  };
+  const rowsLook = vm.rowsLook;
+  // One function per look of the rows: a new page or a phase change leaves the rows on screen as they are.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: rowsLook stands for the row state read through vm
+  const renderItem = useCallback(
+    (item: AppointmentListItem) => {
+      const openDetail = async (): Promise<void> => {
+        const result = await appNavigator.push<boolean>(AppRoutes.bookingDetail(item.id));
+        if (mounted.current) await vm.afterDetailClosed(result);
+      };
+      return (
+        <BookingListItemCard
+          item={item}
+          serverOffsetMs={vm.serverOffsetMs}
+          statusLabel={vm.statusLabelOf(item.status)}
+          onTap={() => void openDetail()}
+          onCheckIn={(r) => void vm.onCheckIn(r)}
+          onFinish={(r) => void vm.onFinish(r)}
+          onCancel={(r) => void vm.onCancel(r)}
+        />
+      );
+    },
+    [vm, mounted, rowsLook],
+  );
 
   const filterText = vm.filterBarText;
   const bodies: Record<typeof vm.body, () => ReactNode> = {
@@ -100,17 +119,7 @@ export function BookingListPage({ query }: BookingListPageProps): JSX.Element {
         itemKey={(item) => item.id}
         estimateSize={estimatedRowPx}
         testId="booking-list-scroll"
-        renderItem={(item) => (
-          <BookingListItemCard
-            item={item}
-            serverOffsetMs={vm.serverOffsetMs}
-            statusLabel={vm.statusLabelOf(item.status)}
-            onTap={() => void openDetail(item)}
-            onCheckIn={(r) => void vm.onCheckIn(r)}
-            onFinish={(r) => void vm.onFinish(r)}
-            onCancel={(r) => void vm.onCancel(r)}
-          />
-        )}
+        renderItem={renderItem}
       />
     ),
   };
