@@ -4,7 +4,11 @@
 //   side by side in headless Chromium with 4x CPU throttling, as a median ratio over several runs;
 // - the API requests made during start-up, for a first start and for a restored session;
 // - opening the hospital and department sheet with 5,000 and 50,000 hospitals, and typing one search character
-//   in it, at 4x CPU throttling: from the tap to the next frame showing the rows.
+//   in it, at 4x CPU throttling: from the tap to the next frame showing the rows;
+// - the booking list with 500 bookings at 4x CPU throttling: time to the first card, frames per second while
+//   scrolling through all of them (paging as it goes) and back, the requests of opening the list and of opening
+//   a detail from it, and the list page's DOM nodes, event listeners and live intervals after a detail was
+//   opened from it and closed once and 100 times.
 import { execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,6 +21,8 @@ import { signalGroup, startGroup, waitForUrl } from './process_groups.mjs';
 const root = new URL('..', import.meta.url).pathname;
 process.chdir(root);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+/** "booking" runs only the booking list part (after the build). */
+const ONLY = process.env.BENCH_ONLY;
 
 const children = [];
 process.on('exit', () => {
@@ -168,6 +174,36 @@ async function main() {
     ],
   });
 
+  if (ONLY !== 'booking') await startUpFigures(browser, origin, bareJsPort, stubPort);
+  if (ONLY !== 'booking') await hospitalSheetFigures(browser, origin, stubPort);
+  await bookingBench(browser, origin, stubPort);
+  await browser.close();
+  process.exit(0);
+}
+
+async function hospitalSheetFigures(browser, origin, stubPort) {
+  const sheetRuns = Math.max(1, Math.min(RUNS, 3));
+  for (const count of [5000, 50000]) {
+    const runs = [];
+    for (let i = 0; i < sheetRuns; i++) {
+      const times = await hospitalSheetTimes(browser, origin, stubPort, count);
+      if (times) runs.push(times);
+    }
+    if (runs.length === 0) {
+      console.log(`hospital sheet with ${count} hospitals: skipped (the stub login gave no token)`);
+      continue;
+    }
+    const openMs = median(runs.map((r) => r.openMs));
+    const typeMs = median(runs.map((r) => r.typeMs));
+    console.log(
+      `hospital sheet with ${count} hospitals, 4x CPU throttling, median of ${runs.length}: ` +
+        `open ${openMs.toFixed(0)} ms, one search character ${typeMs.toFixed(0)} ms ` +
+        `(${runs[0]?.mounted} rows mounted)`,
+    );
+  }
+}
+
+async function startUpFigures(browser, origin, bareJsPort, stubPort) {
   const ratios = [];
   const appTimes = [];
   const bareTimes = [];
@@ -193,27 +229,241 @@ async function main() {
       `requests during a restored start: ${restored.length} ${JSON.stringify(restored)}${dupes.length ? ` (repeated: ${JSON.stringify(dupes)})` : ''}`,
     );
   }
-  const sheetRuns = Math.max(1, Math.min(RUNS, 3));
-  for (const count of [5000, 50000]) {
-    const runs = [];
-    for (let i = 0; i < sheetRuns; i++) {
-      const times = await hospitalSheetTimes(browser, origin, stubPort, count);
-      if (times) runs.push(times);
+}
+
+// Signs a seeded user in on the stub and gives the storage a restored start reads, or null without tokens.
+async function sessionStorageOf(stub, phone) {
+  const post = (path, body) =>
+    fetch(`${stub}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  await post('/api/app/auth/sms-code', { phone });
+  const codes = await (await fetch(`${stub}/__stub/sms-codes`)).json();
+  const login = await (await post('/api/app/auth/login', { phone, code: codes[phone] })).json();
+  const { accessToken, refreshToken, routeState } = login.data ?? {};
+  if (!accessToken) return null;
+  return {
+    'CapacitorStorage.zr_privacy_consented': 'true',
+    'zr.secure.zr.access.token': accessToken,
+    'zr.secure.zr.refresh.token': refreshToken,
+    ...(routeState ? { 'CapacitorStorage.zr.route.state': routeState } : {}),
+  };
+}
+
+// Before any script of the page: the stored session, the moment the first booking card appears, and the live
+// intervals (a repaint or countdown that outlives its page stays in this set).
+function bookingInitScript(storage) {
+  for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
+  const live = new Set();
+  const setI = window.setInterval.bind(window);
+  const clearI = window.clearInterval.bind(window);
+  window.setInterval = (fn, ms, ...args) => {
+    const id = setI(fn, ms, ...args);
+    live.add(id);
+    return id;
+  };
+  window.clearInterval = (id) => {
+    live.delete(id);
+    clearI(id);
+  };
+  window.__bench = { liveIntervals: () => live.size, firstCardMs: undefined };
+  new MutationObserver((_, observer) => {
+    if (document.querySelector('[data-booking-id]')) {
+      window.__bench.firstCardMs = performance.now();
+      observer.disconnect();
     }
-    if (runs.length === 0) {
-      console.log(`hospital sheet with ${count} hospitals: skipped (the stub login gave no token)`);
-      continue;
-    }
-    const openMs = median(runs.map((r) => r.openMs));
-    const typeMs = median(runs.map((r) => r.typeMs));
-    console.log(
-      `hospital sheet with ${count} hospitals, 4x CPU throttling, median of ${runs.length}: ` +
-        `open ${openMs.toFixed(0)} ms, one search character ${typeMs.toFixed(0)} ms ` +
-        `(${runs[0]?.mounted} rows mounted)`,
-    );
+  }).observe(document, { childList: true, subtree: true });
+}
+
+function apiRecorder(page) {
+  const seen = [];
+  page.on('request', (req) => {
+    const url = new URL(req.url());
+    if (url.pathname.startsWith('/api/')) seen.push(`${req.method()} ${url.pathname}${url.search}`);
+  });
+  return {
+    take() {
+      return seen.splice(0);
+    },
+  };
+}
+
+function describeRequests(list) {
+  const repeated = list.filter((r, i) => list.indexOf(r) !== i);
+  return `${list.length} ${JSON.stringify(list)}${repeated.length ? ` (REPEATED: ${JSON.stringify(repeated)})` : ' (each once)'}`;
+}
+
+// Frames per second while scroll gestures move the list through the browser's own input path (wheel gestures:
+// synthetic touch gestures do not reach the scroller in headless Chromium): gestures of `stepPx` at `speed` px/s, repeated until the end of the list (every page loaded) or the top is
+// reached. Frames are counted only while a fling runs.
+async function flingFps(page, cdp, direction, stepPx, speed) {
+  const state = () =>
+    page.evaluate(() => {
+      const el = document.querySelector('[data-testid="booking-list-scroll"]');
+      const more = document.querySelector('[data-testid="paged-list-more"]') !== null;
+      return {
+        atBottom: el.scrollTop + el.clientHeight >= el.scrollHeight - 1 && !more,
+        atTop: el.scrollTop <= 0,
+      };
+    });
+  let frames = 0;
+  let ms = 0;
+  let longest = 0;
+  for (let i = 0; i < 300; i++) {
+    const now = await state();
+    if (direction > 0 ? now.atBottom : now.atTop) break;
+    await page.evaluate(() => {
+      const counter = { frames: 0, longest: 0, t0: performance.now(), last: performance.now(), on: true };
+      window.__fling = counter;
+      const tick = (t) => {
+        if (!counter.on) return;
+        counter.frames += 1;
+        counter.longest = Math.max(counter.longest, t - counter.last);
+        counter.last = t;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: 195,
+      y: direction > 0 ? 640 : 260,
+      yDistance: -direction * stepPx,
+      speed,
+      gestureSourceType: 'mouse',
+      repeatCount: 1,
+      preventFling: true,
+    });
+    const run = await page.evaluate(() => {
+      const c = window.__fling;
+      c.on = false;
+      return { frames: c.frames, ms: performance.now() - c.t0, longest: c.longest };
+    });
+    frames += run.frames;
+    ms += run.ms;
+    longest = Math.max(longest, run.longest);
   }
-  await browser.close();
-  process.exit(0);
+  const end = await state();
+  return {
+    fps: frames / (ms / 1000),
+    seconds: ms / 1000,
+    longestFrameMs: longest,
+    atEnd: direction > 0 ? end.atBottom : end.atTop,
+  };
+}
+
+async function listPageCounters(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+  let listeners = 0;
+  for (const expression of ['window', 'document']) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression });
+    const { listeners: found } = await cdp.send('DOMDebugger.getEventListeners', {
+      objectId: result.objectId,
+      depth: expression === 'document' ? -1 : 0,
+      pierce: true,
+    });
+    listeners += found.length;
+    await cdp.send('Runtime.releaseObject', { objectId: result.objectId });
+  }
+  const { result } = await cdp.send('Runtime.evaluate', {
+    expression: 'window.__bench.liveIntervals()',
+    returnByValue: true,
+  });
+  return { nodes, jsEventListeners, listeners, intervals: result.value };
+}
+
+async function bookingBench(browser, origin, stubPort) {
+  const stub = `http://127.0.0.1:${stubPort}`;
+  const { SEED_PHONES } = await import('../stub-server/seed.ts');
+  const phone = SEED_PHONES.apptBookings;
+  await fetch(`${stub}/__stub/reset`, { method: 'POST' });
+  const storage = await sessionStorageOf(stub, phone);
+  if (!storage) {
+    console.log('booking list: skipped (the stub login gave no token)');
+    return;
+  }
+  const listed = await (
+    await fetch(`${stub}/api/app/appointments?pageNum=1&pageSize=1`, {
+      headers: { authorization: `Bearer ${storage['zr.secure.zr.access.token']}` },
+    })
+  ).json();
+  const wanted = 500;
+  const added = await (
+    await fetch(`${stub}/__stub/appointments/extra`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone, count: wanted - listed.data.total }),
+    })
+  ).json();
+
+  // A phone: touch input and a 2x screen, as the end-to-end roads run.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: Number(process.env.BENCH_DSF ?? 2),
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  await context.addInitScript(bookingInitScript, storage);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const api = apiRecorder(page);
+
+  await page.goto(`${origin}/booking/list`, { waitUntil: 'load' });
+  await page.waitForSelector('[data-booking-id]');
+  const firstCardMs = await page.evaluate(() => window.__bench.firstCardMs);
+  await page.waitForTimeout(1500);
+  console.log(
+    `booking list of ${added.total} bookings, 4x CPU throttling: first card after ${firstCardMs.toFixed(0)} ms`,
+  );
+  console.log(`requests of opening the list (a restored start on /booking/list): ${describeRequests(api.take())}`);
+
+  const down = await flingFps(page, cdp, 1, 600, 2400);
+  const rows = await page.evaluate(() => document.querySelectorAll('[data-booking-id]').length);
+  const pages = api.take().filter((r) => r.startsWith('GET /api/app/appointments?'));
+  const up = await flingFps(page, cdp, -1, 600, 2400);
+  console.log(
+    `scroll gestures at 2400 px/s down through all ${added.total} (paging as it goes, ${pages.length} more pages asked, ` +
+      `${rows} cards in the DOM at the end): ${down.fps.toFixed(1)} fps over ${down.seconds.toFixed(1)} s, ` +
+      `longest frame ${down.longestFrameMs.toFixed(0)} ms${down.atEnd ? '' : ' (did not reach the end)'}`,
+  );
+  console.log(
+    `gestures back up: ${up.fps.toFixed(1)} fps over ${up.seconds.toFixed(1)} s, longest frame ${up.longestFrameMs.toFixed(0)} ms`,
+  );
+
+  // A detail opened from the list and closed with its back button, the first time and 99 more.
+  const card = page.locator('[data-booking-id]').first();
+  const openAndClose = async () => {
+    await card.click();
+    await page.getByText(/^单号 #\d+$/).waitFor();
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByText(/^单号 #\d+$/).waitFor({ state: 'detached' });
+  };
+  await page.waitForTimeout(300);
+  api.take();
+  await openAndClose();
+  console.log(`requests of opening a detail from the list: ${describeRequests(api.take())}`);
+  await page.waitForTimeout(300);
+  const once = await listPageCounters(cdp);
+  for (let i = 1; i < 100; i++) await openAndClose();
+  await page.waitForTimeout(300);
+  const hundred = await listPageCounters(cdp);
+  const same =
+    once.nodes === hundred.nodes &&
+    once.listeners === hundred.listeners &&
+    once.jsEventListeners === hundred.jsEventListeners &&
+    once.intervals === hundred.intervals;
+  console.log(
+    `list page after 1 and after 100 detail visits: DOM nodes ${once.nodes} / ${hundred.nodes}, ` +
+      `event listeners on the page ${once.listeners} / ${hundred.listeners}, JS event listeners ` +
+      `${once.jsEventListeners} / ${hundred.jsEventListeners}, live intervals ${once.intervals} / ${hundred.intervals}` +
+      `${same ? ' (unchanged)' : ' (CHANGED)'}`,
+  );
+  await context.close();
 }
 
 async function stubLogin(stubPort, phone) {

@@ -314,3 +314,13 @@ export function BrokenImageIcon(p: IconProps): JSX.Element {
     </OutlineIcon>
   );
 }
+
+/** A clock face: the countdowns to a booking's confirmation. */
+export function ScheduleIcon(p: IconProps): JSX.Element {
+  return (
+    <OutlineIcon {...p}>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="M12 7.5V12l3 2" />
+    </OutlineIcon>
+  );
+}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { AppointmentDetail } from '../../models/appointment_detail_models.ts';
 import { ZrApiException } from '../../models/zr_api_exception.ts';
 import { BookingDetailViewModel } from './booking_detail_view_model.ts';
-import { deferred, detailOf, FakeAppointmentApi, FakePrompts, settle } from './booking_test_kit.ts';
+import { deferred, detailOf, FakeAppointmentApi, FakeDictionaries, FakePrompts, settle } from './booking_test_kit.ts';
 
 const now = new Date(2025, 2, 5, 10, 0);
 const today = '2025-03-05 09:00:00';
@@ -11,13 +11,14 @@ function setUp(detail: Record<string, unknown> = {}) {
   const api = new FakeAppointmentApi();
   api.detail = async () => detailOf(detail);
   const prompts = new FakePrompts();
-  const vm = new BookingDetailViewModel(api, prompts, () => now);
+  const dicts = new FakeDictionaries();
+  const vm = new BookingDetailViewModel(api, prompts, dicts, () => now);
   const said: string[] = [];
   vm.addListener(() => {
     const text = vm.takeMessage();
     if (text !== undefined) said.push(text);
   });
-  return { api, prompts, vm, said };
+  return { api, prompts, vm, said, dicts };
 }
 
 describe('BookingDetailViewModel loading', () => {
@@ -146,5 +147,33 @@ describe('BookingDetailViewModel actions', () => {
     prompts.confirm = false;
     await vm.onCancel();
     expect(api.calls).toEqual(['detail 9']);
+  });
+});
+
+describe('BookingDetailViewModel page state', () => {
+  it('starts once, and redraws when the status labels arrive', async () => {
+    const { api, vm, dicts } = setUp({ id: 4, status: 2 });
+    vm.start(4);
+    vm.start(4);
+    await settle();
+    expect(api.calls).toEqual(['detail 4']);
+    expect(vm.statusLabel).toBeUndefined();
+    const before = vm.version;
+    dicts.load();
+    await settle();
+    expect(vm.version).toBeGreaterThan(before);
+    expect(vm.statusLabel).toBe('已确认');
+  });
+
+  // Written with a zone so the device-local clock of the label does not depend on where the test runs.
+  const zoned = (local: Date): string => local.toISOString().replace('.000', '');
+  it.each([
+    ['today', zoned(new Date(2025, 2, 5, 9, 30)), '已签到 09:30'],
+    ['the day before', zoned(new Date(2025, 2, 4, 18, 5)), '已签到 03-04 18:05'],
+    ['missing', undefined, '已签到 —'],
+  ])('a check-in %s reads as on the inactive button', async (_case, checkInTime, label) => {
+    const { vm } = setUp({ status: 3, checkInTime });
+    await vm.load(1);
+    expect(vm.checkedInLabel).toBe(label);
   });
 });

@@ -1,9 +1,9 @@
-import { type AppointmentDetail, visitStartAtOf } from '../../models/appointment_detail_models.ts';
+import { type AppointmentDetail, checkInAtOf, visitStartAtOf } from '../../models/appointment_detail_models.ts';
 import { ZrApiException } from '../../models/zr_api_exception.ts';
 import type { AppointmentApi } from '../../services/api/appointment_api.ts';
 import { ChangeNotifier } from '../../state/change_notifier.ts';
 import { AppDate } from '../../utils/app_date.ts';
-import { isBlank } from './booking_labels.ts';
+import { type BookingDictionaries, formatHm, isBlank } from './booking_labels.ts';
 import { type ActionOutcome, sameDayCheckInText, type VisitActionPrompts } from './visit_actions.ts';
 
 export type BookingDetailApi = Pick<AppointmentApi, 'fetchDetail' | 'checkIn' | 'cancel' | 'finish'>;
@@ -19,10 +19,12 @@ export class BookingDetailViewModel extends ChangeNotifier {
   private _cancelling = false;
   private _acting = false;
   private _loadTicket = 0;
+  private _started = false;
 
   constructor(
     private readonly _api: BookingDetailApi,
     private readonly _prompts: VisitActionPrompts,
+    private readonly _dicts: BookingDictionaries,
     private readonly _now: () => Date = () => new Date(),
   ) {
     super();
@@ -49,8 +51,27 @@ export class BookingDetailViewModel extends ChangeNotifier {
     return start === undefined || this._now().getTime() < start.getTime();
   }
 
+  /** The dictionary's label of the status, once the dictionaries are there. */
+  get statusLabel(): string | undefined {
+    return this._dicts.labelOf('appointment_status', this._detail?.status);
+  }
+
+  /** The in-progress booking's inactive left button: "已签到" and the check-in time without "今天". */
+  get checkedInLabel(): string {
+    const at = this._detail === undefined ? undefined : checkInAtOf(this._detail);
+    return `已签到 ${formatHm(at, this._now()).replace('今天 ', '')}`;
+  }
+
   get needsVisitSummary(): boolean {
     return isBlank(this._detail?.visitSummary);
+  }
+
+  /** The page's opening: the dictionaries, then `open`; later calls change nothing. */
+  start(id: number | undefined): void {
+    if (this._started || this.disposed) return;
+    this._started = true;
+    void this._dicts.ensureLoaded().then(() => this.notifyListeners());
+    this.open(id);
   }
 
   /** The route's id, already read as a strict decimal; without one nothing is asked and the error state shows. */

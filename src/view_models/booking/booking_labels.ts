@@ -6,6 +6,12 @@
 import type { AppointmentLogItem } from '../../models/appointment_detail_models.ts';
 import { AppDate } from '../../utils/app_date.ts';
 
+/** The dictionaries the booking screens read labels from; the screen redraws once they have loaded. */
+export type BookingDictionaries = {
+  ensureLoaded(): Promise<void>;
+  labelOf(type: string, value: string | number | undefined | null): string | undefined;
+};
+
 export type StatusTone = 'primary' | 'success' | 'warning' | 'danger' | 'neutral';
 
 /** The dictionary's label, else "状态" and the code ("-" without one). */

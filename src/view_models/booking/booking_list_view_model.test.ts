@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppointmentPage } from '../../models/appointment_models.ts';
 import { ZrApiException } from '../../models/zr_api_exception.ts';
 import { ListLoadPhase } from '../common/list_load_phase.ts';
 import { BookingListViewModel } from './booking_list_view_model.ts';
-import { deferred, FakeAppointmentApi, FakePrompts, listRow, settle } from './booking_test_kit.ts';
+import { deferred, FakeAppointmentApi, FakeDictionaries, FakePrompts, listRow, settle } from './booking_test_kit.ts';
 
 const now = new Date(2025, 2, 5, 10, 0);
 const today = '2025-03-05 09:00:00';
@@ -12,13 +12,14 @@ const tomorrow = '2025-03-06 09:00:00';
 function setUp() {
   const api = new FakeAppointmentApi();
   const prompts = new FakePrompts();
-  const vm = new BookingListViewModel(api, prompts, () => now);
+  const dicts = new FakeDictionaries();
+  const vm = new BookingListViewModel(api, prompts, dicts, () => now);
   const said: string[] = [];
   vm.addListener(() => {
     const text = vm.takeMessage();
     if (text !== undefined) said.push(text);
   });
-  return { api, prompts, vm, said };
+  return { api, prompts, vm, said, dicts };
 }
 
 const page = (items: AppointmentPage['items'], total = items.length, serverTime?: string): AppointmentPage => ({
@@ -261,5 +262,84 @@ describe('BookingListViewModel row actions', () => {
     api.calls.length = 0;
     await vm.afterDetailCheckIn();
     expect(api.calls).toEqual(['list pending', 'list status=3 page=1']);
+  });
+});
+
+describe('BookingListViewModel page state', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('starts once however often the page asks, and redraws when the status labels arrive', async () => {
+    const { api, vm, dicts } = setUp();
+    vm.start({});
+    vm.start({ f: '2' });
+    await settle();
+    expect([api.calls, vm.tab]).toEqual([['list status=- page=1', 'list pending'], 0]);
+    expect(vm.statusLabelOf(2)).toBeUndefined();
+    const before = vm.version;
+    dicts.load();
+    await settle();
+    expect(vm.version).toBeGreaterThan(before);
+    expect([vm.statusLabelOf(2), vm.statusLabelOf(9)]).toEqual(['已确认', undefined]);
+  });
+
+  it('repaints every minute from the start and never after dispose', () => {
+    vi.useFakeTimers();
+    const { vm } = setUp();
+    const before = vm.version;
+    vi.advanceTimersByTime(120_000);
+    expect(vm.version).toBe(before);
+    vm.start({});
+    const started = vm.version;
+    vi.advanceTimersByTime(59_999);
+    expect(vm.version).toBe(started);
+    vi.advanceTimersByTime(1);
+    expect(vm.version).toBe(started + 1);
+    expect(vm.rowsLook).toBe(1);
+    vm.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('redraws every row when the labels arrive, but not for a further page', async () => {
+    const { api, vm, dicts } = setUp();
+    api.list = async (q) => page([listRow({ id: q.pageNum })], 3, '2025-03-05 10:00:00');
+    vm.start({});
+    await settle();
+    const look = vm.rowsLook;
+    await vm.loadMore();
+    expect([vm.items.length, vm.rowsLook]).toEqual([2, look]);
+    dicts.load();
+    await settle();
+    expect(vm.rowsLook).toBe(look + 1);
+  });
+
+  it.each([
+    [undefined, [undefined, undefined]],
+    [0, [undefined, undefined]],
+    [1, [undefined, 1]],
+    [7, [undefined, 7]],
+  ])('with a pending count of %j the pill shows only on "待确认" and from 1 up', async (count, pills) => {
+    const { api, vm } = setUp();
+    api.list = async (q) => (q.pageSize === 1 && count !== undefined ? page([], count) : page([]));
+    await vm.refreshPendingCount();
+    expect([vm.tabPillOf(0), vm.tabPillOf(1)]).toEqual(pills);
+  });
+
+  it('names the current tab in the empty title', () => {
+    const { vm } = setUp();
+    vm.changeTab(4);
+    expect(vm.emptyTitle).toBe('没有已结束的预约');
+  });
+
+  it.each([
+    [false, []],
+    [undefined, []],
+    [true, ['list pending', 'list status=3 page=1']],
+  ])('a detail closing with %j follows up with %j', async (result, calls) => {
+    const { api, vm } = setUp();
+    await vm.afterDetailClosed(result);
+    await settle();
+    expect(api.calls).toEqual(calls);
   });
 });

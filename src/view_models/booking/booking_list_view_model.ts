@@ -4,9 +4,9 @@ import { ZrApiException } from '../../models/zr_api_exception.ts';
 import type { AppointmentApi } from '../../services/api/appointment_api.ts';
 import { ChangeNotifier } from '../../state/change_notifier.ts';
 import { AppDate } from '../../utils/app_date.ts';
-import type { ListLoadPhase } from '../common/list_load_phase.ts';
+import { type ListBody, type ListLoadPhase, listBodyOf } from '../common/list_load_phase.ts';
 import { PagedListStore } from '../common/paged_list_store.ts';
-import { isBlank } from './booking_labels.ts';
+import { type BookingDictionaries, isBlank } from './booking_labels.ts';
 import { type ActionOutcome, sameDayCheckInText, type VisitActionPrompts } from './visit_actions.ts';
 
 export type BookingListApi = Pick<AppointmentApi, 'fetchList' | 'checkIn' | 'cancel' | 'finish'>;
@@ -20,6 +20,9 @@ export const bookingListTabs = [
 ] as const;
 
 const inProgressTab = 3;
+const pendingTab = 1;
+/** Repaints the rows so their countdowns advance. */
+export const bookingListRepaintMs = 60_000;
 
 const sourceLabels: Readonly<Record<string, string>> = {
   '17': '预约记录汇总 · 本月预约',
@@ -40,7 +43,8 @@ function present(text: string | undefined): boolean {
 /**
  * The representative's bookings: five status tabs over one paged list, a drill-down filter from the route's
  * query, and check-in, finish and cancel from a row. One action runs at a time. The list keeps its own
- * server-clock offset from the answers' "serverTime".
+ * server-clock offset from the answers' "serverTime". From `start()` to `dispose()` it notifies every minute so the
+ * rows' countdowns advance.
  */
 export class BookingListViewModel extends ChangeNotifier {
   private _tab = 0;
@@ -52,11 +56,14 @@ export class BookingListViewModel extends ChangeNotifier {
   private _pendingCount: number | undefined;
   private _pendingTicket = 0;
   private _busy = false;
+  private _repaintTimer: ReturnType<typeof setInterval> | undefined;
+  private _rowsLook = 0;
   private readonly _list: PagedListStore<AppointmentListItem, AppointmentPage>;
 
   constructor(
     private readonly _api: BookingListApi,
     private readonly _prompts: VisitActionPrompts,
+    private readonly _dicts: BookingDictionaries,
     private readonly _now: () => Date = () => new Date(),
   ) {
     super();
@@ -109,6 +116,32 @@ export class BookingListViewModel extends ChangeNotifier {
   get busy(): boolean {
     return this._busy;
   }
+  /**
+   * Changes when every row must be drawn again although its record did not change: the minute tick of the
+   * countdowns (which also brings in a newer server-clock offset) and the arrival of the status labels.
+   */
+  get rowsLook(): number {
+    return this._rowsLook;
+  }
+  get body(): ListBody {
+    return listBodyOf(this._list.phase, this._list.items.length);
+  }
+
+  /** The empty state's title, after the current tab. */
+  get emptyTitle(): string {
+    return `没有${bookingListTabs[this._tab]?.label ?? ''}的预约`;
+  }
+
+  /** The red count after a tab's label: only "待确认", only from 1 up. */
+  tabPillOf(index: number): number | undefined {
+    const count = index === pendingTab ? this._pendingCount : undefined;
+    return count !== undefined && count >= 1 ? count : undefined;
+  }
+
+  /** The dictionary's label of a status, once the dictionaries are there. */
+  statusLabelOf(status: number | undefined): string | undefined {
+    return this._dicts.labelOf('appointment_status', status);
+  }
 
   /** "来自「…」" with the month and the hit count when given; undefined without a known source. */
   get filterBarText(): string | undefined {
@@ -118,8 +151,11 @@ export class BookingListViewModel extends ChangeNotifier {
     return present(this._n) ? `来自「${label}${month}」，命中 ${this._n} 条` : `来自「${label}${month}」`;
   }
 
-  /** The page's first load from the route's query "f", "n" and "src". */
+  /** The page's first load from the route's query "f", "n" and "src"; later calls change nothing. */
   start(query: Readonly<Record<string, string | undefined>>): void {
+    if (this._repaintTimer !== undefined || this.disposed) return;
+    this._repaintTimer = setInterval(() => this._redrawRows(), bookingListRepaintMs);
+    void this._dicts.ensureLoaded().then(() => this._redrawRows());
     this._f = query.f;
     this._n = query.n;
     this._src = query.src;
@@ -215,6 +251,11 @@ export class BookingListViewModel extends ChangeNotifier {
     this._report(await this.cancel(row), '预约已取消');
   }
 
+  /** A detail opened from a row has closed; `true` is its report of a check-in done there. */
+  async afterDetailClosed(result: unknown): Promise<void> {
+    if (result === true) await this.afterDetailCheckIn();
+  }
+
   /** The detail opened from a row closed after its own check-in: show "进行中". */
   async afterDetailCheckIn(): Promise<void> {
     if (this.disposed) return;
@@ -224,8 +265,14 @@ export class BookingListViewModel extends ChangeNotifier {
   }
 
   override dispose(): void {
+    clearInterval(this._repaintTimer);
     this._list.dispose();
     super.dispose();
+  }
+
+  private _redrawRows(): void {
+    this._rowsLook += 1;
+    this.notifyListeners();
   }
 
   private _report(outcome: ActionOutcome, doneText: string): void {

@@ -96,6 +96,28 @@ export class FakePrompts implements VisitActionPrompts {
   }
 }
 
+/** Dictionaries that hold `labels` ("type:value" to label) once `load()` has been called. */
+export class FakeDictionaries {
+  private _loaded = false;
+  private _waiting: Deferred<void> | undefined;
+  constructor(private readonly _labels: Readonly<Record<string, string>> = { 'appointment_status:2': '已确认' }) {}
+
+  ensureLoaded(): Promise<void> {
+    if (this._loaded) return Promise.resolve();
+    this._waiting ??= deferred<void>();
+    return this._waiting.promise;
+  }
+  /** Ends the pending load. */
+  load(): void {
+    this._loaded = true;
+    this._waiting?.resolve();
+  }
+  labelOf(type: string, value: string | number | undefined | null): string | undefined {
+    if (!this._loaded || value === undefined || value === null) return undefined;
+    return this._labels[`${type}:${value}`];
+  }
+}
+
 /** Lets every promise chain that is already settled run. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();

@@ -6,3 +6,12 @@ export const ListLoadPhase = {
   error: 'error',
 } as const;
 export type ListLoadPhase = (typeof ListLoadPhase)[keyof typeof ListLoadPhase];
+
+/** What a paged list's body shows, first match wins: a placeholder while page 1 loads, the error or empty state, or rows. */
+export type ListBody = 'loading' | 'error' | 'empty' | 'rows';
+
+export function listBodyOf(phase: ListLoadPhase, itemCount: number): ListBody {
+  if (itemCount > 0) return 'rows';
+  if (phase === ListLoadPhase.refreshing) return 'loading';
+  return phase === ListLoadPhase.error ? 'error' : 'empty';
+}

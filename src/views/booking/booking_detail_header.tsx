@@ -3,6 +3,7 @@ import type { AppointmentDetail, AppointmentLogItem } from '../../models/appoint
 import { autoConfirmDueAtOf, shouldHideCountdown } from '../../models/appointment_models.ts';
 import { actionLabelOf, logMetaLine, statusTextOf, statusToneOf } from '../../view_models/booking/booking_labels.ts';
 import { CountdownText } from '../../widgets/countdown_text.tsx';
+import { ScheduleIcon } from '../../widgets/outline_icons.tsx';
 import { StatusBadge } from '../../widgets/status_badge.tsx';
 import styles from './booking_detail_header.module.css';
 
@@ -31,6 +32,7 @@ export function BookingDetailHeader({ detail, statusLabel, serverOffsetMs }: Boo
       {due !== undefined && (
         <div className={styles.countdown} data-testid="detail-countdown">
           <div className={styles.countdownLine}>
+            <ScheduleIcon size={14} strokeWidth={2} />
             <span>距您预约的时间还剩 </span>
             <CountdownText target={due} serverOffset={serverOffsetMs} />
           </div>

@@ -1,4 +1,4 @@
-import { type JSX, type ReactNode, useEffect, useReducer, useRef } from 'react';
+import { type JSX, type ReactNode, useEffect } from 'react';
 import { useAppServices } from '../../config/app_services_context.tsx';
 import { useOptionalAppViewModel } from '../../config/app_view_model_context.tsx';
 import { appNavigator } from '../../config/navigator.ts';
@@ -106,26 +106,13 @@ function VisitCard({ detail, identityCode }: { detail: AppointmentDetail; identi
 /** "预约详情": one booking with its log, and the actions its status allows. */
 export function BookingDetailPage({ id }: BookingDetailPageProps): JSX.Element {
   const services = useAppServices();
-  const dicts = services.dicts;
-  const vm = useViewModel(() => new BookingDetailViewModel(services.appointmentApi, visitActionPrompts));
+  const vm = useViewModel(
+    () => new BookingDetailViewModel(services.appointmentApi, visitActionPrompts, services.dicts),
+  );
   const appVm = useOptionalAppViewModel();
   const mounted = useMounted();
-  const [, repaint] = useReducer((n: number) => n + 1, 0);
-  const started = useRef(false);
 
-  useEffect(() => {
-    if (!started.current) {
-      started.current = true;
-      vm.open(optIdOf(id));
-    }
-    let shown = true;
-    dicts.ensureLoaded().then(() => {
-      if (shown) repaint();
-    });
-    return () => {
-      shown = false;
-    };
-  }, [vm, id, dicts]);
+  useEffect(() => vm.start(optIdOf(id)), [vm, id]);
 
   const onCheckIn = async (): Promise<void> => {
     const checkedIn = await vm.onCheckIn();
@@ -149,7 +136,7 @@ export function BookingDetailPage({ id }: BookingDetailPageProps): JSX.Element {
       <div className={styles.scroll}>
         <BookingDetailHeader
           detail={detail}
-          statusLabel={services.dicts.labelOf('appointment_status', status)}
+          statusLabel={vm.statusLabel}
           serverOffsetMs={services.client.serverTimeOffsetMs}
         />
         {status === 2 && (
@@ -213,7 +200,6 @@ function BottomBar({
     );
   }
   if (status !== 1 && status !== 2 && status !== 3) return null;
-  const checkInText = formatHm(checkInAtOf(detail), new Date()).replace('今天 ', '');
   return (
     <div className={styles.bottom}>
       <div className={styles.actionRow}>
@@ -250,12 +236,7 @@ function BottomBar({
         )}
         {status === 3 && (
           <>
-            <ZrButton
-              label={`已签到 ${checkInText}`}
-              kind={ZrButtonKind.ghost}
-              enabled={false}
-              className={styles.grow}
-            />
+            <ZrButton label={vm.checkedInLabel} kind={ZrButtonKind.ghost} enabled={false} className={styles.grow} />
             <ZrButton label="完成拜访" kind={ZrButtonKind.primary} onPressed={finish} className={styles.grow} />
           </>
         )}

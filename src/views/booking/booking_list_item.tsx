@@ -10,6 +10,7 @@ import {
 } from '../../view_models/booking/booking_card_rules.ts';
 import { statusTagColorsOf, statusTextOf, visitTimeLabel } from '../../view_models/booking/booking_labels.ts';
 import { CountdownText } from '../../widgets/countdown_text.tsx';
+import { ScheduleIcon } from '../../widgets/outline_icons.tsx';
 import { ZrToast } from '../../widgets/zr_toast.tsx';
 import styles from './booking_list_item.module.css';
 
@@ -30,15 +31,6 @@ function Tag({ text, background, color }: { text: string; background: string; co
     <span className={styles.tag} style={{ background, color }}>
       {text}
     </span>
-  );
-}
-
-function ScheduleIcon(): JSX.Element {
-  return (
-    <svg width="14" height="14" viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="2" />
-      <path d="M12 7v5l3 2" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-    </svg>
   );
 }
 
@@ -119,7 +111,7 @@ export function BookingListItemCard({
       {remaining !== undefined && (
         <div className={styles.countdown} data-testid="booking-countdown">
           <div className={styles.countdownLine}>
-            <ScheduleIcon />
+            <ScheduleIcon size={14} strokeWidth={2} />
             <span>
               距您预约的时间还剩 <b className={styles.remaining}>{remaining}</b>
             </span>

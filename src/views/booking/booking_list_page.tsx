@@ -1,15 +1,12 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh/index.js';
-import { type JSX, type ReactNode, useEffect, useReducer, useRef } from 'react';
+import { type JSX, type ReactNode, useCallback, useEffect } from 'react';
 import { useAppServices } from '../../config/app_services_context.tsx';
 import { appNavigator } from '../../config/navigator.ts';
 import { AppRoutes } from '../../constants/app_routes.ts';
 import type { AppointmentListItem } from '../../models/appointment_models.ts';
 import { useViewModel } from '../../state/use_view_model.ts';
 import { BookingListViewModel, bookingListTabs } from '../../view_models/booking/booking_list_view_model.ts';
-import { ListLoadPhase } from '../../view_models/common/list_load_phase.ts';
 import { CloseIcon, InboxIcon, PlusIcon, WifiOffIcon } from '../../widgets/outline_icons.tsx';
-import { ZrSpinner } from '../../widgets/zr_button.tsx';
+import { PagedListView } from '../../widgets/paged_list_view.tsx';
 import { ZrTabBarPort } from '../../widgets/zr_tab_bar.tsx';
 import { AppBar } from '../common/app_bar.tsx';
 import { AppTabBar } from '../common/app_tab_bar.tsx';
@@ -23,9 +20,6 @@ export type BookingListPageProps = {
 };
 
 const ownTab = 1;
-const repaintMs = 60_000;
-/** The next page is asked once less than this much remains below the viewport. */
-const loadMoreWithinPx = 120;
 const estimatedRowPx = 180;
 
 function ProtoEmpty({
@@ -66,59 +60,39 @@ function SkeletonList(): JSX.Element {
 /** "我的预约": five status tabs over one paged, pull-to-refresh list of the representative's bookings. */
 export function BookingListPage({ query }: BookingListPageProps): JSX.Element {
   const services = useAppServices();
-  const dicts = services.dicts;
-  const vm = useViewModel(() => new BookingListViewModel(services.appointmentApi, visitActionPrompts));
+  const vm = useViewModel(() => new BookingListViewModel(services.appointmentApi, visitActionPrompts, services.dicts));
   const mounted = useMounted();
-  const [, repaint] = useReducer((n: number) => n + 1, 0);
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const started = useRef(false);
 
-  useEffect(() => {
-    if (!started.current) {
-      started.current = true;
-      vm.start(query);
-    }
-    const timer = setInterval(repaint, repaintMs);
-    let shown = true;
-    dicts.ensureLoaded().then(() => {
-      if (shown) repaint();
-    });
-    return () => {
-      shown = false;
-      clearInterval(timer);
-    };
-  }, [vm, query, dicts]);
+  useEffect(() => vm.start(query), [vm, query]);
 
-  const items = vm.items;
-  const rowCount = items.length + (vm.hasMore ? 1 : 0);
-  const virtualizer = useVirtualizer({
-    count: rowCount,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => estimatedRowPx,
-    overscan: 4,
-    getItemKey: (index) => items[index]?.id ?? `more-${index}`,
-  });
+  const rowsLook = vm.rowsLook;
+  // One function per look of the rows: a new page or a phase change leaves the rows on screen as they are.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: rowsLook stands for the row state read through vm
+  const renderItem = useCallback(
+    (item: AppointmentListItem) => {
+      const openDetail = async (): Promise<void> => {
+        const result = await appNavigator.push<boolean>(AppRoutes.bookingDetail(item.id));
+        if (mounted.current) await vm.afterDetailClosed(result);
+      };
+      return (
+        <BookingListItemCard
+          item={item}
+          serverOffsetMs={vm.serverOffsetMs}
+          statusLabel={vm.statusLabelOf(item.status)}
+          onTap={() => void openDetail()}
+          onCheckIn={(r) => void vm.onCheckIn(r)}
+          onFinish={(r) => void vm.onFinish(r)}
+          onCancel={(r) => void vm.onCancel(r)}
+        />
+      );
+    },
+    [vm, mounted, rowsLook],
+  );
 
-  const onScroll = (): void => {
-    const el = scrollRef.current;
-    if (!el) return;
-    const remaining = Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop);
-    if (remaining < loadMoreWithinPx) void vm.loadMore();
-  };
-
-  const openDetail = async (row: AppointmentListItem): Promise<void> => {
-    const checkedIn = await appNavigator.push<boolean>(AppRoutes.bookingDetail(row.id));
-    if (checkedIn === true && mounted.current) await vm.afterDetailCheckIn();
-  };
-
-  const tabLabel = bookingListTabs[vm.tab]?.label ?? '';
   const filterText = vm.filterBarText;
-
-  let body: ReactNode;
-  if (vm.phase === ListLoadPhase.refreshing && items.length === 0) {
-    body = <SkeletonList />;
-  } else if (vm.phase === ListLoadPhase.error && items.length === 0) {
-    body = (
+  const bodies: Record<typeof vm.body, () => ReactNode> = {
+    loading: () => <SkeletonList />,
+    error: () => (
       <ProtoEmpty
         icon={<WifiOffIcon size={86} />}
         title="加载失败"
@@ -126,62 +100,29 @@ export function BookingListPage({ query }: BookingListPageProps): JSX.Element {
         actionLabel="重新加载"
         onAction={() => void vm.refresh()}
       />
-    );
-  } else if (items.length === 0) {
-    body = (
+    ),
+    empty: () => (
       <ProtoEmpty
         icon={<InboxIcon size={86} />}
-        title={`没有${tabLabel}的预约`}
+        title={vm.emptyTitle}
         subtitle="换个状态看看，或发起新的拜访预约"
         actionLabel="发起预约"
         onAction={() => appNavigator.go(AppRoutes.bookingCreate)}
       />
-    );
-  } else {
-    body = (
-      <div ref={scrollRef} className={styles.scroll} onScroll={onScroll} data-testid="booking-list-scroll">
-        <PullToRefresh
-          onRefresh={() => vm.refresh()}
-          refreshingText={
-            <span className={styles.pullSpinner}>
-              <ZrSpinner size={20} />
-            </span>
-          }
-        >
-          <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
-            {virtualizer.getVirtualItems().map((row) => {
-              const item = items[row.index];
-              return (
-                <div
-                  key={row.key}
-                  ref={virtualizer.measureElement}
-                  data-index={row.index}
-                  className={styles.row}
-                  style={{ transform: `translateY(${row.start}px)` }}
-                >
-                  {item === undefined ? (
-                    <div className={styles.moreRow} data-testid="booking-more-spinner">
-                      <ZrSpinner size={22} />
-                    </div>
-                  ) : (
-                    <BookingListItemCard
-                      item={item}
-                      serverOffsetMs={vm.serverOffsetMs}
-                      statusLabel={services.dicts.labelOf('appointment_status', item.status)}
-                      onTap={() => void openDetail(item)}
-                      onCheckIn={(r) => void vm.onCheckIn(r)}
-                      onFinish={(r) => void vm.onFinish(r)}
-                      onCancel={(r) => void vm.onCancel(r)}
-                    />
-                  )}
-                </div>
-              );
-            })}
-          </div>
-        </PullToRefresh>
-      </div>
-    );
-  }
+    ),
+    rows: () => (
+      <PagedListView
+        items={vm.items}
+        hasMore={vm.hasMore}
+        onRefresh={() => vm.refresh()}
+        onLoadMore={() => void vm.loadMore()}
+        itemKey={(item) => item.id}
+        estimateSize={estimatedRowPx}
+        testId="booking-list-scroll"
+        renderItem={renderItem}
+      />
+    ),
+  };
 
   return (
     <main className={styles.page}>
@@ -214,7 +155,7 @@ export function BookingListPage({ query }: BookingListPageProps): JSX.Element {
       <div className={styles.tabs} role="tablist">
         {bookingListTabs.map((tab, index) => {
           const current = index === vm.tab;
-          const pending = index === 1 ? (vm.pendingCount ?? 0) : 0;
+          const pill = vm.tabPillOf(index);
           return (
             <button
               key={tab.label}
@@ -225,12 +166,12 @@ export function BookingListPage({ query }: BookingListPageProps): JSX.Element {
               onClick={() => vm.changeTab(index)}
             >
               {tab.label}
-              {pending >= 1 && <span className={styles.pill}>{pending}</span>}
+              {pill !== undefined && <span className={styles.pill}>{pill}</span>}
             </button>
           );
         })}
       </div>
-      <div className={styles.listArea}>{body}</div>
+      <div className={styles.listArea}>{bodies[vm.body]()}</div>
       <AppTabBar port={ZrTabBarPort.appointee} ownIndex={ownTab} />
     </main>
   );

@@ -1,0 +1,23 @@
+import { expect, test } from '@playwright/test';
+import { Booking, bookingCard, expectTab, listRequests, openAsRepresentative, tab } from './booking_support.ts';
+import { resetStubBeforeEach, stubScript } from './shell_support.ts';
+
+resetStubBeforeEach();
+
+test('a slow answer for the tab left behind never shows under the new tab', async ({ page, request }) => {
+  await openAsRepresentative(page, request, '/booking/list');
+  await expect(page.locator('[data-booking-id]').first()).toBeVisible();
+  // The script matches the path without its query: only the next list request, the one of "已确认", is slow.
+  await stubScript(request, { method: 'GET', path: '/api/app/appointments', delayMs: 1500 });
+  await tab(page, '已确认').click();
+  await expect.poll(async () => (await listRequests(request)).at(-1)?.status).toBe('2');
+  await tab(page, '已结束').click();
+  await expect(bookingCard(page, Booking.firstFinished)).toBeVisible();
+
+  await page.waitForTimeout(2000);
+  await expectTab(page, '已结束');
+  await expect(bookingCard(page, Booking.confirmedToday)).toHaveCount(0);
+  await expect(bookingCard(page, Booking.confirmedTomorrow)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '签到', exact: true })).toHaveCount(0);
+  await expect(bookingCard(page, Booking.firstFinished)).toBeVisible();
+});

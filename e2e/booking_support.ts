@@ -1,0 +1,52 @@
+// Helpers of the booking roads: the seeded representative with bookings, the list requests the stub saw, rows.
+import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
+import { SEED_PHONES } from '../stub-server/seed.ts';
+import { apiLogin, type RecordedRequest, seedSession, stubRequests } from './shell_support.ts';
+
+/** Seeded bookings of the representative, by id. */
+export const Booking = {
+  confirmedToday: 5,
+  confirmedTomorrow: 6,
+  inProgress: 7,
+  pendingAutoConfirmSoon: 8,
+  pendingCancellable: 9,
+  pendingSource2: 10,
+  pendingSource3: 11,
+  pendingSystemConfirm: 12,
+  firstFinished: 17,
+} as const;
+
+/** Signs the representative in, as an earlier run would have, and opens `path`. */
+export async function openAsRepresentative(page: Page, request: APIRequestContext, path: string): Promise<void> {
+  const tokens = await apiLogin(request, SEED_PHONES.apptBookings);
+  await seedSession(page, tokens);
+  await page.goto(path);
+}
+
+type ListRequest = RecordedRequest & { query: Record<string, string> };
+
+/** The list requests of the list itself (the pending count, page size 1, left out). */
+export async function listRequests(request: APIRequestContext): Promise<Record<string, string>[]> {
+  const seen = (await stubRequests(request, '/api/app/appointments', 'GET')) as ListRequest[];
+  return seen.map((r) => r.query).filter((q) => q.pageSize !== '1');
+}
+
+export async function actionRequests(
+  request: APIRequestContext,
+  id: number,
+  action: string,
+): Promise<RecordedRequest[]> {
+  return stubRequests(request, `/api/app/appointments/${id}/${action}`, 'POST');
+}
+
+export function bookingCard(page: Page, id: number): Locator {
+  return page.locator(`[data-booking-id="${id}"]`);
+}
+
+export function tab(page: Page, label: string): Locator {
+  return page.getByRole('tab', { name: new RegExp(`^${label}`) });
+}
+
+export async function expectTab(page: Page, label: string): Promise<void> {
+  await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
+}
