@@ -233,22 +233,13 @@ async function startUpFigures(browser, origin, bareJsPort, stubPort) {
 
 // Signs a seeded user in on the stub and gives the storage a restored start reads, or null without tokens.
 async function sessionStorageOf(stub, phone) {
-  const post = (path, body) =>
-    fetch(`${stub}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  await post('/api/app/auth/sms-code', { phone });
-  const codes = await (await fetch(`${stub}/__stub/sms-codes`)).json();
-  const login = await (await post('/api/app/auth/login', { phone, code: codes[phone] })).json();
-  const { accessToken, refreshToken, routeState } = login.data ?? {};
-  if (!accessToken) return null;
+  const session = await stubLogin(new URL(stub).port, phone);
+  if (!session) return null;
   return {
     'CapacitorStorage.zr_privacy_consented': 'true',
-    'zr.secure.zr.access.token': accessToken,
-    'zr.secure.zr.refresh.token': refreshToken,
-    ...(routeState ? { 'CapacitorStorage.zr.route.state': routeState } : {}),
+    'zr.secure.zr.access.token': session.accessToken,
+    'zr.secure.zr.refresh.token': session.refreshToken,
+    ...(session.routeState ? { 'CapacitorStorage.zr.route.state': session.routeState } : {}),
   };
 }
 
@@ -477,8 +468,8 @@ async function stubLogin(stubPort, phone) {
   await post('/api/app/auth/sms-code', { phone });
   const codes = await (await fetch(`${stub}/__stub/sms-codes`)).json();
   const login = await (await post('/api/app/auth/login', { phone, code: codes[phone] })).json();
-  const { accessToken, refreshToken } = login.data ?? {};
-  return accessToken ? { accessToken, refreshToken } : null;
+  const { accessToken, refreshToken, routeState } = login.data ?? {};
+  return accessToken ? { accessToken, refreshToken, routeState } : null;
 }
 
 function seedSession(tokens) {
