@@ -174,9 +174,10 @@ async function main() {
     ],
   });
 
-  if (ONLY !== 'booking') await startUpFigures(browser, origin, bareJsPort, stubPort);
-  if (ONLY !== 'booking') await hospitalSheetFigures(browser, origin, stubPort);
-  await bookingBench(browser, origin, stubPort);
+  const runs = (part) => ONLY === undefined || ONLY === part;
+  if (runs('startup')) await startUpFigures(browser, origin, bareJsPort, stubPort);
+  if (runs('sheet')) await hospitalSheetFigures(browser, origin, stubPort);
+  if (runs('booking')) await bookingBench(browser, origin, stubPort);
   await browser.close();
   process.exit(0);
 }

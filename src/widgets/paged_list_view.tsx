@@ -85,6 +85,8 @@ function VirtualRows<T>({ scroller, items, hasMore, renderItem, itemKey, estimat
     getScrollElement: () => scroller,
     estimateSize: () => estimateSize,
     overscan: 4,
+    // Scrolling re-renders the rows with the next frame instead of synchronously inside each scroll event.
+    useFlushSync: false,
     getItemKey: (index) => {
       const item = items[index];
       return item === undefined ? '\u0000more' : itemKey(item);

@@ -39,6 +39,8 @@ export function ZrVirtualList<T>({
       return item === undefined ? index : itemKey(item);
     },
     overscan: overscanRows,
+    // Scrolling re-renders the rows with the next frame instead of synchronously inside each scroll event.
+    useFlushSync: false,
   });
 
   return (
