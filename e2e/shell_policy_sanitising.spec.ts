@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { type APIRequestContext, expect, test } from '@playwright/test';
 import { resetStub, seedConsent, stubScript } from './shell_support.ts';
 
 type Flags = {
@@ -8,6 +8,11 @@ type Flags = {
   __linkRan?: boolean;
 };
 
+/** The "ABOUT" policy answers with this text, for its load and the development build's second mount. */
+function scriptAboutPolicy(request: APIRequestContext, data: Record<string, unknown>): Promise<void> {
+  return stubScript(request, { method: 'GET', path: '/api/app/policies/ABOUT', times: 2, json: { code: 0, data } });
+}
+
 test.beforeEach(async ({ page, request }) => {
   await resetStub(request);
   await seedConsent(page);
@@ -16,25 +21,17 @@ test.beforeEach(async ({ page, request }) => {
 test('a policy text with a script and an onerror image shows its text and runs neither', async ({ page, request }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await stubScript(request, {
-    method: 'GET',
-    path: '/api/app/policies/ABOUT',
-    times: 2,
-    json: {
-      code: 0,
-      data: {
-        title: '关于我们',
-        updateTime: '2024-03-05 10:00',
-        content: [
-          '<h2>平台简介</h2>',
-          '<p>正文可见</p>',
-          '<script>window.__policyScriptRan = true;</script>',
-          '<img src="/no-such-image.png" onerror="window.__imgHandlerRan = true">',
-          '<p>更多见<a href="javascript:window.__linkRan = true">链接</a>与<a href="https://example.com/x">外链</a></p>',
-          '<iframe src="https://example.com"></iframe><form action="/x"><input name="a"></form>',
-        ].join(''),
-      },
-    },
+  await scriptAboutPolicy(request, {
+    title: '关于我们',
+    updateTime: '2024-03-05 10:00',
+    content: [
+      '<h2>平台简介</h2>',
+      '<p>正文可见</p>',
+      '<script>window.__policyScriptRan = true;</script>',
+      '<img src="/no-such-image.png" onerror="window.__imgHandlerRan = true">',
+      '<p>更多见<a href="javascript:window.__linkRan = true">链接</a>与<a href="https://example.com/x">外链</a></p>',
+      '<iframe src="https://example.com"></iframe><form action="/x"><input name="a"></form>',
+    ].join(''),
   });
   await page.goto('/policy/ABOUT');
   await expect(page.getByRole('heading', { name: '关于我们' })).toBeVisible();
@@ -60,22 +57,14 @@ test('a policy text with a script and an onerror image shows its text and runs n
 test('a fixed-position element in a policy text stays inside the text’s box', async ({ page, request }) => {
   const cover =
     'position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647;background:rgba(220,38,38,0.85);color:#fff';
-  await stubScript(request, {
-    method: 'GET',
-    path: '/api/app/policies/ABOUT',
-    times: 2,
-    json: {
-      code: 0,
-      data: {
-        title: '关于我们',
-        content: [
-          '<p>正文开头</p>',
-          `<div style="${cover}">覆盖层</div>`,
-          '<p style="position:relative;top:-400px">上移的段落</p>',
-          '<p>正文结尾</p>',
-        ].join(''),
-      },
-    },
+  await scriptAboutPolicy(request, {
+    title: '关于我们',
+    content: [
+      '<p>正文开头</p>',
+      `<div style="${cover}">覆盖层</div>`,
+      '<p style="position:relative;top:-400px">上移的段落</p>',
+      '<p>正文结尾</p>',
+    ].join(''),
   });
   await page.goto('/policy/ABOUT');
   await expect(page.getByText('正文结尾')).toBeVisible();
