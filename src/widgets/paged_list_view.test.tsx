@@ -1,58 +1,67 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PagedListView } from './paged_list_view.tsx';
 
-afterEach(cleanup);
-
 type Row = { id: number; name: string };
-// The rows themselves are drawn only with a real layout (the Chromium roads cover them).
-const rows: Row[] = [
-  { id: 1, name: '甲' },
-  { id: 2, name: '乙' },
-];
+const rowPx = 100;
+const viewportPx = 600;
 
-function renderList(hasMore: boolean, onLoadMore = vi.fn()) {
+// jsdom lays nothing out: every row measures 100 px and the scroller shows 600 px, so with the 12 px after the
+// rows a list of n rows and its spinner row is (n + 1) * 100 + 12 px tall.
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.dataset.index === undefined ? 0 : rowPx;
+  });
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.dataset.testid === 'list' ? viewportPx : 0;
+  });
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function renderList(count: number, onLoadMore = vi.fn()) {
+  const rows: Row[] = Array.from({ length: count }, (_, i) => ({ id: i + 1, name: `第${i + 1}行` }));
   render(
     <PagedListView
       items={rows}
-      hasMore={hasMore}
+      hasMore
       onRefresh={async () => {}}
       onLoadMore={onLoadMore}
       renderItem={(row) => <div>{row.name}</div>}
       itemKey={(row) => row.id}
-      estimateSize={100}
+      estimateSize={rowPx}
       testId="list"
     />,
   );
   return { scroller: screen.getByTestId('list'), onLoadMore };
 }
 
-/** Places the scroller as if its content were `scrollHeight` tall, seen through 600 px, scrolled to `scrollTop`. */
-function scrollTo(el: HTMLElement, scrollHeight: number, scrollTop: number): void {
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: scrollHeight });
-  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 });
+function scrollTo(el: HTMLElement, scrollTop: number): void {
   Object.defineProperty(el, 'scrollTop', { configurable: true, writable: true, value: scrollTop });
   fireEvent.scroll(el);
 }
 
 describe('PagedListView', () => {
+  // 20 rows: 2112 px of content, scrolled at most 1512 px.
   it.each([
-    ['far from the end', 2000, 0, 0],
-    ['exactly 120 px from the end', 2000, 1280, 0],
-    ['119 px from the end', 2000, 1281, 1],
-    ['at the end', 2000, 1400, 1],
-    ['pulled past the end', 2000, 1500, 1],
-    ['content shorter than the view', 300, 0, 1],
-  ])('asks the next page when scrolled %s', (_case, scrollHeight, scrollTop, calls) => {
-    const { scroller, onLoadMore } = renderList(true);
-    scrollTo(scroller, scrollHeight, scrollTop);
+    ['far from the end', 20, 0, 0],
+    ['exactly 120 px from the end', 20, 1392, 0],
+    ['119 px from the end', 20, 1393, 1],
+    ['at the end', 20, 1512, 1],
+    ['pulled past the end', 20, 1600, 1],
+    ['content shorter than the view', 2, 0, 1],
+  ])('asks the next page when scrolled %s', (_case, count, scrollTop, calls) => {
+    const { scroller, onLoadMore } = renderList(count);
+    scrollTo(scroller, scrollTop);
     expect(onLoadMore).toHaveBeenCalledTimes(calls);
   });
 
   it('asks again on each scroll near the end; repeats are for the caller to ignore', () => {
-    const { scroller, onLoadMore } = renderList(true);
-    scrollTo(scroller, 2000, 1350);
-    scrollTo(scroller, 2000, 1390);
+    const { scroller, onLoadMore } = renderList(20);
+    scrollTo(scroller, 1450);
+    scrollTo(scroller, 1500);
     expect(onLoadMore).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,6 +1,6 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh/index.js';
-import { type JSX, type Key, memo, type ReactNode, useState } from 'react';
+import { type JSX, type Key, memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import styles from './paged_list_view.module.css';
 import { ZrSpinner } from './zr_button.tsx';
 
@@ -22,10 +22,8 @@ export type PagedListViewProps<T> = {
   readonly testId?: string;
 };
 
-/** How far the element can still scroll down, never below 0. */
-export function remainingScrollPx(el: Pick<HTMLElement, 'scrollHeight' | 'clientHeight' | 'scrollTop'>): number {
-  return Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop);
-}
+/** Space below the rows inside the scroller, part of the rows' height. */
+const rowsPaddingEndPx = 12;
 
 /**
  * The body of a paged list: pull to refresh around virtualised rows, the next page asked near the end, and a
@@ -45,12 +43,9 @@ export function PagedListView<T>({
 }: PagedListViewProps<T>): JSX.Element {
   // Held as state: the rows' virtualiser reads it in its first layout effect, before a ref would be set.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const onScroll = (): void => {
-    if (scroller !== null && remainingScrollPx(scroller) < loadMoreWithinPx) onLoadMore();
-  };
 
   return (
-    <div ref={setScroller} className={styles.scroll} onScroll={onScroll} data-testid={testId}>
+    <div ref={setScroller} className={styles.scroll} data-testid={testId}>
       <PullToRefresh
         onRefresh={onRefresh}
         refreshingText={
@@ -61,6 +56,7 @@ export function PagedListView<T>({
       >
         <VirtualRows
           scroller={scroller}
+          onLoadMore={onLoadMore}
           items={items}
           hasMore={hasMore}
           renderItem={renderItem}
@@ -74,23 +70,50 @@ export function PagedListView<T>({
 
 type VirtualRowsProps<T> = Pick<
   PagedListViewProps<T>,
-  'items' | 'hasMore' | 'renderItem' | 'itemKey' | 'estimateSize'
+  'items' | 'hasMore' | 'onLoadMore' | 'renderItem' | 'itemKey' | 'estimateSize'
 > & {
   readonly scroller: HTMLDivElement | null;
 };
 
-function VirtualRows<T>({ scroller, items, hasMore, renderItem, itemKey, estimateSize }: VirtualRowsProps<T>) {
+function VirtualRows<T>({
+  scroller,
+  items,
+  hasMore,
+  onLoadMore,
+  renderItem,
+  itemKey,
+  estimateSize,
+}: VirtualRowsProps<T>) {
+  const latestOnLoadMore = useRef(onLoadMore);
+  useLayoutEffect(() => {
+    latestOnLoadMore.current = onLoadMore;
+  });
   const virtualizer = useVirtualizer({
     count: items.length + (hasMore ? 1 : 0),
     getScrollElement: () => scroller,
     estimateSize: () => estimateSize,
-    overscan: 4,
+    // Two rows each side: every row mounted at once when a page lands is laid out in one go.
+    overscan: 2,
+    paddingEnd: rowsPaddingEndPx,
+    // The end is judged from the virtualiser's own sizes and the offset it has just read: asking the scroller
+    // for its scrollHeight inside each scroll event forced a layout every time.
+    observeElementOffset: (instance, onOffset) =>
+      observeElementOffset(instance, (offset, isScrolling) => {
+        onOffset(offset, isScrolling);
+        const viewport = instance.scrollRect?.height ?? 0;
+        if (instance.getTotalSize() - viewport - offset < loadMoreWithinPx) latestOnLoadMore.current();
+      }),
     // Scrolling re-renders the rows with the next frame instead of synchronously inside each scroll event.
     useFlushSync: false,
     getItemKey: (index) => {
       const item = items[index];
       return item === undefined ? '\u0000more' : itemKey(item);
     },
+  });
+  // Rows are committed in a task between two frames; laying them out there leaves the next frame's scroll event
+  // a clean layout to read instead of a forced one inside the frame.
+  useLayoutEffect(() => {
+    scroller?.getBoundingClientRect();
   });
   return (
     <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
