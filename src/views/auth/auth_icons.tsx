@@ -49,14 +49,6 @@ export function GroupsIcon(p: IconProps): JSX.Element {
   );
 }
 
-export function BackArrowIcon(p: IconProps): JSX.Element {
-  return (
-    <OutlineIcon strokeWidth={2} {...p}>
-      <path d="M15 5 8 12l7 7" />
-    </OutlineIcon>
-  );
-}
-
 export function ConstructionIcon(p: IconProps): JSX.Element {
   return (
     <OutlineIcon strokeWidth={2} {...p}>

@@ -1,5 +1,4 @@
 import type { JSX, ReactNode } from 'react';
-import { BackArrowIcon } from '../auth/auth_icons.tsx';
 import styles from './app_bar.module.css';
 
 export type AppBarProps = {
@@ -19,14 +18,5 @@ export function AppBar({ title, leading, trailing, className }: AppBarProps): JS
       <h1 className={styles.title}>{title}</h1>
       <div className={`${styles.side} ${styles.trailing}`}>{trailing}</div>
     </header>
-  );
-}
-
-/** A plain back arrow for bars whose back action is the page's own. */
-export function AppBarBackArrow({ onBack }: { readonly onBack: () => void }): JSX.Element {
-  return (
-    <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>
-      <BackArrowIcon size={18} />
-    </button>
   );
 }

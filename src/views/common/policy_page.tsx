@@ -3,8 +3,9 @@ import { useOptionalAppServices } from '../../config/app_services_context.tsx';
 import { useViewModel } from '../../state/use_view_model.ts';
 import { type PolicyFetcher, PolicyViewModel } from '../../view_models/common/policy_view_model.ts';
 import { EmptyState } from '../../widgets/empty_state.tsx';
+import { ZrBackButton } from '../../widgets/zr_back_button.tsx';
 import { AppBackButton } from './app_back_button.tsx';
-import { AppBar, AppBarBackArrow } from './app_bar.tsx';
+import { AppBar } from './app_bar.tsx';
 import { PolicyHtml } from './policy_html.tsx';
 import styles from './policy_page.module.css';
 
@@ -33,7 +34,7 @@ export function PolicyPage({ type, title, onBack, api }: PolicyPageProps): JSX.E
 
   const doc = vm.content;
   const shownTitle = doc.title !== '' ? doc.title : (title ?? '');
-  const back = onBack ? <AppBarBackArrow onBack={onBack} /> : <AppBackButton />;
+  const back = onBack ? <ZrBackButton onBack={onBack} /> : <AppBackButton />;
 
   let body: JSX.Element;
   if (vm.loading) {

@@ -1,7 +1,8 @@
 import { type JSX, useCallback, useRef, useState } from 'react';
 import { showOverlay } from '../../config/overlay_host.tsx';
+import { ZrBackButton } from '../../widgets/zr_back_button.tsx';
 import { ZrButton, ZrButtonKind, ZrSpinner } from '../../widgets/zr_button.tsx';
-import { AppBar, AppBarBackArrow } from '../common/app_bar.tsx';
+import { AppBar } from '../common/app_bar.tsx';
 import styles from './fadada_sign_web_page.module.css';
 
 /**
@@ -61,7 +62,7 @@ export function FadadaSignWebPage({ signUrl, back, onClose }: Props): JSX.Elemen
 
   return (
     <div className={styles.page} data-testid="fadada-sign-page">
-      <AppBar title="廉洁承诺书签署" leading={<AppBarBackArrow onBack={onBackArrow} />} />
+      <AppBar title="廉洁承诺书签署" leading={<ZrBackButton onBack={onBackArrow} />} />
       <div className={styles.frameBox}>
         <iframe
           key={generation}

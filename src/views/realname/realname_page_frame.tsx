@@ -1,6 +1,7 @@
 import { type JSX, type ReactNode, useLayoutEffect, useRef } from 'react';
 import { useFocusedInView } from '../../widgets/use_focused_in_view.ts';
-import { AppBar, AppBarBackArrow } from '../common/app_bar.tsx';
+import { ZrBackButton } from '../../widgets/zr_back_button.tsx';
+import { AppBar } from '../common/app_bar.tsx';
 import styles from './realname_page_frame.module.css';
 
 export type RealnamePageFrameProps = {
@@ -36,7 +37,7 @@ export function RealnamePageFrame({
   // Where the keyboard covers the page instead of shrinking it, the page ends above the keyboard, bar included.
   return (
     <div className={styles.page} style={kb.overlap > 0 ? { paddingBottom: kb.overlap } : undefined}>
-      <AppBar title="实名认证" leading={<AppBarBackArrow onBack={onBack} />} />
+      <AppBar title="实名认证" leading={<ZrBackButton onBack={onBack} />} />
       <div ref={body} className={fill ? styles.fillBody : styles.body}>
         {children}
       </div>
