@@ -22,7 +22,7 @@ function fakeUsers(impl: PortSelectUserApi['selectPort'] = async () => {}) {
 
 describe('PortSelectViewModel', () => {
   it('opens and closes the confirmation for a port', () => {
-    const vm = new PortSelectViewModel(fakeUsers());
+    const vm = new PortSelectViewModel(fakeUsers(), async () => {});
     const notified = vi.fn();
     vm.addListener(notified);
     vm.openConfirm('RECP');
@@ -35,7 +35,7 @@ describe('PortSelectViewModel', () => {
   it('sends one choice at a time and clears the pending port on success', async () => {
     let release: () => void = () => {};
     const users = fakeUsers(() => new Promise<void>((r) => (release = r)));
-    const vm = new PortSelectViewModel(users);
+    const vm = new PortSelectViewModel(users, async () => {});
     vm.openConfirm('APPT');
     const first = vm.submitPort('APPT');
     expect(vm.submitting).toBe(true);
@@ -52,6 +52,7 @@ describe('PortSelectViewModel', () => {
       fakeUsers(async () => {
         throw new ZrApiException('端口已选定，不可更改', { errCode: 'E_PORT_LOCKED' });
       }),
+      async () => {},
     );
     vm.openConfirm('RECP');
     await expect(vm.submitPort('RECP')).resolves.toBe(false);
@@ -60,8 +61,47 @@ describe('PortSelectViewModel', () => {
   });
 
   it('an unexpected failure clears the busy flag and passes on', async () => {
-    const vm = new PortSelectViewModel(fakeUsers(async () => Promise.reject(new TypeError('bug'))));
+    const vm = new PortSelectViewModel(
+      fakeUsers(async () => Promise.reject(new TypeError('bug'))),
+      async () => {},
+    );
     await expect(vm.submitPort('APPT')).rejects.toThrow('bug');
     expect(vm.submitting).toBe(false);
+  });
+
+  it('a confirm tap within 500 ms of the last one is dropped; a taken choice hands over once', async () => {
+    let now = 10_000;
+    const users = fakeUsers();
+    const chosen = vi.fn(async () => {});
+    const vm = new PortSelectViewModel(users, chosen, () => now);
+    vm.openConfirm('APPT');
+    await vm.confirm('APPT');
+    now += 500;
+    await vm.confirm('APPT');
+    expect([users.selectPort.mock.calls.length, chosen.mock.calls.length, vm.pendingPort]).toEqual([1, 1, undefined]);
+    now += 1;
+    await vm.confirm('APPT');
+    expect(users.selectPort).toHaveBeenCalledTimes(2);
+  });
+
+  it('nothing is handed over after a refusal or once the screen is gone', async () => {
+    const chosen = vi.fn(async () => {});
+    const refused = new PortSelectViewModel(
+      fakeUsers(async () => {
+        throw new ZrApiException('端口已选定，不可更改');
+      }),
+      chosen,
+    );
+    await refused.confirm('RECP');
+    let release: () => void = () => {};
+    const gone = new PortSelectViewModel(
+      fakeUsers(() => new Promise<void>((r) => (release = r))),
+      chosen,
+    );
+    const pending = gone.confirm('APPT');
+    gone.dispose();
+    release();
+    await pending;
+    expect(chosen).not.toHaveBeenCalled();
   });
 });

@@ -28,8 +28,14 @@ export class PortSelectViewModel extends ChangeNotifier {
 
   private _pendingPort: PortCode | undefined;
   private _submitting = false;
+  private _lastAcceptedTap: number | undefined;
 
-  constructor(private readonly _users: PortSelectUserApi) {
+  /** `onPortChosen` runs once the server has taken the choice (the app then reads where the user goes). */
+  constructor(
+    private readonly _users: PortSelectUserApi,
+    private readonly _onPortChosen: () => Promise<void>,
+    private readonly _now: () => number = Date.now,
+  ) {
     super();
   }
 
@@ -49,6 +55,18 @@ export class PortSelectViewModel extends ChangeNotifier {
   closeConfirm(): void {
     this._pendingPort = undefined;
     this.notifyListeners();
+  }
+
+  /**
+   * The confirmation's tap: a tap while a choice is being sent, or within 500 ms of the last one taken, is
+   * dropped; a choice the server takes closes the confirmation and then hands over to `onPortChosen`.
+   */
+  async confirm(port: PortCode): Promise<void> {
+    const now = this._now();
+    if (!canSubmitTap(this._submitting, this._lastAcceptedTap, now)) return;
+    this._lastAcceptedTap = now;
+    const ok = await this.submitPort(port);
+    if (ok && !this.disposed) await this._onPortChosen();
   }
 
   /** Tells the server the chosen port; true on success. Refuses at once while a choice is being sent. */

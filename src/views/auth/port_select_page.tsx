@@ -5,16 +5,12 @@ import { appNavigator } from '../../config/navigator.ts';
 import { type OverlayHandle, openOverlay } from '../../config/overlay_host.tsx';
 import { AppRoutes } from '../../constants/app_routes.ts';
 import { useViewModel } from '../../state/use_view_model.ts';
-import {
-  canSubmitTap,
-  type PortCode,
-  PortSelectViewModel,
-  portDisplayName,
-} from '../../view_models/auth/port_select_view_model.ts';
+import { type PortCode, PortSelectViewModel, portDisplayName } from '../../view_models/auth/port_select_view_model.ts';
 import { showLogoutConfirmDialog } from '../../widgets/logout_confirm_dialog.tsx';
 import { CalendarIcon } from '../../widgets/outline_icons.tsx';
+import { ZrBackButton } from '../../widgets/zr_back_button.tsx';
 import { ZrToast } from '../../widgets/zr_toast.tsx';
-import { AppBar, AppBarBackArrow } from '../common/app_bar.tsx';
+import { AppBar } from '../common/app_bar.tsx';
 import { useMounted } from '../common/use_mounted.ts';
 import { InfoIcon, PersonIcon } from './auth_icons.tsx';
 import { AdminPortCard, PortCard } from './port_cards.tsx';
@@ -25,30 +21,19 @@ import { PortStepIndicator } from './port_step_indicator.tsx';
 export function PortSelectPage(): JSX.Element {
   const app = useAppViewModel();
   const { userApi } = useAppServices();
-  const vm = useViewModel(() => new PortSelectViewModel(userApi));
+  const vm = useViewModel(() => new PortSelectViewModel(userApi, () => app.refreshRouteState()));
   const mounted = useMounted();
   const [selected, setSelected] = useState<PortCode | undefined>(undefined);
-  const lastTap = useRef<number | undefined>(undefined);
   const dialog = useRef<OverlayHandle<void> | undefined>(undefined);
 
   useEffect(() => {
-    const confirmPort = async (port: PortCode): Promise<void> => {
-      const now = Date.now();
-      if (!canSubmitTap(vm.submitting, lastTap.current, now)) return;
-      lastTap.current = now;
-      const ok = await vm.submitPort(port);
-      if (!ok || !mounted.current) return;
-      dialog.current?.close();
-      await app.refreshRouteState();
-    };
-
     const showConfirm = (port: PortCode): void => {
       const handle = openOverlay<void>(
         (close) => (
           <PortConfirmDialog
             portName={portDisplayName(port)}
             onCancel={() => close()}
-            onConfirm={() => void confirmPort(port)}
+            onConfirm={() => void vm.confirm(port)}
           />
         ),
         { kind: 'dialog' },
@@ -63,6 +48,7 @@ export function PortSelectPage(): JSX.Element {
     const onChange = (): void => {
       const port = vm.pendingPort;
       if (port !== undefined && dialog.current === undefined) showConfirm(port);
+      if (port === undefined) dialog.current?.close();
     };
     vm.addListener(onChange);
     return () => {
@@ -70,7 +56,7 @@ export function PortSelectPage(): JSX.Element {
       dialog.current?.close();
       dialog.current = undefined;
     };
-  }, [vm, app, mounted]);
+  }, [vm, mounted]);
 
   const choose = (port: PortCode): void => {
     setSelected(port);
@@ -92,7 +78,7 @@ export function PortSelectPage(): JSX.Element {
 
   return (
     <div className={styles.page}>
-      <AppBar title="选择端口" leading={<AppBarBackArrow onBack={() => void back()} />} />
+      <AppBar title="选择端口" leading={<ZrBackButton onBack={() => void back()} />} />
       <PortStepIndicator step={1} />
       <p className={styles.notice}>
         <InfoIcon size={16} />
