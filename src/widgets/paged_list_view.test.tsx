@@ -21,21 +21,26 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function renderList(count: number, onLoadMore = vi.fn()) {
-  const rows: Row[] = Array.from({ length: count }, (_, i) => ({ id: i + 1, name: `第${i + 1}行` }));
-  render(
+const rowsOf = (count: number): Row[] => Array.from({ length: count }, (_, i) => ({ id: i + 1, name: `第${i + 1}行` }));
+
+function listOf(rows: Row[], onLoadMore: () => void, hasMore = true) {
+  return (
     <PagedListView
       items={rows}
-      hasMore
+      hasMore={hasMore}
       onRefresh={async () => {}}
       onLoadMore={onLoadMore}
       renderItem={(row) => <div>{row.name}</div>}
       itemKey={(row) => row.id}
       estimateSize={rowPx}
       testId="list"
-    />,
+    />
   );
-  return { scroller: screen.getByTestId('list'), onLoadMore };
+}
+
+function renderList(count: number, onLoadMore = vi.fn()) {
+  const view = render(listOf(rowsOf(count), onLoadMore));
+  return { scroller: screen.getByTestId('list'), onLoadMore, view };
 }
 
 function scrollTo(el: HTMLElement, scrollTop: number): void {
@@ -51,7 +56,6 @@ describe('PagedListView', () => {
     ['119 px from the end', 20, 1393, 1],
     ['at the end', 20, 1512, 1],
     ['pulled past the end', 20, 1600, 1],
-    ['content shorter than the view', 2, 0, 1],
   ])('asks the next page when scrolled %s', (_case, count, scrollTop, calls) => {
     const { scroller, onLoadMore } = renderList(count);
     scrollTo(scroller, scrollTop);
@@ -62,6 +66,19 @@ describe('PagedListView', () => {
     const { scroller, onLoadMore } = renderList(20);
     scrollTo(scroller, 1450);
     scrollTo(scroller, 1500);
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+  });
+
+  it('rows that do not fill the view ask the next page as they arrive, not again on a mere re-render', () => {
+    const onLoadMore = vi.fn();
+    const { view } = renderList(2, onLoadMore);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    view.rerender(listOf(rowsOf(2), onLoadMore));
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    view.rerender(listOf(rowsOf(4), onLoadMore));
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+    view.rerender(listOf(rowsOf(5), onLoadMore, false));
+    view.rerender(listOf(rowsOf(20), onLoadMore));
     expect(onLoadMore).toHaveBeenCalledTimes(2);
   });
 });

@@ -13,7 +13,10 @@ export type PagedListViewProps<T> = {
   readonly hasMore: boolean;
   /** Pulling down awaits this, showing the spinner until it settles. */
   readonly onRefresh: () => Promise<void>;
-  /** Called on every scroll that ends near the bottom; the caller's guard ignores repeats. */
+  /**
+   * Called on every scroll that ends near the bottom, and when rows arrive that do not fill the view; the
+   * caller's guard ignores repeats.
+   */
   readonly onLoadMore: () => void;
   readonly renderItem: (item: T, index: number) => ReactNode;
   readonly itemKey: (item: T) => Key;
@@ -115,6 +118,15 @@ function VirtualRows<T>({
   useLayoutEffect(() => {
     scroller?.getBoundingClientRect();
   });
+  // Rows that do not reach the end of the view leave nothing to scroll, so the next page is asked as they
+  // arrive; only new rows ask again, so a failed page is not retried in a loop.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: asked again only when the number of rows (or the scroller) changes
+  useLayoutEffect(() => {
+    const viewport = virtualizer.scrollRect?.height ?? 0;
+    if (hasMore && viewport > 0 && virtualizer.getTotalSize() - viewport < loadMoreWithinPx) {
+      latestOnLoadMore.current();
+    }
+  }, [items.length, scroller]);
   return (
     <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((row) => {
