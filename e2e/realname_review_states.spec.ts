@@ -55,7 +55,18 @@ test('a submission under review shows its state, and refreshing after approval s
   );
   await expect(page.getByText(/^提交时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/)).toBeVisible();
   await expect(page.getByText('张晓明')).toBeVisible();
-  await page.screenshot({ path: '/tmp/h6/realname-review.png' });
+  // On a narrow screen the time moves to a line of its own rather than breaking at its blank.
+  await page.setViewportSize({ width: 240, height: 844 });
+  const submittedAt = page.locator('time', { hasText: /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/ });
+  const fragments = await submittedAt.evaluate((el) => {
+    const kept = el.getClientRects().length;
+    (el as HTMLElement).style.whiteSpace = 'normal';
+    const broken = el.getClientRects().length;
+    (el as HTMLElement).style.whiteSpace = '';
+    return { kept, broken };
+  });
+  expect(fragments).toEqual({ kept: 1, broken: 2 });
+  await page.setViewportSize({ width: 390, height: 844 });
 
   await stubControl(request, '/__stub/realname/review', { phone, status: 2 });
   await page.getByRole('button', { name: '刷新审核状态' }).click();
@@ -82,7 +93,6 @@ test('a verified receiver sees the approved card and can go back to the receptio
   await expect(page.getByText('Verified')).toBeVisible();
   await expect(page.getByText('钱医生', { exact: true })).toBeVisible();
   await expect(page.getByText('禾城市第一人民医院 · 心内科 · 主治医师\u3000认证通过')).toBeVisible();
-  await page.screenshot({ path: '/tmp/h6/receiver-approved.png' });
   await page.getByRole('button', { name: '返回接待主页' }).click();
   await expectPath(page, '/reception/home');
 });

@@ -8,7 +8,7 @@ import { ArchiveRow, IdcardPhoto, useLocalImageExists } from './archive_widgets.
 import styles from './realname_auth_page.module.css';
 import { ClockIcon } from './realname_icons.tsx';
 import frame from './realname_page_frame.module.css';
-import { NoticeStrip, RealnameResultCard } from './realname_widgets.tsx';
+import { NoticeStrip, RealnameResultCard, SubmittedAtLine } from './realname_widgets.tsx';
 
 export function rejectionText(reason: string | undefined): string {
   return `认证失败：${reason ?? '提交信息未通过审核'}。请修改后重新提交，已填信息已保留。`;
@@ -87,7 +87,12 @@ export function UnderReviewView({
         icon={<ClockIcon size={48} />}
         color="#1677FF"
         title="认证审核中"
-        body={`提交时间：${vm.status?.authSubmitAt ?? '-'}\n预计 1 个工作日内完成，请耐心等待`}
+        body={
+          <>
+            <SubmittedAtLine at={vm.status?.authSubmitAt} />
+            {'\n预计 1 个工作日内完成，请耐心等待'}
+          </>
+        }
         info="审核期间可浏览但不可发起预约，审核结果将以站内消息 + 短信通知。"
       />
       <RefreshButton onRefresh={onRefresh} />

@@ -49,7 +49,7 @@ export function RealnameResultCard({
   readonly icon: ReactNode;
   readonly color: string;
   readonly title: string;
-  readonly body: string;
+  readonly body: ReactNode;
   readonly info?: string | undefined;
 }): JSX.Element {
   return (
@@ -64,6 +64,21 @@ export function RealnameResultCard({
         </div>
       ) : null}
     </div>
+  );
+}
+
+/** A date and time that never breaks across lines. */
+export function UnbrokenTime({ text }: { readonly text: string }): JSX.Element {
+  return <time className={styles.unbroken}>{text}</time>;
+}
+
+/** "提交时间：" and the time, kept on one line. */
+export function SubmittedAtLine({ at }: { readonly at: string | undefined }): JSX.Element {
+  return (
+    <>
+      提交时间：
+      <UnbrokenTime text={at ?? '-'} />
+    </>
   );
 }
 

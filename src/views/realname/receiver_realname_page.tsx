@@ -26,7 +26,9 @@ import {
   RealnameConfirmRow,
   RealnameResultCard,
   RealnameSubmitBar,
+  SubmittedAtLine,
   showPhotoSourceSheet,
+  UnbrokenTime,
 } from './realname_widgets.tsx';
 import styles from './receiver_realname_page.module.css';
 import {
@@ -318,7 +320,7 @@ function ReviewView({ authSubmitAt }: { readonly authSubmitAt: string | undefine
         icon={<ClockIcon size={48} />}
         color="#1677FF"
         title="认证审核中"
-        body={`提交时间：${authSubmitAt ?? '-'}`}
+        body={<SubmittedAtLine at={authSubmitAt} />}
         info="复核期间可浏览，但暂不可发布时段、确认预约与加号。"
       />
       <BackHomeButton />
@@ -339,7 +341,7 @@ function ApprovedView({ vm }: { readonly vm: ReceiverRealnameViewModel }): JSX.E
     ) : (
       <>
         {`${org}\u3000认证通过 `}
-        <time className={styles.noBreak}>{info?.authSubmitAt ?? ''}</time>
+        <UnbrokenTime text={info?.authSubmitAt ?? ''} />
       </>
     );
   const rows: [string, string][] = [
