@@ -20,7 +20,6 @@ test('a representative signs through the e-signature page and submits without ha
   await expect(start).toBeEnabled();
   await expect(page.getByRole('button', { name: '我已完成签署' })).toBeDisabled();
   await expect(page.getByRole('button', { name: '加载中' })).toBeDisabled(); // the bottom bar waits
-  await page.screenshot({ path: '/tmp/h6/realname-esign.png' });
 
   await start.click();
   const signPage = page.getByTestId('fadada-sign-page');

@@ -1,4 +1,3 @@
-import { writeFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { SEED_PHONES } from '../stub-server/seed.ts';
 import { drawSignature, pickPhoto, todayLabel } from './realname_support.ts';
@@ -23,7 +22,6 @@ test('a new representative signs by hand and is approved at once', async ({ page
   await pickPhoto(page, () => page.getByText('点击拍摄国徽面').click(), 'back.png');
   await expect(page.getByText('身份证反面照').last()).toBeVisible();
   await page.getByRole('textbox', { name: '公司名称' }).fill('禾康医药有限公司');
-  await page.screenshot({ path: '/tmp/h6/realname-form.png', fullPage: false });
 
   await page.getByRole('button', { name: '下一步' }).click();
   const text = page.getByTestId('commitment-text');
@@ -31,7 +29,6 @@ test('a new representative signs by hand and is approved at once', async ({ page
   await expect(text).toContainText(`日期：${todayLabel()}`);
   await drawSignature(page);
   await expect(page.getByText('请在此区域内手写签名')).toBeHidden();
-  await page.screenshot({ path: '/tmp/h6/realname-commitment.png', fullPage: false });
   await page.getByRole('button', { name: '提交认证' }).click();
 
   // Capturing the contract and two uploads come first; on a loaded machine that takes a while.
@@ -50,7 +47,6 @@ test('a new representative signs by hand and is approved at once', async ({ page
   const png = await contract.body();
   expect(png.subarray(1, 4).toString()).toBe('PNG');
   expect(png.readUInt32BE(16)).toBe(900);
-  writeFileSync('/tmp/h6/contract.png', png);
   const [submitted] = await stubRequests(request, '/api/app/user/realname', 'POST');
   expect(submitted?.body).toMatchObject({
     name: '张晓明',

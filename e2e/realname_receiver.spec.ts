@@ -27,7 +27,6 @@ test('badge recognition fills the form and matches hospital and department; an e
   await expect(page.locator('input[value="赵接待"]')).toBeVisible();
   await expect(page.locator('input[value="GH0042"]')).toBeVisible();
   await page.getByRole('button', { name: '女' }).click();
-  await page.screenshot({ path: '/tmp/h6/receiver-form.png' });
 
   // A manual choice through the two-level sheet.
   await page.getByRole('button', { name: '所属医院' }).click();
@@ -113,7 +112,6 @@ test('a rejected receiver sees the reason, must give a correction note of 5 to 1
   await page.getByRole('button', { name: '重新提交认证' }).click();
   await expect(toast(page, '修正说明需填写 5-100 字')).toBeVisible();
   await note.fill('重新拍摄了清晰的工牌');
-  await page.screenshot({ path: '/tmp/h6/receiver-rejected.png' });
   await page.getByRole('button', { name: '重新提交认证' }).click();
   await page.getByRole('button', { name: '继续提交' }).click();
   await expect(toast(page, '实名认证已通过')).toBeVisible();
