@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { SEED_PHONES } from '../stub-server/seed.ts';
+import { pickPhoto } from './realname_support.ts';
 import { apiLogin, expectPath, resetStub, seedConsent, seedSession } from './shell_support.ts';
 
 test.beforeEach(async ({ request }) => {
@@ -8,6 +9,8 @@ test.beforeEach(async ({ request }) => {
 
 /** The element the page hits at each point: the centre of `target`, and 20 px above and below it. */
 async function hitsAroundCentre(page: Page, target: Locator): Promise<boolean[]> {
+  // Waits until the target has stopped moving (a sheet slides in).
+  await target.click({ trial: true });
   const box = await target.boundingBox();
   if (!box) throw new Error('not laid out');
   const x = box.x + box.width / 2;
@@ -73,4 +76,19 @@ test('real-name form: the confirmation tick has a 44 px hit area and its sentenc
   const box = page.getByRole('checkbox', { name: '确认信息真实有效' });
   await box.scrollIntoViewIfNeeded();
   await expectTickRow(box, page.getByText('我确认以上信息真实有效，并同意平台为身份核验目的处理上述信息。'));
+});
+
+test('receiver form: "手动选择" and the sheet keyword\'s clearing mark reach 44 px', async ({ page, request }) => {
+  await seedSession(page, await apiLogin(request, SEED_PHONES.recpVerificationDue));
+  await page.goto('/');
+  await expectPath(page, '/reception/realname');
+  await pickPhoto(page, () => page.getByRole('button', { name: '拍照 / 从相册选择' }).click(), 'badge.png');
+  const manual = page.getByRole('button', { name: '手动选择 ›' }).first();
+  await manual.scrollIntoViewIfNeeded();
+  expect(await hitsAroundCentre(page, manual)).toEqual([true, true, true]);
+
+  await page.getByRole('button', { name: '所属医院' }).click();
+  await page.getByPlaceholder('搜索医院名称 / 别名 / 所在地区').fill('禾城');
+  const clear = page.getByRole('button', { name: '清空关键字', exact: true });
+  expect(await hitsAroundCentre(page, clear)).toEqual([true, true, true]);
 });
