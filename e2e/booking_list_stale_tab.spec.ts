@@ -7,8 +7,8 @@ resetStubBeforeEach();
 test('a slow answer for the tab left behind never shows under the new tab', async ({ page, request }) => {
   await openAsRepresentative(page, request, '/booking/list');
   await expect(page.locator('[data-booking-id]').first()).toBeVisible();
-  // The script matches the path without its query: only the next list request, the one of "已确认", is slow.
-  await stubScript(request, { method: 'GET', path: '/api/app/appointments', delayMs: 1500 });
+  // Only the list request of "已确认" is slow.
+  await stubScript(request, { method: 'GET', path: '/api/app/appointments', query: { status: '2' }, delayMs: 1500 });
   await tab(page, '已确认').click();
   await expect.poll(async () => (await listRequests(request)).at(-1)?.status).toBe('2');
   await tab(page, '已结束').click();

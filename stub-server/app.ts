@@ -81,7 +81,7 @@ export function createStubApp(options: StoreOptions = {}): StubApp {
       at: store.now().toISOString(),
     });
 
-    const script = takeScript(store.controls.scripts, c.req.method, c.req.path);
+    const script = takeScript(store.controls.scripts, c.req.method, c.req.path, c.req.query());
     if (script) {
       if (script.delayMs) await sleep(script.delayMs);
       const scripted = scriptedResponse(script);
@@ -109,9 +109,17 @@ export function createStubApp(options: StoreOptions = {}): StubApp {
   return { app, ctx };
 }
 
-function takeScript(scripts: ScriptedAnswer[], method: string, path: string): ScriptedAnswer | undefined {
+function takeScript(
+  scripts: ScriptedAnswer[],
+  method: string,
+  path: string,
+  query: Record<string, string>,
+): ScriptedAnswer | undefined {
   const index = scripts.findIndex(
-    (script) => script.path === path && (script.method === undefined || script.method.toUpperCase() === method),
+    (script) =>
+      script.path === path &&
+      (script.method === undefined || script.method.toUpperCase() === method) &&
+      Object.entries(script.query ?? {}).every(([name, value]) => query[name] === value),
   );
   if (index < 0) return undefined;
   const script = scripts[index];

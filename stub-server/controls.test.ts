@@ -102,6 +102,24 @@ describe('scripted answers', () => {
     expect(await stub.call<Record<string, string>>('GET', '/__stub/sms-codes').then((a) => a.body)).toEqual({});
   });
 
+  it('with a query, answer only requests carrying those parameters', async () => {
+    await control('script', { path: '/api/app/policies/ABOUT', query: { v: '2' }, status: 503, text: 'busy' });
+    for (const [search, status] of [
+      ['', 200],
+      ['?v=1', 200],
+      ['?w=2&v=2', 503],
+      ['?v=2', 200],
+    ] as const) {
+      expect((await fetch(`${stub.url}/api/app/policies/ABOUT${search}`)).status, search).toBe(status);
+    }
+    const refused = await fetch(`${stub.url}/__stub/script`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/api/app/policies/ABOUT', query: { v: 2 } }),
+    });
+    expect(refused.status).toBe(400);
+  });
+
   it('with only a delay, delay the real answer', async () => {
     await control('script', { path: '/api/app/policies/ABOUT', delayMs: 300 });
     const started = Date.now();

@@ -34,6 +34,8 @@ import type { Port, RouteState, StubUser } from './store.ts';
 export type ScriptedAnswer = {
   method?: string;
   path: string;
+  /** Query parameters the request must carry with these values; others may be there too. */
+  query?: Record<string, string>;
   status?: number;
   json?: unknown;
   text?: string;
@@ -95,10 +97,13 @@ export function registerControls(app: Hono, ctx: StubContext): void {
     if (!path?.startsWith('/')) return refuse('expected a path starting with /');
     const headers = body.headers;
     if (headers !== undefined && !isStringRecord(headers)) return refuse('headers must map names to texts');
+    const query = body.query;
+    if (query !== undefined && !isStringRecord(query)) return refuse('query must map names to texts');
     const script: ScriptedAnswer = {
       path,
       remaining: Math.max(1, intField(body, 'times') ?? 1),
     };
+    if (query !== undefined) script.query = query;
     const method = textField(body, 'method');
     if (method !== undefined) script.method = method.toUpperCase();
     const status = intField(body, 'status');
