@@ -95,7 +95,7 @@ function VirtualRows<T>({
     count: items.length + (hasMore ? 1 : 0),
     getScrollElement: () => scroller,
     estimateSize: () => estimateSize,
-    // Two rows each side: every row mounted at once when a page lands is laid out in one go.
+    // Two rows beyond each edge: the rows that mount together when a page lands are laid out in one go.
     overscan: 2,
     paddingEnd: rowsPaddingEndPx,
     // The end is judged from the virtualiser's own sizes and the offset it has just read: asking the scroller
