@@ -1,5 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
 import { SessionState } from '../models/session_state.ts';
 import { AppNavigator, type HistoryPort } from '../navigation/navigator.ts';
 import { NavigatorView } from '../navigation/navigator_view.tsx';
@@ -33,6 +33,9 @@ function memoryTokens() {
 const quietHistory: HistoryPort = { initialLocation: undefined, show: () => {}, onBack: () => {} };
 
 describe('AppRouterConfig', () => {
+  // The real pages stay mounted otherwise, and their late renders outlive the test's document.
+  afterEach(cleanup);
+
   it('routes test-hook back presses through the dispatcher: pop, exit hint, then leave through the host', async () => {
     const vm = new AppViewModel({
       tokens: memoryTokens(),
