@@ -33,7 +33,7 @@ function showStartupFailure(root: Root, error: unknown): void {
 }
 
 async function startApp(root: Root): Promise<void> {
-  const startup = await import('./startup.tsx');
+  const startup = await import('./app/startup.tsx');
   await startup.startApp(root);
 }
 

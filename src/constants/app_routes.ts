@@ -3,6 +3,8 @@
  * `AppRoutes` builds the locations screens navigate to: fixed paths as constants, paths with arguments as
  * small builders. Ids are written as they are given (route and message ids are checked before they get here);
  * texts in a segment or a query are percent-encoded; a query key is left out when its value is absent.
+ * The readers at the end take the arguments back out of a location: path ids are strict decimals (digits
+ * only, 0 otherwise); optional query ids are the same digits or absent.
  */
 export const RoutePatterns = {
   login: '/login',
@@ -137,3 +139,22 @@ export const AppRoutes = {
   adminAnnouncements: P.adminAnnouncements,
   adminHandover: P.adminHandover,
 } as const;
+
+const decimal = /^[0-9]{1,15}$/;
+
+/** An optional query id: its digits as a number, undefined when missing or not a plain decimal. */
+export function optIdOf(text: string | undefined): number | undefined {
+  return text !== undefined && decimal.test(text) ? Number(text) : undefined;
+}
+
+/** A path id: its digits as a number, 0 when it is not a plain decimal. */
+export function idOf(text: string | undefined): number {
+  return optIdOf(text) ?? 0;
+}
+
+const tabOfQuery: Readonly<Record<ReceptionAppointmentTab, number>> = { pending: 1, confirmed: 2, extra: 3 };
+
+/** The receiver's appointment list tab from the query "tab": pending 1, confirmed 2, extra 3, else 0. */
+export function initialTabOf(tab: string | undefined): number {
+  return tab !== undefined && Object.hasOwn(tabOfQuery, tab) ? tabOfQuery[tab as ReceptionAppointmentTab] : 0;
+}

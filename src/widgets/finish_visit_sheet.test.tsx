@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dismissTopOverlay } from '../config/overlay_host.tsx';
-import { mountOverlayHostPerTest } from '../config/overlay_host_test_kit.tsx';
+import { dismissTopOverlay } from '../navigation/overlay_host.tsx';
+import { mountOverlayHostPerTest } from '../navigation/overlay_host_test_kit.tsx';
 import { showFinishVisitSheet } from './finish_visit_sheet.tsx';
 import { ZrToast } from './zr_toast.tsx';
 

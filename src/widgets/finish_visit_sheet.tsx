@@ -12,7 +12,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { showOverlay, useOverlayEntry } from '../config/overlay_host.tsx';
+import { showOverlay, useOverlayEntry } from '../navigation/overlay_host.tsx';
 import { keyboard } from '../platform/keyboard.ts';
 import { AppDate } from '../utils/app_date.ts';
 import { clipToCharacters, countCharacters } from '../utils/visible_text.ts';

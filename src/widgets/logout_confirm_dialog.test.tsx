@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { dismissTopOverlay } from '../config/overlay_host.tsx';
-import { mountOverlayHostPerTest } from '../config/overlay_host_test_kit.tsx';
+import { dismissTopOverlay } from '../navigation/overlay_host.tsx';
+import { mountOverlayHostPerTest } from '../navigation/overlay_host_test_kit.tsx';
 import { showLogoutConfirmDialog } from './logout_confirm_dialog.tsx';
 
 mountOverlayHostPerTest();

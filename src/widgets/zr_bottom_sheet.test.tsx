@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { dismissTopOverlay, hasOpenOverlay, useDismissGuard } from '../config/overlay_host.tsx';
-import { mountOverlayHostPerTest } from '../config/overlay_host_test_kit.tsx';
+import { dismissTopOverlay, hasOpenOverlay, useDismissGuard } from '../navigation/overlay_host.tsx';
+import { mountOverlayHostPerTest } from '../navigation/overlay_host_test_kit.tsx';
 import { showZrBottomSheet } from './zr_bottom_sheet.tsx';
 
 mountOverlayHostPerTest();

@@ -5,7 +5,7 @@
  * closing it. The sheet stays above the on-screen keyboard and shrinks to the room left above it.
  */
 import { type JSX, type ReactNode, type PointerEvent as ReactPointerEvent, useRef, useState } from 'react';
-import { showOverlay, useOverlayEntry } from '../config/overlay_host.tsx';
+import { showOverlay, useOverlayEntry } from '../navigation/overlay_host.tsx';
 import { CloseIcon } from './outline_icons.tsx';
 import { useFocusedInView } from './use_focused_in_view.ts';
 import styles from './zr_bottom_sheet.module.css';

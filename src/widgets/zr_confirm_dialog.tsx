@@ -3,7 +3,7 @@
  * only for the confirming button; the other button, the scrim and the back key yield false.
  */
 import { type JSX, useId } from 'react';
-import { showOverlay } from '../config/overlay_host.tsx';
+import { showOverlay } from '../navigation/overlay_host.tsx';
 import styles from './zr_confirm_dialog.module.css';
 
 export type ZrConfirmDialogOptions = {

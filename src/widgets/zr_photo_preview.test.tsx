@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { dismissTopOverlay, hasOpenOverlay } from '../config/overlay_host.tsx';
-import { mountOverlayHostPerTest } from '../config/overlay_host_test_kit.tsx';
+import { dismissTopOverlay, hasOpenOverlay } from '../navigation/overlay_host.tsx';
+import { mountOverlayHostPerTest } from '../navigation/overlay_host_test_kit.tsx';
 import { showZrPhotoPreview } from './zr_photo_preview.tsx';
 
 mountOverlayHostPerTest();

@@ -4,7 +4,7 @@
  */
 import ImageViewer from 'antd-mobile/es/components/image-viewer/index.js';
 import { type JSX, type RefObject, useState } from 'react';
-import { showOverlay, useOverlayEntry } from '../config/overlay_host.tsx';
+import { showOverlay, useOverlayEntry } from '../navigation/overlay_host.tsx';
 import { BrokenImageIcon, CloseIcon } from './outline_icons.tsx';
 import styles from './zr_photo_preview.module.css';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openOverlay } from '../config/overlay_host.tsx';
-import { mountOverlayHostPerTest } from '../config/overlay_host_test_kit.tsx';
+import { openOverlay } from '../navigation/overlay_host.tsx';
+import { mountOverlayHostPerTest } from '../navigation/overlay_host_test_kit.tsx';
 import { ZrToast } from './zr_toast.tsx';
 
 function advance(ms: number): void {

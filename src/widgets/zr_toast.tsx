@@ -3,7 +3,7 @@
  * screen at once; a toast outlives the screen that asked for it. Without a mounted overlay host it is dropped.
  */
 import { type JSX, useEffect, useRef, useState } from 'react';
-import { isOverlayHostMounted, type OverlayHandle, openOverlay } from '../config/overlay_host.tsx';
+import { isOverlayHostMounted, type OverlayHandle, openOverlay } from '../navigation/overlay_host.tsx';
 import styles from './zr_toast.module.css';
 
 export const toastVisibleMs = 1700;

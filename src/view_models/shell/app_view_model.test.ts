@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { resolveRedirect } from '../../config/route_guard.ts';
-import { guardPages } from '../../config/router.ts';
 import { StorageKeys } from '../../constants/storage_keys.ts';
 import { SessionState } from '../../models/session_state.ts';
 import type { UserSummary } from '../../models/user_summary.ts';
 import { ZrApiException } from '../../models/zr_api_exception.ts';
+import { guardPagesOf, resolveRedirect } from '../../navigation/route_guard.ts';
 import { MemoryKeyValueStore } from '../../platform/key_value_store.ts';
 import { expectErrorLines } from '../../utils/error_log_recorder.ts';
 import { AppViewModel } from './app_view_model.ts';
@@ -186,7 +185,8 @@ describe('AppViewModel restoreSession', () => {
     tokens.cachedRoutePort = port;
     await vm.restoreSession();
     expect(vm.session.currentPort).toBe(port);
-    expect(resolveRedirect(vm.session, '/home', undefined, guardPages)).toBe(gate);
+    // A gate answers before any page list is read.
+    expect(resolveRedirect(vm.session, '/home', undefined, guardPagesOf([]))).toBe(gate);
   });
 
   it('stores the port beside every route state it stores, and the user’s port wins over the stored one', async () => {

@@ -4,8 +4,8 @@
  * that arrives after logout or expiry is dropped.
  */
 
-import type { AdminViewMode } from '../../config/route_guard.ts';
 import { StorageKeys } from '../../constants/storage_keys.ts';
+import type { AdminViewMode } from '../../models/admin_view_mode.ts';
 import { SessionState } from '../../models/session_state.ts';
 import type { UserSummary } from '../../models/user_summary.ts';
 import { ZrApiException } from '../../models/zr_api_exception.ts';

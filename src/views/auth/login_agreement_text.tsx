@@ -1,6 +1,6 @@
 import type { JSX } from 'react';
-import { appNavigator } from '../../config/navigator.ts';
 import { AppRoutes } from '../../constants/app_routes.ts';
+import { appNavigator } from '../../navigation/navigator.ts';
 import styles from './login_page.module.css';
 
 /** The agreement sentence under the login fields; its two links push the policy pages over the login screen. */

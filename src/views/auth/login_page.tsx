@@ -1,6 +1,5 @@
 import type { JSX } from 'react';
-import { useAppServices } from '../../config/app_services_context.tsx';
-import { useAppViewModel } from '../../config/app_view_model_context.tsx';
+import { useAppServices } from '../../navigation/app_services_context.tsx';
 import { useViewModel } from '../../state/use_view_model.ts';
 import { normalizePhoneInput } from '../../utils/phone_input.ts';
 import { LoginViewModel, maskPhone } from '../../view_models/auth/login_view_model.ts';
@@ -8,6 +7,7 @@ import { CountdownButton } from '../../widgets/countdown_button.tsx';
 import { ZrButton, ZrButtonKind } from '../../widgets/zr_button.tsx';
 import { ZrField } from '../../widgets/zr_field.tsx';
 import { ZrTickRow } from '../../widgets/zr_tick_row.tsx';
+import { useAppViewModel } from '../common/app_view_model_context.tsx';
 import { LoginAgreementText } from './login_agreement_text.tsx';
 import styles from './login_page.module.css';
 

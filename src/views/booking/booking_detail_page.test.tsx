@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppServicesProvider } from '../../config/app_services_context.tsx';
 import { appointmentDetailFromJson } from '../../models/appointment_detail_models.ts';
+import { AppServicesProvider } from '../../navigation/app_services_context.tsx';
 import { createAppServices } from '../../services/app_services.ts';
 import { DictRepository } from '../../services/dict_repository.ts';
 import { BookingDetailPage } from './booking_detail_page.tsx';

@@ -1,15 +1,13 @@
 import { type JSX, type ReactNode, useEffect } from 'react';
-import { useAppServices } from '../../config/app_services_context.tsx';
-import { useOptionalAppViewModel } from '../../config/app_view_model_context.tsx';
-import { appNavigator } from '../../config/navigator.ts';
-import { optIdOf } from '../../config/router.ts';
-import { AppRoutes } from '../../constants/app_routes.ts';
+import { AppRoutes, optIdOf } from '../../constants/app_routes.ts';
 import {
   type AppointmentDetail,
   checkInAtOf,
   checkOutAtOf,
   stayDurationMsOf,
 } from '../../models/appointment_detail_models.ts';
+import { useAppServices } from '../../navigation/app_services_context.tsx';
+import { appNavigator } from '../../navigation/navigator.ts';
 import { useViewModel } from '../../state/use_view_model.ts';
 import { BookingDetailViewModel } from '../../view_models/booking/booking_detail_view_model.ts';
 import { formatHm, formatLogTime, isBlank, stayLabel } from '../../view_models/booking/booking_labels.ts';
@@ -21,6 +19,7 @@ import { ZrNotice } from '../../widgets/zr_notice.tsx';
 import { ZrToast } from '../../widgets/zr_toast.tsx';
 import { AppBackButton } from '../common/app_back_button.tsx';
 import { AppBar } from '../common/app_bar.tsx';
+import { useOptionalAppViewModel } from '../common/app_view_model_context.tsx';
 import { useMounted } from '../common/use_mounted.ts';
 import { BookingDetailHeader } from './booking_detail_header.tsx';
 import styles from './booking_detail_page.module.css';

@@ -1,8 +1,8 @@
 import { type JSX, type ReactNode, useCallback, useEffect } from 'react';
-import { useAppServices } from '../../config/app_services_context.tsx';
-import { appNavigator } from '../../config/navigator.ts';
 import { AppRoutes } from '../../constants/app_routes.ts';
 import type { AppointmentListItem } from '../../models/appointment_models.ts';
+import { useAppServices } from '../../navigation/app_services_context.tsx';
+import { appNavigator } from '../../navigation/navigator.ts';
 import { useViewModel } from '../../state/use_view_model.ts';
 import { BookingListViewModel, bookingListTabs } from '../../view_models/booking/booking_list_view_model.ts';
 import { CloseIcon, InboxIcon, PlusIcon, WifiOffIcon } from '../../widgets/outline_icons.tsx';

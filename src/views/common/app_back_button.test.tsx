@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { backFallbackOf } from '../../config/route_guard.ts';
 import type { UserSummary } from '../../models/user_summary.ts';
+import { backFallbackOf } from '../../navigation/route_guard.ts';
 import { type BackNavigator, type BackSessionSource, backOneLevel } from './app_back_button.tsx';
 
 describe('backFallbackOf', () => {

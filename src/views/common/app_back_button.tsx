@@ -3,11 +3,11 @@
  * a home chosen from the current path and the session instead, so back always ends on some page.
  */
 import type { JSX } from 'react';
-import { useOptionalAppViewModel } from '../../config/app_view_model_context.tsx';
-import { appNavigator } from '../../config/navigator.ts';
-import { backFallbackOf } from '../../config/route_guard.ts';
 import type { SessionState } from '../../models/session_state.ts';
+import { appNavigator } from '../../navigation/navigator.ts';
+import { backFallbackOf } from '../../navigation/route_guard.ts';
 import { ZrBackButton } from '../../widgets/zr_back_button.tsx';
+import { useOptionalAppViewModel } from './app_view_model_context.tsx';
 
 /** What back needs of the app-wide view model. */
 export type BackSessionSource = {

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppViewModelProvider } from '../../config/app_view_model_context.tsx';
-import { appNavigator } from '../../config/navigator.ts';
 import { SessionState } from '../../models/session_state.ts';
+import { appNavigator } from '../../navigation/navigator.ts';
 import { MemoryKeyValueStore } from '../../platform/key_value_store.ts';
 import { AppViewModel } from '../../view_models/shell/app_view_model.ts';
 import { AppBadgeBell } from './app_badge_bell.tsx';
+import { AppViewModelProvider } from './app_view_model_context.tsx';
 
 afterEach(() => {
   cleanup();

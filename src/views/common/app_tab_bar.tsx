@@ -1,6 +1,6 @@
 import type { JSX } from 'react';
-import { appNavigator } from '../../config/navigator.ts';
 import { AppRoutes } from '../../constants/app_routes.ts';
+import { appNavigator } from '../../navigation/navigator.ts';
 import { ZrTabBar, type ZrTabBarPort } from '../../widgets/zr_tab_bar.tsx';
 
 /** Where each tab of a port leads; pages go there with the stack replaced. */

@@ -1,5 +1,5 @@
 import { type JSX, useEffect } from 'react';
-import { useOptionalAppServices } from '../../config/app_services_context.tsx';
+import { useOptionalAppServices } from '../../navigation/app_services_context.tsx';
 import { useViewModel } from '../../state/use_view_model.ts';
 import { type PolicyFetcher, PolicyViewModel } from '../../view_models/common/policy_view_model.ts';
 import { EmptyState } from '../../widgets/empty_state.tsx';

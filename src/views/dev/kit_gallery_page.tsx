@@ -4,8 +4,8 @@
  */
 
 import { type JSX, type ReactNode, useRef, useState } from 'react';
-import { OverlayHost } from '../../config/overlay_host.tsx';
 import { AppRoutes } from '../../constants/app_routes.ts';
+import { OverlayHost } from '../../navigation/overlay_host.tsx';
 import { useViewModel } from '../../state/use_view_model.ts';
 import { bytesToBase64 } from '../../utils/bytes_to_base64.ts';
 import { AttachmentPreviewList } from '../../widgets/attachment_preview_list.tsx';

@@ -6,7 +6,7 @@
 import '../../constants/theme.css';
 import { type CSSProperties, type JSX, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { dismissTopOverlay, OverlayHost, useDismissGuard } from '../../config/overlay_host.tsx';
+import { dismissTopOverlay, OverlayHost, useDismissGuard } from '../../navigation/overlay_host.tsx';
 import { exposeTestHook } from '../../platform/test_hook.ts';
 import { CountdownButton } from '../../widgets/countdown_button.tsx';
 import { CountdownText } from '../../widgets/countdown_text.tsx';

@@ -1,5 +1,5 @@
 import { type JSX, useCallback, useRef, useState } from 'react';
-import { showOverlay } from '../../config/overlay_host.tsx';
+import { showOverlay } from '../../navigation/overlay_host.tsx';
 import { ZrBackButton } from '../../widgets/zr_back_button.tsx';
 import { ZrButton, ZrButtonKind, ZrSpinner } from '../../widgets/zr_button.tsx';
 import { AppBar } from '../common/app_bar.tsx';

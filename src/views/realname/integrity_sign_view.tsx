@@ -1,6 +1,6 @@
 import { type JSX, type Ref, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { useAppServices } from '../../config/app_services_context.tsx';
 import { AppConfig } from '../../constants/app_config.ts';
+import { useAppServices } from '../../navigation/app_services_context.tsx';
 import { onAppResumed } from '../../platform/app_lifecycle.ts';
 import { afterFrames, captureElementPng } from '../../platform/capture_png.ts';
 import { signPageHost } from '../../platform/sign_page_host.ts';

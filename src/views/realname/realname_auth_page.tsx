@@ -1,14 +1,14 @@
 import { type JSX, useRef } from 'react';
-import { useAppServices } from '../../config/app_services_context.tsx';
-import { useAppViewModel } from '../../config/app_view_model_context.tsx';
-import { appNavigator } from '../../config/navigator.ts';
 import { AppRoutes } from '../../constants/app_routes.ts';
+import { useAppServices } from '../../navigation/app_services_context.tsx';
+import { appNavigator } from '../../navigation/navigator.ts';
 import { useViewModel } from '../../state/use_view_model.ts';
 import { OcrState } from '../../view_models/realname/realname_form_view_model.ts';
 import { RealnameViewModel } from '../../view_models/realname/realname_view_model.ts';
 import { ZrSpinner } from '../../widgets/zr_button.tsx';
 import { ZrToast } from '../../widgets/zr_toast.tsx';
 import { PortStepIndicator } from '../auth/port_step_indicator.tsx';
+import { useAppViewModel } from '../common/app_view_model_context.tsx';
 import { IntegritySignView, type IntegritySignViewHandle } from './integrity_sign_view.tsx';
 import styles from './realname_auth_page.module.css';
 import { RealnameFormCard } from './realname_form_card.tsx';

@@ -1,6 +1,6 @@
 /** Parts shared by both real-name screens: bottom bar, confirmation row, result card, dialogs and sheets. */
 import type { JSX, ReactNode } from 'react';
-import { showOverlay } from '../../config/overlay_host.tsx';
+import { showOverlay } from '../../navigation/overlay_host.tsx';
 import type { ImageSource } from '../../platform/image_picker.ts';
 import { CameraIcon, CheckCircleFilledIcon, PhotoLibraryIcon } from '../../widgets/outline_icons.tsx';
 import { showZrBottomSheet } from '../../widgets/zr_bottom_sheet.tsx';

@@ -1,8 +1,7 @@
 import { type JSX, useState } from 'react';
-import { useAppServices } from '../../config/app_services_context.tsx';
-import { useAppViewModel } from '../../config/app_view_model_context.tsx';
-import { appNavigator } from '../../config/navigator.ts';
 import { AppRoutes } from '../../constants/app_routes.ts';
+import { useAppServices } from '../../navigation/app_services_context.tsx';
+import { appNavigator } from '../../navigation/navigator.ts';
 import type { DictRepository } from '../../services/dict_repository.ts';
 import { useViewModel } from '../../state/use_view_model.ts';
 import { OcrState } from '../../view_models/realname/realname_form_view_model.ts';
@@ -14,6 +13,7 @@ import { ZrButton, ZrButtonKind, ZrSpinner } from '../../widgets/zr_button.tsx';
 import { ZrField } from '../../widgets/zr_field.tsx';
 import { ZrToast } from '../../widgets/zr_toast.tsx';
 import { PortStepIndicator } from '../auth/port_step_indicator.tsx';
+import { useAppViewModel } from '../common/app_view_model_context.tsx';
 import { useLocalImageExists } from './archive_widgets.tsx';
 import { showHospitalDeptSheet } from './hospital_dept_sheet.tsx';
 import { GENDER_OPTIONS } from './realname_form_card.tsx';

@@ -1,6 +1,6 @@
 import type { JSX } from 'react';
-import { showOverlay } from '../../config/overlay_host.tsx';
 import type { DictItem } from '../../models/dict_item.ts';
+import { showOverlay } from '../../navigation/overlay_host.tsx';
 import { countCharacters } from '../../utils/visible_text.ts';
 import { REVISED_NOTE_MAX_CHARACTERS } from '../../view_models/realname/receiver_realname_validators.ts';
 import { CheckIcon, ChevronRightIcon } from '../../widgets/outline_icons.tsx';

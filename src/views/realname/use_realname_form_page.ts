@@ -1,9 +1,9 @@
 import { type RefObject, useEffect, useRef } from 'react';
-import { useAppViewModel } from '../../config/app_view_model_context.tsx';
-import { appNavigator } from '../../config/navigator.ts';
+import { appNavigator } from '../../navigation/navigator.ts';
 import { type ImageSource, imagePicker, type PickedImage } from '../../platform/image_picker.ts';
 import type { RealnameFormViewModel } from '../../view_models/realname/realname_form_view_model.ts';
 import { showLogoutConfirmDialog } from '../../widgets/logout_confirm_dialog.tsx';
+import { useAppViewModel } from '../common/app_view_model_context.tsx';
 
 export type RealnameFormPage = {
   /** True while the page is shown; checked after every await before touching state. */

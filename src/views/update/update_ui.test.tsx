@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appNavigator, page, type RouteDef } from '../../config/navigator.ts';
-import { closeAllOverlays, dismissTopOverlay, OverlayHost, overlayExitMs } from '../../config/overlay_host.tsx';
 import type { AppVersionInfo } from '../../models/app_version_info.ts';
+import { appNavigator, page, type RouteDef } from '../../navigation/navigator.ts';
+import { closeAllOverlays, dismissTopOverlay, OverlayHost, overlayExitMs } from '../../navigation/overlay_host.tsx';
 import { updateUi } from './update_ui.tsx';
 
 const Blank = (_props: object): null => null;

@@ -1,6 +1,7 @@
 /** Draws the update check's dialog and toasts on the app's overlay host. */
-import { isOverlayHostMounted, type OverlayHandle, openOverlay } from '../../config/overlay_host.tsx';
+
 import type { AppVersionInfo } from '../../models/app_version_info.ts';
+import { isOverlayHostMounted, type OverlayHandle, openOverlay } from '../../navigation/overlay_host.tsx';
 import { ApkInstaller } from '../../services/apk_installer.ts';
 import type { UpdateDialogActions, UpdateUi } from '../../services/update_checker.ts';
 import { UpdateDialogViewModel } from '../../view_models/update/update_dialog_view_model.ts';

@@ -1,5 +1,5 @@
 import { createContext, type JSX, type ReactNode, useContext } from 'react';
-import type { AppViewModel } from '../view_models/shell/app_view_model.ts';
+import type { AppViewModel } from '../../view_models/shell/app_view_model.ts';
 
 /** The one `AppViewModel`, handed to every screen by the root screen. The holder neither creates nor disposes it. */
 const AppViewModelContext = createContext<AppViewModel | undefined>(undefined);

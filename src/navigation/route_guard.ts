@@ -5,9 +5,8 @@
  * come from the route table. Locations reach it normalised by the navigator (no empty segments).
  */
 import { AppRoutes, RoutePatterns } from '../constants/app_routes.ts';
+import type { AdminViewMode } from '../models/admin_view_mode.ts';
 import type { SessionState } from '../models/session_state.ts';
-
-export type AdminViewMode = 'admin' | 'receiver';
 
 // Logged out, every policy page opens (the login screen links to them).
 const policyPrefix = fixedPrefixOf(RoutePatterns.policy);

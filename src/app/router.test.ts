@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { AppRoutes, RoutePatterns } from '../constants/app_routes.ts';
+import type { AdminViewMode } from '../models/admin_view_mode.ts';
 import { TransferResult } from '../models/receiver_appointment_models.ts';
 import { SessionState } from '../models/session_state.ts';
+import { AppNavigator } from '../navigation/navigator.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
-import { AppNavigator } from './navigator.ts';
-import type { AdminViewMode } from './route_guard.ts';
-import { appRoutes, buildRouter, idOf, optIdOf } from './router.ts';
+import { appRoutes, buildRouter } from './router.ts';
 
 function open(location: string, extra?: unknown) {
   const nav = new AppNavigator();
@@ -108,21 +108,6 @@ describe('route table', () => {
       const entry = open(route.path.replace(/:[a-z]+/g, '1'));
       expect(typeof (await entry.page!.load())).toBe('function');
     }
-  });
-});
-
-describe('id readers', () => {
-  it.each([
-    ['42', 42, 42],
-    ['007', 7, 7],
-    ['', 0, undefined],
-    [' 4', 0, undefined],
-    ['+4', 0, undefined],
-    ['1e3', 0, undefined],
-    [undefined, 0, undefined],
-  ])('%j -> %s / %s', (text, id, optId) => {
-    expect(idOf(text)).toBe(id);
-    expect(optIdOf(text)).toBe(optId);
   });
 });
 

@@ -1,13 +1,13 @@
-import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
 import { SessionState } from '../models/session_state.ts';
+import { AppNavigator, type HistoryPort } from '../navigation/navigator.ts';
+import { NavigatorView } from '../navigation/navigator_view.tsx';
+import { OverlayHost } from '../navigation/overlay_host.tsx';
 import { MemoryKeyValueStore } from '../platform/key_value_store.ts';
 import { readTestHook } from '../platform/test_hook.ts';
 import { AppViewModel } from '../view_models/shell/app_view_model.ts';
 import { AppRouterConfig, createBackButtonDispatcher } from './app_router_config.ts';
-import { AppNavigator, type HistoryPort } from './navigator.ts';
-import { NavigatorView } from './navigator_view.tsx';
-import { OverlayHost } from './overlay_host.tsx';
 import { buildRouter } from './router.ts';
 
 function memoryTokens() {
@@ -33,6 +33,9 @@ function memoryTokens() {
 const quietHistory: HistoryPort = { initialLocation: undefined, show: () => {}, onBack: () => {} };
 
 describe('AppRouterConfig', () => {
+  // The real pages stay mounted otherwise, and their late renders outlive the test's document.
+  afterEach(cleanup);
+
   it('routes test-hook back presses through the dispatcher: pop, exit hint, then leave through the host', async () => {
     const vm = new AppViewModel({
       tokens: memoryTokens(),

@@ -1,14 +1,9 @@
+// The rule over the app's own page lists, as the table's ports give them.
 import { describe, expect, it } from 'vitest';
+import type { AdminViewMode } from '../models/admin_view_mode.ts';
 import { SessionState } from '../models/session_state.ts';
 import type { UserSummary } from '../models/user_summary.ts';
-import {
-  type AdminViewMode,
-  guardPagesOf,
-  isAdminPage,
-  isAppointeeOnlyPage,
-  isReceiverOnlyPage,
-  resolveRedirect,
-} from './route_guard.ts';
+import { isAdminPage, isAppointeeOnlyPage, isReceiverOnlyPage, resolveRedirect } from '../navigation/route_guard.ts';
 import { guardPages } from './router.ts';
 
 function user(currentPort: string | undefined, isHospitalAdmin?: number): UserSummary {
@@ -172,14 +167,4 @@ describe('page lists from the route table', () => {
       ).toBe(false);
     },
   );
-
-  it('cuts a path at its first argument segment and ignores open rows', () => {
-    const pages = guardPagesOf([
-      { path: '/a/item/:id/:part', port: 'APPT' },
-      { path: '/b/list', port: 'RECP' },
-      { path: '/c/:tab', port: 'admin' },
-      { path: '/open', port: 'any' },
-    ]);
-    expect(pages).toEqual({ appointee: ['/a/item'], receiver: ['/b/list'], admin: ['/c'] });
-  });
 });

@@ -2,17 +2,18 @@
  * Joins the page stack and the back-key dispatcher: the device back key and the browser back button both
  * reach `ZrBackButtonDispatcher.didPopRoute`, and the browser's address mirrors the top page.
  */
+
+import { ZrBackButtonDispatcher } from '../navigation/back_button_dispatcher.ts';
+import type { AppNavigator, HistoryPort } from '../navigation/navigator.ts';
+import { browserHistory } from '../navigation/navigator_view.tsx';
+import { dismissTopOverlay, isOverlayHostMounted } from '../navigation/overlay_host.tsx';
+import { backFallbackOf } from '../navigation/route_guard.ts';
 import { onBackKey } from '../platform/back_key.ts';
 import { nativeApp } from '../platform/native_app.ts';
 import { AppNativeService } from '../services/native/app_native_service.ts';
 import type { AppViewModel } from '../view_models/shell/app_view_model.ts';
 import { showLogoutConfirmDialog } from '../widgets/logout_confirm_dialog.tsx';
 import { ZrToast } from '../widgets/zr_toast.tsx';
-import { ZrBackButtonDispatcher } from './back_button_dispatcher.ts';
-import type { AppNavigator, HistoryPort } from './navigator.ts';
-import { browserHistory } from './navigator_view.tsx';
-import { dismissTopOverlay, isOverlayHostMounted } from './overlay_host.tsx';
-import { backFallbackOf } from './route_guard.ts';
 
 /** The process's dispatcher, wired to the overlay host, the toast, the logout dialog and the host channel. */
 export function createBackButtonDispatcher(vm: AppViewModel): ZrBackButtonDispatcher {

@@ -1,11 +1,12 @@
 /**
  * The route table: 45 top-level routes, each page loaded on first use, each row naming the side of the app
- * it belongs to (the guard's page lists are read from those ports). Path ids are strict decimals (digits
- * only, 0 otherwise); optional query ids are the same digits or absent. Plain TypeScript: page modules are
- * imported only when a route is first shown.
+ * it belongs to (the guard's page lists are read from those ports). Ids in a path or query are read with
+ * the readers beside the route builders. Plain TypeScript: page modules are imported only when a route is
+ * first shown.
  */
 
-import { AppRoutes, type ReceptionAppointmentTab, RoutePatterns } from '../constants/app_routes.ts';
+import { AppRoutes, idOf, initialTabOf, optIdOf, RoutePatterns } from '../constants/app_routes.ts';
+import type { AdminViewMode } from '../models/admin_view_mode.ts';
 import { TransferResult } from '../models/receiver_appointment_models.ts';
 import type { SessionState } from '../models/session_state.ts';
 import {
@@ -18,27 +19,8 @@ import {
   type RouteDef,
   type RouteMatch,
   rootRouteObserver,
-} from './navigator.ts';
-import { type AdminViewMode, guardPagesOf, type RoutePort, resolveRedirect } from './route_guard.ts';
-
-const decimal = /^[0-9]{1,15}$/;
-
-/** An optional query id: its digits as a number, undefined when missing or not a plain decimal. */
-export function optIdOf(text: string | undefined): number | undefined {
-  return text !== undefined && decimal.test(text) ? Number(text) : undefined;
-}
-
-/** A path id: its digits as a number, 0 when it is not a plain decimal. */
-export function idOf(text: string | undefined): number {
-  return optIdOf(text) ?? 0;
-}
-
-const tabOfQuery: Readonly<Record<ReceptionAppointmentTab, number>> = { pending: 1, confirmed: 2, extra: 3 };
-
-/** The receiver's appointment list tab from the query "tab": pending 1, confirmed 2, extra 3, else 0. */
-export function initialTabOf(tab: string | undefined): number {
-  return tab !== undefined && Object.hasOwn(tabOfQuery, tab) ? tabOfQuery[tab as ReceptionAppointmentTab] : 0;
-}
+} from '../navigation/navigator.ts';
+import { guardPagesOf, type RoutePort, resolveRedirect } from '../navigation/route_guard.ts';
 
 function recordExtra(match: RouteMatch): Readonly<Record<string, unknown>> | undefined {
   const { extra } = match;

@@ -7,11 +7,11 @@
 import { unstableSetRender } from 'antd-mobile';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { createAppServices } from '../services/app_services.ts';
+import { AppViewModel } from '../view_models/shell/app_view_model.ts';
 import { ZorelApp } from './app.tsx';
-import { AppRouterConfig, createBackButtonDispatcher } from './config/app_router_config.ts';
-import { buildRouter } from './config/router.ts';
-import { createAppServices } from './services/app_services.ts';
-import { AppViewModel } from './view_models/shell/app_view_model.ts';
+import { AppRouterConfig, createBackButtonDispatcher } from './app_router_config.ts';
+import { buildRouter } from './router.ts';
 
 // antd-mobile's imperative overlays need a render function under React 19.
 type RenderHost = Element & { __root?: Root };
@@ -47,7 +47,7 @@ export async function startApp(root: Root): Promise<void> {
   const routerConfig = new AppRouterConfig(buildRouter(app), dispatcher);
   // Once, here rather than in an effect: the history guard and the back key must be wired a single time.
   routerConfig.start();
-  services.updateChecker.attachUi(() => import('./views/update/update_ui.tsx').then((module) => module.updateUi));
+  services.updateChecker.attachUi(() => import('../views/update/update_ui.tsx').then((module) => module.updateUi));
   root.render(
     <StrictMode>
       <ZorelApp appViewModel={app} services={services} routerConfig={routerConfig} />

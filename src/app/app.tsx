@@ -6,17 +6,17 @@
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { type JSX, useEffect } from 'react';
-import type { AppRouterConfig } from './config/app_router_config.ts';
-import { AppServicesProvider } from './config/app_services_context.tsx';
-import { AppViewModelProvider } from './config/app_view_model_context.tsx';
-import { foregroundRefresh } from './config/foreground_refresh.ts';
-import { NavigatorView } from './config/navigator_view.tsx';
-import { OverlayHost } from './config/overlay_host.tsx';
-import { onAppResumed } from './platform/app_lifecycle.ts';
-import type { AppServices } from './services/app_services.ts';
-import { MessagePresenterProvider } from './state/use_view_model.ts';
-import type { AppViewModel } from './view_models/shell/app_view_model.ts';
-import { ZrToast } from './widgets/zr_toast.tsx';
+import { AppServicesProvider } from '../navigation/app_services_context.tsx';
+import { foregroundRefresh } from '../navigation/foreground_refresh.ts';
+import { NavigatorView } from '../navigation/navigator_view.tsx';
+import { OverlayHost } from '../navigation/overlay_host.tsx';
+import { onAppResumed } from '../platform/app_lifecycle.ts';
+import type { AppServices } from '../services/app_services.ts';
+import { MessagePresenterProvider } from '../state/use_view_model.ts';
+import type { AppViewModel } from '../view_models/shell/app_view_model.ts';
+import { AppViewModelProvider } from '../views/common/app_view_model_context.tsx';
+import { ZrToast } from '../widgets/zr_toast.tsx';
+import type { AppRouterConfig } from './app_router_config.ts';
 
 export type ZorelAppProps = {
   readonly appViewModel: AppViewModel;
