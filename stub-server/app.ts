@@ -1,5 +1,18 @@
 // One stub instance: the middleware every answer passes (CORS, the "date" header, recording, scripted
-// answers, forced 401 runs) and the areas that serve the app's paths.
+// answers, forced 401 runs) and the areas that serve the app's paths. This file composes them; nothing
+// below it imports it.
+//
+// Layers, each importing only the ones above it in this list:
+//   envelope.ts, records.ts      the wire format; the shared record types
+//   seed.ts, store.ts            the shared seed; the store (users, hospitals, departments, sessions, clock,
+//                                ids, random) and `areaState`, the key an area keeps its own state under
+//   context.ts                   what an area's handlers use: the caller, `authed`, the area module's shape
+//   areas/*.ts, controls.ts      one module per area, exporting `state` (with its seed) and/or `register`
+//                                (its routes and test controls); an area imports only areas listed before it
+//   app.ts                       this file: the areas in order, the middleware
+//
+// Adding an area: one module under areas/ and one entry in AREAS (with its import). The list's order is
+// the order every reset rebuilds the areas' states in and the order their routes are registered in.
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
@@ -13,27 +26,31 @@ import * as messages from './areas/messages.ts';
 import * as policies from './areas/policies.ts';
 import * as realname from './areas/realname.ts';
 import * as receiverRealname from './areas/receiver_realname.ts';
+import * as slots from './areas/slots.ts';
 import * as upload from './areas/upload.ts';
 import * as user from './areas/user.ts';
 import * as version from './areas/version.ts';
 import type { StubArea, StubContext } from './context.ts';
-import { registerControls, type ScriptedAnswer } from './controls.ts';
+import * as controls from './controls.ts';
 import { Errors, fail, type JsonValue } from './envelope.ts';
 import { type StoreOptions, StubStore } from './store.ts';
 
+// Each area after the ones it imports (named beside it); controls first, policies last.
 const AREAS: readonly StubArea[] = [
+  controls,
   auth,
-  user,
   dicts,
-  upload,
   files,
   messages,
-  appointments,
-  downloads,
-  realname,
-  receiverRealname,
-  integrity,
+  slots,
   version,
+  upload, // files
+  user, // auth, files
+  integrity, // files
+  realname, // files, integrity
+  receiverRealname, // realname
+  appointments, // files, slots, receiverRealname
+  downloads, // appointments, dicts
   // After the areas that serve a policy path of their own.
   policies,
 ];
@@ -49,8 +66,12 @@ export function isAuthPath(path: string): boolean {
 }
 
 export function createStubApp(options: StoreOptions = {}): StubApp {
-  const store = new StubStore(options);
+  const store = new StubStore(
+    options,
+    AREAS.flatMap((area) => (area.state ? [area.state] : [])),
+  );
   const ctx: StubContext = { store };
+  const recording = (): controls.ControlsState => controls.state.of(store);
   const app = new Hono();
 
   // Outermost, so preflights, scripted answers and errors carry the header too.
@@ -72,7 +93,7 @@ export function createStubApp(options: StoreOptions = {}): StubApp {
 
   app.use('*', async (c, next) => {
     if (c.req.method === 'OPTIONS' || c.req.path.startsWith('/__stub/')) return next();
-    store.controls.requests.push({
+    recording().requests.push({
       method: c.req.method,
       path: c.req.path,
       query: c.req.query(),
@@ -81,7 +102,7 @@ export function createStubApp(options: StoreOptions = {}): StubApp {
       at: store.now().toISOString(),
     });
 
-    const script = takeScript(store.controls.scripts, c.req.method, c.req.path, c.req.query());
+    const script = takeScript(recording().scripts, c.req.method, c.req.path, c.req.query());
     if (script) {
       if (script.delayMs) await sleep(script.delayMs);
       const scripted = scriptedResponse(script);
@@ -91,15 +112,14 @@ export function createStubApp(options: StoreOptions = {}): StubApp {
       return;
     }
 
-    if (store.controls.unauthorizedRemaining > 0 && c.req.header('authorization') && !isAuthPath(c.req.path)) {
-      store.controls.unauthorizedRemaining -= 1;
+    if (recording().unauthorizedRemaining > 0 && c.req.header('authorization') && !isAuthPath(c.req.path)) {
+      recording().unauthorizedRemaining -= 1;
       return fail(c, Errors.unauthorized);
     }
     return next();
   });
 
-  registerControls(app, ctx);
-  for (const area of AREAS) area.register(app, ctx);
+  for (const area of AREAS) area.register?.(app, ctx);
 
   app.notFound((c) => fail(c, { ...Errors.notFound(), httpStatus: 404 }));
   app.onError((error, c) => {
@@ -110,11 +130,11 @@ export function createStubApp(options: StoreOptions = {}): StubApp {
 }
 
 function takeScript(
-  scripts: ScriptedAnswer[],
+  scripts: controls.ScriptedAnswer[],
   method: string,
   path: string,
   query: Record<string, string>,
-): ScriptedAnswer | undefined {
+): controls.ScriptedAnswer | undefined {
   const index = scripts.findIndex(
     (script) =>
       script.path === path &&
@@ -130,7 +150,7 @@ function takeScript(
 }
 
 /** The scripted answer, or undefined when the script only delays (or decorates) the real one. */
-function scriptedResponse(script: ScriptedAnswer): Response | undefined {
+function scriptedResponse(script: controls.ScriptedAnswer): Response | undefined {
   const hasBody = script.json !== undefined || script.text !== undefined;
   if (!hasBody && script.status === undefined) return undefined;
   const headers = new Headers(script.headers);

@@ -1,15 +1,21 @@
 // What every area module receives: the instance's store and the helpers that resolve the caller.
 import type { Context, Hono } from 'hono';
-import type { TokenPair } from './areas/auth.ts';
 import { Errors, fail } from './envelope.ts';
-import type { StubStore, StubUser } from './store.ts';
+import type { StubUser, TokenPair } from './records.ts';
+import type { AreaState, StubStore } from './store.ts';
 
 export type StubContext = {
   readonly store: StubStore;
 };
 
-/** An area module: registers its routes on the app. */
-export type StubArea = { register(app: Hono, ctx: StubContext): void };
+/**
+ * An area module, composed in app.ts: it exports `state` (its own state, through a key made by
+ * `areaState`, with the seed every reset rebuilds it from) or `register` (its routes and test controls), or both.
+ */
+export type StubArea = {
+  readonly state?: AreaState<unknown>;
+  readonly register?: (app: Hono, ctx: StubContext) => void;
+};
 
 export function bearerTokenOf(c: Context): string | undefined {
   const header = c.req.header('authorization');
@@ -20,7 +26,7 @@ export function bearerTokenOf(c: Context): string | undefined {
 
 export function sessionOf(c: Context, ctx: StubContext): TokenPair | undefined {
   const token = bearerTokenOf(c);
-  return token === undefined ? undefined : ctx.store.auth.accessTokens.get(token);
+  return token === undefined ? undefined : ctx.store.sessions.byAccess.get(token);
 }
 
 /** The signed-in caller, or undefined when the request carries no live access token. */
@@ -57,4 +63,9 @@ export function userSummaryJson(user: StubUser): Record<string, string | number>
 /** An address on this server as the caller reached it (through a proxy, the proxy's origin). */
 export function absoluteUrl(c: Context, path: string): string {
   return new URL(path, c.req.url).href;
+}
+
+/** A test control's answer to a body it cannot use. */
+export function refuseControl(error: string): Response {
+  return Response.json({ ok: false, error }, { status: 400 });
 }

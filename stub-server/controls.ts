@@ -10,12 +10,13 @@
 //   POST /__stub/unauthorized                {count}: the next requests with a token on non-auth paths get 401
 //   POST /__stub/expire-access               {phone?}: access tokens (of one user) go stale, refresh works
 //   GET  /__stub/requests?path=&method=      the recorded requests; POST /__stub/requests/clear forgets them
-//   GET  /__stub/sms-codes                   the last code sent to each phone
 //   POST /__stub/state                       {phone, routeState?, currentPort?, isHospitalAdmin?, authStatus?,
 //                                            name?, companyName?, fadadaEnabled?}: moves a seeded user
-//   POST /__stub/upload-limit                {maxBytes}
-//   POST /__stub/ocr                         {name?, gender?, idNumber?} or {errCode, msg?}; {} restores
+//   POST /__stub/hospitals                   {count}: generated hospitals up to that many
 // Controls of one area, registered by it:
+//   GET  /__stub/sms-codes                   the last code sent to each phone (auth)
+//   POST /__stub/upload-limit                {maxBytes} (upload)
+//   POST /__stub/ocr                         {name?, gender?, idNumber?} or {errCode, msg?}; {} restores (upload)
 //   POST /__stub/realname/review             {mode?: "auto" | "review", phone?, status?, reason?}
 //   POST /__stub/receiver/badge-ocr          {name?, hospital?, dept?, badgeNo?, title?, autoRecognized?, reset?}
 //   POST /__stub/integrity                   {phone, fadadaEnabled?, failTask?}
@@ -25,11 +26,10 @@
 //                                            before the seeded history; answers the representative's total
 //   POST /__stub/appointments/list-key       {key: "items" | "rows"}: where the list answer puts its rows
 import type { Hono } from 'hono';
-import { expireAccessTokens } from './areas/auth.ts';
-import type { OcrOverride } from './areas/upload.ts';
-import type { StubContext } from './context.ts';
+import { refuseControl, type StubContext } from './context.ts';
 import { intField, isPlainObject, type JsonValue, readJsonObject, textField } from './envelope.ts';
-import type { Port, RouteState, StubUser } from './store.ts';
+import type { Port, RouteState, StubUser } from './records.ts';
+import { areaState } from './store.ts';
 
 export type ScriptedAnswer = {
   method?: string;
@@ -62,17 +62,18 @@ export type ControlsState = {
   requests: RecordedRequest[];
 };
 
-export function createControlsState(): ControlsState {
-  return { scripts: [], unauthorizedRemaining: 0, requests: [] };
-}
+export const state = areaState(
+  'controls',
+  (): ControlsState => ({ scripts: [], unauthorizedRemaining: 0, requests: [] }),
+);
 
 const ROUTE_STATES: readonly RouteState[] = ['A', 'B', 'C', 'D'];
 const PORTS: readonly Port[] = ['APPT', 'RECP'];
 const GENERATED_HOSPITAL_ID = 100_000;
 
-export function registerControls(app: Hono, ctx: StubContext): void {
+export function register(app: Hono, ctx: StubContext): void {
   const { store } = ctx;
-  const refuse = (msg: string) => Response.json({ ok: false, error: msg }, { status: 400 });
+  const controls = (): ControlsState => state.of(store);
 
   app.get('/__stub/health', (c) => c.json({ ok: true }));
 
@@ -85,7 +86,7 @@ export function registerControls(app: Hono, ctx: StubContext): void {
     const body = await readJsonObject(c);
     const raw = textField(body, 'raw');
     const offsetMs = intField(body, 'offsetMs');
-    if (raw === undefined && offsetMs === undefined) return refuse('expected {offsetMs} or {raw}');
+    if (raw === undefined && offsetMs === undefined) return refuseControl('expected {offsetMs} or {raw}');
     store.rawDateHeader = raw;
     if (offsetMs !== undefined) store.clockOffsetMs = offsetMs;
     return c.json({ ok: true, now: store.now().toISOString(), date: raw ?? store.now().toUTCString() });
@@ -94,11 +95,11 @@ export function registerControls(app: Hono, ctx: StubContext): void {
   app.post('/__stub/script', async (c) => {
     const body = await readJsonObject(c);
     const path = textField(body, 'path');
-    if (!path?.startsWith('/')) return refuse('expected a path starting with /');
+    if (!path?.startsWith('/')) return refuseControl('expected a path starting with /');
     const headers = body.headers;
-    if (headers !== undefined && !isStringRecord(headers)) return refuse('headers must map names to texts');
+    if (headers !== undefined && !isStringRecord(headers)) return refuseControl('headers must map names to texts');
     const query = body.query;
-    if (query !== undefined && !isStringRecord(query)) return refuse('query must map names to texts');
+    if (query !== undefined && !isStringRecord(query)) return refuseControl('query must map names to texts');
     const script: ScriptedAnswer = {
       path,
       remaining: Math.max(1, intField(body, 'times') ?? 1),
@@ -116,14 +117,14 @@ export function registerControls(app: Hono, ctx: StubContext): void {
     if (headers !== undefined) script.headers = headers;
     const delayMs = intField(body, 'delayMs');
     if (delayMs !== undefined) script.delayMs = delayMs;
-    store.controls.scripts.push(script);
-    return c.json({ ok: true, pending: store.controls.scripts.length });
+    controls().scripts.push(script);
+    return c.json({ ok: true, pending: controls().scripts.length });
   });
 
   app.post('/__stub/unauthorized', async (c) => {
     const count = intField(await readJsonObject(c), 'count');
-    if (count === undefined || count < 0) return refuse('expected {count}');
-    store.controls.unauthorizedRemaining = count;
+    if (count === undefined || count < 0) return refuseControl('expected {count}');
+    controls().unauthorizedRemaining = count;
     return c.json({ ok: true });
   });
 
@@ -133,16 +134,16 @@ export function registerControls(app: Hono, ctx: StubContext): void {
     let userId: number | undefined;
     if (phone !== undefined) {
       userId = store.userByMobile(phone)?.id;
-      if (userId === undefined) return refuse(`no user with phone ${phone}`);
+      if (userId === undefined) return refuseControl(`no user with phone ${phone}`);
     }
-    return c.json({ ok: true, expired: expireAccessTokens(store, userId) });
+    return c.json({ ok: true, expired: store.expireAccessTokens(userId) });
   });
 
   app.get('/__stub/requests', (c) => {
     const path = c.req.query('path');
     const method = c.req.query('method')?.toUpperCase();
     return c.json(
-      store.controls.requests.filter(
+      controls().requests.filter(
         (request) =>
           (path === undefined || request.path === path) && (method === undefined || request.method === method),
       ),
@@ -150,37 +151,24 @@ export function registerControls(app: Hono, ctx: StubContext): void {
   });
 
   app.post('/__stub/requests/clear', (c) => {
-    store.controls.requests = [];
+    controls().requests = [];
     return c.json({ ok: true });
-  });
-
-  app.get('/__stub/sms-codes', (c) => {
-    const codes: Record<string, string> = {};
-    for (const [phone, record] of store.auth.smsCodes) codes[phone] = record.code;
-    return c.json(codes);
   });
 
   app.post('/__stub/state', async (c) => {
     const body = await readJsonObject(c);
     const phone = textField(body, 'phone');
     const user = phone === undefined ? undefined : store.userByMobile(phone);
-    if (!user) return refuse(`no user with phone ${phone ?? '(missing)'}`);
+    if (!user) return refuseControl(`no user with phone ${phone ?? '(missing)'}`);
     const problem = applyUserChanges(user, body);
-    if (problem) return refuse(problem);
+    if (problem) return refuseControl(problem);
     return c.json({ ok: true, user });
-  });
-
-  app.post('/__stub/upload-limit', async (c) => {
-    const maxBytes = intField(await readJsonObject(c), 'maxBytes');
-    if (maxBytes === undefined || maxBytes < 0) return refuse('expected {maxBytes}');
-    store.upload.limitBytes = maxBytes;
-    return c.json({ ok: true });
   });
 
   // Pads the hospital list with generated ones up to {count}, for long-list checks; a reset restores the seed.
   app.post('/__stub/hospitals', async (c) => {
     const count = intField(await readJsonObject(c), 'count');
-    if (count === undefined || count < 0 || count > 200_000) return refuse('expected {count} from 0 to 200000');
+    if (count === undefined || count < 0 || count > 200_000) return refuseControl('expected {count} from 0 to 200000');
     const seeded = store.hospitals.filter((h) => h.id < GENERATED_HOSPITAL_ID);
     const extra = Array.from({ length: Math.max(0, count - seeded.length) }, (_, i) => ({
       id: GENERATED_HOSPITAL_ID + i,
@@ -190,31 +178,6 @@ export function registerControls(app: Hono, ctx: StubContext): void {
     }));
     store.hospitals = [...seeded, ...extra];
     return c.json({ ok: true, count: store.hospitals.length });
-  });
-
-  app.post('/__stub/ocr', async (c) => {
-    const body = await readJsonObject(c);
-    if (Object.keys(body).length === 0) {
-      store.upload.ocrOverride = undefined;
-      return c.json({ ok: true });
-    }
-    const errCode = textField(body, 'errCode');
-    let override: OcrOverride;
-    if (errCode !== undefined) {
-      const msg = textField(body, 'msg');
-      override = msg === undefined ? { errCode } : { errCode, msg };
-    } else {
-      const read: { name?: string; gender?: number; idNumber?: string } = {};
-      const name = textField(body, 'name');
-      if (name !== undefined) read.name = name;
-      const gender = intField(body, 'gender');
-      if (gender !== undefined) read.gender = gender;
-      const idNumber = textField(body, 'idNumber');
-      if (idNumber !== undefined) read.idNumber = idNumber;
-      override = read;
-    }
-    store.upload.ocrOverride = override;
-    return c.json({ ok: true });
   });
 }
 

@@ -31,6 +31,13 @@ export function fail(c: Context, error: StubError): Response {
   return c.json(body, error.httpStatus ?? 200);
 }
 
+/** Leaves out absent fields, as the server does. */
+export function compact(fields: Record<string, JsonValue | undefined>): JsonObject {
+  const result: JsonObject = {};
+  for (const [key, value] of Object.entries(fields)) if (value !== undefined) result[key] = value;
+  return result;
+}
+
 /** A file answer: raw bytes with the name in content-disposition, as exports are delivered. */
 export function fileAnswer(bytes: Uint8Array<ArrayBuffer>, fileName: string, contentType: string): Response {
   return new Response(bytes, {

@@ -1,7 +1,7 @@
 // The shared seed every instance starts from and every reset returns to: users covering each route state
 // of both ports, hospitals and departments. Times are written in China time (+08:00) without a zone, as
 // the server writes them.
-import type { Dept, Hospital, IntegrityRecord, StubUser } from './store.ts';
+import type { Dept, Hospital, IntegrityRecord, StubUser } from './records.ts';
 
 /** Phones of the seeded users, by the situation each one is in. */
 export const SEED_PHONES = {

@@ -1,60 +1,11 @@
-// All state of one stub instance, in memory. The store keeps what every area shares (users, hospitals,
-// departments, the clock, id counters, the seeded random sequence) and composes the state each area owns.
+// All state of one stub instance, in memory. The store keeps what every area shares: users, hospitals,
+// departments, the sessions every signed-in answer resolves its caller by, the clock, id counters and the
+// seeded random sequence. Each area owns the rest through an `AreaState` key the store knows nothing about.
 // `reset()` brings it all back to the seed exactly, so two instances (or one instance before and after a
 // reset) answer the same requests the same way.
-import { type AppointmentsState, createAppointmentsState } from './areas/appointments.ts';
-import { type AuthState, createAuthState, issueTokens, type TokenPair } from './areas/auth.ts';
-import { createFilesState, type FilesState } from './areas/files.ts';
-import { createIntegrityState, type IntegrityState } from './areas/integrity.ts';
-import { createMessagesState, type MessagesState } from './areas/messages.ts';
-import { createRealnameState, type RealnameState } from './areas/realname.ts';
-import { createReceiverRealnameState, type ReceiverRealnameState } from './areas/receiver_realname.ts';
-import { createSlotsState, type SlotsState } from './areas/slots.ts';
-import { createUploadState, type UploadState } from './areas/upload.ts';
-import { createVersionState, type VersionState } from './areas/version.ts';
-import { type ControlsState, createControlsState } from './controls.ts';
+import { randomUUID } from 'node:crypto';
+import type { Dept, Hospital, StubUser, TokenPair } from './records.ts';
 import { createSharedSeed } from './seed.ts';
-
-export type Port = 'APPT' | 'RECP';
-export type RouteState = 'A' | 'B' | 'C' | 'D';
-
-export type IntegrityRecord = {
-  agreementNo: string;
-  companyName: string;
-  signMode: number;
-  signTime: string;
-  contractUrl: string;
-  signatureUrl?: string;
-};
-
-export type StubUser = {
-  id: number;
-  mobile: string;
-  name?: string;
-  identityCode?: string;
-  /** 1 under review, 2 approved, 3 rejected; absent: not submitted. */
-  authStatus?: number;
-  currentPort?: Port;
-  isHospitalAdmin: number;
-  routeState: RouteState;
-  avatar?: string;
-  gender?: number;
-  idCardNo?: string;
-  companyName?: string;
-  recordNo?: string;
-  idcardFrontUrl?: string;
-  idcardBackUrl?: string;
-  recordCertUrl?: string;
-  hospitalId?: number;
-  deptId?: number;
-  /** Integrity agreements, newest last; the last one is the current agreement. */
-  agreements: IntegrityRecord[];
-  fadadaEnabled: boolean;
-  deleted: boolean;
-};
-
-export type Hospital = { id: number; name: string; level: string; address: string };
-export type Dept = { id: number; hospitalId: number; name: string };
 
 export type StoreOptions = {
   uploadLimitBytes?: number;
@@ -62,68 +13,75 @@ export type StoreOptions = {
   printSmsCodes?: boolean;
 };
 
+/** The state one area owns, reached through this key; every reset rebuilds it from `seed`. */
+export type AreaState<S> = {
+  readonly name: string;
+  readonly seed: (store: StubStore) => S;
+  /** The area's state in this store, built from the seed the first time it is reached after a reset. */
+  of(store: StubStore): S;
+};
+
+export function areaState<S>(name: string, seed: (store: StubStore) => S): AreaState<S> {
+  const key: AreaState<S> = { name, seed, of: (store) => store.stateOf(key) };
+  return key;
+}
+
 export class StubStore {
-  // Shared by every area.
   users = new Map<number, StubUser>();
   hospitals: Hospital[] = [];
   depts: Dept[] = [];
   clockOffsetMs = 0;
   rawDateHeader: string | undefined;
-
-  // Owned by one area each; rebuilt from the seed by every reset.
-  controls!: ControlsState;
-  auth!: AuthState;
-  files!: FilesState;
-  upload!: UploadState;
-  messages!: MessagesState;
-  slots!: SlotsState;
-  appointments!: AppointmentsState;
-  realname!: RealnameState;
-  receiverRealname!: ReceiverRealnameState;
-  integrity!: IntegrityState;
-  version!: VersionState;
+  /** The real time of the last reset: the instant the seeds write their times from. */
+  seedMs = 0;
+  readonly sessions = { byAccess: new Map<string, TokenPair>(), byRefresh: new Map<string, TokenPair>() };
+  readonly options: StoreOptions;
+  /** The areas' states in the order every reset rebuilds them. */
+  readonly composed: readonly AreaState<unknown>[];
 
   private _nextIds = new Map<string, number>();
   private _random = seededRandom(1);
-  private readonly _options: StoreOptions;
+  // Each value is the state of its key, so `stateOf` reads it back as that key's type.
+  private readonly _states = new Map<AreaState<unknown>, unknown>();
+  private readonly _seeding = new Set<AreaState<unknown>>();
 
-  constructor(options: StoreOptions = {}) {
-    this._options = options;
+  constructor(options: StoreOptions = {}, composed: readonly AreaState<unknown>[] = []) {
+    this.options = options;
+    this.composed = composed;
     this.reset();
   }
 
-  get printsSmsCodes(): boolean {
-    return this._options.printSmsCodes === true;
-  }
-
   reset(): void {
-    const seedMs = Date.now();
+    this.seedMs = Date.now();
     this.clockOffsetMs = 0;
     this.rawDateHeader = undefined;
     this._random = seededRandom(20260101);
     this._nextIds = new Map([['attachment', 1001]]);
+    this.sessions.byAccess.clear();
+    this.sessions.byRefresh.clear();
 
-    const shared = createSharedSeed(seedMs);
+    const shared = createSharedSeed(this.seedMs);
     this.users = new Map(shared.users.map((user) => [user.id, user]));
     this.hospitals = shared.hospitals;
     this.depts = shared.depts;
     this.startIdsAfter('user', shared.users);
 
-    this.controls = createControlsState();
-    this.auth = createAuthState();
-    this.files = createFilesState();
-    this.upload = createUploadState(this._options);
-    this.messages = createMessagesState(seedMs);
-    this.startIdsAfter('message', this.messages.list);
-    this.realname = createRealnameState();
-    this.receiverRealname = createReceiverRealnameState();
-    // Bookings point into slots, and their seed may add a slot of its own.
-    this.slots = createSlotsState(this, seedMs);
-    this.startIdsAfter('slot', [...this.slots.byId.values()]);
-    this.appointments = createAppointmentsState(this, seedMs);
-    this.startIdsAfter('appointment', this.appointments.list);
-    this.integrity = createIntegrityState();
-    this.version = createVersionState();
+    this._states.clear();
+    for (const key of this.composed) this.stateOf(key);
+  }
+
+  /** The area's state; an area whose seed reads another's gets that one built first. */
+  stateOf<S>(key: AreaState<S>): S {
+    if (this._states.has(key)) return this._states.get(key) as S;
+    if (this._seeding.has(key)) throw new Error(`the seed of ${key.name} reads its own state`);
+    this._seeding.add(key);
+    try {
+      const state = key.seed(this);
+      this._states.set(key, state);
+      return state;
+    } finally {
+      this._seeding.delete(key);
+    }
   }
 
   /** The stub's clock: the real time moved by the offset set through the clock control. */
@@ -139,6 +97,11 @@ export class StubStore {
     const id = this._nextIds.get(kind) ?? start;
     this._nextIds.set(kind, id + 1);
     return id;
+  }
+
+  /** New ids of the kind follow the highest seeded one. */
+  startIdsAfter(kind: string, seeded: readonly { id: number }[]): void {
+    this._nextIds.set(kind, Math.max(0, ...seeded.map((record) => record.id)) + 1);
   }
 
   /** A number in [0, 1) from the seeded sequence, so SMS codes repeat from one reset to the next. */
@@ -167,13 +130,36 @@ export class StubStore {
     return user;
   }
 
-  /** A session for the user without the SMS round trip, for tests that sign in directly. */
+  /** A new session for the user; tests that sign in directly call it without the SMS round trip. */
   issueTokens(userId: number): TokenPair {
-    return issueTokens(this, userId);
+    const pair: TokenPair = { accessToken: `at-${randomUUID()}`, refreshToken: `rt-${randomUUID()}`, userId };
+    this.sessions.byAccess.set(pair.accessToken, pair);
+    this.sessions.byRefresh.set(pair.refreshToken, pair);
+    return pair;
   }
 
-  private startIdsAfter(kind: string, seeded: readonly { id: number }[]): void {
-    this._nextIds.set(kind, Math.max(0, ...seeded.map((record) => record.id)) + 1);
+  /** Ends the session: its access and refresh tokens both stop working. */
+  revokeTokens(pair: TokenPair): void {
+    this.sessions.byAccess.delete(pair.accessToken);
+    this.sessions.byRefresh.delete(pair.refreshToken);
+  }
+
+  /** Ends every session of the user. */
+  revokeUserTokens(userId: number): void {
+    for (const pair of [...this.sessions.byRefresh.values()]) if (pair.userId === userId) this.revokeTokens(pair);
+    for (const pair of [...this.sessions.byAccess.values()]) if (pair.userId === userId) this.revokeTokens(pair);
+  }
+
+  /** Makes access tokens stale (all, or one user's) while their refresh tokens keep working. */
+  expireAccessTokens(userId?: number): number {
+    let count = 0;
+    for (const [token, pair] of [...this.sessions.byAccess]) {
+      if (userId === undefined || pair.userId === userId) {
+        this.sessions.byAccess.delete(token);
+        count += 1;
+      }
+    }
+    return count;
   }
 }
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { chinaDate, DAY_MS, HOUR_MS, SEED_PHONES } from '../seed.ts';
 import { type Envelope, setUpStubServer } from '../test_support.ts';
-import { placeOf } from './appointments.ts';
-import { slotById, usedCapacity } from './slots.ts';
+import { allBookings, placeOf, usedCapacity } from './appointments.ts';
+import { slotById } from './slots.ts';
 
 const stub = setUpStubServer();
 
@@ -270,7 +270,7 @@ describe('cancel', () => {
     const token = await signIn();
     const cancellable = (await allRows(token, { status: '1' })).find((row) => row.cancellable);
     if (!cancellable) throw new Error('the seed has a cancellable pending booking');
-    const booking = stub.store.appointments.list.find((a) => a.id === cancellable.id);
+    const booking = allBookings(stub.store).find((a) => a.id === cancellable.id);
     const slot = booking && slotById(stub.store, placeOf(stub.store, booking).slot.id);
     const seatsBefore = slot ? usedCapacity(stub.store, slot) : -1;
 

@@ -1,6 +1,6 @@
 // The representative's appointments: the paged list, the detail with attachments and log, and the
 // check-in, cancel and finish actions. Each booking holds a seat of one slot (slots.ts), which gives its
-// receiver, hospital, department and visit time.
+// receiver, hospital, department and visit time; the seats a slot has left are counted here.
 //
 // Server rules kept here:
 // - a pending booking is confirmed by the server itself four hours before the visit ("系统" in the log);
@@ -10,9 +10,20 @@
 // - finishing needs a check-in and a started visit; a finished booking without a summary takes one later.
 import type { Context, Hono } from 'hono';
 import { absoluteUrl, authed, type StubContext } from '../context.ts';
-import { Errors, fail, intField, type JsonObject, ok, readJsonObject, type StubError, textField } from '../envelope.ts';
+import {
+  compact,
+  Errors,
+  fail,
+  intField,
+  type JsonObject,
+  ok,
+  readJsonObject,
+  type StubError,
+  textField,
+} from '../envelope.ts';
+import type { StubUser } from '../records.ts';
 import { chinaDate, chinaTime, DAY_MS, HOUR_MS } from '../seed.ts';
-import type { StubStore, StubUser } from '../store.ts';
+import { areaState, type StubStore } from '../store.ts';
 import { keepSeedFile, minimalPdf } from './files.ts';
 import { receiverTitleOf } from './receiver_realname.ts';
 import {
@@ -24,7 +35,6 @@ import {
   slotReceivers,
   slotStartMs,
 } from './slots.ts';
-import { compact } from './user.ts';
 
 export const AUTO_CONFIRM_BEFORE_MS = 4 * HOUR_MS;
 export const CANCEL_DEADLINE_BEFORE_MS = 24 * HOUR_MS;
@@ -81,6 +91,27 @@ export type BookingPlace = {
   hospitalId: number | undefined;
   deptId: number | undefined;
 };
+
+export const state = areaState('appointments', (store): AppointmentsState => {
+  const list = seedBookings(store, store.seedMs);
+  store.startIdsAfter('appointment', list);
+  return { list, listKey: 'items' };
+});
+
+/** Every booking, of every representative. */
+export function allBookings(store: StubStore): StubAppointment[] {
+  return state.of(store).list;
+}
+
+/** Statuses whose booking holds its seat: pending, confirmed, in progress, finished. */
+const SEAT_HOLDING = new Set([1, 2, 3, 4]);
+
+/** Seats of the slot taken by bookings that still hold them. */
+export function usedCapacity(store: StubStore, slot: StubSlot): number {
+  return allBookings(store).filter(
+    (appointment) => appointment.slotId === slot.id && SEAT_HOLDING.has(appointment.status),
+  ).length;
+}
 
 export function placeOf(store: StubStore, appointment: StubAppointment): BookingPlace {
   const slot = slotById(store, appointment.slotId);
@@ -201,7 +232,7 @@ const FINISHED_SOURCES = [1, 1, 1, 2, 1, 1, 1, 3, 1, 4];
 const SEED_REP_WITH_HISTORY = 11;
 const SEED_RECEIVERS_OF_HISTORY = [8, 9, 10];
 
-export function createAppointmentsState(store: StubStore, nowMs: number): AppointmentsState {
+function seedBookings(store: StubStore, nowMs: number): StubAppointment[] {
   const day = (offset: number): string => chinaDate(nowMs + offset * DAY_MS);
   const seedSlot = (receiverId: number, offset: number, start: string): StubSlot => {
     const times = SEED_SLOT_TIMES.find(([from]) => from === start);
@@ -271,7 +302,7 @@ export function createAppointmentsState(store: StubStore, nowMs: number): Appoin
       ...(i % 6 === 2 ? { attachments: [image] } : {}),
     });
   }
-  return { list: specs.map((spec, index) => bookingOf(store, index + 1, spec, nowMs)), listKey: 'items' };
+  return specs.map((spec, index) => bookingOf(store, index + 1, spec, nowMs));
 }
 
 function seedAttachment(
@@ -309,7 +340,7 @@ export function addPastBookings(store: StubStore, rep: StubUser, count: number, 
       reason: REASONS[i % REASONS.length] ?? '新品学术推广',
       summary: SUMMARIES[i % SUMMARIES.length] ?? '',
     };
-    store.appointments.list.push(bookingOf(store, store.nextId('appointment'), spec, nowMs));
+    allBookings(store).push(bookingOf(store, store.nextId('appointment'), spec, nowMs));
   }
   return count;
 }
@@ -319,7 +350,7 @@ export function addPastBookings(store: StubStore, rep: StubUser, count: number, 
 /** Confirms, as the server does, every pending booking whose automatic confirmation time has come. */
 function settleAutoConfirm(store: StubStore): void {
   const nowMs = store.nowMs();
-  for (const appointment of store.appointments.list) {
+  for (const appointment of allBookings(store)) {
     if (appointment.status !== 1) continue;
     const dueMs = slotStartMs(placeOf(store, appointment).slot) - AUTO_CONFIRM_BEFORE_MS;
     if (dueMs > nowMs) continue;
@@ -450,7 +481,7 @@ export function register(app: Hono, ctx: StubContext): void {
   const ownBooking = (c: Context, user: StubUser): StubAppointment | undefined => {
     settleAutoConfirm(store);
     const id = Number(c.req.param('id'));
-    return store.appointments.list.find((a) => a.id === id && a.repUserId === user.id);
+    return allBookings(store).find((a) => a.id === id && a.repUserId === user.id);
   };
   const logAction = (appointment: StubAppointment, user: StubUser, actionType: string, actionNote?: string) => {
     appointment.logs.push(
@@ -482,7 +513,7 @@ export function register(app: Hono, ctx: StubContext): void {
       const wanted = status === undefined ? drillStatus : Number(status);
 
       settleAutoConfirm(store);
-      const matching = store.appointments.list
+      const matching = allBookings(store)
         .filter(
           (a) =>
             a.repUserId === user.id &&
@@ -493,7 +524,7 @@ export function register(app: Hono, ctx: StubContext): void {
       const size = Math.min(pageSize, MAX_PAGE_SIZE);
       const rows = matching.slice((pageNum - 1) * size, pageNum * size).map((a) => rowJson(store, a));
       return ok(c, {
-        [store.appointments.listKey]: rows,
+        [state.of(store).listKey]: rows,
         total: matching.length,
         serverTime: chinaTime(store.nowMs()),
       });
@@ -566,14 +597,14 @@ export function register(app: Hono, ctx: StubContext): void {
       return c.json({ ok: false, error: 'count must be 1 to 5000' }, 400);
     if (status < 4 || status > 7) return c.json({ ok: false, error: 'status must be 4, 5, 6 or 7' }, 400);
     addPastBookings(store, rep, count, status);
-    return c.json({ ok: true, total: store.appointments.list.filter((a) => a.repUserId === rep.id).length });
+    return c.json({ ok: true, total: allBookings(store).filter((a) => a.repUserId === rep.id).length });
   });
 
   // Test control: the key under which the list answer carries its rows.
   app.post('/__stub/appointments/list-key', async (c) => {
     const key = textField(await readJsonObject(c), 'key');
     if (key !== 'items' && key !== 'rows') return c.json({ ok: false, error: 'key must be items or rows' }, 400);
-    store.appointments.listKey = key;
+    state.of(store).listKey = key;
     return c.json({ ok: true });
   });
 }

@@ -3,9 +3,10 @@
 import type { Context, Hono } from 'hono';
 import { authed, type StubContext } from '../context.ts';
 import { Errors, fail, fileAnswer, readJsonObject, textField } from '../envelope.ts';
+import type { StubUser } from '../records.ts';
 import { chinaDate } from '../seed.ts';
-import type { StubStore, StubUser } from '../store.ts';
-import { placeOf, type StubAppointment } from './appointments.ts';
+import type { StubStore } from '../store.ts';
+import { allBookings, placeOf, type StubAppointment } from './appointments.ts';
 import { DICTIONARIES } from './dicts.ts';
 
 export const EXPORT_ROW_LIMIT = 5000;
@@ -24,13 +25,13 @@ export function register(app: Hono, ctx: StubContext): void {
     );
 
   postExport('/api/app/appointments/history/export', 'appointment_history', (user) =>
-    store.appointments.list.filter((a) => a.repUserId === user.id),
+    allBookings(store).filter((a) => a.repUserId === user.id),
   );
   postExport('/api/app/appointments/summary/export', 'appointment_summary', (user) =>
-    store.appointments.list.filter((a) => a.repUserId === user.id),
+    allBookings(store).filter((a) => a.repUserId === user.id),
   );
   postExport('/api/app/receiver/receptions/history/export', 'reception_history', (user) =>
-    store.appointments.list.filter((a) => placeOf(store, a).slot.receiverUserId === user.id),
+    allBookings(store).filter((a) => placeOf(store, a).slot.receiverUserId === user.id),
   );
 
   app.get(
@@ -39,7 +40,7 @@ export function register(app: Hono, ctx: StubContext): void {
       if (user.isHospitalAdmin !== 1 || user.currentPort !== 'RECP') return fail(c, Errors.permDenied);
       const dateFrom = c.req.query('dateFrom');
       const dateTo = c.req.query('dateTo');
-      const rows = store.appointments.list.filter((a) => {
+      const rows = allBookings(store).filter((a) => {
         const { slot, hospitalId } = placeOf(store, a);
         return (
           hospitalId === user.hospitalId &&

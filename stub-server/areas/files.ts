@@ -3,7 +3,7 @@
 import type { Hono } from 'hono';
 import type { StubContext } from '../context.ts';
 import { Errors, fail, fileAnswer } from '../envelope.ts';
-import type { StubStore } from '../store.ts';
+import { areaState, type StubStore } from '../store.ts';
 
 export type StoredFile = {
   key: string;
@@ -16,9 +16,7 @@ export type StoredFile = {
 
 export type FilesState = { byKey: Map<string, StoredFile> };
 
-export function createFilesState(): FilesState {
-  return { byKey: new Map() };
-}
+export const state = areaState('files', (): FilesState => ({ byKey: new Map() }));
 
 /** Keeps the bytes under a new key (and attachment id), served back under /files/. */
 export function saveFile(store: StubStore, file: Omit<StoredFile, 'key' | 'attachmentId'>): StoredFile {
@@ -26,19 +24,23 @@ export function saveFile(store: StubStore, file: Omit<StoredFile, 'key' | 'attac
   const extension = file.fileName.includes('.') ? file.fileName.slice(file.fileName.lastIndexOf('.')) : '';
   const key = `upload/${attachmentId}${extension.replace(/[^.\w]/g, '')}`;
   const stored: StoredFile = { ...file, key, attachmentId };
-  store.files.byKey.set(key, stored);
+  state.of(store).byKey.set(key, stored);
   return stored;
 }
 
 /** Keeps a seeded file under its own key and id, apart from the uploads' numbering (which starts at 1001). */
 export function keepSeedFile(store: StubStore, file: StoredFile): StoredFile {
-  store.files.byKey.set(file.key, file);
+  state.of(store).byKey.set(file.key, file);
   return file;
 }
 
 export function fileByAttachmentId(store: StubStore, attachmentId: number): StoredFile | undefined {
-  for (const file of store.files.byKey.values()) if (file.attachmentId === attachmentId) return file;
+  for (const file of state.of(store).byKey.values()) if (file.attachmentId === attachmentId) return file;
   return undefined;
+}
+
+export function fileByKey(store: StubStore, key: string): StoredFile | undefined {
+  return state.of(store).byKey.get(key);
 }
 
 export function register(app: Hono, ctx: StubContext): void {
@@ -59,7 +61,7 @@ export function register(app: Hono, ctx: StubContext): void {
 
   app.get('/files/*', (c) => {
     const key = decodeURIComponent(c.req.path.slice('/files/'.length));
-    const file = store.files.byKey.get(key);
+    const file = fileByKey(store, key);
     if (!file) return fail(c, { ...Errors.notFound(), httpStatus: 404 });
     return new Response(file.bytes, {
       status: 200,

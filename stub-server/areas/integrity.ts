@@ -3,9 +3,10 @@
 import type { Context, Hono } from 'hono';
 import { authed, type StubContext } from '../context.ts';
 import { Errors, fail, intField, type JsonObject, ok, readJsonObject, textField } from '../envelope.ts';
+import type { IntegrityRecord, StubUser } from '../records.ts';
 import { chinaTime } from '../seed.ts';
-import type { IntegrityRecord, StubStore, StubUser } from '../store.ts';
-import { fileByAttachmentId } from './files.ts';
+import { areaState, type StubStore } from '../store.ts';
+import { fileByAttachmentId, fileByKey } from './files.ts';
 
 type SignTask = {
   id: string;
@@ -25,14 +26,15 @@ export type IntegrityState = {
   nextTask: number;
 };
 
-export function createIntegrityState(): IntegrityState {
-  return { tasks: new Map(), current: new Map(), nextTask: 1 };
-}
+export const state = areaState(
+  'integrity',
+  (): IntegrityState => ({ tasks: new Map(), current: new Map(), nextTask: 1 }),
+);
 
 function currentTask(store: StubStore, user: StubUser): SignTask | undefined {
-  const state = store.integrity;
-  const id = state.current.get(user.id);
-  return id === undefined ? undefined : state.tasks.get(id);
+  const { current, tasks } = state.of(store);
+  const id = current.get(user.id);
+  return id === undefined ? undefined : tasks.get(id);
 }
 
 export function completedFadadaTask(store: StubStore, user: StubUser): boolean {
@@ -144,8 +146,7 @@ export function register(app: Hono, ctx: StubContext): void {
       const attachmentId = intField(body, 'integrityAgreementAttachmentId');
       const key = textField(body, 'integritySignatureOssKey');
       const contract = attachmentId === undefined ? undefined : fileByAttachmentId(store, attachmentId);
-      if (!contract || !key || !store.files.byKey.has(key))
-        return fail(c, Errors.paramInvalid('签署附件无效，请重新签署'));
+      if (!contract || !key || !fileByKey(store, key)) return fail(c, Errors.paramInvalid('签署附件无效，请重新签署'));
       recordAgreement(store, user, {
         companyName: user.companyName ?? '',
         signMode: 1,
@@ -161,13 +162,13 @@ export function register(app: Hono, ctx: StubContext): void {
     authed(ctx, async (c, user) => {
       const body = await readJsonObject(c);
       const companyName = textField(body, 'companyName') ?? '';
-      const state = store.integrity;
+      const signing = state.of(store);
       const existing = currentTask(store, user);
       if (existing?.completed && existing.companyName === companyName) {
         return ok(c, { signTaskId: existing.id, signUrl: '', completed: true });
       }
       const task: SignTask = {
-        id: `T${String(state.nextTask++).padStart(5, '0')}`,
+        id: `T${String(signing.nextTask++).padStart(5, '0')}`,
         userId: user.id,
         companyName,
         completed: false,
@@ -177,8 +178,8 @@ export function register(app: Hono, ctx: StubContext): void {
       const idCardNo = textField(body, 'idCardNo');
       if (name !== undefined) task.name = name;
       if (idCardNo !== undefined) task.idCardNo = idCardNo;
-      state.tasks.set(task.id, task);
-      state.current.set(user.id, task.id);
+      signing.tasks.set(task.id, task);
+      signing.current.set(user.id, task.id);
       const signUrl = `${originOf(c)}/stub-pages/fadada/sign?task=${encodeURIComponent(task.id)}`;
       return ok(c, { signTaskId: task.id, signUrl, completed: false });
     }),
@@ -198,13 +199,13 @@ export function register(app: Hono, ctx: StubContext): void {
   );
 
   app.get('/stub-pages/fadada/sign', (c) => {
-    const task = store.integrity.tasks.get(c.req.query('task') ?? '');
+    const task = state.of(store).tasks.get(c.req.query('task') ?? '');
     if (task) task.userAgent = c.req.header('user-agent');
     return c.html(signPage(task));
   });
 
   app.post('/stub-pages/fadada/sign', (c) => {
-    const task = store.integrity.tasks.get(c.req.query('task') ?? '');
+    const task = state.of(store).tasks.get(c.req.query('task') ?? '');
     const user = task ? store.users.get(task.userId) : undefined;
     if (task && user && !task.completed && !task.failed) {
       task.completed = true;

@@ -1,9 +1,9 @@
 // The message center's list, read marks and the unread count, per signed-in user, newest first.
 import type { Hono } from 'hono';
 import { authed, type StubContext } from '../context.ts';
-import { Errors, fail, ok, table } from '../envelope.ts';
+import { compact, Errors, fail, ok, table } from '../envelope.ts';
 import { chinaTime, DAY_MS, HOUR_MS } from '../seed.ts';
-import { compact } from './user.ts';
+import { areaState } from '../store.ts';
 
 export type StubMessage = {
   id: number;
@@ -19,8 +19,14 @@ export type StubMessage = {
 
 export type MessagesState = { list: StubMessage[] };
 
-export function createMessagesState(nowMs: number): MessagesState {
-  const messages: StubMessage[] = [
+export const state = areaState('messages', (store): MessagesState => {
+  const messages = seedMessages(store.seedMs);
+  store.startIdsAfter('message', messages);
+  return { list: messages };
+});
+
+function seedMessages(nowMs: number): StubMessage[] {
+  return [
     {
       id: 1,
       userId: 3,
@@ -68,13 +74,13 @@ export function createMessagesState(nowMs: number): MessagesState {
       createTime: chinaTime(nowMs - DAY_MS),
     },
   ];
-  return { list: messages };
 }
 
 export function register(app: Hono, ctx: StubContext): void {
   const { store } = ctx;
+  const all = (): StubMessage[] => state.of(store).list;
   const messagesOf = (userId: number) =>
-    store.messages.list
+    all()
       .filter((message) => message.userId === userId)
       .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id);
 
@@ -108,7 +114,7 @@ export function register(app: Hono, ctx: StubContext): void {
     '/api/app/messages/:id/read',
     authed(ctx, (c, user) => {
       const id = Number(c.req.param('id'));
-      const message = store.messages.list.find((m) => m.id === id && m.userId === user.id);
+      const message = all().find((m) => m.id === id && m.userId === user.id);
       if (!message) return fail(c, Errors.notFound());
       message.readTime ??= chinaTime(store.nowMs());
       return ok(c);

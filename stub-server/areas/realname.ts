@@ -3,24 +3,30 @@
 import type { Hono } from 'hono';
 import { authed, type StubContext } from '../context.ts';
 import { Errors, fail, intField, type JsonObject, ok, readJsonObject, type StubError, textField } from '../envelope.ts';
+import type { StubUser } from '../records.ts';
 import { chinaTime, withCheckDigit } from '../seed.ts';
-import type { StubStore, StubUser } from '../store.ts';
-import { fileByAttachmentId } from './files.ts';
+import { areaState, type StubStore } from '../store.ts';
+import { fileByAttachmentId, fileByKey } from './files.ts';
 import { completedFadadaTask, recordAgreement } from './integrity.ts';
 
 /** "auto": an ID number with a valid check digit is approved at once; "review": every submission waits. */
 export type ReviewMode = 'auto' | 'review';
 
-/** Review state of both ports' real-name submissions, by user id. */
+/** Review state of both ports' real-name submissions, by user id; the receiver's area reads it too. */
 export type RealnameState = {
   mode: ReviewMode;
   failReason: Map<number, string>;
   submitAt: Map<number, string>;
 };
 
-export function createRealnameState(): RealnameState {
-  return { mode: 'auto', failReason: new Map(), submitAt: new Map() };
-}
+export const state = areaState(
+  'realname',
+  (): RealnameState => ({
+    mode: 'auto',
+    failReason: new Map(),
+    submitAt: new Map(),
+  }),
+);
 
 const INTEGRITY_REQUIRED: StubError = {
   errCode: 'E_INTEGRITY_AGREEMENT_REQUIRED',
@@ -33,12 +39,12 @@ function validIdCardNo(value: string): boolean {
 }
 
 function statusJson(store: StubStore, user: StubUser): JsonObject {
-  const state = store.realname;
+  const review = state.of(store);
   const json: JsonObject = {};
   if (user.authStatus !== undefined) json.authStatus = user.authStatus;
-  const reason = state.failReason.get(user.id);
+  const reason = review.failReason.get(user.id);
   if (user.authStatus === 3 && reason !== undefined) json.authFailReason = reason;
-  const submitAt = state.submitAt.get(user.id);
+  const submitAt = review.submitAt.get(user.id);
   if (submitAt !== undefined) json.authSubmitAt = submitAt;
   return json;
 }
@@ -106,7 +112,7 @@ export function register(app: Hono, ctx: StubContext): void {
       const signatureKey = textField(body, 'integritySignatureOssKey');
       if (attachmentId !== undefined || signatureKey !== undefined) {
         const contract = attachmentId === undefined ? undefined : fileByAttachmentId(store, attachmentId);
-        if (!contract || !signatureKey || !store.files.byKey.has(signatureKey)) {
+        if (!contract || !signatureKey || !fileByKey(store, signatureKey)) {
           return fail(c, Errors.paramInvalid('签署附件无效，请重新签署'));
         }
         recordAgreement(store, user, {
@@ -128,10 +134,10 @@ export function register(app: Hono, ctx: StubContext): void {
       user.idcardFrontUrl = frontUrl;
       user.idcardBackUrl = backUrl;
 
-      const state = store.realname;
-      state.submitAt.set(user.id, chinaTime(store.nowMs()));
-      state.failReason.delete(user.id);
-      const autoApproved = state.mode === 'auto' && user.idCardNo !== undefined;
+      const review = state.of(store);
+      review.submitAt.set(user.id, chinaTime(store.nowMs()));
+      review.failReason.delete(user.id);
+      const autoApproved = review.mode === 'auto' && user.idCardNo !== undefined;
       user.authStatus = autoApproved ? 2 : 1;
       if (autoApproved) {
         user.routeState = 'C';
@@ -145,7 +151,7 @@ export function register(app: Hono, ctx: StubContext): void {
   app.post('/__stub/realname/review', async (c) => {
     const body = await readJsonObject(c);
     const mode = textField(body, 'mode');
-    if (mode === 'auto' || mode === 'review') store.realname.mode = mode;
+    if (mode === 'auto' || mode === 'review') state.of(store).mode = mode;
     const phone = textField(body, 'phone');
     if (phone === undefined) return c.json({ ok: true });
     const user = store.userByMobile(phone);
@@ -158,10 +164,10 @@ export function register(app: Hono, ctx: StubContext): void {
 
 /** A reviewer's decision: 2 approves (route state C), 3 rejects with a reason, 1 puts back under review. */
 export function applyReview(store: StubStore, user: StubUser, status: number, reason: string | undefined): void {
-  const state = store.realname;
+  const review = state.of(store);
   user.authStatus = status;
-  state.submitAt.set(user.id, state.submitAt.get(user.id) ?? chinaTime(store.nowMs()));
-  if (status === 3 && reason !== undefined) state.failReason.set(user.id, reason);
-  else state.failReason.delete(user.id);
+  review.submitAt.set(user.id, review.submitAt.get(user.id) ?? chinaTime(store.nowMs()));
+  if (status === 3 && reason !== undefined) review.failReason.set(user.id, reason);
+  else review.failReason.delete(user.id);
   user.routeState = status === 2 ? 'C' : 'B';
 }

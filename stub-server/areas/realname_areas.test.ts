@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createStubApp } from '../app.ts';
 import { SEED_PHONES } from '../seed.ts';
 import type { StubStore } from '../store.ts';
-import { saveFile } from './files.ts';
+import { fileByKey, saveFile } from './files.ts';
 import { applyReview } from './realname.ts';
 
 type Envelope = { code: number; msg: string; errCode?: string; data?: Record<string, unknown> & unknown[] };
@@ -54,7 +54,7 @@ describe('representative real-name stub', () => {
 
   it('approves a handwritten submission with a valid ID number and moves the route state on', async () => {
     const token = tokenFor(SEED_PHONES.apptVerificationDue);
-    const contract = store.files.byKey.get(uploaded('integrity_contract.png'));
+    const contract = fileByKey(store, uploaded('integrity_contract.png'));
     const res = await call(token, 'POST', '/api/app/user/realname', {
       ...form,
       integrityAgreementAttachmentId: contract?.attachmentId,

@@ -3,8 +3,10 @@
 import type { Hono } from 'hono';
 import { authed, type StubContext } from '../context.ts';
 import { Errors, fail, intField, type JsonObject, ok, readJsonObject, textField } from '../envelope.ts';
+import type { StubUser } from '../records.ts';
 import { chinaTime, withCheckDigit } from '../seed.ts';
-import type { StubStore, StubUser } from '../store.ts';
+import { areaState, type StubStore } from '../store.ts';
+import { state as realnameReview } from './realname.ts';
 
 type ReceiverRecord = {
   title?: string;
@@ -38,12 +40,13 @@ const DEFAULT_OCR: BadgeOcr = {
 
 export const POSITIONS = ['主任医师', '副主任医师', '主治医师', '住院医师', '护士长', '药师'];
 
-export function createReceiverRealnameState(): ReceiverRealnameState {
-  return { records: new Map(), ocr: { ...DEFAULT_OCR } };
-}
+export const state = areaState(
+  'receiverRealname',
+  (): ReceiverRealnameState => ({ records: new Map(), ocr: { ...DEFAULT_OCR } }),
+);
 
 function recordOf(store: StubStore, user: StubUser): ReceiverRecord {
-  const records = store.receiverRealname.records;
+  const { records } = state.of(store);
   let record = records.get(user.id);
   if (!record) {
     record = user.authStatus === 2 ? { title: '主治医师', badgeNo: `GH${String(user.id).padStart(4, '0')}` } : {};
@@ -59,7 +62,7 @@ export function receiverTitleOf(store: StubStore, user: StubUser): string | unde
 
 function infoJson(store: StubStore, user: StubUser): JsonObject {
   const record = recordOf(store, user);
-  const state = store.realname;
+  const review = realnameReview.of(store);
   const json: JsonObject = {
     authStatus: user.authStatus ?? 0,
     realnameVerified: user.authStatus === 2 ? 1 : 0,
@@ -67,8 +70,8 @@ function infoJson(store: StubStore, user: StubUser): JsonObject {
   const put = (key: string, value: string | number | undefined): void => {
     if (value !== undefined) json[key] = value;
   };
-  if (user.authStatus === 3) put('authFailReason', state.failReason.get(user.id));
-  put('authSubmitAt', state.submitAt.get(user.id));
+  if (user.authStatus === 3) put('authFailReason', review.failReason.get(user.id));
+  put('authSubmitAt', review.submitAt.get(user.id));
   put('name', user.name);
   put('gender', user.gender);
   put('title', record.title);
@@ -123,7 +126,7 @@ export function register(app: Hono, ctx: StubContext): void {
       const body = await readJsonObject(c);
       const imageUrl = textField(body, 'imageUrl') ?? '';
       if (imageUrl === '') return fail(c, Errors.paramInvalid('请先上传工牌照片'));
-      return ok(c, { ...store.receiverRealname.ocr });
+      return ok(c, { ...state.of(store).ocr });
     }),
   );
 
@@ -179,10 +182,10 @@ export function register(app: Hono, ctx: StubContext): void {
       user.deptId = deptId;
       user.idCardNo = idCardNo === '' ? undefined : idCardNo;
 
-      const state = store.realname;
-      state.submitAt.set(user.id, chinaTime(store.nowMs()));
-      state.failReason.delete(user.id);
-      if (state.mode === 'auto') {
+      const review = realnameReview.of(store);
+      review.submitAt.set(user.id, chinaTime(store.nowMs()));
+      review.failReason.delete(user.id);
+      if (review.mode === 'auto') {
         user.authStatus = 2;
         user.routeState = 'C';
         user.identityCode ??= `RECP${String(user.id).padStart(6, '0')}`;
@@ -196,13 +199,13 @@ export function register(app: Hono, ctx: StubContext): void {
   // Test control: what the next badge recognitions return (merged over the default; {reset: true} restores it).
   app.post('/__stub/receiver/badge-ocr', async (c) => {
     const body = await readJsonObject(c);
-    const state = store.receiverRealname;
-    if (body.reset === true) state.ocr = { ...DEFAULT_OCR };
+    const badge = state.of(store);
+    if (body.reset === true) badge.ocr = { ...DEFAULT_OCR };
     for (const key of ['name', 'hospital', 'dept', 'badgeNo', 'title'] as const) {
       const value = textField(body, key);
-      if (value !== undefined) state.ocr[key] = value;
+      if (value !== undefined) badge.ocr[key] = value;
     }
-    if (typeof body.autoRecognized === 'boolean') state.ocr.autoRecognized = body.autoRecognized;
-    return c.json({ ok: true, ocr: state.ocr });
+    if (typeof body.autoRecognized === 'boolean') badge.ocr.autoRecognized = body.autoRecognized;
+    return c.json({ ok: true, ocr: badge.ocr });
   });
 }

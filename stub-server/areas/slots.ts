@@ -1,8 +1,9 @@
 // The reception slots receivers offer: one store that every booking points into, read by the
 // representative's bookings today and by the booking catalogue and the receiver's own slots later.
-// A slot's used seats are counted from the bookings that hold it, so a cancellation frees its seat at once.
+// Slots know nothing of bookings: the seats a slot has left are counted by the bookings area.
+import type { StubUser } from '../records.ts';
 import { chinaDate, DAY_MS } from '../seed.ts';
-import type { StubStore, StubUser } from '../store.ts';
+import { areaState, type StubStore } from '../store.ts';
 
 export type StubSlot = {
   id: number;
@@ -34,9 +35,6 @@ export const SEED_SLOT_TIMES: readonly (readonly [string, string])[] = [
 ];
 const SEED_CAPACITY = 3;
 
-/** Statuses whose booking holds its seat: pending, confirmed, in progress, finished. */
-const SEAT_HOLDING = new Set([1, 2, 3, 4]);
-
 /** Verified receivers that belong to a hospital and department: the ones who offer slots. */
 export function slotReceivers(store: StubStore): StubUser[] {
   return [...store.users.values()].filter(
@@ -49,8 +47,14 @@ export function slotReceivers(store: StubStore): StubUser[] {
   );
 }
 
+export const state = areaState('slots', (store): SlotsState => {
+  const byId = seedSlots(store, store.seedMs);
+  store.startIdsAfter('slot', [...byId.values()]);
+  return { byId };
+});
+
 /** Every seed receiver's four slots a day, from SEED_SLOT_PAST_DAYS ago to SEED_SLOT_FUTURE_DAYS ahead. */
-export function createSlotsState(store: StubStore, nowMs: number): SlotsState {
+function seedSlots(store: StubStore, nowMs: number): Map<number, StubSlot> {
   const byId = new Map<number, StubSlot>();
   let id = 1;
   for (const receiver of slotReceivers(store)) {
@@ -69,11 +73,11 @@ export function createSlotsState(store: StubStore, nowMs: number): SlotsState {
       }
     }
   }
-  return { byId };
+  return byId;
 }
 
 export function slotById(store: StubStore, id: number): StubSlot | undefined {
-  return store.slots.byId.get(id);
+  return state.of(store).byId.get(id);
 }
 
 /** The receiver's slot on that day at that start, added (capacity 1) when the receiver offers none there. */
@@ -84,7 +88,8 @@ export function slotAt(
   startTime: string,
   endTime: string,
 ): StubSlot {
-  for (const slot of store.slots.byId.values()) {
+  const { byId } = state.of(store);
+  for (const slot of byId.values()) {
     if (slot.receiverUserId === receiverUserId && slot.slotDate === slotDate && slot.startTime === startTime)
       return slot;
   }
@@ -97,15 +102,8 @@ export function slotAt(
     maxCapacity: 1,
     recurring: 0,
   };
-  store.slots.byId.set(slot.id, slot);
+  byId.set(slot.id, slot);
   return slot;
-}
-
-/** Seats taken by bookings that still hold them. */
-export function usedCapacity(store: StubStore, slot: StubSlot): number {
-  return store.appointments.list.filter(
-    (appointment) => appointment.slotId === slot.id && SEAT_HOLDING.has(appointment.status),
-  ).length;
 }
 
 /** The slot's start as an instant. */

@@ -2,9 +2,9 @@
 // deletion. Real-name, archive and integrity-agreement calls live in the realname and integrity areas.
 import type { Hono } from 'hono';
 import { authed, type StubContext, userSummaryJson } from '../context.ts';
-import { Errors, fail, type JsonObject, type JsonValue, ok, readJsonObject, textField } from '../envelope.ts';
-import type { Port } from '../store.ts';
-import { revokeUserTokens, SMS_CODE_TTL_MS, sendSmsCode } from './auth.ts';
+import { compact, Errors, fail, ok, readJsonObject, textField } from '../envelope.ts';
+import type { Port } from '../records.ts';
+import { SMS_CODE_TTL_MS, sendSmsCode, state as smsState } from './auth.ts';
 import { fileByAttachmentId } from './files.ts';
 
 const PORTS: readonly Port[] = ['APPT', 'RECP'];
@@ -54,12 +54,13 @@ export function register(app: Hono, ctx: StubContext): void {
       const mobile = textField(body, 'mobile');
       if (mobile !== undefined) {
         const smsCode = textField(body, 'smsCode') ?? '';
-        const sent = store.auth.smsCodes.get(mobile);
+        const { smsCodes } = smsState.of(store);
+        const sent = smsCodes.get(mobile);
         if (sent?.purpose !== 'mobile-change' || store.nowMs() - sent.sentAtMs > SMS_CODE_TTL_MS) {
           return fail(c, { errCode: 'E_CODE_EXPIRED', msg: '验证码已过期，请重新获取' });
         }
         if (sent.code !== smsCode) return fail(c, { errCode: 'E_SMS_CODE_WRONG', msg: '验证码错误' });
-        store.auth.smsCodes.delete(mobile);
+        smsCodes.delete(mobile);
         user.mobile = mobile;
       }
       const companyName = textField(body, 'companyName');
@@ -96,15 +97,8 @@ export function register(app: Hono, ctx: StubContext): void {
     '/api/app/user/account',
     authed(ctx, (c, user) => {
       user.deleted = true;
-      revokeUserTokens(store, user.id);
+      store.revokeUserTokens(user.id);
       return ok(c);
     }),
   );
-}
-
-/** Leaves out absent fields, as the server does. */
-export function compact(fields: Record<string, JsonValue | undefined>): JsonObject {
-  const result: JsonObject = {};
-  for (const [key, value] of Object.entries(fields)) if (value !== undefined) result[key] = value;
-  return result;
 }

@@ -8,6 +8,7 @@ import { createHash } from 'node:crypto';
 import type { Hono } from 'hono';
 import type { StubContext } from '../context.ts';
 import { Errors, fail, intField, ok, readJsonObject, textField } from '../envelope.ts';
+import { areaState } from '../store.ts';
 
 export const PACKAGE_PATH_PREFIX = '/api/app/version/package/';
 
@@ -30,8 +31,9 @@ export type VersionState = {
   chunkDelayMs: number;
 };
 
-export function createVersionState(): VersionState {
-  return {
+export const state = areaState(
+  'version',
+  (): VersionState => ({
     versionName: '1.0.0',
     versionCode: 1,
     forceUpdate: 0,
@@ -44,8 +46,8 @@ export function createVersionState(): VersionState {
     contentLength: true,
     chunkBytes: 64 * 1024,
     chunkDelayMs: 0,
-  };
-}
+  }),
+);
 
 /** Deterministic package bytes of the given size. */
 export function packageBytes(size: number): Uint8Array {
@@ -70,19 +72,19 @@ function currentPackage(size: number): { bytes: Uint8Array; sha256: string } {
   return cachedPackage;
 }
 
-function offerJson(state: VersionState): Record<string, string | number> {
-  const { sha256: trueDigest } = currentPackage(state.packageBytes);
+function offerJson(version: VersionState): Record<string, string | number> {
+  const { sha256: trueDigest } = currentPackage(version.packageBytes);
   const offer: Record<string, string | number> = {
-    versionName: state.versionName,
-    versionCode: state.versionCode,
-    forceUpdate: state.forceUpdate,
-    updateLog: state.updateLog,
-    downloadUrl: state.downloadUrl ?? `${PACKAGE_PATH_PREFIX}zr_app_${state.versionCode}.apk`,
+    versionName: version.versionName,
+    versionCode: version.versionCode,
+    forceUpdate: version.forceUpdate,
+    updateLog: version.updateLog,
+    downloadUrl: version.downloadUrl ?? `${PACKAGE_PATH_PREFIX}zr_app_${version.versionCode}.apk`,
   };
-  if (state.fileSize !== undefined) offer.fileSize = state.fileSize;
-  if (state.sha256 === 'right') offer.sha256 = trueDigest;
-  else if (state.sha256 === 'wrong') offer.sha256 = createHash('sha256').update('not the package').digest('hex');
-  else if (state.sha256 !== 'none') offer.sha256 = state.sha256;
+  if (version.fileSize !== undefined) offer.fileSize = version.fileSize;
+  if (version.sha256 === 'right') offer.sha256 = trueDigest;
+  else if (version.sha256 === 'wrong') offer.sha256 = createHash('sha256').update('not the package').digest('hex');
+  else if (version.sha256 !== 'none') offer.sha256 = version.sha256;
   return offer;
 }
 
@@ -91,40 +93,40 @@ export function register(app: Hono, ctx: StubContext): void {
 
   app.post('/__stub/version', async (c) => {
     const body = await readJsonObject(c);
-    const state = store.version;
+    const offer = state.of(store);
     const text = (key: string): string | undefined => textField(body, key);
     const int = (key: string): number | undefined => intField(body, key);
-    state.versionName = text('versionName') ?? state.versionName;
-    state.versionCode = int('versionCode') ?? state.versionCode;
-    state.forceUpdate = int('forceUpdate') ?? state.forceUpdate;
-    state.updateLog = text('updateLog') ?? state.updateLog;
-    if (body.fileSize === null) state.fileSize = undefined;
-    else state.fileSize = int('fileSize') ?? state.fileSize;
-    state.sha256 = text('sha256') ?? state.sha256;
-    state.downloadUrl = text('downloadUrl') ?? state.downloadUrl;
-    if (typeof body.noData === 'boolean') state.noData = body.noData;
-    state.packageBytes = Math.max(0, int('packageBytes') ?? state.packageBytes);
-    if (typeof body.contentLength === 'boolean') state.contentLength = body.contentLength;
-    state.chunkBytes = Math.max(1, int('chunkBytes') ?? state.chunkBytes);
-    state.chunkDelayMs = Math.max(0, int('chunkDelayMs') ?? state.chunkDelayMs);
+    offer.versionName = text('versionName') ?? offer.versionName;
+    offer.versionCode = int('versionCode') ?? offer.versionCode;
+    offer.forceUpdate = int('forceUpdate') ?? offer.forceUpdate;
+    offer.updateLog = text('updateLog') ?? offer.updateLog;
+    if (body.fileSize === null) offer.fileSize = undefined;
+    else offer.fileSize = int('fileSize') ?? offer.fileSize;
+    offer.sha256 = text('sha256') ?? offer.sha256;
+    offer.downloadUrl = text('downloadUrl') ?? offer.downloadUrl;
+    if (typeof body.noData === 'boolean') offer.noData = body.noData;
+    offer.packageBytes = Math.max(0, int('packageBytes') ?? offer.packageBytes);
+    if (typeof body.contentLength === 'boolean') offer.contentLength = body.contentLength;
+    offer.chunkBytes = Math.max(1, int('chunkBytes') ?? offer.chunkBytes);
+    offer.chunkDelayMs = Math.max(0, int('chunkDelayMs') ?? offer.chunkDelayMs);
     return c.json({
       ok: true,
-      offer: offerJson(state),
-      packageSha256: currentPackage(state.packageBytes).sha256,
-      packageBytes: state.packageBytes,
+      offer: offerJson(offer),
+      packageSha256: currentPackage(offer.packageBytes).sha256,
+      packageBytes: offer.packageBytes,
     });
   });
 
   app.get('/api/app/version/latest', (c) => {
     if (c.req.query('platform') !== '1') return fail(c, Errors.paramInvalid());
-    const state = store.version;
-    return state.noData ? ok(c) : ok(c, offerJson(state));
+    const offer = state.of(store);
+    return offer.noData ? ok(c) : ok(c, offerJson(offer));
   });
 
   app.get(`${PACKAGE_PATH_PREFIX}:file`, () => {
-    const state = store.version;
-    const { bytes } = currentPackage(state.packageBytes);
-    const { chunkBytes, chunkDelayMs } = state;
+    const offer = state.of(store);
+    const { bytes } = currentPackage(offer.packageBytes);
+    const { chunkBytes, chunkDelayMs } = offer;
     let offset = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const stream = new ReadableStream<Uint8Array>({
@@ -144,7 +146,7 @@ export function register(app: Hono, ctx: StubContext): void {
       cancel: () => clearTimeout(timer),
     });
     const headers: Record<string, string> = { 'content-type': 'application/vnd.android.package-archive' };
-    if (state.contentLength) headers['content-length'] = String(bytes.length);
+    if (offer.contentLength) headers['content-length'] = String(bytes.length);
     return new Response(stream, { status: 200, headers });
   });
 }
