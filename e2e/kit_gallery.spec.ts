@@ -62,3 +62,36 @@ test('the finish-visit sheet and its guards', async ({ page }, testInfo) => {
   await expect(sheet).toBeHidden();
   await expect(page.getByTestId('finish-result')).toHaveText(`「${'字'.repeat(100)}」`);
 });
+
+test('the date wheels keep to their days, the time wheels give hour and minute, and cancelling or the scrim gives nothing', async ({
+  page,
+}) => {
+  await page.goto('/?dev=kit');
+  const overlays = page.getByTestId('kit-overlays');
+  await overlays.scrollIntoViewIfNeeded();
+  const result = page.getByTestId('overlay-result');
+  const wheels = page.getByTestId('zr-picker');
+
+  // Opened on a day after the last one, the wheels stand on the last day; nothing later is offered.
+  await overlays.getByRole('button', { name: '日期选择' }).click();
+  await expect(wheels.getByRole('button', { name: '当前选择的是：7日' })).toBeAttached();
+  await expect(wheels.getByLabel('没有下一项')).toHaveCount(3);
+  await wheels.getByRole('button', { name: '选择上一项：6日' }).dispatchEvent('click');
+  await wheels.getByRole('button', { name: '确定' }).click();
+  await expect(result).toHaveText('date 2025-03-06');
+
+  await overlays.getByRole('button', { name: '时间选择' }).click();
+  await expect(wheels.getByRole('button', { name: '当前选择的是：23时' })).toBeAttached();
+  await wheels.getByRole('button', { name: '选择下一项：31分' }).dispatchEvent('click');
+  await wheels.getByRole('button', { name: '确定' }).click();
+  await expect(result).toHaveText('time 23:31');
+
+  await overlays.getByRole('button', { name: '时间选择' }).click();
+  await wheels.getByRole('button', { name: '取消' }).click();
+  await expect(result).toHaveText('time (none)');
+  await overlays.getByRole('button', { name: '日期选择' }).click();
+  await expect(wheels).toBeVisible();
+  await page.getByTestId('overlay-scrim').click({ position: { x: 20, y: 20 } });
+  await expect(result).toHaveText('date (none)');
+  await expect(wheels).toHaveCount(0);
+});

@@ -96,3 +96,21 @@ test("the representative's real-name form before its photos", async ({ page, req
   await expect(page.getByText('点击拍摄人像面')).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
 });
+
+test("the receiver's slots, the publish and template sheets, and the capacity screen", async ({ page, request }) => {
+  await seedSession(page, await apiLogin(request, SEED_PHONES.recpVerified));
+  await page.goto('/reception/slots');
+  await expect(page.getByTestId('slot-card').first()).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.getByRole('button', { name: '快捷模板' }).click();
+  await expect(page.getByRole('dialog', { name: '快捷模板' })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.getByRole('button', { name: '使用' }).first().click();
+  const sheet = page.getByRole('dialog', { name: '新增接待时段' });
+  await sheet.getByRole('button', { name: '按周重复' }).click();
+  await expect(sheet.getByText(/共 13 期/)).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.goto('/reception/slot-capacity');
+  await page.getByTestId('capacity-tile').first().getByRole('checkbox').check();
+  expect(await seriousViolations(page)).toEqual([]);
+});

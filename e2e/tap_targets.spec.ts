@@ -92,3 +92,15 @@ test('receiver form: "手动选择" and the sheet keyword\'s clearing mark reach
   const clear = page.getByRole('button', { name: '清空关键字', exact: true });
   expect(await hitsAroundCentre(page, clear)).toEqual([true, true, true]);
 });
+
+test('receiver slots: the cards\' small buttons and the template\'s "使用" reach 44 px', async ({ page, request }) => {
+  await seedSession(page, await apiLogin(request, SEED_PHONES.recpVerified));
+  await page.goto('/reception/slots');
+  const card = page.getByTestId('slot-card').first();
+  for (const name of ['加号', '调整上限', '删除']) {
+    expect(await hitsAroundCentre(page, card.getByRole('button', { name }))).toEqual([true, true, true]);
+  }
+  await page.getByRole('button', { name: '快捷模板' }).click();
+  const use = page.getByRole('dialog', { name: '快捷模板' }).getByRole('button', { name: '使用' }).first();
+  expect(await hitsAroundCentre(page, use)).toEqual([true, true, true]);
+});

@@ -26,6 +26,7 @@ import * as messages from './areas/messages.ts';
 import * as policies from './areas/policies.ts';
 import * as realname from './areas/realname.ts';
 import * as receiverRealname from './areas/receiver_realname.ts';
+import * as receiverSlots from './areas/receiver_slots.ts';
 import * as slots from './areas/slots.ts';
 import * as upload from './areas/upload.ts';
 import * as user from './areas/user.ts';
@@ -50,6 +51,7 @@ const AREAS: readonly StubArea[] = [
   realname, // files, integrity
   receiverRealname, // realname
   appointments, // files, slots, receiverRealname
+  receiverSlots, // slots, appointments
   downloads, // appointments, dicts
   // After the areas that serve a policy path of their own.
   policies,

@@ -10,6 +10,7 @@ import { DictApi } from './api/dict_api.ts';
 import { MessageApi } from './api/message_api.ts';
 import { PolicyApi } from './api/policy_api.ts';
 import { ReceiverRealnameApi } from './api/receiver_realname_api.ts';
+import { ReceiverSlotApi } from './api/receiver_slot_api.ts';
 import { UploadApi } from './api/upload_api.ts';
 import { UserApi } from './api/user_api.ts';
 import { DictRepository } from './dict_repository.ts';
@@ -28,6 +29,7 @@ export type AppServices = {
   readonly uploadApi: UploadApi;
   readonly userApi: UserApi;
   readonly receiverRealnameApi: ReceiverRealnameApi;
+  readonly receiverSlotApi: ReceiverSlotApi;
   readonly appVersionApi: AppVersionApi;
   readonly appointmentApi: AppointmentApi;
 };
@@ -51,6 +53,7 @@ export function createAppServices(
     uploadApi: new UploadApi(client),
     userApi: new UserApi(client),
     receiverRealnameApi: new ReceiverRealnameApi(client),
+    receiverSlotApi: new ReceiverSlotApi(client),
     appVersionApi,
     appointmentApi: new AppointmentApi(client),
   };

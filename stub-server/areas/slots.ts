@@ -35,6 +35,16 @@ export const SEED_SLOT_TIMES: readonly (readonly [string, string])[] = [
 ];
 const SEED_CAPACITY = 3;
 
+/** The administrator's schedule slot of the seed: 钱医生, three days ahead, his fifth slot of that day. */
+export const SEED_SCHEDULED_SLOT = {
+  receiverUserId: 5,
+  dayOffset: 3,
+  startTime: '16:00',
+  endTime: '17:00',
+  maxCapacity: 4,
+  scheduleId: 501,
+} as const;
+
 /** Verified receivers that belong to a hospital and department: the ones who offer slots. */
 export function slotReceivers(store: StubStore): StubUser[] {
   return [...store.users.values()].filter(
@@ -73,6 +83,8 @@ function seedSlots(store: StubStore, nowMs: number): Map<number, StubSlot> {
       }
     }
   }
+  const { dayOffset, ...scheduled } = SEED_SCHEDULED_SLOT;
+  byId.set(id, { id, ...scheduled, slotDate: chinaDate(nowMs + dayOffset * DAY_MS), recurring: 0 });
   return byId;
 }
 

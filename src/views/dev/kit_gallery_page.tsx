@@ -7,6 +7,7 @@ import { type JSX, type ReactNode, useRef, useState } from 'react';
 import { AppRoutes } from '../../constants/app_routes.ts';
 import { OverlayHost } from '../../navigation/overlay_host.tsx';
 import { useViewModel } from '../../state/use_view_model.ts';
+import { AppDate } from '../../utils/app_date.ts';
 import { bytesToBase64 } from '../../utils/bytes_to_base64.ts';
 import { AttachmentPreviewList } from '../../widgets/attachment_preview_list.tsx';
 import { BadgeBellButton } from '../../widgets/badge_bell_button.tsx';
@@ -31,6 +32,7 @@ import { ZrField } from '../../widgets/zr_field.tsx';
 import { ZrInfoRow } from '../../widgets/zr_info_row.tsx';
 import { ZrNotice } from '../../widgets/zr_notice.tsx';
 import { showZrPhotoPreview } from '../../widgets/zr_photo_preview.tsx';
+import { showZrDatePicker, showZrTimePicker } from '../../widgets/zr_picker.tsx';
 import { ZrSteps } from '../../widgets/zr_steps.tsx';
 import { ZrTabBar, type ZrTabBarPort } from '../../widgets/zr_tab_bar.tsx';
 import { ZrToast } from '../../widgets/zr_toast.tsx';
@@ -540,6 +542,32 @@ export default function KitGalleryPage(): JSX.Element {
             }
           />
           <ZrButton label="图片预览" kind="ghost" small onPressed={() => showZrPhotoPreview(idPhoto, '身份证人像面')} />
+          <ZrButton
+            label="日期选择"
+            kind="ghost"
+            small
+            onPressed={() =>
+              void showZrDatePicker({
+                title: '重复至',
+                value: new Date(2025, 2, 10),
+                min: new Date(2025, 2, 5),
+                max: new Date(2025, 2, 7),
+              }).then((d) => setResult(`date ${d === undefined ? '(none)' : AppDate.formatDate(d)}`))
+            }
+          />
+          <ZrButton
+            label="时间选择"
+            kind="ghost"
+            small
+            onPressed={() =>
+              void showZrTimePicker({ title: '开始时间', value: { hour: 23, minute: 30 } }).then((t) =>
+                setResult(`time ${t === undefined ? '(none)' : `${t.hour}:${t.minute}`}`),
+              )
+            }
+          />
+        </div>
+        <div className={styles.result} data-testid="overlay-result">
+          {result}
         </div>
       </Section>
 
