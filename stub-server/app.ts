@@ -18,6 +18,7 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import * as appointments from './areas/appointments.ts';
 import * as auth from './areas/auth.ts';
+import * as bookingCatalogue from './areas/booking_catalogue.ts';
 import * as dicts from './areas/dicts.ts';
 import * as downloads from './areas/downloads.ts';
 import * as files from './areas/files.ts';
@@ -52,6 +53,7 @@ const AREAS: readonly StubArea[] = [
   receiverRealname, // realname
   appointments, // files, slots, receiverRealname
   receiverSlots, // slots, appointments
+  bookingCatalogue, // slots, receiverRealname, appointments
   downloads, // appointments, dicts
   // After the areas that serve a policy path of their own.
   policies,

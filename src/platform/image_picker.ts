@@ -1,4 +1,5 @@
 import { Camera, CameraDirection, CameraResultType, CameraSource, type Photo } from '@capacitor/camera';
+import { chooseFiles } from './file_input.ts';
 import { isNativePlatform } from './native_platform.ts';
 import { fromBase64 } from './temp_files.ts';
 
@@ -78,33 +79,15 @@ class DeviceImagePicker implements ImagePicker {
 class BrowserImagePicker implements ImagePicker {
   private readonly _held = new HeldImages();
 
-  pick(source: ImageSource): Promise<PickedImage | undefined> {
-    return new Promise((resolve) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      if (source === 'camera') input.setAttribute('capture', 'environment');
-      input.style.display = 'none';
-      input.dataset.imagePicker = source;
-      let settled = false;
-      const finish = (image: PickedImage | undefined): void => {
-        if (settled) return;
-        settled = true;
-        input.remove();
-        resolve(image);
-      };
-      input.addEventListener('cancel', () => finish(undefined));
-      input.addEventListener('change', () => {
-        const file = input.files?.[0];
-        if (!file) {
-          finish(undefined);
-          return;
-        }
-        void this._prepare(file).then(finish, () => finish(undefined));
-      });
-      document.body.appendChild(input);
-      input.click();
+  async pick(source: ImageSource): Promise<PickedImage | undefined> {
+    const files = await chooseFiles({
+      accept: 'image/*',
+      capture: source === 'camera' ? 'environment' : undefined,
+      tag: ['imagePicker', source],
     });
+    const file = files?.[0];
+    if (file === undefined) return undefined;
+    return this._prepare(file).catch(() => undefined);
   }
 
   async exists(path: string): Promise<boolean> {

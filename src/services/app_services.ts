@@ -6,6 +6,7 @@
 import { AppVersionApi } from './api/app_version_api.ts';
 import { AppointmentApi } from './api/appointment_api.ts';
 import { AuthApi } from './api/auth_api.ts';
+import { BookingApi } from './api/booking_api.ts';
 import { DictApi } from './api/dict_api.ts';
 import { MessageApi } from './api/message_api.ts';
 import { PolicyApi } from './api/policy_api.ts';
@@ -32,6 +33,7 @@ export type AppServices = {
   readonly receiverSlotApi: ReceiverSlotApi;
   readonly appVersionApi: AppVersionApi;
   readonly appointmentApi: AppointmentApi;
+  readonly bookingApi: BookingApi;
 };
 
 /** Over the process-wide client and token storage unless told otherwise (tests). */
@@ -56,5 +58,6 @@ export function createAppServices(
     receiverSlotApi: new ReceiverSlotApi(client),
     appVersionApi,
     appointmentApi: new AppointmentApi(client),
+    bookingApi: new BookingApi(client),
   };
 }

@@ -24,3 +24,12 @@ export const UpperCaseTextFormatter = {
     return { ...newValue, text: upper };
   },
 } as const;
+
+/** The formatter for fields that hand over only the new and the previous text. */
+export function upperCaseInput(next: string, previous: string): string {
+  const at = next.length;
+  return UpperCaseTextFormatter.formatEditUpdate(
+    { text: previous, selectionStart: previous.length, selectionEnd: previous.length },
+    { text: next, selectionStart: at, selectionEnd: at },
+  ).text;
+}

@@ -7,7 +7,9 @@
 //   the stub applies that whenever a request of this area reads the bookings, after the stub clock moved;
 // - a pending booking can be cancelled until 24 hours before the visit;
 // - check-in needs a confirmed booking and the visit's own day (China calendar, stub clock);
-// - finishing needs a check-in and a started visit; a finished booking without a summary takes one later.
+// - finishing needs a check-in and a started visit; a finished booking without a summary takes one later;
+// - a new booking needs an integrity agreement naming the representative's current company, and a place
+//   left in each slot it takes.
 import type { Context, Hono } from 'hono';
 import { absoluteUrl, authed, type StubContext } from '../context.ts';
 import {
@@ -24,7 +26,7 @@ import {
 import type { StubUser } from '../records.ts';
 import { chinaDate, chinaTime, DAY_MS, HOUR_MS } from '../seed.ts';
 import { areaState, type StubStore } from '../store.ts';
-import { keepSeedFile, minimalPdf } from './files.ts';
+import { fileByAttachmentId, keepSeedFile, minimalPdf } from './files.ts';
 import { receiverTitleOf } from './receiver_realname.ts';
 import {
   SEED_SLOT_PAST_DAYS,
@@ -464,6 +466,57 @@ function byVisitStartDesc(store: StubStore): (a: StubAppointment, b: StubAppoint
 }
 
 const STATUS_CODE = /^[1-7]$/;
+const PLATE = /^[京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼使领][A-Z]\u00B7?[A-Z0-9]{5,6}$/;
+
+const INTEGRITY_REQUIRED: StubError = {
+  errCode: 'E_INTEGRITY_AGREEMENT_REQUIRED',
+  msg: '企业信息已变更，请重新签署廉洁承诺书',
+  code: 400,
+};
+const SLOT_FULL: StubError = { errCode: 'E_SLOT_FULL', msg: '所选时段已被其他代表约满，请返回重新选择时段', code: 400 };
+const SLOT_PASSED: StubError = { errCode: 'E_SLOT_EXPIRED', msg: '所选时段已过期，请重新选择', code: 400 };
+
+type CreateRequest = {
+  hospitalId: number;
+  items: { receiverId: number; slotId: number }[];
+  reasonText: string;
+  accompanyCount: number;
+  vehiclePlate?: string;
+  attachmentIds: number[];
+};
+
+const isInt = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
+
+/** The body of a new booking as the server checks it, or the message of what is wrong with it. */
+function createRequestOf(body: Record<string, unknown>): CreateRequest | string {
+  const { hospitalId, items, reasonText, accompanyCount, vehiclePlate, attachmentIds } = body;
+  if (!isInt(hospitalId) || hospitalId <= 0) return '请选择医院';
+  if (!Array.isArray(items) || items.length === 0) return '请选择接待员与时段';
+  const pairs: CreateRequest['items'] = [];
+  for (const item of items) {
+    const r = typeof item === 'object' && item !== null ? (item as Record<string, unknown>) : {};
+    if (!isInt(r.receiverId) || !isInt(r.slotId)) return '请选择接待员与时段';
+    pairs.push({ receiverId: r.receiverId, slotId: r.slotId });
+  }
+  if (typeof reasonText !== 'string' || reasonText.trim() === '' || reasonText.length > 100) return '请填写来访事由';
+  if (!isInt(accompanyCount) || accompanyCount < 0 || accompanyCount > 5) return '随行人数为 0 到 5 人';
+  if (vehiclePlate !== undefined && (typeof vehiclePlate !== 'string' || !PLATE.test(vehiclePlate)))
+    return '车牌号格式不正确';
+  if (
+    attachmentIds !== undefined &&
+    (!Array.isArray(attachmentIds) || !attachmentIds.every(isInt) || attachmentIds.length > 3)
+  )
+    return '附件最多 3 个';
+  const request: CreateRequest = {
+    hospitalId,
+    items: pairs,
+    reasonText,
+    accompanyCount,
+    attachmentIds: attachmentIds ?? [],
+  };
+  if (vehiclePlate !== undefined) request.vehiclePlate = vehiclePlate;
+  return request;
+}
 const MONTH = /^\d{4}-\d{2}$/;
 
 /** A positive decimal query value; the fallback when absent, undefined when malformed. */
@@ -583,6 +636,56 @@ export function register(app: Hono, ctx: StubContext): void {
         logAction(appointment, user, 'FINISH');
       }
       return ok(c);
+    }),
+  );
+
+  app.post(
+    '/api/app/appointments',
+    authed(ctx, async (c, user) => {
+      const body = await readJsonObject(c);
+      const request = createRequestOf(body);
+      if (typeof request === 'string') return fail(c, Errors.paramInvalid(request));
+      const agreement = user.agreements.at(-1);
+      if (agreement === undefined || agreement.companyName !== (user.companyName ?? '')) {
+        return fail(c, { ...INTEGRITY_REQUIRED, data: { companyName: user.companyName ?? '' } });
+      }
+      settleAutoConfirm(store);
+      const slots: StubSlot[] = [];
+      for (const item of request.items) {
+        const slot = slotById(store, item.slotId);
+        const receiver = slot && store.users.get(slot.receiverUserId);
+        if (!slot || slot.receiverUserId !== item.receiverId || receiver?.hospitalId !== request.hospitalId)
+          return fail(c, Errors.notFound('所选时段不存在'));
+        if (slotStartMs(slot) <= store.nowMs()) return fail(c, SLOT_PASSED);
+        if (usedCapacity(store, slot) >= slot.maxCapacity) return fail(c, SLOT_FULL);
+        slots.push(slot);
+      }
+      const attachments: StubAttachment[] = [];
+      for (const id of request.attachmentIds) {
+        const file = fileByAttachmentId(store, id);
+        if (!file || (file.ownerId !== undefined && file.ownerId !== user.id))
+          return fail(c, Errors.paramInvalid('附件不存在'));
+        attachments.push({ attachmentId: id, fileName: file.fileName, fileKey: file.key });
+      }
+      const ids = slots.map((slot) => {
+        const appointment: StubAppointment = {
+          id: store.nextId('appointment'),
+          repUserId: user.id,
+          slotId: slot.id,
+          status: 1,
+          appointmentSource: 1,
+          reason: request.reasonText,
+          accompanyCount: request.accompanyCount,
+          attachments,
+          logs: [],
+          createTime: chinaTime(store.nowMs()),
+        };
+        if (request.vehiclePlate !== undefined) appointment.vehiclePlate = request.vehiclePlate;
+        allBookings(store).push(appointment);
+        logAction(appointment, user, 'CREATE', '提交预约');
+        return appointment.id;
+      });
+      return ok(c, ids[0] ?? 0);
     }),
   );
 

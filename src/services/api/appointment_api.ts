@@ -1,4 +1,12 @@
 import { ApiPaths } from '../../constants/api_paths.ts';
+import type { TableData } from '../../models/api_response.ts';
+import {
+  type AppointmentCreateRequest,
+  appointmentCreateRequestToJson,
+  createdIdFromJson,
+  type HistoryBringable,
+  historyBringableFromJson,
+} from '../../models/appointment_create_models.ts';
 import { type AppointmentDetail, appointmentDetailFromJson } from '../../models/appointment_detail_models.ts';
 import { type AppointmentPage, appointmentPageFromJson } from '../../models/appointment_models.ts';
 import type { QueryMap, ZrHttpClient } from '../http_client.ts';
@@ -58,5 +66,22 @@ export class AppointmentApi {
   /** The summary goes as given; callers trim it. */
   async finish(id: number, summaryText: string): Promise<void> {
     await this._client.post(ApiPaths.appointmentFinish(id), { data: { summaryText } });
+  }
+
+  /** The new booking's id; 0 when the answer carries no number. */
+  async create(request: AppointmentCreateRequest): Promise<number> {
+    const res = await this._client.post(ApiPaths.appointments, {
+      data: appointmentCreateRequestToJson(request),
+      parse: createdIdFromJson,
+    });
+    return res.data;
+  }
+
+  /** The first page of 20 only; the keyword goes unchanged when not empty. */
+  fetchHistoryBringable(keyword?: string): Promise<TableData<HistoryBringable>> {
+    const query: Record<string, string | number> = {};
+    if (keyword !== undefined && keyword !== '') query.keyword = keyword;
+    query.pageSize = 20;
+    return this._client.getTable(ApiPaths.appointmentsHistoryBringable, query, historyBringableFromJson);
   }
 }
