@@ -7,8 +7,10 @@ import { AppVersionApi } from './api/app_version_api.ts';
 import { AppointmentApi } from './api/appointment_api.ts';
 import { AuthApi } from './api/auth_api.ts';
 import { DictApi } from './api/dict_api.ts';
+import { HomeApi } from './api/home_api.ts';
 import { MessageApi } from './api/message_api.ts';
 import { PolicyApi } from './api/policy_api.ts';
+import { ReceiverHomeApi } from './api/receiver_home_api.ts';
 import { ReceiverRealnameApi } from './api/receiver_realname_api.ts';
 import { UploadApi } from './api/upload_api.ts';
 import { UserApi } from './api/user_api.ts';
@@ -30,6 +32,8 @@ export type AppServices = {
   readonly receiverRealnameApi: ReceiverRealnameApi;
   readonly appVersionApi: AppVersionApi;
   readonly appointmentApi: AppointmentApi;
+  readonly homeApi: HomeApi;
+  readonly receiverHomeApi: ReceiverHomeApi;
 };
 
 /** Over the process-wide client and token storage unless told otherwise (tests). */
@@ -53,5 +57,7 @@ export function createAppServices(
     receiverRealnameApi: new ReceiverRealnameApi(client),
     appVersionApi,
     appointmentApi: new AppointmentApi(client),
+    homeApi: new HomeApi(client),
+    receiverHomeApi: new ReceiverHomeApi(client),
   };
 }
