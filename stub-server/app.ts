@@ -21,6 +21,7 @@ import * as auth from './areas/auth.ts';
 import * as dicts from './areas/dicts.ts';
 import * as downloads from './areas/downloads.ts';
 import * as files from './areas/files.ts';
+import * as home from './areas/home.ts';
 import * as integrity from './areas/integrity.ts';
 import * as messages from './areas/messages.ts';
 import * as policies from './areas/policies.ts';
@@ -41,7 +42,6 @@ const AREAS: readonly StubArea[] = [
   auth,
   dicts,
   files,
-  messages,
   slots,
   version,
   upload, // files
@@ -50,6 +50,8 @@ const AREAS: readonly StubArea[] = [
   realname, // files, integrity
   receiverRealname, // realname
   appointments, // files, slots, receiverRealname
+  messages, // appointments
+  home, // appointments, receiverRealname
   downloads, // appointments, dicts
   // After the areas that serve a policy path of their own.
   policies,
