@@ -1,0 +1,31 @@
+import { useEffect, useRef } from 'react';
+import { useAppServices } from '../../navigation/app_services_context.tsx';
+import { useRouteReturn } from '../../navigation/navigator_view.tsx';
+import { onAppResumed } from '../../platform/app_lifecycle.ts';
+import { useAppViewModel } from './app_view_model_context.tsx';
+
+/**
+ * The one refresh of a home page: `refresh` runs when the page is created (with the unread count and, on the
+ * first home of the process, the automatic update check), each time the app returns to the foreground while
+ * the page exists (also under another page), and each time the page shows again because the page above it
+ * was popped. Failures are the view model's own; none of it is awaited.
+ */
+export function useHomeRefresh(refresh: () => Promise<void>): void {
+  const app = useAppViewModel();
+  const { updateChecker } = useAppServices();
+  const latest = useRef(refresh);
+  latest.current = refresh;
+  const created = useRef(false);
+
+  useEffect(() => {
+    // Once per page, also where development builds run effects twice.
+    if (created.current) return;
+    created.current = true;
+    void latest.current();
+    void app.refreshUnreadCount();
+    updateChecker.checkOnHomeCreate();
+  }, [app, updateChecker]);
+
+  useEffect(() => onAppResumed(() => void latest.current()), []);
+  useRouteReturn(() => void latest.current());
+}
