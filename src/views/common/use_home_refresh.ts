@@ -3,6 +3,7 @@ import { useAppServices } from '../../navigation/app_services_context.tsx';
 import { useRouteReturn } from '../../navigation/navigator_view.tsx';
 import { onAppResumed } from '../../platform/app_lifecycle.ts';
 import { useAppViewModel } from './app_view_model_context.tsx';
+import { useOnCreate } from './use_on_create.ts';
 
 /**
  * The one refresh of a home page: `refresh` runs when the page is created (with the unread count and, on the
@@ -15,16 +16,11 @@ export function useHomeRefresh(refresh: () => Promise<void>): void {
   const { updateChecker } = useAppServices();
   const latest = useRef(refresh);
   latest.current = refresh;
-  const created = useRef(false);
-
-  useEffect(() => {
-    // Once per page, also where development builds run effects twice.
-    if (created.current) return;
-    created.current = true;
+  useOnCreate(() => {
     void latest.current();
     void app.refreshUnreadCount();
     updateChecker.checkOnHomeCreate();
-  }, [app, updateChecker]);
+  });
 
   useEffect(() => onAppResumed(() => void latest.current()), []);
   useRouteReturn(() => void latest.current());

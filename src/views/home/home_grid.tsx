@@ -28,13 +28,7 @@ export function HomeGridItem({
 }): JSX.Element {
   const Icon = entry.icon;
   return (
-    <button
-      type="button"
-      className={styles.cell}
-      data-enabled={enabled}
-      aria-disabled={enabled ? undefined : true}
-      onClick={onTap}
-    >
+    <button type="button" className={styles.cell} data-enabled={enabled} onClick={onTap}>
       <span className={styles.tile} style={{ background: entry.color }}>
         <Icon size={24} />
         {dot && <span className={styles.dot} data-testid="grid-dot" />}

@@ -50,7 +50,6 @@ export const MessageCard = memo(function MessageCard({
         className={styles.card}
         data-read={item.isRead}
         data-testid="message-card"
-        aria-label={item.isRead ? title : `未读，${title}`}
         onClick={() => onTap(item)}
       >
         <span className={styles.icon}>
@@ -70,7 +69,11 @@ export const MessageCard = memo(function MessageCard({
             {time !== undefined && <span className={styles.time}>{time}</span>}
           </span>
         </span>
-        {!item.isRead && <span className={styles.dot} data-testid="unread-dot" />}
+        {!item.isRead && (
+          <span className={styles.dot} data-testid="unread-dot">
+            <span className={styles.hidden}>未读</span>
+          </span>
+        )}
       </button>
     </div>
   );

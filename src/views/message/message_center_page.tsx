@@ -1,4 +1,4 @@
-import { type JSX, type ReactNode, useCallback, useEffect } from 'react';
+import { type JSX, type ReactNode, useCallback } from 'react';
 import type { MessageItem } from '../../models/message/message_models.ts';
 import { useAppServices } from '../../navigation/app_services_context.tsx';
 import { resolveMessageRoute } from '../../navigation/message_route.ts';
@@ -14,6 +14,7 @@ import { AppBar } from '../common/app_bar.tsx';
 import { AppTabBar } from '../common/app_tab_bar.tsx';
 import { useAppViewModel } from '../common/app_view_model_context.tsx';
 import { useMounted } from '../common/use_mounted.ts';
+import { useOnCreate } from '../common/use_on_create.ts';
 import { MessageCard } from './message_card.tsx';
 import styles from './message_center_page.module.css';
 
@@ -28,9 +29,7 @@ export function MessageCenterPage(): JSX.Element {
   const mounted = useMounted();
   const isReceiver = app.session.isReceiver;
 
-  useEffect(() => {
-    void vm.refresh();
-  }, [vm]);
+  useOnCreate(() => void vm.refresh());
 
   const onItemTap = useCallback(
     (item: MessageItem) => {

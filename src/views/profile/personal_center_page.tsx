@@ -1,4 +1,4 @@
-import { type JSX, useEffect, useState } from 'react';
+import { type JSX, useState } from 'react';
 import { AppConfig } from '../../constants/app_config.ts';
 import { AppRoutes } from '../../constants/app_routes.ts';
 import { useAppServices } from '../../navigation/app_services_context.tsx';
@@ -35,6 +35,7 @@ import {
   SystemUpdateIcon,
 } from '../common/tab_page_icons.tsx';
 import { useMounted } from '../common/use_mounted.ts';
+import { useOnCreate } from '../common/use_on_create.ts';
 import { PersonalCenterHeader } from './personal_center_header.tsx';
 import { MenuCard, MenuRow, MenuSwitch } from './personal_center_menu.tsx';
 import styles from './personal_center_page.module.css';
@@ -64,9 +65,7 @@ export function PersonalCenterPage(): JSX.Element {
   const mounted = useMounted();
   const [pushOn, setPushOn] = useState(true);
 
-  useEffect(() => {
-    void vm.load();
-  }, [vm]);
+  useOnCreate(() => void vm.load());
 
   const user = app.session.user;
   const view = resolvePortView(user, app.adminViewMode);
