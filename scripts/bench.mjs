@@ -178,8 +178,91 @@ async function main() {
   if (runs('startup')) await startUpFigures(browser, origin, bareJsPort, stubPort);
   if (runs('sheet')) await hospitalSheetFigures(browser, origin, stubPort);
   if (runs('booking')) await bookingBench(browser, origin, stubPort);
+  if (runs('homes')) await homesBench(browser, origin, stubPort);
+  if (runs('messages')) await messagesBench(browser, origin, stubPort);
   await browser.close();
   process.exit(0);
+}
+
+// A phone (touch input and a 2x screen, as the end-to-end roads run) with a stored session, at 4x CPU throttling.
+async function throttledPhonePage(browser, storage) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: Number(process.env.BENCH_DSF ?? 2),
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  await context.addInitScript(bookingInitScript, storage);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page, cdp };
+}
+
+// The requests of a restored start on each home: every one should be asked once.
+async function homesBench(browser, origin, stubPort) {
+  const stub = `http://127.0.0.1:${stubPort}`;
+  const { SEED_PHONES } = await import('../stub-server/seed.ts');
+  for (const [name, phone, path] of [
+    ['representative home', SEED_PHONES.apptBookings, '/home'],
+    ['reception home', SEED_PHONES.recpVerified, '/reception/home'],
+  ]) {
+    await fetch(`${stub}/__stub/reset`, { method: 'POST' });
+    const storage = await sessionStorageOf(stub, phone);
+    if (!storage) {
+      console.log(`${name}: skipped (the stub login gave no token)`);
+      continue;
+    }
+    const { context, page } = await throttledPhonePage(browser, storage);
+    const api = apiRecorder(page);
+    await page.goto(`${origin}${path}`, { waitUntil: 'load' });
+    await page
+      .getByRole('button', { name: /待确认/ })
+      .filter({ hasText: /\d/ })
+      .waitFor();
+    await page.waitForTimeout(2500);
+    console.log(`requests of a restored start on ${path}: ${describeRequests(api.take())}`);
+    await context.close();
+  }
+}
+
+// 500 messages scrolled down (paging as it goes) and back up, every frame counted.
+async function messagesBench(browser, origin, stubPort) {
+  const stub = `http://127.0.0.1:${stubPort}`;
+  const { SEED_PHONES } = await import('../stub-server/seed.ts');
+  const phone = SEED_PHONES.apptBookings;
+  await fetch(`${stub}/__stub/reset`, { method: 'POST' });
+  const storage = await sessionStorageOf(stub, phone);
+  if (!storage) {
+    console.log('message list: skipped (the stub login gave no token)');
+    return;
+  }
+  await fetch(`${stub}/__stub/messages/seed`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone, count: 500, unread: 250 }),
+  });
+  const { context, page, cdp } = await throttledPhonePage(browser, storage);
+  const api = apiRecorder(page);
+  await page.goto(`${origin}/messages`, { waitUntil: 'load' });
+  await page.waitForSelector('[data-testid="message-card"]');
+  await page.waitForTimeout(1500);
+  api.take();
+  const list = '[data-testid="message-list-scroll"]';
+  const down = await scrollPass(page, cdp, { scroller: list, direction: 1 });
+  const pages = api.take().filter((r) => r.startsWith('GET /api/app/messages?'));
+  const up = await scrollPass(page, cdp, { scroller: list, direction: -1 });
+  const pageNums = pages.map((r) => new URL(r.slice(4), origin).searchParams.get('pageNum'));
+  const repeated = pageNums.filter((n, i) => pageNums.indexOf(n) !== i);
+  console.log(
+    `message list of 500, down, paging as it goes (pages ${pageNums[0]}–${pageNums.at(-1)} asked, ` +
+      `${repeated.length ? `REPEATED: ${repeated.join(', ')}` : 'each once'}): ${describePass(down)}`,
+  );
+  console.log(`message list back up: ${describePass(up)}`);
+  console.log(`machine load after the passes: ${loadText()}`);
+  await context.close();
 }
 
 async function hospitalSheetFigures(browser, origin, stubPort) {
@@ -463,19 +546,7 @@ async function bookingBench(browser, origin, stubPort) {
     })
   ).json();
 
-  // A phone: touch input and a 2x screen, as the end-to-end roads run.
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: Number(process.env.BENCH_DSF ?? 2),
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  await context.addInitScript(bookingInitScript, storage);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const { context, page, cdp } = await throttledPhonePage(browser, storage);
   const api = apiRecorder(page);
 
   await page.goto(`${origin}/booking/list`, { waitUntil: 'load' });

@@ -9,11 +9,11 @@ import { PersonIcon } from '../../widgets/outline_icons.tsx';
 import { ZrTabBarPort } from '../../widgets/zr_tab_bar.tsx';
 import { AppTabBar } from '../common/app_tab_bar.tsx';
 import { useAppViewModel } from '../common/app_view_model_context.tsx';
+import styles from '../common/tab_page.module.css';
 import { BarChartIcon, DownloadIcon, NotePenIcon, ShieldCheckIcon, SwapIcon } from '../common/tab_page_icons.tsx';
 import { useHomeRefresh } from '../common/use_home_refresh.ts';
 import { HomeGrid, type HomeGridEntry, HomeGridItem } from './home_grid.tsx';
 import { HomeBrandHeader } from './home_header.tsx';
-import styles from './home_page.module.css';
 
 const entries: readonly HomeGridEntry[] = [
   { color: '#1677ff', icon: ShieldCheckIcon, label: '实名认证', route: AppRoutes.realnameAuth },

@@ -13,6 +13,7 @@ import { ZrToast } from '../../widgets/zr_toast.tsx';
 import { AppBar } from '../common/app_bar.tsx';
 import { AppTabBar } from '../common/app_tab_bar.tsx';
 import { useAppViewModel } from '../common/app_view_model_context.tsx';
+import tabPage from '../common/tab_page.module.css';
 import { useMounted } from '../common/use_mounted.ts';
 import { useOnCreate } from '../common/use_on_create.ts';
 import { MessageCard } from './message_card.tsx';
@@ -85,7 +86,7 @@ export function MessageCenterPage(): JSX.Element {
   };
 
   return (
-    <main className={styles.page}>
+    <main className={tabPage.page}>
       <AppBar
         title="消息"
         className={styles.bar}

@@ -22,6 +22,7 @@ import { ZrTabBarPort } from '../../widgets/zr_tab_bar.tsx';
 import { ZrToast } from '../../widgets/zr_toast.tsx';
 import { AppTabBar } from '../common/app_tab_bar.tsx';
 import { useAppViewModel } from '../common/app_view_model_context.tsx';
+import tabPage from '../common/tab_page.module.css';
 import {
   BarChartIcon,
   BroomIcon,
@@ -103,9 +104,9 @@ export function PersonalCenterPage(): JSX.Element {
   };
 
   return (
-    <main className={styles.page}>
+    <main className={tabPage.page}>
       <PersonalCenterHeader header={header} />
-      <div className={styles.scroll}>
+      <div className={`${tabPage.scroll} ${styles.scroll}`}>
         <MenuCard>
           <MenuRow
             icon={BadgeIcon}

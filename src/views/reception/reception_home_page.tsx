@@ -10,6 +10,7 @@ import { ZrTabBarPort } from '../../widgets/zr_tab_bar.tsx';
 import { ZrToast } from '../../widgets/zr_toast.tsx';
 import { AppTabBar } from '../common/app_tab_bar.tsx';
 import { useAppViewModel } from '../common/app_view_model_context.tsx';
+import tabPage from '../common/tab_page.module.css';
 import {
   DocumentLinesIcon,
   NotePenIcon,
@@ -87,7 +88,7 @@ export function ReceptionHomePage(): JSX.Element {
   };
 
   return (
-    <main className={styles.page}>
+    <main className={tabPage.page}>
       <HomeHeaderFrame
         title="接待端"
         userRow={
@@ -121,7 +122,7 @@ export function ReceptionHomePage(): JSX.Element {
           </>
         }
       />
-      <div className={styles.scroll}>
+      <div className={tabPage.scroll}>
         {!verified && (
           <section className={styles.notice} role="status">
             <WarningIcon size={20} className={styles.noticeIcon} />
