@@ -19,6 +19,28 @@ test('the tab pages at 390 and 320 px', async ({ page, request }) => {
   await shoot(page, 'personal-rep');
 });
 
+test('every control of the tab pages is at least 44 px both ways', async ({ page, request }) => {
+  await seedMessages(request, SEED_PHONES.apptBookings, 3, 2);
+  await openAs(page, request, SEED_PHONES.apptBookings, '/home');
+  const small: string[] = [];
+  for (const path of ['/home', '/messages', '/personal-center']) {
+    await page.goto(path);
+    await expect(page.getByRole('navigation')).toBeVisible();
+    await page.waitForTimeout(500);
+    small.push(
+      ...(await page.evaluate(() =>
+        [...document.querySelectorAll('main button')]
+          .filter((el) => el instanceof HTMLElement && el.offsetParent !== null && !el.closest('[inert]'))
+          .map((el) => ({ el, box: el.getBoundingClientRect() }))
+          .filter(({ box }) => box.bottom > 0 && box.top < window.innerHeight)
+          .filter(({ box }) => box.width < 44 || box.height < 44)
+          .map(({ el, box }) => `${location.pathname} "${el.textContent}" ${box.width}x${box.height}`),
+      )),
+    );
+  }
+  expect(small).toEqual([]);
+});
+
 test('the reception home, unverified and verified, and the administrator personal center', async ({
   page,
   request,
