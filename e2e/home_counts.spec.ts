@@ -2,7 +2,7 @@
 // failure, the count cards' drill-down, and no counts carried over to the next account.
 import { expect, type Page, test } from '@playwright/test';
 import { SEED_PHONES } from '../stub-server/seed.ts';
-import { expectPath, loginThroughUi, resetStubBeforeEach, stubScript, toast } from './shell_support.ts';
+import { expectPath, loginThroughUi, resetStubBeforeEach, stubRequests, stubScript, toast } from './shell_support.ts';
 import { expectLocation, openAs } from './tabs_support.ts';
 
 resetStubBeforeEach();
@@ -34,6 +34,15 @@ test('a failed summary says so once and leaves the dashes', async ({ page, reque
   await page.waitForTimeout(500);
   await expect(toast(page, '首页数据暂不可用')).toHaveCount(0);
   await expect(pendingCard(page)).toHaveText('—待确认 ›');
+});
+
+test('a return to the foreground asks the summary again', async ({ page, request }) => {
+  await openAs(page, request, SEED_PHONES.apptBookings, '/home');
+  await expect(pendingCard(page)).toHaveText('5待确认 ›');
+  const asked = async () => (await stubRequests(request, summaryPath)).length;
+  await expect.poll(asked).toBe(1);
+  await page.evaluate(() => (window as unknown as { __zrTest: { foreground(): void } }).__zrTest.foreground());
+  await expect.poll(asked).toBe(2);
 });
 
 test('"待签到 ›" opens the booking list on its confirmed drill-down', async ({ page, request }) => {

@@ -41,7 +41,7 @@ test('an unverified receiver: the notice, the red dot, entries at 40 % and count
   await expectPath(page, '/reception/realname');
 });
 
-test('a verified receiver: "待确认" pushes the pending tab, and the way back asks the summary again', async ({
+test('a verified receiver: "待确认" pushes the pending tab; a resume under it and the way back ask the summary again', async ({
   page,
   request,
 }) => {
@@ -50,9 +50,12 @@ test('a verified receiver: "待确认" pushes the pending tab, and the way back 
   await expect.poll(async () => (await stubRequests(request, summaryPath)).length).toBe(1);
   await page.getByRole('button', { name: /待确认/ }).click();
   await expectLocation(page, '/reception/appointments?tab=pending');
+  // The home under the pushed page still follows a return to the foreground.
+  await page.evaluate(() => (window as unknown as { __zrTest: { foreground(): void } }).__zrTest.foreground());
+  await expect.poll(async () => (await stubRequests(request, summaryPath)).length).toBe(2);
   await page.goBack();
   await expectPath(page, '/reception/home');
-  await expect.poll(async () => (await stubRequests(request, summaryPath)).length).toBe(2);
+  await expect.poll(async () => (await stubRequests(request, summaryPath)).length).toBe(3);
 });
 
 test('the first visit spins while the summary loads; a second visit shows the counts at once', async ({

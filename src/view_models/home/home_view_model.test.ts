@@ -67,6 +67,24 @@ describe('HomeViewModel header sources', () => {
     expect(second.seen[0]).toBe(4);
   });
 
+  it('a refresh of a page that holds counts (resume, return) keeps them on screen until the answer', async () => {
+    const answers = [deferred<HomeSummary>(), deferred<HomeSummary>()];
+    let n = 0;
+    const { make } = setUp(() => answers[n++]?.promise ?? Promise.reject(new Error('extra call')));
+    const { vm, seen } = make();
+    const first = vm.refresh();
+    answers[0]?.resolve(summary(2));
+    await first;
+    seen.length = 0;
+    const again = vm.refresh();
+    await settle();
+    expect(seen).toEqual([]);
+    expect(vm.summary?.pendingCount).toBe(2);
+    answers[1]?.resolve(summary(6));
+    await again;
+    expect(seen).toEqual([6]);
+  });
+
   it.each([
     ['an unreadable text', 'not json'],
     ['a list', '[1]'],
