@@ -184,6 +184,14 @@ async function main() {
   process.exit(0);
 }
 
+// The stub back at its seed and `phone` signed in: the storage a restored start reads, or null (said) without tokens.
+async function freshSessionOf(stub, phone, part) {
+  await fetch(`${stub}/__stub/reset`, { method: 'POST' });
+  const storage = await sessionStorageOf(stub, phone);
+  if (!storage) console.log(`${part}: skipped (the stub login gave no token)`);
+  return storage;
+}
+
 // A phone (touch input and a 2x screen, as the end-to-end roads run) with a stored session, at 4x CPU throttling.
 async function throttledPhonePage(browser, storage) {
   const context = await browser.newContext({
@@ -209,12 +217,8 @@ async function homesBench(browser, origin, stubPort) {
     ['representative home', SEED_PHONES.apptBookings, '/home'],
     ['reception home', SEED_PHONES.recpVerified, '/reception/home'],
   ]) {
-    await fetch(`${stub}/__stub/reset`, { method: 'POST' });
-    const storage = await sessionStorageOf(stub, phone);
-    if (!storage) {
-      console.log(`${name}: skipped (the stub login gave no token)`);
-      continue;
-    }
+    const storage = await freshSessionOf(stub, phone, name);
+    if (!storage) continue;
     const { context, page } = await throttledPhonePage(browser, storage);
     const api = apiRecorder(page);
     await page.goto(`${origin}${path}`, { waitUntil: 'load' });
@@ -233,12 +237,8 @@ async function messagesBench(browser, origin, stubPort) {
   const stub = `http://127.0.0.1:${stubPort}`;
   const { SEED_PHONES } = await import('../stub-server/seed.ts');
   const phone = SEED_PHONES.apptBookings;
-  await fetch(`${stub}/__stub/reset`, { method: 'POST' });
-  const storage = await sessionStorageOf(stub, phone);
-  if (!storage) {
-    console.log('message list: skipped (the stub login gave no token)');
-    return;
-  }
+  const storage = await freshSessionOf(stub, phone, 'message list');
+  if (!storage) return;
   await fetch(`${stub}/__stub/messages/seed`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -526,12 +526,8 @@ async function bookingBench(browser, origin, stubPort) {
   const stub = `http://127.0.0.1:${stubPort}`;
   const { SEED_PHONES } = await import('../stub-server/seed.ts');
   const phone = SEED_PHONES.apptBookings;
-  await fetch(`${stub}/__stub/reset`, { method: 'POST' });
-  const storage = await sessionStorageOf(stub, phone);
-  if (!storage) {
-    console.log('booking list: skipped (the stub login gave no token)');
-    return;
-  }
+  const storage = await freshSessionOf(stub, phone, 'booking list');
+  if (!storage) return;
   const listed = await (
     await fetch(`${stub}/api/app/appointments?pageNum=1&pageSize=1`, {
       headers: { authorization: `Bearer ${storage['zr.secure.zr.access.token']}` },
