@@ -114,3 +114,29 @@ test("the receiver's slots, the publish and template sheets, and the capacity sc
   await page.getByTestId('capacity-tile').first().getByRole('checkbox').check();
   expect(await seriousViolations(page)).toEqual([]);
 });
+
+test('the tab pages: both homes, the message center and the personal center', async ({ page, request }) => {
+  await request.post(`${process.env.E2E_STUB_URL}/__stub/messages/seed`, {
+    data: { phone: SEED_PHONES.apptBookings, count: 4, unread: 2 },
+  });
+  await seedSession(page, await apiLogin(request, SEED_PHONES.apptBookings));
+  await page.goto('/home');
+  await expect(page.getByRole('button', { name: /待确认 ›/ })).toContainText(/\d/);
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.getByRole('button', { name: '消息', exact: true }).click();
+  await expect(page.getByTestId('message-card').first()).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.getByRole('button', { name: '我的', exact: true }).click();
+  await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+test('the reception home of an unverified receiver', async ({ page, request }) => {
+  await request.post(`${process.env.E2E_STUB_URL}/__stub/state`, {
+    data: { phone: SEED_PHONES.recpVerified, authStatus: 1 },
+  });
+  await seedSession(page, await apiLogin(request, SEED_PHONES.recpVerified));
+  await page.goto('/reception/home');
+  await expect(page.getByText('请先完成实名认证后使用接待功能')).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+});

@@ -22,6 +22,7 @@ import * as bookingCatalogue from './areas/booking_catalogue.ts';
 import * as dicts from './areas/dicts.ts';
 import * as downloads from './areas/downloads.ts';
 import * as files from './areas/files.ts';
+import * as home from './areas/home.ts';
 import * as integrity from './areas/integrity.ts';
 import * as messages from './areas/messages.ts';
 import * as policies from './areas/policies.ts';
@@ -43,7 +44,6 @@ const AREAS: readonly StubArea[] = [
   auth,
   dicts,
   files,
-  messages,
   slots,
   version,
   upload, // files
@@ -54,6 +54,8 @@ const AREAS: readonly StubArea[] = [
   appointments, // files, slots, receiverRealname
   receiverSlots, // slots, appointments
   bookingCatalogue, // slots, receiverRealname, appointments
+  messages, // appointments
+  home, // appointments, receiverRealname
   downloads, // appointments, dicts
   // After the areas that serve a policy path of their own.
   policies,

@@ -8,6 +8,7 @@ import { unstableSetRender } from 'antd-mobile';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { createAppServices } from '../services/app_services.ts';
+import { clearHomeSummaryMemos } from '../view_models/home/home_summary_memos.ts';
 import { AppViewModel } from '../view_models/shell/app_view_model.ts';
 import { ZorelApp } from './app.tsx';
 import { AppRouterConfig, createBackButtonDispatcher } from './app_router_config.ts';
@@ -41,6 +42,7 @@ export async function startApp(root: Root): Promise<void> {
     dicts: services.dicts,
     client: services.client,
   });
+  app.addSessionEndHook(clearHomeSummaryMemos);
   await app.restoreSession();
   if (app.isLoggedIn) void app.loadDicts();
   const dispatcher = createBackButtonDispatcher(app);

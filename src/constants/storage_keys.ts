@@ -12,6 +12,9 @@ export const StorageKeys = {
   routePort: 'zr.route.port',
   dictCache: 'zr.dict.cache',
   recentHospitalId: 'zr.recent.hospital.id',
+  /** The last counts of each home, shown before the server answers; one account's counts are no other's. */
+  homeSummaryCache: 'zr_home_summary_cache',
+  receptionHomeSummaryCache: 'zr_reception_home_summary_cache',
   /** Preferences that outlive a session. */
   adminViewMode: 'zr_admin_view_mode',
   privacyConsented: 'zr_privacy_consented',

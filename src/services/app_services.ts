@@ -8,8 +8,10 @@ import { AppointmentApi } from './api/appointment_api.ts';
 import { AuthApi } from './api/auth_api.ts';
 import { BookingApi } from './api/booking_api.ts';
 import { DictApi } from './api/dict_api.ts';
+import { HomeApi } from './api/home_api.ts';
 import { MessageApi } from './api/message_api.ts';
 import { PolicyApi } from './api/policy_api.ts';
+import { ReceiverHomeApi } from './api/receiver_home_api.ts';
 import { ReceiverRealnameApi } from './api/receiver_realname_api.ts';
 import { ReceiverSlotApi } from './api/receiver_slot_api.ts';
 import { UploadApi } from './api/upload_api.ts';
@@ -34,6 +36,8 @@ export type AppServices = {
   readonly appVersionApi: AppVersionApi;
   readonly appointmentApi: AppointmentApi;
   readonly bookingApi: BookingApi;
+  readonly homeApi: HomeApi;
+  readonly receiverHomeApi: ReceiverHomeApi;
 };
 
 /** Over the process-wide client and token storage unless told otherwise (tests). */
@@ -59,5 +63,7 @@ export function createAppServices(
     appVersionApi,
     appointmentApi: new AppointmentApi(client),
     bookingApi: new BookingApi(client),
+    homeApi: new HomeApi(client),
+    receiverHomeApi: new ReceiverHomeApi(client),
   };
 }

@@ -59,6 +59,8 @@ describe('TokenStorage', () => {
     await preferences.setString('zr.recent.hospital.id', '3');
     await preferences.setString('zr_admin_view_mode', 'receiver');
     await preferences.setString('zr_privacy_consented', 'true');
+    await preferences.setString('zr_home_summary_cache', '{"pendingCount":2}');
+    await preferences.setString('zr_reception_home_summary_cache', '{"realnameVerified":1}');
 
     await tokens.clearPreferences();
 

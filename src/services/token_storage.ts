@@ -8,6 +8,8 @@ const sessionPreferenceKeys = [
   StorageKeys.routePort,
   StorageKeys.dictCache,
   StorageKeys.recentHospitalId,
+  StorageKeys.homeSummaryCache,
+  StorageKeys.receptionHomeSummaryCache,
 ] as const;
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cleanIdentityText, countCharacters } from './visible_text.ts';
+import { cleanIdentityText, countCharacters, firstCharacter } from './visible_text.ts';
 
 describe('cleanIdentityText', () => {
   it.each([
@@ -42,5 +42,16 @@ describe('countCharacters', () => {
     ['\r\n', 1],
   ])('%j has %i', (text, n) => {
     expect(countCharacters(text)).toBe(n);
+  });
+});
+
+describe('firstCharacter', () => {
+  it.each([
+    ['👍🏽王', '👍🏽'],
+    ['👨‍👩‍👧李', '👨‍👩‍👧'],
+    ['王代表', '王'],
+    ['', ''],
+  ])('of %j is %j', (text, first) => {
+    expect(firstCharacter(text)).toBe(first);
   });
 });

@@ -24,6 +24,12 @@ export function clipToCharacters(text: string, max: number): string {
   return out;
 }
 
+/** The first user-perceived character ("👍🏽" of "👍🏽王"), or "" for an empty text. */
+export function firstCharacter(text: string): string {
+  for (const { segment } of segmenter.segment(text)) return segment;
+  return '';
+}
+
 // Unicode category Cf: zero-width spaces and joiners, direction marks, embeddings, overrides and isolates, BOM.
 // A zero-width joiner between two pictographs stays: it is part of one visible emoji (👩‍⚕️, 👨‍👩‍👧).
 const formatCharacters =

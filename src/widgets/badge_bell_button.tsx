@@ -17,7 +17,7 @@ export type BadgeBellButtonProps = {
 export function BadgeBellButton({ unreadCount, onTap }: BadgeBellButtonProps): JSX.Element {
   const text = unreadBadgeText(unreadCount);
   return (
-    <button type="button" className={styles.button} aria-label={text ? `消息，${text} 条未读` : '消息'} onClick={onTap}>
+    <button type="button" className={styles.button} aria-label={text ? `${text} 条未读消息` : '消息'} onClick={onTap}>
       <span className={styles.bellBox}>
         <BellIcon size={22} />
         {text ? <span className={styles.badge}>{text}</span> : null}

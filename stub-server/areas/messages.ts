@@ -1,9 +1,11 @@
 // The message center's list, read marks and the unread count, per signed-in user, newest first.
 import type { Hono } from 'hono';
 import { authed, type StubContext } from '../context.ts';
-import { compact, Errors, fail, ok, table } from '../envelope.ts';
+import { compact, Errors, fail, intField, ok, readJsonObject, table, textField } from '../envelope.ts';
+import type { StubUser } from '../records.ts';
 import { chinaTime, DAY_MS, HOUR_MS } from '../seed.ts';
-import { areaState } from '../store.ts';
+import { areaState, type StubStore } from '../store.ts';
+import { state as appointmentsState } from './appointments.ts';
 
 export type StubMessage = {
   id: number;
@@ -76,6 +78,46 @@ function seedMessages(nowMs: number): StubMessage[] {
   ];
 }
 
+const SEED_TYPES = [
+  'NEW_APPOINTMENT',
+  'CONFIRM_RESULT',
+  'AUTO_CANCEL',
+  'EXTRA_BOOKING',
+  'TRANSFER',
+  'AUTH_RESULT',
+  'PENDING_REMIND',
+  'ADMIN_APPLY_RESULT',
+  'HOSPITAL_DECLARE_RESULT',
+  'SYSTEM_NOTICE',
+] as const;
+
+/**
+ * Replaces the user's messages with `count` generated ones, newest first, one minute apart: the newest
+ * `unread` are unread, the rest read; the types cycle through every code (and one the app does not know),
+ * the records through an appointment, an administrator application and none.
+ */
+export function generateMessages(store: StubStore, user: StubUser, count: number, unread: number): void {
+  const nowMs = store.nowMs();
+  const firstBooking = appointmentsState.of(store).list.find((a) => a.repUserId === user.id)?.id ?? 1;
+  const messages = state.of(store);
+  messages.list = messages.list.filter((m) => m.userId !== user.id);
+  for (let i = 0; i < count; i++) {
+    const kind = i % 3;
+    const createdMs = nowMs - (i + 1) * 60_000;
+    messages.list.push({
+      id: store.nextId('message'),
+      userId: user.id,
+      msgType: SEED_TYPES[i % SEED_TYPES.length] ?? 'SYSTEM_NOTICE',
+      title: `消息 ${i + 1}`,
+      content: kind === 0 ? '一条关于预约的消息。' : kind === 1 ? '一条关于管理员申请的消息。' : '一条系统通知。',
+      bizType: kind === 0 ? 'APPOINTMENT' : kind === 1 ? 'ADMIN_APPLY' : undefined,
+      bizId: kind === 0 ? firstBooking : undefined,
+      readTime: i < unread ? undefined : chinaTime(createdMs + 30_000),
+      createTime: chinaTime(createdMs),
+    });
+  }
+}
+
 export function register(app: Hono, ctx: StubContext): void {
   const { store } = ctx;
   const all = (): StubMessage[] => state.of(store).list;
@@ -100,6 +142,20 @@ export function register(app: Hono, ctx: StubContext): void {
       return table(c, page.map(messageJson), all.length);
     }),
   );
+
+  // Test control: a user's messages replaced by generated ones (the long list, read and unread, every bizType).
+  app.post('/__stub/messages/seed', async (c) => {
+    const body = await readJsonObject(c);
+    const user = store.userByMobile(textField(body, 'phone') ?? '');
+    if (!user) return c.json({ ok: false, error: 'unknown phone' }, 404);
+    const count = intField(body, 'count');
+    if (count === undefined || count < 0 || count > 5000)
+      return c.json({ ok: false, error: 'count must be 0 to 5000' }, 400);
+    const unread = intField(body, 'unread') ?? count;
+    if (unread < 0) return c.json({ ok: false, error: 'unread must be 0 or more' }, 400);
+    generateMessages(store, user, count, unread);
+    return c.json({ ok: true, total: count });
+  });
 
   app.post(
     '/api/app/messages/read-all',

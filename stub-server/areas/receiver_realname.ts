@@ -60,12 +60,17 @@ export function receiverTitleOf(store: StubStore, user: StubUser): string | unde
   return recordOf(store, user).title;
 }
 
+/** 1 once the receiver's work badge is approved, else 0; the receiver home reads the same flag. */
+export function realnameVerifiedOf(user: StubUser): number {
+  return user.authStatus === 2 ? 1 : 0;
+}
+
 function infoJson(store: StubStore, user: StubUser): JsonObject {
   const record = recordOf(store, user);
   const review = realnameReview.of(store);
   const json: JsonObject = {
     authStatus: user.authStatus ?? 0,
-    realnameVerified: user.authStatus === 2 ? 1 : 0,
+    realnameVerified: realnameVerifiedOf(user),
   };
   const put = (key: string, value: string | number | undefined): void => {
     if (value !== undefined) json[key] = value;

@@ -22,12 +22,25 @@ describe('messageItemFromJson', () => {
   });
 });
 
+describe('MessageItem.isRead', () => {
+  it.each([
+    [{ id: 7, readTime: null }, false],
+    [{ id: 7 }, false],
+    [{ id: 7, readTime: '' }, true],
+    [{ id: 7, readTime: '2025-03-05 14:07:00' }, true],
+  ])('%j is read: %s', (json, read) => {
+    expect(messageItemFromJson(json).isRead).toBe(read);
+  });
+});
+
 describe('messageTypeNameOf', () => {
   it.each([
     ['NEW_APPOINTMENT', '新预约提醒'],
     ['HOSPITAL_DECLARE_RESULT', '医院申报结果'],
     ['new_appointment', '系统通知'],
     ['toString', '系统通知'],
+    ['', '系统通知'],
+    ['ADMIN_APPLY_RESULT', '管理员申请结果'],
     [undefined, '系统通知'],
   ])('%s -> %s', (code, label) => {
     expect(messageTypeNameOf(code)).toBe(label);

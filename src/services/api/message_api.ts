@@ -1,6 +1,10 @@
 import { ApiPaths } from '../../constants/api_paths.ts';
+import type { TableData } from '../../models/api_response.ts';
+import { type MessageItem, messageItemFromJson } from '../../models/message/message_models.ts';
 import { JsonReader } from '../../utils/json_reader.ts';
 import type { ZrHttpClient } from '../http_client.ts';
+
+export const messagePageSize = 20;
 
 /** The message area of the server. */
 export class MessageApi {
@@ -12,5 +16,22 @@ export class MessageApi {
       JsonReader.isObject(data) ? JsonReader.object(data).int('count') : 0,
     );
     return res.data;
+  }
+
+  /** One page of 20, newest first as the server orders them; `pageNum` counts from 1. */
+  fetchMessages(onlyUnread: boolean, pageNum: number): Promise<TableData<MessageItem>> {
+    return this._client.getTable(
+      ApiPaths.messages,
+      { onlyUnread, pageNum, pageSize: messagePageSize },
+      messageItemFromJson,
+    );
+  }
+
+  async markRead(id: number): Promise<void> {
+    await this._client.post(ApiPaths.messageRead(id));
+  }
+
+  async markAllRead(): Promise<void> {
+    await this._client.post(ApiPaths.messagesReadAll);
   }
 }

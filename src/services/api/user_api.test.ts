@@ -131,8 +131,11 @@ describe('UserApi request bodies', () => {
 
 describe('MessageApi.fetchUnreadCount', () => {
   it.each([
+    [{ code: 0, data: { count: 3 } }, 3],
     [{ code: 0, data: { count: 3.9 } }, 3],
     [{ code: 0, data: { count: null } }, 0],
+    [{ code: 0, data: {} }, 0],
+    [{ code: 0, data: null }, 0],
     [{ code: 0, data: 5 }, 0],
     [{ code: 0 }, 0],
   ])('%j gives %i', async (json, expected) => {

@@ -311,6 +311,33 @@ describe('AppViewModel session end', () => {
     expect(tokens.log.slice(-2)).toEqual(['clearTokens', 'clearPreferences']);
   });
 
+  it.each([
+    ['logout', (vm: AppViewModel) => vm.logout()],
+    ['account deletion', (vm: AppViewModel) => vm.clearSessionAfterDelete()],
+    [
+      'expiry',
+      (_vm: AppViewModel, client: { onSessionExpired: (() => void | Promise<void>) | undefined }) =>
+        client.onSessionExpired?.(),
+    ],
+  ])(
+    '%s runs every session end hook once, after the stored session is cleared; a failing hook stops none',
+    async (_name, end) => {
+      expectErrorLines(/^\[E\]\[app\] session end hook failed: Error$/);
+      const { vm, tokens, client } = setup();
+      await vm.login(loginSession);
+      const seen: string[] = [];
+      vm.addSessionEndHook(() => {
+        throw new Error('broken');
+      });
+      vm.addSessionEndHook(() => seen.push(tokens.log.at(-1) ?? ''));
+      const removed = vi.fn();
+      vm.addSessionEndHook(removed)();
+      await end(vm, client);
+      expect(seen).toEqual(['clearPreferences']);
+      expect(removed).not.toHaveBeenCalled();
+    },
+  );
+
   it('keeps the in-memory view mode when the preferences store fails', async () => {
     const { vm, preferences, notified } = setup();
     vi.spyOn(preferences, 'setString').mockRejectedValue(new Error('disk full'));

@@ -62,6 +62,7 @@ export class AppViewModel extends ChangeNotifier {
   private readonly _preferences: () => KeyValueStore;
   /** Changes whenever a session begins or ends, so answers for an earlier session can be recognised. */
   private _generation = 0;
+  private readonly _sessionEndHooks = new Set<() => void>();
 
   constructor(deps: AppViewModelDeps) {
     super();
@@ -203,6 +204,17 @@ export class AppViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Runs `hook` each time a sign-in ends (logout, expiry, account deletion), after the stored session is
+   * cleared: what one account left in memory must not show for the next. Returns the function that removes it.
+   */
+  addSessionEndHook(hook: () => void): () => void {
+    this._sessionEndHooks.add(hook);
+    return () => {
+      this._sessionEndHooks.delete(hook);
+    };
+  }
+
   private _onSessionExpired(): Promise<void> {
     return this._clearLocal();
   }
@@ -212,6 +224,13 @@ export class AppViewModel extends ChangeNotifier {
     this._generation += 1;
     await this._tokens.clearTokens();
     await this._tokens.clearPreferences();
+    for (const hook of [...this._sessionEndHooks]) {
+      try {
+        hook();
+      } catch (e) {
+        AppLogger.e('app', `session end hook failed: ${e instanceof Error ? e.name : 'unknown'}`);
+      }
+    }
     this._session = SessionState.empty;
     this._unreadCount = 0;
     this.notifyListeners();

@@ -1,5 +1,6 @@
 /** Read-only elements of archive cards: a labelled row, a photo tile and a small green pill. */
 import { type JSX, type ReactNode, useEffect, useState } from 'react';
+import { imageCache } from '../../platform/image_cache.ts';
 import { imagePicker } from '../../platform/image_picker.ts';
 import { BadgeIcon, PictureIcon } from '../../widgets/outline_icons.tsx';
 import { showZrPhotoPreview } from '../../widgets/zr_photo_preview.tsx';
@@ -72,7 +73,15 @@ export function IdcardPhoto({
 
   let content: JSX.Element;
   if (source !== undefined && !failed) {
-    content = <img src={source} alt={title} referrerPolicy="no-referrer" onError={() => setFailedSource(source)} />;
+    content = (
+      <img
+        src={source}
+        alt={title}
+        referrerPolicy="no-referrer"
+        onLoad={remote === undefined ? undefined : () => imageCache().keep(remote)}
+        onError={() => setFailedSource(source)}
+      />
+    );
   } else {
     const text =
       source !== undefined ? '加载失败' : localExists || (url !== undefined && url !== '') ? '已存档' : '未上传';

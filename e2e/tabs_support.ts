@@ -1,0 +1,39 @@
+// Helpers of the tab pages' roads: signing a seeded user in, the stub's message and state controls.
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import { apiLogin, seedSession, stubUrl } from './shell_support.ts';
+
+/** Signs `phone` in as an earlier run would have and opens `path`. */
+export async function openAs(page: Page, request: APIRequestContext, phone: string, path = '/'): Promise<void> {
+  await seedSession(page, await apiLogin(request, phone));
+  await page.goto(path);
+}
+
+export async function stubPost(request: APIRequestContext, path: string, data: Record<string, unknown>): Promise<void> {
+  const res = await request.post(`${stubUrl()}${path}`, { data });
+  expect(res.ok()).toBe(true);
+}
+
+/** Replaces the user's messages with `count` generated ones, the newest `unread` of them unread. */
+export function seedMessages(request: APIRequestContext, phone: string, count: number, unread = count): Promise<void> {
+  return stubPost(request, '/__stub/messages/seed', { phone, count, unread });
+}
+
+/** Where the path of the app's top page and its query stand. */
+export async function expectLocation(page: Page, location: string): Promise<void> {
+  await expect
+    .poll(() => {
+      const url = new URL(page.url());
+      return url.pathname + url.search;
+    })
+    .toBe(location);
+}
+
+/** Screenshots of the page at 390 and 320 px wide, for looking at by eye. */
+export async function shoot(page: Page, name: string): Promise<void> {
+  for (const width of [390, 320]) {
+    await page.setViewportSize({ width, height: 844 });
+    await page.waitForTimeout(150);
+    await page.screenshot({ path: `test-results/shots/${name}-${width}.png` });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}

@@ -1,0 +1,160 @@
+/**
+ * The message center: "全部" and "未读" over one paged list of 20 a page. Only the latest load counts (an old
+ * tab's answer, an overtaken refresh and a page of a replaced list are dropped), and a further page skips the
+ * messages already held: on "未读" a read mark removes a row, so the next page's number can ask a held page
+ * again. Read marks are applied locally and never refetch.
+ */
+import { type MessageItem, markedRead } from '../../models/message/message_models.ts';
+import { ZrApiException } from '../../models/zr_api_exception.ts';
+import type { MessageApi } from '../../services/api/message_api.ts';
+import { ChangeNotifier } from '../../state/change_notifier.ts';
+import { AppDate } from '../../utils/app_date.ts';
+import { type ListBody, type ListLoadPhase, listBodyOf } from '../common/list_load_phase.ts';
+import { PagedListStore } from '../common/paged_list_store.ts';
+
+export type MessageCenterApi = Pick<MessageApi, 'fetchMessages' | 'markRead' | 'markAllRead'>;
+
+export const messageTabs = ['全部', '未读'] as const;
+const unreadTab = 1;
+
+/** What a card shows as its time: "MM-dd HH:mm" when the text parses, else the text itself; none when missing. */
+export function messageShortTime(createTime: string | undefined): string | undefined {
+  if (createTime === undefined) return undefined;
+  const time = AppDate.parseDateTime(createTime);
+  return time === undefined ? createTime : `${AppDate.formatMonthDay(time)} ${AppDate.formatTime(time)}`;
+}
+
+/** The artwork of a message type; the codes after "PENDING_REMIND" and every unknown one share the bell. */
+export type MessageIconKind =
+  'calendarCheck' | 'checkCircle' | 'clock' | 'plusCircle' | 'swap' | 'verified' | 'alarm' | 'bell';
+
+const iconKinds: Readonly<Record<string, MessageIconKind>> = {
+  NEW_APPOINTMENT: 'calendarCheck',
+  CONFIRM_RESULT: 'checkCircle',
+  AUTO_CANCEL: 'clock',
+  EXTRA_BOOKING: 'plusCircle',
+  TRANSFER: 'swap',
+  AUTH_RESULT: 'verified',
+  PENDING_REMIND: 'alarm',
+};
+
+export function messageIconOf(msgType: string | undefined): MessageIconKind {
+  return (msgType !== undefined && Object.hasOwn(iconKinds, msgType) ? iconKinds[msgType] : undefined) ?? 'bell';
+}
+
+export class MessageCenterViewModel extends ChangeNotifier {
+  private _tab = 0;
+  private _markingAll = false;
+  private readonly _list: PagedListStore<MessageItem>;
+
+  constructor(private readonly _api: MessageCenterApi) {
+    super();
+    this._list = new PagedListStore<MessageItem>({
+      fetch: async (pageNum) => {
+        const table = await this._api.fetchMessages(this._tab === unreadTab, pageNum);
+        return { items: table.rows, total: table.total };
+      },
+      keyOf: (item) => item.id,
+      onChange: () => this.notifyListeners(),
+    });
+  }
+
+  get tab(): number {
+    return this._tab;
+  }
+  get items(): readonly MessageItem[] {
+    return this._list.items;
+  }
+  get total(): number {
+    return this._list.total;
+  }
+  get phase(): ListLoadPhase {
+    return this._list.phase;
+  }
+  get hasMore(): boolean {
+    return this._list.hasMore;
+  }
+  get markingAll(): boolean {
+    return this._markingAll;
+  }
+  get body(): ListBody {
+    return listBodyOf(this._list.phase, this._list.items.length);
+  }
+
+  refresh(): Promise<void> {
+    return this._list.refresh();
+  }
+
+  loadMore(): Promise<void> {
+    return this._list.loadMore();
+  }
+
+  changeTab(index: number): void {
+    if (index === this._tab || index < 0 || index >= messageTabs.length) return;
+    this._tab = index;
+    this._list.clear();
+    this.notifyListeners();
+    void this.refresh();
+  }
+
+  /** A failed mark is silent: the card stays unread. */
+  async markRead(item: MessageItem): Promise<void> {
+    if (item.isRead) return;
+    try {
+      await this._api.markRead(item.id);
+    } catch (e) {
+      if (e instanceof ZrApiException) return;
+      throw e;
+    }
+    if (this.disposed) return;
+    this._applyRead(item.id);
+    this.notifyListeners();
+  }
+
+  /** A tap on a card: the read mark, then the bell's count whatever the mark did. Not awaited by the page. */
+  async open(item: MessageItem, app: { refreshUnreadCount(): Promise<void> }): Promise<void> {
+    try {
+      await this.markRead(item);
+    } finally {
+      await app.refreshUnreadCount();
+    }
+  }
+
+  /** True once the server marked everything read; false while one runs or when it refused. */
+  async markAllRead(): Promise<boolean> {
+    if (this._markingAll) return false;
+    this._markingAll = true;
+    this.notifyListeners();
+    try {
+      await this._api.markAllRead();
+      if (this._tab === unreadTab) this._list.replace([], 0);
+      else this._list.replace(this._list.items.map(markedRead), this._list.total);
+      return true;
+    } catch (e) {
+      if (e instanceof ZrApiException) return false;
+      throw e;
+    } finally {
+      this._markingAll = false;
+      this.notifyListeners();
+    }
+  }
+
+  private _applyRead(id: number): void {
+    const items = this._list.items;
+    if (this._tab === unreadTab) {
+      const kept = items.filter((m) => m.id !== id);
+      if (kept.length === items.length) return;
+      this._list.replace(kept, Math.max(0, this._list.total - 1));
+    } else {
+      this._list.replace(
+        items.map((m) => (m.id === id ? markedRead(m) : m)),
+        this._list.total,
+      );
+    }
+  }
+
+  override dispose(): void {
+    this._list.dispose();
+    super.dispose();
+  }
+}
