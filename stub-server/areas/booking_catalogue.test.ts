@@ -58,7 +58,14 @@ describe('booking catalogue', () => {
     expect(new Set(slots.map((s) => s.slotDate))).toEqual(
       new Set(Array.from({ length: 7 }, (_, i) => chinaDate(now + i * DAY_MS))),
     );
-    expect(slots.every((s) => s.receiverId === 5 && s.remain <= (slotById(stub.store, s.slotId)?.maxCapacity ?? 0) && s.full === (s.remain === 0))).toBe(true);
+    expect(
+      slots.every(
+        (s) =>
+          s.receiverId === 5 &&
+          s.remain <= (slotById(stub.store, s.slotId)?.maxCapacity ?? 0) &&
+          s.full === (s.remain === 0),
+      ),
+    ).toBe(true);
     const keys = slots.map((s) => `${s.slotDate} ${s.startTime}`);
     expect(keys).toEqual([...keys].sort());
   });
