@@ -23,7 +23,10 @@ async function hitsAroundCentre(page: Page, target: Locator): Promise<boolean[]>
   });
 }
 
-/** The box is 44 px both ways, and taps on the sentence's last line (plain text) and on the box each toggle it. */
+/**
+ * The box is 44 px both ways and toggles on a tap; a tap on the sentence's last line (plain text) does not. Leaves
+ * the box the other way round from how it was found.
+ */
 async function expectTickRow(box: Locator, sentence: Locator): Promise<void> {
   const size = await box.boundingBox();
   expect(size?.width).toBeGreaterThanOrEqual(44);
@@ -33,14 +36,14 @@ async function expectTickRow(box: Locator, sentence: Locator): Promise<void> {
   const lastLine = { x: 12, y: area.height - 6 };
   const before = await box.isChecked();
   await sentence.click({ position: lastLine });
-  await expect(box).toBeChecked({ checked: !before });
-  await sentence.click({ position: lastLine });
   await expect(box).toBeChecked({ checked: before });
   await box.click();
   await expect(box).toBeChecked({ checked: !before });
+  await sentence.click({ position: lastLine });
+  await expect(box).toBeChecked({ checked: !before });
 }
 
-test('login: the agreement tick has a 44 px hit area, its sentence toggles it, its links reach 44 px', async ({
+test('login: the agreement tick has a 44 px hit area, its sentence leaves it alone, its links reach 44 px', async ({
   page,
 }) => {
   await seedConsent(page);
@@ -66,7 +69,7 @@ test('consent: each policy link is at least 44 px high', async ({ page }) => {
   }
 });
 
-test('real-name form: the confirmation tick has a 44 px hit area and its sentence toggles it', async ({
+test('real-name form: the confirmation tick has a 44 px hit area and its sentence leaves it alone', async ({
   page,
   request,
 }) => {
