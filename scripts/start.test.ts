@@ -73,6 +73,8 @@ describe('the start script', () => {
       const webPort = await freePort();
       const { child, output } = startScript(stubPort, webPort);
       await waitForText(output, 'is running', 45_000);
+      // One start message: the stub's own line stays out of it.
+      expect(output()).not.toContain('listening');
       expect(output()).toContain(`http://127.0.0.1:${webPort}/`);
       expect(output()).toContain(`http://127.0.0.1:${stubPort}/__stub/sms-codes`);
       expect(await Promise.all([listening(stubPort), listening(webPort)])).toEqual([true, true]);
@@ -98,6 +100,28 @@ describe('the start script', () => {
       expect(await Promise.all([listening(stubPort), listening(webPort)])).toEqual([false, false]);
     },
     60_000,
+  );
+
+  it.each(['web', 'stub'] as const)(
+    'says in one line that the %s port is taken, and starts nothing',
+    async (which) => {
+      const taken = createServer();
+      taken.listen(0, '127.0.0.1');
+      await once(taken, 'listening');
+      const address = taken.address();
+      if (address === null || typeof address === 'string') throw new Error('no port');
+      const free = await freePort();
+      const [stubPort, webPort] = which === 'web' ? [free, address.port] : [address.port, free];
+      try {
+        const { child, output } = startScript(stubPort, webPort);
+        expect(await exitOf(child)).toBe(1);
+        expect(output()).toBe(`port ${address.port} is in use: is 禾序汇 already running?\n`);
+        expect(await listening(free)).toBe(false);
+      } finally {
+        taken.close();
+      }
+    },
+    30_000,
   );
 
   it('stops the stub and fails when Vite cannot take its port', async () => {
