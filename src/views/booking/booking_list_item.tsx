@@ -39,10 +39,7 @@ function Tag({ text, background, color }: { text: string; background: string; co
   );
 }
 
-/**
- * One booking of the list; it reads the device clock at every render and holds no timer. The receiver's name is
- * the control that opens the detail, its hit area stretched over the whole card below the footer's buttons.
- */
+/** One booking of the list; it reads the device clock at every render and holds no timer. */
 export function BookingListItemCard({
   item,
   serverOffsetMs,
@@ -95,13 +92,17 @@ export function BookingListItemCard({
   };
 
   return (
-    <div className={styles.card} data-booking-id={item.id}>
+    // A tap anywhere outside the footer's buttons opens the detail; the name is that action's own control.
+    <div className={styles.card} data-booking-id={item.id} onClick={onTap}>
       <div className={styles.header}>
         <button
           type="button"
           className={`${styles.open} ${receiverClass}`}
           aria-label={`${receiver} ${statusText} ${timeLabel}`}
-          onClick={onTap}
+          onClick={(e) => {
+            e.stopPropagation();
+            onTap();
+          }}
         >
           {receiver}
         </button>
