@@ -127,9 +127,9 @@ test('a PDF attachment opens in the system viewer; a failed download says so', a
   await pdf.scrollIntoViewIfNeeded();
   expect((await boxOf(pdf)).height).toBeGreaterThanOrEqual(44);
   await pdf.click();
-  await expect.poll(() => openedFiles(page)).toEqual([
-    { name: '产品资料.pdf', mimeType: 'application/pdf', size: expect.any(Number) },
-  ]);
+  await expect
+    .poll(() => openedFiles(page))
+    .toEqual([{ name: '产品资料.pdf', mimeType: 'application/pdf', size: expect.any(Number) }]);
   expect((await openedFiles(page))[0]?.size).toBeGreaterThan(0);
 
   await stubScript(request, { path: seededPdfPath, method: 'GET', status: 500, text: 'broken' });
