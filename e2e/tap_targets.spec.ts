@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { SEED_PHONES } from '../stub-server/seed.ts';
+import { openAsRepresentative } from './booking_support.ts';
 import { pickPhoto } from './realname_support.ts';
 import { apiLogin, expectPath, resetStub, seedConsent, seedSession } from './shell_support.ts';
 
@@ -94,4 +95,28 @@ test('receiver form: "手动选择" and the sheet keyword\'s clearing mark reach
   await page.getByPlaceholder('搜索医院名称 / 别名 / 所在地区').fill('禾城');
   const clear = page.getByRole('button', { name: '清空关键字', exact: true });
   expect(await hitsAroundCentre(page, clear)).toEqual([true, true, true]);
+});
+
+test("booking list: the filter bar's clearing mark and the bottom tab bar's items reach 44 px", async ({
+  page,
+  request,
+}) => {
+  await openAsRepresentative(page, request, '/booking/list?f=7&n=3&src=17');
+  const clear = page.getByRole('button', { name: '清除筛选' });
+  const drawn = await clear.boundingBox();
+  expect(drawn?.width).toBeLessThan(44);
+  expect(await hitsAroundCentre(page, clear)).toEqual([true, true, true]);
+  const sideways = await clear.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const y = r.top + r.height / 2;
+    return [r.left + r.width / 2 - 20, r.left + r.width / 2 + 20].map((x) =>
+      el.contains(document.elementFromPoint(x, y)),
+    );
+  });
+  expect(sideways).toEqual([true, true]);
+
+  for (const name of ['首页', '我的预约', '消息', '我的']) {
+    const item = page.getByRole('navigation').getByRole('button', { name, exact: true });
+    expect(await hitsAroundCentre(page, item), name).toEqual([true, true, true]);
+  }
 });
