@@ -73,7 +73,9 @@ try {
   await Promise.all([waitForUrl(`${stubUrl}/__stub/health`, 60_000), waitForUrl(webUrl, 60_000)]);
   if (!stopping) {
     console.log(`\n禾序汇 is running. Open ${webUrl}/ in a phone-sized window (390×844).`);
-    console.log(`SMS codes appear below as the stub sends them (the latest unused per phone: ${stubUrl}/__stub/sms-codes).`);
+    console.log(
+      `SMS codes appear below as the stub sends them (the latest unused per phone: ${stubUrl}/__stub/sms-codes).`,
+    );
     console.log('Ctrl-C stops both servers.\n');
   }
 } catch (error) {
