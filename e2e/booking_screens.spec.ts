@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { Booking, bookingCard, openAsRepresentative } from './booking_support.ts';
-import { resetStubBeforeEach } from './shell_support.ts';
+import { Booking, bookingCard, openAsRepresentative, scriptPendingCount } from './booking_support.ts';
+import { resetStubBeforeEach, stubScript } from './shell_support.ts';
 
 resetStubBeforeEach();
 
@@ -27,3 +27,38 @@ test('list and detail at phone size', async ({ page, request }) => {
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${shots}/booking_detail_finished.png`, fullPage: true });
 });
+
+for (const width of [390, 320]) {
+  test.describe(`at ${width} px`, () => {
+    test.use({ viewport: { width, height: 844 } });
+
+    test('bottom bars, a three-digit pending count and a card during a slow check-in', async ({ page, request }) => {
+      await openAsRepresentative(page, request, `/booking/detail/${Booking.firstFinished}`);
+      await expect(page.getByRole('button', { name: '填写预约总结' })).toBeVisible();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${shots}/detail_finished_no_summary_${width}.png` });
+
+      await page.goto(`/booking/detail/${Booking.confirmedToday}`);
+      await expect(page.getByRole('button', { name: '完成拜访' })).toBeVisible();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${shots}/detail_confirmed_${width}.png` });
+
+      await scriptPendingCount(request, 128);
+      const month = new Date().toLocaleDateString('sv', { timeZone: 'Asia/Shanghai' }).slice(0, 7);
+      await page.goto(`/booking/list?f=${month}&n=12&src=17`);
+      await expect(page.getByRole('tab', { name: /待确认/ })).toContainText('128');
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${shots}/list_pending_128_${width}.png` });
+
+      await page.goto('/booking/list?f=2');
+      await stubScript(request, {
+        path: `/api/app/appointments/${Booking.confirmedToday}/check-in`,
+        method: 'POST',
+        delayMs: 3_000,
+      });
+      await bookingCard(page, Booking.confirmedToday).getByRole('button', { name: '签到', exact: true }).click();
+      await expect(page.getByRole('button', { name: /签到中…/ })).toBeVisible();
+      await page.screenshot({ path: `${shots}/list_slow_check_in_${width}.png` });
+    });
+  });
+}

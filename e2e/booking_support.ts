@@ -1,7 +1,7 @@
 // Helpers of the booking roads: the seeded representative with bookings, the list requests the stub saw, rows.
 import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 import { SEED_PHONES } from '../stub-server/seed.ts';
-import { apiLogin, type RecordedRequest, seedSession, stubRequests } from './shell_support.ts';
+import { apiLogin, type RecordedRequest, seedSession, stubRequests, stubScript } from './shell_support.ts';
 
 /** Seeded bookings of the representative, by id. */
 export const Booking = {
@@ -13,8 +13,27 @@ export const Booking = {
   pendingSource2: 10,
   pendingSource3: 11,
   pendingSystemConfirm: 12,
+  cancelled: 13,
+  noShow: 15,
+  transferred: 16,
+  /** Finished without a summary; the next one has its summary. */
   firstFinished: 17,
+  finishedWithSummary: 18,
 } as const;
+
+/** The address of the seeded PDF attached to the confirmed booking of today. */
+export const seededPdfPath = '/files/seed/902.pdf';
+
+/** The next `times` pending-count requests (page size 1, status 1) answer `total`. */
+export async function scriptPendingCount(request: APIRequestContext, total: number, times = 5): Promise<void> {
+  await stubScript(request, {
+    path: '/api/app/appointments',
+    method: 'GET',
+    query: { pageSize: '1', status: '1' },
+    times,
+    json: { code: 0, msg: '操作成功', data: { items: [], total } },
+  });
+}
 
 /** Signs the representative in, as an earlier run would have, and opens `path`. */
 export async function openAsRepresentative(page: Page, request: APIRequestContext, path: string): Promise<void> {
@@ -37,6 +56,13 @@ export async function actionRequests(
   action: string,
 ): Promise<RecordedRequest[]> {
   return stubRequests(request, `/api/app/appointments/${id}/${action}`, 'POST');
+}
+
+/** The visible box of an element, or a failure when it is not laid out. */
+export async function boxOf(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not laid out');
+  return box;
 }
 
 export function bookingCard(page: Page, id: number): Locator {

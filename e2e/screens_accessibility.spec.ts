@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { SEED_PHONES } from '../stub-server/seed.ts';
+import { Booking, expectTab, openAsRepresentative, tab } from './booking_support.ts';
 import { representativeToCommitment } from './realname_support.ts';
 import { apiLogin, expectPath, resetStub, seedConsent, seedSession } from './shell_support.ts';
 
@@ -139,4 +140,46 @@ test('the reception home of an unverified receiver', async ({ page, request }) =
   await page.goto('/reception/home');
   await expect(page.getByText('请先完成实名认证后使用接待功能')).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
+});
+
+test("the representative's booking list: each of the five tabs, and the filter bar over rows", async ({
+  page,
+  request,
+}) => {
+  const month = new Date().toLocaleDateString('sv', { timeZone: 'Asia/Shanghai' }).slice(0, 7);
+  await openAsRepresentative(page, request, `/booking/list?f=${month}&n=12&src=17`);
+  await expect(page.getByTestId('booking-filter-bar')).toBeVisible();
+  await expect(page.locator('[data-booking-id]').first()).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+
+  // Each tab empties its rows when chosen: a card shown is one of its own.
+  for (const label of ['待确认', '已确认', '进行中', '已结束', '全部']) {
+    await tab(page, label).click();
+    await expectTab(page, label);
+    await expect(page.locator('[data-booking-id]').first()).toBeVisible();
+    expect(await seriousViolations(page), label).toEqual([]);
+  }
+});
+
+test('the booking detail of each status, its body reachable by keyboard', async ({ page, request }) => {
+  const byStatus: [string, number][] = [
+    ['pending', Booking.pendingCancellable],
+    ['confirmed', Booking.confirmedToday],
+    ['in progress', Booking.inProgress],
+    ['finished without summary', Booking.firstFinished],
+    ['finished with summary', Booking.finishedWithSummary],
+    ['cancelled', Booking.cancelled],
+    ['no-show', Booking.noShow],
+    ['transferred', Booking.transferred],
+  ];
+  await openAsRepresentative(page, request, '/booking/list');
+  for (const [status, id] of byStatus) {
+    await page.goto(`/booking/detail/${id}`);
+    await expect(page.getByText(`单号 #${id}`)).toBeVisible();
+    expect(await seriousViolations(page), status).toEqual([]);
+  }
+  const body = page.getByRole('region', { name: '预约详情内容' });
+  await body.focus();
+  await page.keyboard.press('End');
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
 });

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { SEED_PHONES } from '../stub-server/seed.ts';
+import { openAsRepresentative } from './booking_support.ts';
 import { pickPhoto } from './realname_support.ts';
 import { apiLogin, expectPath, resetStub, seedConsent, seedSession } from './shell_support.ts';
 
@@ -23,7 +24,10 @@ async function hitsAroundCentre(page: Page, target: Locator): Promise<boolean[]>
   });
 }
 
-/** The box is 44 px both ways, and taps on the sentence's last line (plain text) and on the box each toggle it. */
+/**
+ * The box is 44 px both ways and toggles on a tap; a tap on the sentence's last line (plain text) does not. Leaves
+ * the box the other way round from how it was found.
+ */
 async function expectTickRow(box: Locator, sentence: Locator): Promise<void> {
   const size = await box.boundingBox();
   expect(size?.width).toBeGreaterThanOrEqual(44);
@@ -33,14 +37,14 @@ async function expectTickRow(box: Locator, sentence: Locator): Promise<void> {
   const lastLine = { x: 12, y: area.height - 6 };
   const before = await box.isChecked();
   await sentence.click({ position: lastLine });
-  await expect(box).toBeChecked({ checked: !before });
-  await sentence.click({ position: lastLine });
   await expect(box).toBeChecked({ checked: before });
   await box.click();
   await expect(box).toBeChecked({ checked: !before });
+  await sentence.click({ position: lastLine });
+  await expect(box).toBeChecked({ checked: !before });
 }
 
-test('login: the agreement tick has a 44 px hit area, its sentence toggles it, its links reach 44 px', async ({
+test('login: the agreement tick has a 44 px hit area, its sentence leaves it alone, its links reach 44 px', async ({
   page,
 }) => {
   await seedConsent(page);
@@ -66,7 +70,7 @@ test('consent: each policy link is at least 44 px high', async ({ page }) => {
   }
 });
 
-test('real-name form: the confirmation tick has a 44 px hit area and its sentence toggles it', async ({
+test('real-name form: the confirmation tick has a 44 px hit area and its sentence leaves it alone', async ({
   page,
   request,
 }) => {
@@ -103,4 +107,28 @@ test('receiver slots: the cards\' small buttons and the template\'s "使用" rea
   await page.getByRole('button', { name: '快捷模板' }).click();
   const use = page.getByRole('dialog', { name: '快捷模板' }).getByRole('button', { name: '使用' }).first();
   expect(await hitsAroundCentre(page, use)).toEqual([true, true, true]);
+});
+
+test("booking list: the filter bar's clearing mark and the bottom tab bar's items reach 44 px", async ({
+  page,
+  request,
+}) => {
+  await openAsRepresentative(page, request, '/booking/list?f=7&n=3&src=17');
+  const clear = page.getByRole('button', { name: '清除筛选' });
+  const drawn = await clear.boundingBox();
+  expect(drawn?.width).toBeLessThan(44);
+  expect(await hitsAroundCentre(page, clear)).toEqual([true, true, true]);
+  const sideways = await clear.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const y = r.top + r.height / 2;
+    return [r.left + r.width / 2 - 20, r.left + r.width / 2 + 20].map((x) =>
+      el.contains(document.elementFromPoint(x, y)),
+    );
+  });
+  expect(sideways).toEqual([true, true]);
+
+  for (const name of ['首页', '我的预约', '消息', '我的']) {
+    const item = page.getByRole('navigation').getByRole('button', { name, exact: true });
+    expect(await hitsAroundCentre(page, item), name).toEqual([true, true, true]);
+  }
 });

@@ -55,6 +55,16 @@ function listening(port: number): Promise<boolean> {
   });
 }
 
+/** A loopback port held by another listener until `release` is called. */
+async function takenPort(): Promise<{ port: number; release: () => void }> {
+  const taken = createServer();
+  taken.listen(0, '127.0.0.1');
+  await once(taken, 'listening');
+  const address = taken.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return { port: address.port, release: () => taken.close() };
+}
+
 async function exitOf(child: ChildProcess): Promise<number | null> {
   if (child.exitCode !== null) return child.exitCode;
   const [code] = await once(child, 'exit');
@@ -73,6 +83,8 @@ describe('the start script', () => {
       const webPort = await freePort();
       const { child, output } = startScript(stubPort, webPort);
       await waitForText(output, 'is running', 45_000);
+      // One start message: the stub's own line stays out of it.
+      expect(output()).not.toContain('listening');
       expect(output()).toContain(`http://127.0.0.1:${webPort}/`);
       expect(output()).toContain(`http://127.0.0.1:${stubPort}/__stub/sms-codes`);
       expect(await Promise.all([listening(stubPort), listening(webPort)])).toEqual([true, true]);
@@ -100,21 +112,35 @@ describe('the start script', () => {
     60_000,
   );
 
+  it.each(['web', 'stub'] as const)(
+    'says in one line that the %s port is taken, and starts nothing',
+    async (which) => {
+      const taken = await takenPort();
+      const free = await freePort();
+      const [stubPort, webPort] = which === 'web' ? [free, taken.port] : [taken.port, free];
+      try {
+        const { child, output } = startScript(stubPort, webPort);
+        expect(await exitOf(child)).toBe(1);
+        expect(output()).toBe(`port ${taken.port} is in use: is 禾序汇 already running?\n`);
+        expect(await listening(free)).toBe(false);
+      } finally {
+        taken.release();
+      }
+    },
+    30_000,
+  );
+
   it('stops the stub and fails when Vite cannot take its port', async () => {
-    const taken = createServer();
-    taken.listen(0, '127.0.0.1');
-    await once(taken, 'listening');
-    const address = taken.address();
-    if (address === null || typeof address === 'string') throw new Error('no port');
+    const taken = await takenPort();
     const stubPort = await freePort();
     try {
-      const { child, output } = startScript(stubPort, address.port);
+      const { child, output } = startScript(stubPort, taken.port);
       const code = await exitOf(child);
       expect(code).not.toBe(0);
       expect(output()).not.toContain('is running');
       expect(await listening(stubPort)).toBe(false);
     } finally {
-      taken.close();
+      taken.release();
     }
   }, 60_000);
 });

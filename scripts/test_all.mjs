@@ -47,7 +47,9 @@ lintOk ? passed++ : failed++;
 
 const out = mkdtempSync(join(tmpdir(), 'zr-test-'));
 const unitJson = join(out, 'unit.json');
-run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitJson}`]);
+run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=./scripts/quiet_json_reporter.ts'], {
+  ZR_UNIT_JSON: unitJson,
+});
 if (existsSync(unitJson)) {
   const r = JSON.parse(readFileSync(unitJson, 'utf8'));
   passed += r.numPassedTests;

@@ -2,4 +2,4 @@ import { startStubServer } from './start.ts';
 
 const port = Number(process.env.STUB_PORT ?? 8787);
 const server = await startStubServer({ port, printSmsCodes: true });
-console.log(`stub server listening on ${server.url}`);
+if (process.env.STUB_QUIET_START !== '1') console.log(`stub server listening on ${server.url}`);

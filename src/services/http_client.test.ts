@@ -486,6 +486,7 @@ describe('transports', () => {
     ['a POST with a body', (client: ZrHttpClient) => client.post('/api/app/booking', { data: { slotId: 3 } })],
     ['a download', (client: ZrHttpClient) => client.downloadBytes('/api/app/export', { format: 'CSV' })],
   ])('ends %s on its own deadline when the transport never answers', async (_case, call) => {
+    expectErrorLines(/^\[E\]\[http\] ECONNABORTED on \/api\/app\//);
     const transport = fakeTransport(() => never);
     const client = new ZrHttpClient({
       baseUrl,
@@ -502,6 +503,7 @@ describe('transports', () => {
   });
 
   it('gives an upload its longer deadline, on the replay after a refresh too', async () => {
+    expectErrorLines(/^\[E\]\[http\] ECONNABORTED on \/api\/app\/user\/route-state$/);
     let uploads = 0;
     const transport = fakeTransport(async (config) => {
       if (config.url === refreshPath) return ok({ accessToken: 'access-2', refreshToken: 'refresh-2' });
@@ -524,6 +526,7 @@ describe('transports', () => {
   });
 
   it('keeps the session when the shared refresh stalls on a transport without time-outs', async () => {
+    expectErrorLines(/^\[E\]\[http\] refresh failed: timeout of 150ms exceeded$/);
     const transport = fakeTransport(async (config) =>
       config.url === refreshPath ? never : { status: 401, body: { code: 401 } },
     );
@@ -603,6 +606,7 @@ describe('transports', () => {
 
 describe('a 401 from another origin', () => {
   it('is that request’s failure: no refresh, no logout, the tokens stay', async () => {
+    expectErrorLines(/^\[E\]\[http\] HTTP 401 on \/api\/app\/user\/route-state$/);
     const other = await startStub();
     try {
       const { client, tokens, expiredCount } = await newClient(stub);

@@ -22,3 +22,15 @@ export function expectErrorLines(pattern: RegExp): void {
     for (const line of lines) expect(line).toMatch(pattern);
   });
 }
+
+/**
+ * Until the current test ends, drops the console.error lines that match `pattern` (a library's known warning about
+ * the test set-up, which may or may not come in a given test); every other line still prints.
+ */
+export function ignoreErrorLines(pattern: RegExp): void {
+  const print = console.error.bind(console);
+  const consoleError = vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (!pattern.test(args.map(String).join(' '))) print(...args);
+  });
+  onTestFinished(() => consoleError.mockRestore());
+}

@@ -65,6 +65,21 @@ describe('AttachmentPreviewList', () => {
     expect(showZrPhotoPreview).toHaveBeenCalledWith('https://x/1.jpg', '现场照片.jpg');
   });
 
+  it('opens a file that is not an image through the given opener, and only one with an http(s) address', () => {
+    const onOpenFile = vi.fn();
+    const files = [
+      { attachmentId: 12, fileName: null, url: 'https://x/12.pdf' },
+      { attachmentId: 3, fileName: '合同.docx', url: null },
+      { attachmentId: 4, fileName: '脚本.pdf', url: 'javascript:alert(1)' },
+    ];
+    render(<AttachmentPreviewList items={files} title="" onOpenFile={onOpenFile} />);
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['附件 12']);
+    fireEvent.click(screen.getByText('附件 12'));
+    fireEvent.click(screen.getByText('合同.docx'));
+    fireEvent.click(screen.getByText('脚本.pdf'));
+    expect(onOpenFile.mock.calls).toEqual([['https://x/12.pdf', '附件 12']]);
+  });
+
   it('hides an empty title and swaps a thumbnail that fails to load for the picture tile', () => {
     const { container } = render(<AttachmentPreviewList items={items.slice(0, 1)} title="" />);
     expect(container.textContent).toBe('现场照片.jpg图片 · 点击预览');

@@ -33,10 +33,12 @@ export type AttachmentPreviewListProps = {
   readonly items: readonly AttachmentPreviewItem[];
   /** Empty hides the title line. */
   readonly title: string;
+  /** Opens a file that is not an image (given its address and name); without it such entries do nothing. */
+  readonly onOpenFile?: ((url: string, name: string) => void) | undefined;
 };
 
 /** The attachments of a detail page: images with a thumbnail that opens the photo preview, other files as rows. */
-export function AttachmentPreviewList({ items, title }: AttachmentPreviewListProps): JSX.Element {
+export function AttachmentPreviewList({ items, title, onOpenFile }: AttachmentPreviewListProps): JSX.Element {
   return (
     <div className={styles.list}>
       {title !== '' ? <div className={styles.title}>{title}</div> : null}
@@ -44,18 +46,49 @@ export function AttachmentPreviewList({ items, title }: AttachmentPreviewListPro
         isImageAttachment(item) ? (
           <ImageEntry key={item.attachmentId} item={item} />
         ) : (
-          <div key={item.attachmentId} className={styles.entry} data-entry="file">
-            <span className={styles.fileIcon}>
-              <BlankFileIcon size={14} />
-            </span>
-            <span className={`${styles.name} ${styles.fileName}`}>{attachmentDisplayName(item)}</span>
-            <span className={styles.chevron}>
-              <ChevronRightIcon size={14} />
-            </span>
-          </div>
+          <FileEntry key={item.attachmentId} item={item} onOpen={onOpenFile} />
         ),
       )}
     </div>
+  );
+}
+
+function FileEntry({
+  item,
+  onOpen,
+}: {
+  readonly item: AttachmentPreviewItem;
+  readonly onOpen: ((url: string, name: string) => void) | undefined;
+}): JSX.Element {
+  const url = attachmentUrl(item);
+  const name = attachmentDisplayName(item);
+  const content = (
+    <>
+      <span className={styles.fileIcon}>
+        <BlankFileIcon size={14} />
+      </span>
+      <span className={`${styles.name} ${styles.fileName}`}>{name}</span>
+      <span className={styles.chevron}>
+        <ChevronRightIcon size={14} />
+      </span>
+    </>
+  );
+  if (onOpen === undefined || url === undefined) {
+    return (
+      <div className={styles.entry} data-entry="file">
+        {content}
+      </div>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className={`${styles.entry} ${styles.fileButton}`}
+      data-entry="file"
+      onClick={() => onOpen(url, name)}
+    >
+      {content}
+    </button>
   );
 }
 

@@ -324,3 +324,13 @@ export function ScheduleIcon(p: IconProps): JSX.Element {
     </OutlineIcon>
   );
 }
+
+/** A till receipt with a torn lower edge: a written summary. */
+export function ReceiptIcon(p: IconProps): JSX.Element {
+  return (
+    <OutlineIcon {...p}>
+      <path d="M6 3.5h12v17l-2-1.3-2 1.3-2-1.3-2 1.3-2-1.3-2 1.3z" />
+      <path d="M9 8h6M9 11.5h6M9 15h3.5" />
+    </OutlineIcon>
+  );
+}

@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ignoreErrorLines } from '../utils/error_log_recorder.ts';
 import { PagedListView } from './paged_list_view.tsx';
 
 type Row = { id: number; name: string };
@@ -9,6 +10,8 @@ const viewportPx = 600;
 // jsdom lays nothing out: every row measures 100 px and the scroller shows 600 px, so with the 12 px after the
 // rows a list of n rows and its spinner row is (n + 1) * 100 + 12 px tall.
 beforeEach(() => {
+  // The toolkit's pull-to-refresh looks for its global stylesheet, which the test document does not load.
+  ignoreErrorLines(/^\[antd-mobile: Global\] The px tester is not rendering properly/);
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
     return this.dataset.index === undefined ? 0 : rowPx;
   });

@@ -24,6 +24,20 @@ describe('ZrButton', () => {
     },
   );
 
+  it('shows its loading label beside the spinner, inactive, and its own label again once done', () => {
+    const onPressed = vi.fn();
+    const { rerender } = render(
+      <ZrButton label="签到" loadingLabel="签到中…" loading kind="primary" onPressed={onPressed} />,
+    );
+    const button = screen.getByRole('button', { name: /签到中…/ });
+    fireEvent.click(button);
+    expect(onPressed).not.toHaveBeenCalled();
+    expect(button.getAttribute('aria-busy')).toBe('true');
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    rerender(<ZrButton label="签到" loadingLabel="签到中…" kind="primary" onPressed={onPressed} />);
+    expect(screen.getByRole('button').textContent).toBe('签到');
+  });
+
   it('uses the given text colour only while active', () => {
     const { rerender } = render(<ZrButton label="退出" kind="ghost" textColor="#FF4D4F" onPressed={() => {}} />);
     expect(screen.getByRole('button').style.color).toMatch(/ff4d4f|255, 77, 79/i);

@@ -16,6 +16,8 @@ export type ZrButtonProps = {
   readonly kind: ZrButtonKind;
   readonly enabled?: boolean;
   readonly loading?: boolean;
+  /** Shown beside the spinner while loading; without it the spinner stands alone. */
+  readonly loadingLabel?: string | undefined;
   readonly small?: boolean;
   /** Replaces the kind's text colour while the button is active. */
   readonly textColor?: string | undefined;
@@ -29,6 +31,7 @@ export function ZrButton({
   kind,
   enabled = true,
   loading = false,
+  loadingLabel,
   small = false,
   textColor,
   className,
@@ -46,7 +49,12 @@ export function ZrButton({
       data-kind={kind}
       onClick={active ? onPressed : undefined}
     >
-      {loading ? <ZrSpinner /> : <span className={styles.label}>{label}</span>}
+      {loading ? <ZrSpinner /> : null}
+      {loading && loadingLabel === undefined ? null : (
+        <span className={loading ? `${styles.label} ${styles.loadingLabel}` : styles.label}>
+          {loading ? loadingLabel : label}
+        </span>
+      )}
     </button>
   );
 }

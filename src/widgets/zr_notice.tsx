@@ -1,5 +1,5 @@
 /** A tinted banner. Passages between "**" markers are bold; the markers never show. */
-import type { CSSProperties, JSX } from 'react';
+import type { CSSProperties, JSX, ReactNode } from 'react';
 import { CheckCircleOutlineIcon, InfoCircleIcon, WarningTriangleIcon } from './outline_icons.tsx';
 import styles from './zr_notice.module.css';
 
@@ -13,6 +13,8 @@ export type ZrNoticeProps = {
   readonly flat?: boolean;
   /** The card's outer margin; default 12 px left and right. */
   readonly margin?: CSSProperties['margin'];
+  /** Replaces the tone's own icon; the colours stay the tone's. */
+  readonly icon?: ReactNode;
 };
 
 export type TextPiece = { readonly text: string; readonly bold: boolean };
@@ -31,13 +33,11 @@ function ToneIcon({ tone }: { tone: ZrNoticeTone }): JSX.Element {
   return <WarningTriangleIcon size={15} />;
 }
 
-export function ZrNotice({ tone, text, flat = false, margin }: ZrNoticeProps): JSX.Element {
+export function ZrNotice({ tone, text, flat = false, margin, icon }: ZrNoticeProps): JSX.Element {
   const style: CSSProperties | undefined = flat || margin === undefined ? undefined : { margin };
   return (
     <div className={`${styles.notice} ${styles[tone]} ${flat ? styles.flat : styles.card}`} style={style} role="note">
-      <span className={styles.icon}>
-        <ToneIcon tone={tone} />
-      </span>
+      <span className={styles.icon}>{icon ?? <ToneIcon tone={tone} />}</span>
       <span className={styles.text}>
         {splitBold(text).map((p, i) =>
           p.bold ? (

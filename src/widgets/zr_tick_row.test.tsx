@@ -21,16 +21,22 @@ function renderRow(ticked: boolean) {
 
 describe('ZrTickRow', () => {
   it.each([
-    ['the box', false, () => screen.getByRole('checkbox', { name: '同意协议' }), true],
-    ['the box', true, () => screen.getByRole('checkbox', { name: '同意协议' }), false],
-    ['the sentence', false, () => screen.getByText(/我已阅读并同意/), true],
-    ['the sentence', true, () => screen.getByText(/我已阅读并同意/), false],
-    ['an element inside the sentence', false, () => screen.getByText('与平台规则'), true],
-  ])('a tap on %s (ticked: %s) asks for the other state', (_, ticked, target, wanted) => {
+    [false, true],
+    [true, false],
+  ])('a tap on the box (ticked: %s) asks for the other state', (ticked, wanted) => {
     const { onChanged } = renderRow(ticked);
-    fireEvent.click(target());
+    fireEvent.click(screen.getByRole('checkbox', { name: '同意协议' }));
     expect(onChanged).toHaveBeenCalledTimes(1);
     expect(onChanged).toHaveBeenCalledWith(wanted);
+  });
+
+  it.each([
+    ['the sentence', () => screen.getByText(/我已阅读并同意/)],
+    ['an element inside the sentence', () => screen.getByText('与平台规则')],
+  ])('a tap on %s leaves the tick alone', (_, target) => {
+    const { onChanged } = renderRow(false);
+    fireEvent.click(target());
+    expect(onChanged).not.toHaveBeenCalled();
   });
 
   it('leaves the box alone when a link inside the sentence is tapped', () => {

@@ -1,8 +1,8 @@
 /**
- * A tick box and its sentence. The box's hit area is 44 × 44 px around the drawn 20 px square, and a tap anywhere
- * on the sentence toggles it too, except on a link or button inside the sentence.
+ * A tick box and its sentence. Only the box toggles, through a 44 × 44 px hit area around the drawn 20 px square;
+ * the sentence is plain text whose links keep their own actions.
  */
-import type { JSX, MouseEvent, ReactNode } from 'react';
+import type { JSX, ReactNode } from 'react';
 import { CheckIcon } from './outline_icons.tsx';
 import styles from './zr_tick_row.module.css';
 
@@ -16,10 +16,6 @@ export type ZrTickRowProps = {
 };
 
 export function ZrTickRow({ ticked, onChanged, label, children, className }: ZrTickRowProps): JSX.Element {
-  const onSentenceClick = (e: MouseEvent<HTMLSpanElement>): void => {
-    if ((e.target as Element).closest('a, button, input')) return;
-    onChanged(!ticked);
-  };
   return (
     <div className={`${styles.row} ${className ?? ''}`}>
       <span className={ticked ? `${styles.box} ${styles.ticked}` : styles.box}>
@@ -32,9 +28,7 @@ export function ZrTickRow({ ticked, onChanged, label, children, className }: ZrT
         />
         {ticked ? <CheckIcon size={14} strokeWidth={2} /> : null}
       </span>
-      <span className={styles.sentence} onClick={onSentenceClick}>
-        {children}
-      </span>
+      <span className={styles.sentence}>{children}</span>
     </div>
   );
 }

@@ -44,6 +44,14 @@ export type CardAction =
   | { readonly kind: 'toast'; readonly text: string }
   | { readonly kind: 'none' };
 
+/** The row actions that call the server, and what their button reads while one runs. */
+export type RowActionKind = 'checkIn' | 'finish' | 'cancel';
+export const rowActionBusyLabels: Readonly<Record<RowActionKind, string>> = {
+  checkIn: '签到中…',
+  finish: '提交中…',
+  cancel: '取消中…',
+};
+
 export type CardButtonLook = 'plain' | 'primary' | 'danger' | 'disabled';
 
 export type CardButton = { readonly label: string; readonly look: CardButtonLook; readonly action: CardAction };

@@ -176,6 +176,31 @@ describe('BookingListViewModel row actions', () => {
     expect(vm.busy).toBe(false);
   });
 
+  it.each([
+    [
+      'check-in',
+      (vm: BookingListViewModel) => vm.checkIn(listRow({ id: 5, status: 2, visitStartTime: today })),
+      'checkIn',
+    ],
+    ['finish', (vm: BookingListViewModel) => vm.finish(listRow({ id: 5, status: 3 }), '已沟通'), 'finish'],
+    ['cancel', (vm: BookingListViewModel) => vm.cancel(listRow({ id: 5, status: 1 })), 'cancel'],
+  ])('names the running %s and its row until it ends, refresh included', async (_case, run, kind) => {
+    const { api, vm } = setUp();
+    const sent = deferred<void>();
+    const reloaded = deferred<AppointmentPage>();
+    api.action = () => sent.promise;
+    const running = run(vm);
+    await settle();
+    expect([vm.busyActionOf(5), vm.busyActionOf(6)]).toEqual([kind, undefined]);
+    api.list = () => reloaded.promise;
+    sent.resolve();
+    await settle();
+    expect(vm.busyActionOf(5)).toBe(kind);
+    reloaded.resolve(page([]));
+    await running;
+    expect(vm.busyActionOf(5)).toBeUndefined();
+  });
+
   it('sends nothing and says nothing for a second action while the first runs', async () => {
     const { api, vm, said } = setUp();
     const running = deferred<void>();

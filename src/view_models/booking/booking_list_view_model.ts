@@ -6,6 +6,7 @@ import { ChangeNotifier } from '../../state/change_notifier.ts';
 import { AppDate } from '../../utils/app_date.ts';
 import { type ListBody, type ListLoadPhase, listBodyOf } from '../common/list_load_phase.ts';
 import { PagedListStore } from '../common/paged_list_store.ts';
+import type { RowActionKind } from './booking_card_rules.ts';
 import { type BookingDictionaries, isBlank } from './booking_labels.ts';
 import { type ActionOutcome, sameDayCheckInText, type VisitActionPrompts } from './visit_actions.ts';
 
@@ -55,7 +56,7 @@ export class BookingListViewModel extends ChangeNotifier {
   private _visitMonth: string | undefined;
   private _pendingCount: number | undefined;
   private _pendingTicket = 0;
-  private _busy = false;
+  private _busy: { readonly rowId: number; readonly kind: RowActionKind } | undefined;
   private _repaintTimer: ReturnType<typeof setInterval> | undefined;
   private _rowsLook = 0;
   private readonly _list: PagedListStore<AppointmentListItem, AppointmentPage>;
@@ -114,7 +115,11 @@ export class BookingListViewModel extends ChangeNotifier {
     return this._pendingCount;
   }
   get busy(): boolean {
-    return this._busy;
+    return this._busy !== undefined;
+  }
+  /** The action running on this row, if any: its button shows that it is busy. */
+  busyActionOf(rowId: number): RowActionKind | undefined {
+    return this._busy?.rowId === rowId ? this._busy.kind : undefined;
   }
   /**
    * Changes when every row must be drawn again although its record did not change: the minute tick of the
@@ -209,20 +214,20 @@ export class BookingListViewModel extends ChangeNotifier {
 
   /** Only on the day of the visit, by the device's calendar. */
   checkIn(row: AppointmentListItem): Promise<ActionOutcome> {
-    if (this._busy) return Promise.resolve({ kind: 'skipped' });
+    if (this.busy) return Promise.resolve({ kind: 'skipped' });
     const start = visitStartAtOf(row);
     if (start === undefined || !AppDate.isSameDay(start, this._now())) {
       return Promise.resolve({ kind: 'failed', message: sameDayCheckInText });
     }
-    return this._runAction(() => this._api.checkIn(row.id));
+    return this._runAction(row, 'checkIn', () => this._api.checkIn(row.id));
   }
 
   finish(row: AppointmentListItem, summaryText: string): Promise<ActionOutcome> {
-    return this._runAction(() => this._api.finish(row.id, summaryText.trim()));
+    return this._runAction(row, 'finish', () => this._api.finish(row.id, summaryText.trim()));
   }
 
   cancel(row: AppointmentListItem): Promise<ActionOutcome> {
-    return this._runAction(() => this._api.cancel(row.id));
+    return this._runAction(row, 'cancel', () => this._api.cancel(row.id));
   }
 
   /** The row's check-in button: on success the list moves to "进行中". */
@@ -282,9 +287,13 @@ export class BookingListViewModel extends ChangeNotifier {
     this.postMessage(doneText);
   }
 
-  private async _runAction(send: () => Promise<void>): Promise<ActionOutcome> {
-    if (this._busy) return { kind: 'skipped' };
-    this._busy = true;
+  private async _runAction(
+    row: AppointmentListItem,
+    kind: RowActionKind,
+    send: () => Promise<void>,
+  ): Promise<ActionOutcome> {
+    if (this.busy) return { kind: 'skipped' };
+    this._busy = { rowId: row.id, kind };
     this.notifyListeners();
     try {
       await send();
@@ -294,7 +303,7 @@ export class BookingListViewModel extends ChangeNotifier {
       if (error instanceof ZrApiException) return { kind: 'failed', message: error.message };
       throw error;
     } finally {
-      this._busy = false;
+      this._busy = undefined;
       this.notifyListeners();
     }
   }

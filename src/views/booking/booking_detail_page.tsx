@@ -1,4 +1,4 @@
-import { type JSX, type ReactNode, useEffect } from 'react';
+import { type JSX, type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { AppRoutes, optIdOf } from '../../constants/app_routes.ts';
 import {
   type AppointmentDetail,
@@ -8,12 +8,14 @@ import {
 } from '../../models/appointment_detail_models.ts';
 import { useAppServices } from '../../navigation/app_services_context.tsx';
 import { appNavigator } from '../../navigation/navigator.ts';
+import { RemoteFileOpener } from '../../services/remote_file_opener.ts';
 import { useViewModel } from '../../state/use_view_model.ts';
 import { BookingDetailViewModel } from '../../view_models/booking/booking_detail_view_model.ts';
 import { formatHm, formatLogTime, isBlank, stayLabel } from '../../view_models/booking/booking_labels.ts';
 import { AttachmentPreviewList } from '../../widgets/attachment_preview_list.tsx';
 import { DictLabel } from '../../widgets/dict_label.tsx';
 import { EmptyState } from '../../widgets/empty_state.tsx';
+import { InfoCircleIcon, ReceiptIcon } from '../../widgets/outline_icons.tsx';
 import { ZrButton, ZrButtonKind, ZrSpinner } from '../../widgets/zr_button.tsx';
 import { ZrNotice } from '../../widgets/zr_notice.tsx';
 import { ZrToast } from '../../widgets/zr_toast.tsx';
@@ -42,7 +44,25 @@ function Card({ title, children }: { title: string; children: ReactNode }): JSX.
   );
 }
 
+/** Opens a non-image attachment in the system viewer; a second tap while one downloads is ignored. */
+function useAttachmentOpener(): (url: string, name: string) => void {
+  const mounted = useMounted();
+  const opening = useRef(false);
+  return useCallback(
+    (url: string, name: string) => {
+      if (opening.current) return;
+      opening.current = true;
+      const screen = { isShown: () => mounted.current, showToast: (text: string) => ZrToast.show(text) };
+      void RemoteFileOpener.openUrl(screen, url, name).finally(() => {
+        opening.current = false;
+      });
+    },
+    [mounted],
+  );
+}
+
 function VisitCard({ detail, identityCode }: { detail: AppointmentDetail; identityCode: string | undefined }) {
+  const openFile = useAttachmentOpener();
   const services = useAppServices();
   const now = new Date();
   const status = detail.status ?? 0;
@@ -84,7 +104,10 @@ function VisitCard({ detail, identityCode }: { detail: AppointmentDetail; identi
       )}
       {!isBlank(detail.visitSummary) ? (
         <div className={styles.summary}>
-          <div className={styles.summaryHead}>预约总结</div>
+          <div className={styles.summaryHead}>
+            <ReceiptIcon size={16} />
+            预约总结
+          </div>
           <div className={styles.summaryBox}>{detail.visitSummary}</div>
         </div>
       ) : status === 4 ? (
@@ -95,7 +118,7 @@ function VisitCard({ detail, identityCode }: { detail: AppointmentDetail; identi
       ) : (
         <div className={styles.attachments}>
           <div className={styles.attachmentsHead}>附件</div>
-          <AttachmentPreviewList items={detail.attachments} title="" />
+          <AttachmentPreviewList items={detail.attachments} title="" onOpenFile={openFile} />
         </div>
       )}
     </Card>
@@ -132,7 +155,8 @@ export function BookingDetailPage({ id }: BookingDetailPageProps): JSX.Element {
     body = <EmptyState variant="error" onAction={() => vm.reload()} />;
   } else {
     body = (
-      <div className={styles.scroll}>
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: focusable so that a keyboard can scroll it when nothing inside takes the focus
+      <section className={styles.scroll} tabIndex={0} aria-label="预约详情内容">
         <BookingDetailHeader
           detail={detail}
           statusLabel={vm.statusLabel}
@@ -140,7 +164,11 @@ export function BookingDetailPage({ id }: BookingDetailPageProps): JSX.Element {
         />
         {status === 2 && (
           <div className={styles.notice}>
-            <ZrNotice tone="success" text="到达医院后点击「签到」，签到后方可完成拜访与填写总结。" />
+            <ZrNotice
+              tone="success"
+              icon={<InfoCircleIcon size={15} />}
+              text="到达医院后点击「签到」，签到后方可完成拜访与填写总结。"
+            />
           </div>
         )}
         {status !== 5 && (
@@ -153,7 +181,7 @@ export function BookingDetailPage({ id }: BookingDetailPageProps): JSX.Element {
           </Card>
         )}
         <VisitCard detail={detail} identityCode={appVm?.session.user?.identityCode} />
-      </div>
+      </section>
     );
   }
 
@@ -194,7 +222,7 @@ function BottomBar({
   if (status === 4 && vm.needsVisitSummary) {
     return (
       <div className={styles.bottom}>
-        <ZrButton label="填写预约总结" kind={ZrButtonKind.primary} onPressed={finish} className={styles.grow} />
+        <ZrButton label="填写预约总结" kind={ZrButtonKind.primary} onPressed={finish} className={styles.fullWidth} />
       </div>
     );
   }
@@ -215,21 +243,14 @@ function BottomBar({
         )}
         {status === 2 && (
           <>
-            <button
-              type="button"
-              className={`${styles.checkIn} ${styles.grow}`}
-              disabled={vm.acting}
-              aria-busy={vm.acting || undefined}
-              onClick={onCheckIn}
-            >
-              {vm.acting ? (
-                <>
-                  <ZrSpinner size={16} /> 签到中…
-                </>
-              ) : (
-                '签到'
-              )}
-            </button>
+            <ZrButton
+              label="签到"
+              kind={ZrButtonKind.primary}
+              loading={vm.acting}
+              loadingLabel="签到中…"
+              onPressed={onCheckIn}
+              className={styles.grow}
+            />
             <ZrButton label="完成拜访" kind={ZrButtonKind.ghost} onPressed={finish} className={styles.grow} />
           </>
         )}
@@ -247,7 +268,7 @@ function BottomBar({
           enabled={detail.cancellable === true}
           loading={vm.cancelling}
           onPressed={() => void vm.onCancel()}
-          className={styles.cancel}
+          className={styles.fullWidth}
         />
       )}
     </div>

@@ -7,10 +7,13 @@ import {
   cardCountdownMsOf,
   cardExtraTags,
   cardFooterOf,
+  type RowActionKind,
+  rowActionBusyLabels,
 } from '../../view_models/booking/booking_card_rules.ts';
 import { statusTagColorsOf, statusTextOf, visitTimeLabel } from '../../view_models/booking/booking_labels.ts';
 import { CountdownText } from '../../widgets/countdown_text.tsx';
 import { ScheduleIcon } from '../../widgets/outline_icons.tsx';
+import { ZrSpinner } from '../../widgets/zr_button.tsx';
 import { ZrToast } from '../../widgets/zr_toast.tsx';
 import styles from './booking_list_item.module.css';
 
@@ -20,6 +23,8 @@ export type BookingListItemCardProps = {
   readonly serverOffsetMs: number;
   /** The dictionary's label of the row's status, when loaded. */
   readonly statusLabel: string | undefined;
+  /** The action of this row that is running: its button shows it is busy. */
+  readonly busyAction?: RowActionKind | undefined;
   readonly onTap: () => void;
   readonly onCheckIn: (item: AppointmentListItem) => void;
   readonly onFinish: (item: AppointmentListItem) => void;
@@ -39,6 +44,7 @@ export function BookingListItemCard({
   item,
   serverOffsetMs,
   statusLabel,
+  busyAction,
   onTap,
   onCheckIn,
   onFinish,
@@ -50,6 +56,10 @@ export function BookingListItemCard({
   const remainingMs = cardCountdownMsOf(item, serverOffsetMs, now);
   const remaining = remainingMs === undefined ? undefined : CountdownText.formatRemaining(remainingMs);
   const receiver = item.receiverName ?? '-';
+  const statusText = statusTextOf(item.status, statusLabel);
+  const timeLabel = visitTimeLabel(item.visitStartTime, now);
+  // A name longer than two characters keeps its first two (and the ellipsis) before the tags give way.
+  const receiverClass = [...receiver].length > 2 ? `${styles.receiver} ${styles.receiverLong}` : styles.receiver;
 
   const run = (action: CardAction) => (e: MouseEvent<HTMLButtonElement>) => {
     e.stopPropagation();
@@ -82,24 +92,25 @@ export function BookingListItemCard({
   };
 
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds its own buttons, so it cannot be a button itself
-    <div
-      className={styles.card}
-      role="button"
-      tabIndex={0}
-      data-booking-id={item.id}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onTap();
-      }}
-    >
+    // A tap anywhere outside the footer's buttons opens the detail; the name is that action's own control.
+    <div className={styles.card} data-booking-id={item.id} onClick={onTap}>
       <div className={styles.header}>
-        <span className={styles.receiver}>{receiver}</span>
-        <Tag text={statusTextOf(item.status, statusLabel)} background={status.background} color={status.text} />
+        <button
+          type="button"
+          className={`${styles.open} ${receiverClass}`}
+          aria-label={`${receiver} ${statusText} ${timeLabel}`}
+          onClick={(e) => {
+            e.stopPropagation();
+            onTap();
+          }}
+        >
+          {receiver}
+        </button>
+        <Tag text={statusText} background={status.background} color={status.text} />
         {cardExtraTags(item).map((tag) => (
           <Tag key={tag.text} text={tag.text} background={tag.background} color={tag.color} />
         ))}
-        <span className={styles.time}>{visitTimeLabel(item.visitStartTime, now)}</span>
+        <span className={styles.time}>{timeLabel}</span>
       </div>
       <div className={styles.sub}>{`${item.hospitalName ?? '-'} · ${item.deptName ?? '-'}`}</div>
       {body !== undefined && (
@@ -120,17 +131,28 @@ export function BookingListItemCard({
         </div>
       )}
       <div className={styles.footer}>
-        {cardFooterOf(item).map((button) => (
-          <button
-            key={button.label}
-            type="button"
-            className={`${styles.footButton} ${lookClass[button.look] ?? ''}`}
-            disabled={button.look === 'disabled'}
-            onClick={run(button.action)}
-          >
-            {button.label}
-          </button>
-        ))}
+        {cardFooterOf(item).map((button) => {
+          const busy = busyAction !== undefined && button.action.kind === busyAction;
+          return (
+            <button
+              key={button.label}
+              type="button"
+              className={`${styles.footButton} ${lookClass[button.look] ?? ''}`}
+              disabled={button.look === 'disabled' || busy}
+              aria-busy={busy || undefined}
+              onClick={run(button.action)}
+            >
+              {busy ? (
+                <>
+                  <ZrSpinner size={14} />
+                  {rowActionBusyLabels[busyAction]}
+                </>
+              ) : (
+                button.label
+              )}
+            </button>
+          );
+        })}
       </div>
     </div>
   );

@@ -66,8 +66,9 @@ export function BookingListPage({ query }: BookingListPageProps): JSX.Element {
   useEffect(() => vm.start(query), [vm, query]);
 
   const rowsLook = vm.rowsLook;
+  const busy = vm.busy;
   // One function per look of the rows: a new page or a phase change leaves the rows on screen as they are.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: rowsLook stands for the row state read through vm
+  // biome-ignore lint/correctness/useExhaustiveDependencies: rowsLook and busy stand for the row state read through vm
   const renderItem = useCallback(
     (item: AppointmentListItem) => {
       const openDetail = async (): Promise<void> => {
@@ -79,6 +80,7 @@ export function BookingListPage({ query }: BookingListPageProps): JSX.Element {
           item={item}
           serverOffsetMs={vm.serverOffsetMs}
           statusLabel={vm.statusLabelOf(item.status)}
+          busyAction={vm.busyActionOf(item.id)}
           onTap={() => void openDetail()}
           onCheckIn={(r) => void vm.onCheckIn(r)}
           onFinish={(r) => void vm.onFinish(r)}
@@ -86,7 +88,7 @@ export function BookingListPage({ query }: BookingListPageProps): JSX.Element {
         />
       );
     },
-    [vm, mounted, rowsLook],
+    [vm, mounted, rowsLook, busy],
   );
 
   const filterText = vm.filterBarText;
