@@ -20,4 +20,6 @@ export const StorageKeys = {
   privacyConsented: 'zr_privacy_consented',
   updateLastCheck: 'zr_update_last_check',
   updateSkippedCode: 'zr_update_skipped_code',
+  /** The forced offer last fetched (its JSON, version code included), shown again until the build reaches it. */
+  updateForcedOffer: 'zr_update_forced_offer',
 } as const;
