@@ -43,6 +43,8 @@ describe('platformBinaryTransport', () => {
       url: 'https://s.test/f',
       headers: {},
       body: undefined,
+      connectTimeoutMs: 10_000,
+      readTimeoutMs: 30_000,
     });
 
     expect(answer).toEqual({ status, headers: { 'content-type': contentType }, bytes: expected });
@@ -56,6 +58,8 @@ describe('platformBinaryTransport', () => {
       url: 'https://s.test/export',
       headers: { 'Content-Type': 'application/json', Authorization: 'Bearer t' },
       body: '{"format":"CSV"}',
+      connectTimeoutMs: 10_000,
+      readTimeoutMs: 30_000,
     });
 
     expect(bridge.request).toHaveBeenCalledWith({
@@ -64,6 +68,23 @@ describe('platformBinaryTransport', () => {
       headers: { 'Content-Type': 'application/json', Authorization: 'Bearer t' },
       data: { format: 'CSV' },
       responseType: 'arraybuffer',
+      connectTimeout: 10_000,
+      readTimeout: 30_000,
     });
+  });
+
+  it('hands on the address that answered after redirects', async () => {
+    bridge.request.mockResolvedValue({ status: 401, headers: {}, data: '', url: 'https://other.test/login' });
+
+    const answer = await platformBinaryTransport()?.({
+      method: 'GET',
+      url: 'https://s.test/f',
+      headers: {},
+      body: undefined,
+      connectTimeoutMs: 10_000,
+      readTimeoutMs: 30_000,
+    });
+
+    expect(answer?.url).toBe('https://other.test/login');
   });
 });
