@@ -36,6 +36,30 @@ describe('RealnameValidators.validateIdCardNo', () => {
   });
 });
 
+describe('an ID number’s birth date against today (5 March 2026, device time)', () => {
+  const today = new Date(2026, 2, 5, 23, 59);
+
+  it.each([
+    ['born today', '110105202603050022', undefined],
+    ['born tomorrow', '110105202603060028', '身份证号格式不正确'],
+    ['born in 2099', '110105209912310029', '身份证号格式不正确'],
+  ])('%s: %j gives %j', (_case, text, expected) => {
+    expect(RealnameValidators.validateIdCardNo(text, today)).toBe(expected);
+  });
+
+  it('stops the form with the same message', () => {
+    const form = {
+      name: '张三',
+      gender: 1,
+      idCardNo: '110105202603060028',
+      companyName: '某某制药有限公司',
+      frontUploaded: true,
+      backUploaded: true,
+    };
+    expect(RealnameValidators.validateForm(form, today)).toBe('身份证号格式不正确');
+  });
+});
+
 describe('RealnameValidators.validateForm', () => {
   const valid = {
     name: '张三',
