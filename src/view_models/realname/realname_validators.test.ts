@@ -82,6 +82,8 @@ describe('RealnameValidators.validateForm', () => {
     [{ idCardNo: '123' }, '身份证号格式不正确'],
     [{ idCardNo: '110105194912310021' }, '身份证号校验位不正确，请核对后重新输入'],
     [{ companyName: '' }, '请填写公司名称'],
+    [{ name: '\u3164\u3164' }, '请填写姓名'],
+    [{ companyName: '\u2800\ufe0f' }, '请填写公司名称'],
     [{ companyName: '司'.repeat(50) }, undefined],
     [{ companyName: '司'.repeat(51) }, '公司名称不能超过 50 字'],
     [{ frontUploaded: false }, '请上传身份证正反面照片'],

@@ -84,6 +84,18 @@ describe('ReceiverRealnameViewModel matching', () => {
   });
 });
 
+describe('ReceiverRealnameViewModel title and specialty', () => {
+  it('cleans them like the name: no format or control characters, nothing when nothing shows', () => {
+    const { vm } = fakes();
+    vm.title = ' \u202e主任\u0000医师 ';
+    vm.specialty = '\u200b心血管\u0007介入';
+    expect([vm.title, vm.specialty]).toEqual(['主任医师', '心血管介入']);
+    vm.title = '\u3164';
+    expect(vm.validate()).toBe('请上传工牌照片');
+    expect(vm.title).toBe('');
+  });
+});
+
 describe('ReceiverRealnameViewModel badge upload and recognition', () => {
   it('fills the form, matches hospital then department and counts the filled fields', async () => {
     const { vm, api } = fakes();

@@ -87,7 +87,7 @@ export class ReceiverRealnameViewModel extends RealnameFormViewModel {
     return this._title;
   }
   set title(value: string) {
-    this._title = value.trim();
+    this._title = cleanIdentityText(value);
     this.notifyListeners();
   }
   get badgeNo(): string {
@@ -101,7 +101,7 @@ export class ReceiverRealnameViewModel extends RealnameFormViewModel {
     return this._specialty;
   }
   set specialty(value: string) {
-    this._specialty = value.trim();
+    this._specialty = cleanIdentityText(value);
     this.notifyListeners();
   }
   get revisedType(): string | undefined {
@@ -248,7 +248,7 @@ export class ReceiverRealnameViewModel extends RealnameFormViewModel {
 
   private async _applyOcr(result: BadgeOcrResult): Promise<void> {
     if (result.name !== '') this._name = cleanIdentityText(result.name);
-    if (result.title !== '') this._title = result.title;
+    if (result.title !== '') this._title = cleanIdentityText(result.title);
     if (result.badgeNo !== '') this._badgeNo = cleanIdentityText(result.badgeNo);
     await this._applyOcrOrg(result);
   }
