@@ -22,4 +22,6 @@ export const StorageKeys = {
   updateSkippedCode: 'zr_update_skipped_code',
   /** The forced offer last fetched (its JSON, version code included), shown again until the build reaches it. */
   updateForcedOffer: 'zr_update_forced_offer',
+  /** "true" once the photos older builds left in the camera's folder are deleted. */
+  oldCameraPhotosRemoved: 'zr_old_camera_photos_removed',
 } as const;

@@ -1,4 +1,5 @@
 import { Camera, CameraDirection, CameraResultType, CameraSource, type Photo } from '@capacitor/camera';
+import { cameraCaptures } from './camera_captures.ts';
 import { chooseFiles } from './file_input.ts';
 import { isNativePlatform } from './native_platform.ts';
 import { fromBase64 } from './temp_files.ts';
@@ -58,10 +59,10 @@ class DeviceImagePicker implements ImagePicker {
       });
     } catch {
       // The plugin rejects when the user backs out of the camera or the gallery.
-      return undefined;
+      return this._nothingTaken(source);
     }
     const data = photo.base64String;
-    if (data === undefined || data === '') return undefined;
+    if (data === undefined || data === '') return this._nothingTaken(source);
     const format = photo.format === 'png' ? 'png' : 'jpeg';
     const bytes = fromBase64(data) as Uint8Array<ArrayBuffer>;
     return this._held.hold(
@@ -72,6 +73,16 @@ class DeviceImagePicker implements ImagePicker {
 
   async exists(path: string): Promise<boolean> {
     return this._held.has(path);
+  }
+
+  /** A capture that ended without a photo leaves the empty file the camera was to write into. */
+  private async _nothingTaken(source: ImageSource): Promise<undefined> {
+    if (source === 'camera') {
+      await cameraCaptures()
+        ?.removeEmpty()
+        .catch(() => console.error('【ImagePicker】empty capture file not removed'));
+    }
+    return undefined;
   }
 }
 
