@@ -8,6 +8,7 @@
 import { unstableSetRender } from 'antd-mobile';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { heldImages } from '../platform/held_images.ts';
 import { isNativePlatform } from '../platform/native_platform.ts';
 import { createAppServices } from '../services/app_services.ts';
 import { AppLogger } from '../utils/app_logger.ts';
@@ -44,6 +45,7 @@ export async function startApp(root: Root): Promise<void> {
     messages: services.messageApi,
     dicts: services.dicts,
     client: services.client,
+    photos: heldImages,
   });
   app.addSessionEndHook(clearHomeSummaryMemos);
   await app.restoreSession();

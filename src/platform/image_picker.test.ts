@@ -61,11 +61,14 @@ describe('the device image picker', () => {
       () => getPhoto.mockResolvedValue(photo({ base64String: Buffer.from(jpegBytes).toString('base64') })),
       0,
     ],
-  ] as const)('removes empty capture files when the user %s: %s, %i time(s)', async (_case, source, arrange, times) => {
-    arrange();
-    await imagePicker().pick(source);
-    expect(removeEmpty).toHaveBeenCalledTimes(times);
-  });
+  ] as const)(
+    'removes empty capture files (or not) when the user %s in the %s',
+    async (_case, source, arrange, times) => {
+      arrange();
+      await imagePicker().pick(source);
+      expect(removeEmpty).toHaveBeenCalledTimes(times);
+    },
+  );
 
   it('knows only the images it handed out', async () => {
     expect(await imagePicker().exists('file:///storage/emulated/0/Android/data/x/files/Pictures/JPEG_1.jpg')).toBe(

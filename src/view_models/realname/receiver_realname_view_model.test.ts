@@ -44,7 +44,7 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-function fakes(info: ReceiverRealnameInfo = emptyReceiverRealnameInfo) {
+function fakes(info: ReceiverRealnameInfo = emptyReceiverRealnameInfo, photos?: ReceiverRealnameDeps['photos']) {
   const api = {
     fetchInfo: vi.fn(async () => info),
     submit: vi.fn(async (_r: ReceiverRealnameSubmitRequest) => ({ ...emptyReceiverRealnameInfo, authStatus: 2 })),
@@ -57,7 +57,8 @@ function fakes(info: ReceiverRealnameInfo = emptyReceiverRealnameInfo) {
       async (): Promise<UploadResult> => ({ attachmentId: 5, ossKey: 'k', url: 'https://f/badge.jpg' }),
     ),
   } satisfies ReceiverRealnameDeps['uploadApi'];
-  return { vm: new ReceiverRealnameViewModel({ api, uploadApi }), api, uploadApi };
+  const vm = new ReceiverRealnameViewModel({ api, uploadApi, ...(photos === undefined ? {} : { photos }) });
+  return { vm, api, uploadApi };
 }
 
 describe('ReceiverRealnameViewModel matching', () => {
@@ -81,6 +82,20 @@ describe('ReceiverRealnameViewModel matching', () => {
   it('matches departments the same way', () => {
     expect(ReceiverRealnameViewModel.matchDeptId(DEPTS[1] ?? [], '心内科')).toBe(12);
     expect(ReceiverRealnameViewModel.matchDeptId(DEPTS[1] ?? [], '心血管')).toBe(11);
+  });
+});
+
+describe('ReceiverRealnameViewModel badge photo in memory', () => {
+  it.each([
+    ['an accepted upload with an address lets it go', 'https://f/badge.jpg', [['blob:badge']]],
+    ['an accepted upload without one keeps it to show', undefined, []],
+  ])('%s', async (_case, url, released) => {
+    const photos = { release: vi.fn() };
+    const { vm, uploadApi } = fakes(emptyReceiverRealnameInfo, photos);
+    await vm.load();
+    uploadApi.uploadFile.mockResolvedValueOnce({ attachmentId: 6, ossKey: undefined, url });
+    await vm.uploadBadge(image('blob:badge'));
+    expect(photos.release.mock.calls).toEqual(released);
   });
 });
 
