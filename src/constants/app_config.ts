@@ -23,12 +23,15 @@ export function productionHosts(setting: unknown, defaults: readonly string[]): 
   return given.length === 0 ? defaults : given;
 }
 
+/** A release bundle: production, staging or any build but a development one (see production_build_checks.ts). */
+export function isReleaseBuild(): boolean {
+  return import.meta.env.MODE === 'production' || import.meta.env.ZR_RELEASE_BUILD === true;
+}
+
 function resolveBaseUrl(): string {
   const setting = import.meta.env.VITE_ZR_BASE_URL;
   const blank = typeof setting !== 'string' || setting.trim() === '';
-  // Release bundles carry ZR_RELEASE_BUILD, defined by the build (scripts/production_build_checks.ts).
-  const release = import.meta.env.MODE === 'production' || import.meta.env.ZR_RELEASE_BUILD === true;
-  if (!release && blank && typeof window !== 'undefined') {
+  if (!isReleaseBuild() && blank && typeof window !== 'undefined') {
     return window.location.origin;
   }
   return productionBaseUrl(setting);
