@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectPath, resetStubBeforeEach } from './shell_support.ts';
-import { foreground, latestRequests, openOffer, pressBack, updateDialog } from './update_support.ts';
+import { latestRequests, openOffer, pressBack } from './update_support.ts';
 
 resetStubBeforeEach();
 
@@ -13,13 +13,9 @@ test('a forced update is back after every restart, the server asked once inside 
   expect(await latestRequests(request)).toBe(1);
 
   for (let restart = 1; restart <= 2; restart++) {
+    // A new start: the home's first check finds the offer remembered, inside the window of the last fetch.
     await page.reload();
     await expectPath(page, '/home');
-    await expect(updateDialog(page)).toHaveCount(0);
-    await page.waitForFunction(
-      () => typeof (window as Window & { __zrTest?: { foreground?: unknown } }).__zrTest?.foreground === 'function',
-    );
-    await foreground(page);
     await expect(dialog.getByText('发现新版本 v2.0.0')).toBeVisible();
     await expect(dialog.getByRole('button')).toHaveText(['立即更新']);
     await pressBack(page);
