@@ -17,6 +17,14 @@ describe('platformBinaryTransport', () => {
   });
 
   const utf8 = (value: string) => new TextEncoder().encode(value);
+  const getFile = {
+    method: 'GET',
+    url: 'https://s.test/f',
+    headers: {},
+    body: undefined,
+    connectTimeoutMs: 10_000,
+    readTimeoutMs: 30_000,
+  } as const;
 
   it.each([
     [
@@ -38,14 +46,7 @@ describe('platformBinaryTransport', () => {
   ])('reads %s as bytes', async (_case, status, contentType, data, expected) => {
     bridge.request.mockResolvedValue({ status, headers: { 'Content-Type': contentType }, data, url: '' });
 
-    const answer = await platformBinaryTransport()?.({
-      method: 'GET',
-      url: 'https://s.test/f',
-      headers: {},
-      body: undefined,
-      connectTimeoutMs: 10_000,
-      readTimeoutMs: 30_000,
-    });
+    const answer = await platformBinaryTransport()?.(getFile);
 
     expect(answer).toEqual({ status, headers: { 'content-type': contentType }, bytes: expected });
   });
@@ -76,14 +77,7 @@ describe('platformBinaryTransport', () => {
   it('hands on the address that answered after redirects', async () => {
     bridge.request.mockResolvedValue({ status: 401, headers: {}, data: '', url: 'https://other.test/login' });
 
-    const answer = await platformBinaryTransport()?.({
-      method: 'GET',
-      url: 'https://s.test/f',
-      headers: {},
-      body: undefined,
-      connectTimeoutMs: 10_000,
-      readTimeoutMs: 30_000,
-    });
+    const answer = await platformBinaryTransport()?.(getFile);
 
     expect(answer?.url).toBe('https://other.test/login');
   });

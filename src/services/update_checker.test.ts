@@ -414,6 +414,17 @@ describe('a forced offer', () => {
     return h;
   }
 
+  /** Closes the dialog on screen, then the app comes back to the foreground: the offer shows again. */
+  async function closeAndResume(h: Harness): Promise<void> {
+    const shown = h.dialogs.length;
+    h.dialogs[shown - 1]?.close();
+    await vi.waitFor(() => expect(h.checker.isDialogOpen).toBe(false));
+    const resumed = h.checker.checkFromRoot();
+    await vi.waitFor(() => expect(h.dialogs).toHaveLength(shown + 1));
+    h.dialogs[shown]?.close();
+    await resumed;
+  }
+
   it('comes back on every start and resume inside the throttle, without asking the server again', async () => {
     const store = new MemoryKeyValueStore();
     const first = await restart(store, new Date(2026, 2, 5, 12, 0, 0));
@@ -424,13 +435,7 @@ describe('a forced offer', () => {
       const next = await restart(store, new Date(2026, 2, 5, hour, 0, 0));
       expect(next.fetchLatest).not.toHaveBeenCalled();
       expect(next.dialogs.map((d) => [d.info, d.alreadySkipped])).toEqual([[forced, false]]);
-      next.dialogs[0]?.close();
-      await vi.waitFor(() => expect(next.checker.isDialogOpen).toBe(false));
-      // Resume: the same process comes back to the foreground.
-      const resumed = next.checker.checkFromRoot();
-      await vi.waitFor(() => expect(next.dialogs).toHaveLength(2));
-      next.dialogs[1]?.close();
-      await resumed;
+      await closeAndResume(next);
       expect(next.fetchLatest).not.toHaveBeenCalled();
     }
   });
@@ -441,12 +446,8 @@ describe('a forced offer', () => {
     store.values.set(StorageKeys.updateSkippedCode, '11');
     const next = await restart(store, new Date(2026, 2, 5, 13, 0, 0));
     next.checker.markSessionLater();
-    next.dialogs[0]?.close();
-    await vi.waitFor(() => expect(next.checker.isDialogOpen).toBe(false));
-    const resumed = next.checker.checkFromRoot();
-    await vi.waitFor(() => expect(next.dialogs).toHaveLength(2));
-    next.dialogs[1]?.close();
-    await resumed;
+    await closeAndResume(next);
+    expect(next.dialogs).toHaveLength(2);
   });
 
   it('is forgotten once the installed build reaches it', async () => {
