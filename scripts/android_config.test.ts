@@ -55,6 +55,14 @@ describe('network security', () => {
     expect(xml).not.toContain('cleartextTrafficPermitted="true"');
   });
 
+  it('runs only where the network security config is honoured (Android 7, API 24, on)', () => {
+    const gradle = readFileSync(join(app, '..', '..', 'variables.gradle'), 'utf8');
+    const minSdk = Number(/minSdkVersion\s*=\s*(\d+)/.exec(gradle)?.[1]);
+    expect(minSdk).toBeGreaterThanOrEqual(24);
+    const appGradle = readFileSync(join(app, '..', 'build.gradle'), 'utf8');
+    expect(appGradle).toMatch(/minSdkVersion rootProject\.ext\.minSdkVersion/);
+  });
+
   it('allows cleartext in debug builds only to this machine', () => {
     const xml = withoutComments(read('debug', 'res', 'xml', 'network_security_config.xml'));
     expect(xml).toContain('<base-config cleartextTrafficPermitted="false">');

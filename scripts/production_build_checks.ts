@@ -1,43 +1,73 @@
 /**
- * What a production build must hold before it ships: a server address on https, and a Content-Security-Policy
- * in the page. Used by vite.config.ts; the checks are plain functions so they can be tested without a build.
+ * What a release build (any `vite build` whose mode is not development: production, staging, …) must hold
+ * before it ships: a server address, file hosts and e-signature hosts on https, used as checked; a
+ * Content-Security-Policy in the page that names them; and no test hooks in the bundle. Used by
+ * vite.config.ts; the checks are plain functions so they can be tested without a build.
  */
 import type { Plugin, ResolvedConfig } from 'vite';
 
-// A phone's own loopback address never reaches the operator's server: a production build pointed at it is a
+// A phone's own loopback address never reaches the operator's server: a release build pointed at it is a
 // local measuring build (npm run bench), served over plain http on this machine.
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-/** Why `address` cannot be a production build's server address, or undefined when it can. */
-export function baseUrlProblem(address: string): string | undefined {
+/** The hosts besides the server that a release page may reach. */
+export type ReleaseHosts = {
+  /** Uploaded files, images and packages the server links to. */
+  readonly fileHosts: readonly string[];
+  /** The external e-signature service's pages, framed by the app in a browser. */
+  readonly esignHosts: readonly string[];
+};
+
+const noHosts: ReleaseHosts = { fileHosts: [], esignHosts: [] };
+
+/** Why `address` cannot be a release build's address for `setting`, or undefined when it can. */
+export function baseUrlProblem(address: string, setting = 'VITE_ZR_BASE_URL'): string | undefined {
+  const trimmed = address.trim();
+  if (/\s/.test(trimmed)) return `the address "${address}" (${setting}) contains white space`;
   let url: URL;
   try {
-    url = new URL(address.trim());
+    url = new URL(trimmed);
   } catch {
-    return `the server address "${address}" (VITE_ZR_BASE_URL) is not a valid URL`;
+    return `the address "${address}" (${setting}) is not a valid URL`;
+  }
+  if (url.username !== '' || url.password !== '') {
+    return `the address "${url.protocol}//${url.host}" (${setting}) carries a user name or password: credentials never go into the bundle`;
   }
   if (url.protocol === 'https:') return undefined;
   if (url.protocol === 'http:' && loopbackHosts.has(url.hostname)) return undefined;
-  return `the server address "${address}" (VITE_ZR_BASE_URL) is not https: a production build talks to its server over https only`;
+  return `the address "${address}" (${setting}) is not https: a release build talks to its servers over https only`;
 }
 
+/** Every problem of the server address and the host lists, in order. */
+export function releaseSettingsProblems(baseUrl: string, hosts: ReleaseHosts = noHosts): string[] {
+  return [
+    baseUrlProblem(baseUrl),
+    ...hosts.fileHosts.map((host) => baseUrlProblem(host, 'VITE_ZR_FILE_HOSTS')),
+    ...hosts.esignHosts.map((host) => baseUrlProblem(host, 'VITE_ZR_ESIGN_HOSTS')),
+  ].filter((problem): problem is string => problem !== undefined);
+}
+
+const originOf = (address: string): string => new URL(address.trim()).origin;
+
 /**
- * The production page's policy. Scripts come only from the app itself; no plugins, no <base>, no forms. Frames
- * (the e-signature page) only over https. Requests go to the app, its server and https hosts (downloads and files
- * the server names); images also from data: and blob: (signatures, picked photos). Inline styles stay allowed:
- * the server's policy and commitment texts carry style attributes.
+ * The release page's policy. Scripts come only from the app itself; no plugins, no <base>, no forms. Requests
+ * and images reach only the app, its server and its file hosts (images also data: and blob:, for signatures and
+ * picked photos); frames only the e-signature hosts. So server HTML cannot send anything to a third party.
+ * Inline styles stay allowed: the server's policy and commitment texts carry style attributes.
  */
-export function contentSecurityPolicy(baseUrl: string): string {
-  const server = new URL(baseUrl.trim()).origin;
+export function contentSecurityPolicy(baseUrl: string, hosts: ReleaseHosts = noHosts): string {
+  const server = originOf(baseUrl);
+  const files = hosts.fileHosts.map(originOf);
+  const esign = hosts.esignHosts.map(originOf);
   const directives: Record<string, readonly string[]> = {
     'default-src': ["'self'"],
     'script-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'none'"],
     'form-action': ["'none'"],
-    'frame-src': ['https:'],
-    'connect-src': ["'self'", server, 'https:'],
-    'img-src': ["'self'", 'data:', 'blob:', 'https:'],
+    'frame-src': esign.length === 0 ? ["'none'"] : esign,
+    'connect-src': ["'self'", server, ...files],
+    'img-src': ["'self'", 'data:', 'blob:', server, ...files],
     'style-src': ["'self'", "'unsafe-inline'"],
     'font-src': ["'self'", 'data:'],
   };
@@ -46,22 +76,35 @@ export function contentSecurityPolicy(baseUrl: string): string {
     .join('; ');
 }
 
-/** Fails a production build whose server address is not https, and writes the policy into its page. */
-export function productionBuildChecks(baseUrl: string): Plugin {
+/** Whether `vite build` in `mode` makes a release bundle: every mode but development. */
+export function isReleaseMode(mode: string): boolean {
+  return mode !== 'development';
+}
+
+/**
+ * Fails a release build whose addresses are refused, marks the bundle as a release one (which leaves the test
+ * hooks out) and writes the policy into its page.
+ */
+export function productionBuildChecks(baseUrl: string, hosts: ReleaseHosts = noHosts): Plugin {
   let config: ResolvedConfig | undefined;
+  const release = (): boolean => config?.command === 'build' && isReleaseMode(config.mode);
   return {
     name: 'zr-production-build-checks',
     apply: 'build',
+    config(_user, env) {
+      if (!isReleaseMode(env.mode)) return undefined;
+      return { define: { 'import.meta.env.ZR_RELEASE_BUILD': 'true' } };
+    },
     configResolved(resolved) {
       config = resolved;
-      if (resolved.mode !== 'production') return;
-      const problem = baseUrlProblem(baseUrl);
-      if (problem !== undefined) throw new Error(problem);
+      if (!release()) return;
+      const problems = releaseSettingsProblems(baseUrl, hosts);
+      if (problems.length > 0) throw new Error(`${resolved.mode} build refused: ${problems.join('; ')}`);
     },
     transformIndexHtml(html) {
-      if (config?.mode !== 'production') return html;
+      if (!release()) return html;
       // Right after the charset declaration, which must come first, and before any script the policy covers.
-      const content = contentSecurityPolicy(baseUrl).replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+      const content = contentSecurityPolicy(baseUrl, hosts).replaceAll('&', '&amp;').replaceAll('"', '&quot;');
       const meta = `<meta http-equiv="Content-Security-Policy" content="${content}" />`;
       const charset = /<meta charset=[^>]*>/i;
       return charset.test(html)

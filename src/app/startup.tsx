@@ -1,13 +1,17 @@
 /**
  * The ordered start-up, loaded by the entry once the consent gate is passed: the services (built once here),
  * token storage, the app view model, the session restore, the dictionaries, the back-key dispatcher and the router, in that order; then
- * the update dialog is attached to the update check (loaded on its first use), and the root screen comes last.
+ * the update dialog is attached to the update check (loaded on its first use), and the root screen comes last;
+ * on a device, the photos older builds left in the camera's folder are then deleted once.
  * It runs outside React, so the order holds exactly once even where development builds mount components twice.
  */
 import { unstableSetRender } from 'antd-mobile';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { heldImages } from '../platform/held_images.ts';
+import { isNativePlatform } from '../platform/native_platform.ts';
 import { createAppServices } from '../services/app_services.ts';
+import { AppLogger } from '../utils/app_logger.ts';
 import { clearHomeSummaryMemos } from '../view_models/home/home_summary_memos.ts';
 import { AppViewModel } from '../view_models/shell/app_view_model.ts';
 import { ZorelApp } from './app.tsx';
@@ -41,6 +45,7 @@ export async function startApp(root: Root): Promise<void> {
     messages: services.messageApi,
     dicts: services.dicts,
     client: services.client,
+    photos: heldImages,
   });
   app.addSessionEndHook(clearHomeSummaryMemos);
   await app.restoreSession();
@@ -55,4 +60,10 @@ export async function startApp(root: Root): Promise<void> {
       <ZorelApp appViewModel={app} services={services} routerConfig={routerConfig} />
     </StrictMode>,
   );
+  // On a device, off the start-up path; a failure leaves the flag unset, so the next start tries again.
+  if (isNativePlatform()) {
+    import('../services/old_camera_photos.ts')
+      .then((module) => module.removeOldCameraPhotosOnce())
+      .catch(() => AppLogger.e('startup', 'old camera photos not removed'));
+  }
 }

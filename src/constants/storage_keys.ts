@@ -20,4 +20,8 @@ export const StorageKeys = {
   privacyConsented: 'zr_privacy_consented',
   updateLastCheck: 'zr_update_last_check',
   updateSkippedCode: 'zr_update_skipped_code',
+  /** The forced offer last fetched (its JSON, version code included), shown again until the build reaches it. */
+  updateForcedOffer: 'zr_update_forced_offer',
+  /** "true" once the photos older builds left in the camera's folder are deleted. */
+  oldCameraPhotosRemoved: 'zr_old_camera_photos_removed',
 } as const;

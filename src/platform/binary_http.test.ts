@@ -17,6 +17,14 @@ describe('platformBinaryTransport', () => {
   });
 
   const utf8 = (value: string) => new TextEncoder().encode(value);
+  const getFile = {
+    method: 'GET',
+    url: 'https://s.test/f',
+    headers: {},
+    body: undefined,
+    connectTimeoutMs: 10_000,
+    readTimeoutMs: 30_000,
+  } as const;
 
   it.each([
     [
@@ -38,12 +46,7 @@ describe('platformBinaryTransport', () => {
   ])('reads %s as bytes', async (_case, status, contentType, data, expected) => {
     bridge.request.mockResolvedValue({ status, headers: { 'Content-Type': contentType }, data, url: '' });
 
-    const answer = await platformBinaryTransport()?.({
-      method: 'GET',
-      url: 'https://s.test/f',
-      headers: {},
-      body: undefined,
-    });
+    const answer = await platformBinaryTransport()?.(getFile);
 
     expect(answer).toEqual({ status, headers: { 'content-type': contentType }, bytes: expected });
   });
@@ -56,6 +59,8 @@ describe('platformBinaryTransport', () => {
       url: 'https://s.test/export',
       headers: { 'Content-Type': 'application/json', Authorization: 'Bearer t' },
       body: '{"format":"CSV"}',
+      connectTimeoutMs: 10_000,
+      readTimeoutMs: 30_000,
     });
 
     expect(bridge.request).toHaveBeenCalledWith({
@@ -64,6 +69,16 @@ describe('platformBinaryTransport', () => {
       headers: { 'Content-Type': 'application/json', Authorization: 'Bearer t' },
       data: { format: 'CSV' },
       responseType: 'arraybuffer',
+      connectTimeout: 10_000,
+      readTimeout: 30_000,
     });
+  });
+
+  it('hands on the address that answered after redirects', async () => {
+    bridge.request.mockResolvedValue({ status: 401, headers: {}, data: '', url: 'https://other.test/login' });
+
+    const answer = await platformBinaryTransport()?.(getFile);
+
+    expect(answer?.url).toBe('https://other.test/login');
   });
 });

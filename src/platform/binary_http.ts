@@ -7,6 +7,9 @@ export type BinaryRequest = {
   readonly headers: Readonly<Record<string, string>>;
   /** The body as sent (JSON already serialised), or undefined for none. */
   readonly body: string | undefined;
+  /** How long to wait for the connection and then for the answer; the device gives up with the app. */
+  readonly connectTimeoutMs: number;
+  readonly readTimeoutMs: number;
 };
 
 /** Header names in lower case. */
@@ -14,6 +17,8 @@ export type BinaryAnswer = {
   readonly status: number;
   readonly headers: Readonly<Record<string, string>>;
   readonly bytes: Uint8Array;
+  /** The address that answered, after redirects, when the transport knows it. */
+  readonly url?: string;
 };
 
 export type BinaryTransport = (request: BinaryRequest) => Promise<BinaryAnswer>;
@@ -61,11 +66,14 @@ async function nativeBinaryTransport(request: BinaryRequest): Promise<BinaryAnsw
     headers: { ...request.headers },
     data,
     responseType: 'arraybuffer',
+    connectTimeout: request.connectTimeoutMs,
+    readTimeout: request.readTimeoutMs,
   });
   const headers = lowerCaseKeys(answer.headers);
   return {
     status: answer.status,
     headers,
     bytes: answerBytes(answer.data, answer.status, headers['content-type'] ?? ''),
+    ...(answer.url !== '' ? { url: answer.url } : {}),
   };
 }

@@ -9,6 +9,8 @@ vi.mock('@capacitor/camera', async (importOriginal) => ({
   Camera: { getPhoto: (options: ImageOptions) => getPhoto(options) },
 }));
 vi.mock('./native_platform.ts', () => ({ isNativePlatform: () => true }));
+const removeEmpty = vi.hoisted(() => vi.fn(async () => {}));
+vi.mock('./camera_captures.ts', () => ({ cameraCaptures: () => ({ removeEmpty, removeAll: vi.fn() }) }));
 
 const { imagePicker } = await import('./image_picker.ts');
 
@@ -16,6 +18,7 @@ const jpegBytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46
 const photo = (extra: Partial<Photo>): Photo => ({ format: 'jpeg', saved: false, ...extra });
 
 beforeEach(() => {
+  removeEmpty.mockClear();
   getPhoto.mockReset();
   fetchSpy.mockReset();
   vi.stubGlobal('fetch', fetchSpy);
@@ -47,6 +50,25 @@ describe('the device image picker', () => {
     arrange();
     expect(await imagePicker().pick('camera')).toBeUndefined();
   });
+
+  it.each([
+    ['backs out of the camera', 'camera', () => getPhoto.mockRejectedValue(new Error('User cancelled photos app')), 1],
+    ['gets no data from the camera', 'camera', () => getPhoto.mockResolvedValue(photo({})), 1],
+    ['backs out of the gallery', 'gallery', () => getPhoto.mockRejectedValue(new Error('User cancelled')), 0],
+    [
+      'takes a photo',
+      'camera',
+      () => getPhoto.mockResolvedValue(photo({ base64String: Buffer.from(jpegBytes).toString('base64') })),
+      0,
+    ],
+  ] as const)(
+    'removes empty capture files (or not) when the user %s in the %s',
+    async (_case, source, arrange, times) => {
+      arrange();
+      await imagePicker().pick(source);
+      expect(removeEmpty).toHaveBeenCalledTimes(times);
+    },
+  );
 
   it('knows only the images it handed out', async () => {
     expect(await imagePicker().exists('file:///storage/emulated/0/Android/data/x/files/Pictures/JPEG_1.jpg')).toBe(

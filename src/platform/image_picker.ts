@@ -1,5 +1,7 @@
 import { Camera, CameraDirection, CameraResultType, CameraSource, type Photo } from '@capacitor/camera';
+import { cameraCaptures } from './camera_captures.ts';
 import { chooseFiles } from './file_input.ts';
+import { type HeldImage, heldImages } from './held_images.ts';
 import { isNativePlatform } from './native_platform.ts';
 import { fromBase64 } from './temp_files.ts';
 
@@ -9,7 +11,8 @@ import { fromBase64 } from './temp_files.ts';
  */
 export type ImageSource = 'camera' | 'gallery';
 
-export type PickedImage = { readonly path: string; readonly name: string; readonly blob: Blob };
+/** Held in memory until its upload is accepted or the session ends (held_images.ts). */
+export type PickedImage = HeldImage;
 
 export type ImagePicker = {
   pick(source: ImageSource): Promise<PickedImage | undefined>;
@@ -20,29 +23,11 @@ export const MAX_IMAGE_WIDTH = 1600;
 export const IMAGE_QUALITY = 85;
 
 /**
- * Picked images held in memory as blob: addresses for the rest of the session. Nothing is kept on disk, so an
- * ID-card or badge photo never outlives the app in a folder other apps or backups could reach.
- */
-class HeldImages {
-  private readonly _urls = new Set<string>();
-
-  hold(blob: Blob, name: string): PickedImage {
-    const path = URL.createObjectURL(blob);
-    this._urls.add(path);
-    return { path, name, blob };
-  }
-
-  has(path: string): boolean {
-    return this._urls.has(path);
-  }
-}
-
-/**
  * The camera plugin hands the photo over as base64: for that result type it deletes its own capture file,
  * whereas a file result stays in the app's external pictures folder until someone deletes it.
  */
 class DeviceImagePicker implements ImagePicker {
-  private readonly _held = new HeldImages();
+  private readonly _held = heldImages;
 
   async pick(source: ImageSource): Promise<PickedImage | undefined> {
     let photo: Photo;
@@ -58,10 +43,10 @@ class DeviceImagePicker implements ImagePicker {
       });
     } catch {
       // The plugin rejects when the user backs out of the camera or the gallery.
-      return undefined;
+      return this._nothingTaken(source);
     }
     const data = photo.base64String;
-    if (data === undefined || data === '') return undefined;
+    if (data === undefined || data === '') return this._nothingTaken(source);
     const format = photo.format === 'png' ? 'png' : 'jpeg';
     const bytes = fromBase64(data) as Uint8Array<ArrayBuffer>;
     return this._held.hold(
@@ -73,11 +58,21 @@ class DeviceImagePicker implements ImagePicker {
   async exists(path: string): Promise<boolean> {
     return this._held.has(path);
   }
+
+  /** A capture that ended without a photo leaves the empty file the camera was to write into. */
+  private async _nothingTaken(source: ImageSource): Promise<undefined> {
+    if (source === 'camera') {
+      await cameraCaptures()
+        ?.removeEmpty()
+        .catch(() => console.error('【ImagePicker】empty capture file not removed'));
+    }
+    return undefined;
+  }
 }
 
 /** The browser stand-in: a file input, then a canvas downscale when the image is wider than the limit. */
 class BrowserImagePicker implements ImagePicker {
-  private readonly _held = new HeldImages();
+  private readonly _held = heldImages;
 
   async pick(source: ImageSource): Promise<PickedImage | undefined> {
     const files = await chooseFiles({

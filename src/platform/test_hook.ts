@@ -1,7 +1,8 @@
 /** Values that end-to-end tests read or call through `window.__zrTest`; never exposed in production builds. */
 type HookRegistry = Record<string, unknown>;
 
-const enabled = import.meta.env.MODE !== 'production';
+// Development and test runs only: every release build (production, staging, …) leaves the hooks out.
+const enabled = import.meta.env.MODE !== 'production' && import.meta.env.ZR_RELEASE_BUILD !== true;
 const nodeRegistry: HookRegistry = {};
 
 function registry(): HookRegistry {

@@ -449,7 +449,7 @@ describe('downloads', () => {
 });
 
 describe('transports', () => {
-  type Reply = { status: number; body: unknown; headers?: Record<string, string> };
+  type Reply = { status: number; body: unknown; headers?: Record<string, string>; responseUrl?: string };
   const never = new Promise<never>(() => {});
 
   /** A stand-in for a request object that ignores time-outs, abort signals and the binary response type. */
@@ -464,6 +464,7 @@ describe('transports', () => {
         statusText: '',
         headers: new AxiosHeaders({ 'content-type': 'application/json', ...reply.headers }),
         config,
+        ...(reply.responseUrl === undefined ? {} : { request: { responseURL: reply.responseUrl } }),
       };
       if (reply.status >= 400) throw new AxiosError('failed', AxiosError.ERR_BAD_REQUEST, config, undefined, response);
       return response;
@@ -584,6 +585,74 @@ describe('transports', () => {
       { method: 'GET', url: `${baseUrl}/api/app/admin/records/export?format=CSV`, body: undefined },
     ]);
     expect(requests.every((request) => request.headers.Authorization === 'Bearer access-1')).toBe(true);
+  });
+
+  it('gives the binary transport the connect time-out and the attempt’s deadline', async () => {
+    const requests: BinaryRequest[] = [];
+    const client = new ZrHttpClient({
+      baseUrl,
+      tokenStorage: await signedInTokens(),
+      timeouts: { receiveMs: 150 },
+      binaryTransport: async (request) => {
+        requests.push(request);
+        return { status: 200, headers: {}, bytes: new Uint8Array([1]) };
+      },
+    });
+
+    await client.downloadBytes('/api/app/export', {});
+
+    expect(requests.map((r) => [r.connectTimeoutMs, r.readTimeoutMs])).toEqual([[10_000, 150]]);
+  });
+
+  describe('a 401 that a redirect brought from another origin', () => {
+    const unauthorized = { code: 401, msg: '登录已过期，请重新登录' };
+
+    it.each([
+      ['elsewhere: that request fails alone', 'https://sso.other.test/login', 0],
+      ['our own server after a redirect: refreshed and replayed', `${baseUrl}/api/app/v2/route-state`, 1],
+    ])('answered %s', async (_case, responseUrl, refreshes) => {
+      let attempts = 0;
+      const transport = fakeTransport(async (config) => {
+        if (config.url === refreshPath) return ok({ accessToken: 'access-2', refreshToken: 'refresh-2' });
+        attempts += 1;
+        return attempts === 1 ? { status: 401, body: unauthorized, responseUrl } : ok({ state: 'C' });
+      });
+      const tokens = await signedInTokens();
+      const client = new ZrHttpClient({ baseUrl, tokenStorage: tokens, transport: transport.adapter });
+      const expired = vi.fn();
+      client.onSessionExpired = expired;
+
+      const answer = await Promise.allSettled([client.get(routeStatePath, readState)]);
+
+      expect(answer[0]?.status).toBe(refreshes === 0 ? 'rejected' : 'fulfilled');
+      expect(transport.seen.filter((config) => config.url === refreshPath)).toHaveLength(refreshes);
+      expect(expired).not.toHaveBeenCalled();
+      expect(tokens.accessToken).toBe(refreshes === 0 ? 'access-1' : 'access-2');
+    });
+
+    it('read as bytes on a device: the native answer’s address decides', async () => {
+      const bare = fakeTransport(async () => ok({ accessToken: 'access-2', refreshToken: 'refresh-2' }));
+      const tokens = await signedInTokens();
+      const client = new ZrHttpClient({
+        baseUrl,
+        tokenStorage: tokens,
+        transport: bare.adapter,
+        binaryTransport: async () => ({
+          status: 401,
+          headers: { 'content-type': 'application/json' },
+          bytes: new TextEncoder().encode(JSON.stringify(unauthorized)),
+          url: 'https://sso.other.test/login',
+        }),
+      });
+      const expired = vi.fn();
+      client.onSessionExpired = expired;
+
+      await expect(client.downloadBytes('/api/app/export', {})).rejects.toBeInstanceOf(ZrApiException);
+
+      expect(bare.seen).toHaveLength(0);
+      expect(expired).not.toHaveBeenCalled();
+      expect(tokens.accessToken).toBe('access-1');
+    });
   });
 
   it('fails a binary-transport download on a JSON refusal with the server’s message', async () => {

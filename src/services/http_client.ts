@@ -248,11 +248,21 @@ export class ZrHttpClient {
   }
 
   private _isOwnOrigin(config: InternalAxiosRequestConfig): boolean {
+    return this._isOwnAddress(this._main.getUri(config));
+  }
+
+  private _isOwnAddress(address: string): boolean {
     try {
-      return new URL(this._main.getUri(config)).origin === this._baseOrigin;
+      return new URL(address).origin === this._baseOrigin;
     } catch {
       return false;
     }
+  }
+
+  /** Whether the answer came from our server: its final address after redirects, else the request's. */
+  private _answeredByOwnOrigin(response: AxiosResponse, config: InternalAxiosRequestConfig): boolean {
+    const finalUrl = finalUrlOf(response);
+    return finalUrl === undefined ? this._isOwnOrigin(config) : this._isOwnAddress(finalUrl);
   }
 
   private readonly _onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
@@ -271,10 +281,12 @@ export class ZrHttpClient {
   };
 
   private readonly _onError = async (failure: unknown): Promise<AxiosResponse> => {
-    if (!isAxiosError(failure) || failure.response?.status !== 401 || failure.config === undefined) throw failure;
+    const response = isAxiosError(failure) ? failure.response : undefined;
+    if (!isAxiosError(failure) || response?.status !== 401 || failure.config === undefined) throw failure;
     const request: RequestConfig = failure.config;
-    // Only the app's own server speaks for the session; a 401 from any other address is that request's failure.
-    if (!this._isOwnOrigin(request) || HttpGuards.isAuthPath(request.url ?? '')) throw failure;
+    // Only the app's own server speaks for the session; a 401 from any other address, also one reached by a
+    // redirect, is that request's failure.
+    if (!this._answeredByOwnOrigin(response, request) || HttpGuards.isAuthPath(request.url ?? '')) throw failure;
     if (!HttpGuards.canReplay(request)) {
       this._handleSessionExpired();
       throw failure;
@@ -347,6 +359,17 @@ export class ZrHttpClient {
       reportFailure();
     }
   }
+}
+
+/**
+ * The address that answered, after redirects: the request object's `responseURL` (the web view's, or the
+ * native bridge's stand-in, which sets it from the native answer). Undefined when the transport does not say.
+ */
+function finalUrlOf(response: AxiosResponse): string | undefined {
+  const request: unknown = response.request;
+  if (typeof request !== 'object' || request === null || !('responseURL' in request)) return undefined;
+  const url = request.responseURL;
+  return typeof url === 'string' && url !== '' ? url : undefined;
 }
 
 /** A refresh answered 401 or 403, or a 4xx with a JSON envelope whose code is not 0. */

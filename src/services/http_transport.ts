@@ -10,6 +10,7 @@ import axios, {
   getAdapter,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import { AppConfig } from '../constants/app_config.ts';
 import type { BinaryTransport } from '../platform/binary_http.ts';
 
 /** The attempt's deadline, kept on the request so a replay gets the same one. */
@@ -51,9 +52,15 @@ export function withDeadline(adapter: AxiosAdapter, defaultMs: number): AxiosAda
   };
 }
 
-/** Sends through a transport that reads the answer as bytes, settled by the request's own status rule. */
-export function bytesAdapter(transport: BinaryTransport): AxiosAdapter {
-  return async (config) => {
+/**
+ * Sends through a transport that reads the answer as bytes, settled by the request's own status rule. The
+ * transport gets the connect time-out and the attempt's deadline as its read time-out.
+ */
+export function bytesAdapter(
+  transport: BinaryTransport,
+  connectTimeoutMs: number = AppConfig.connectTimeoutMs,
+): AxiosAdapter {
+  return async (config: InternalAxiosRequestConfig & DeadlineConfig) => {
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
       if (value !== undefined && value !== null && value !== '') headers[name] = String(value);
@@ -63,6 +70,8 @@ export function bytesAdapter(transport: BinaryTransport): AxiosAdapter {
       url: axios.getUri(config),
       headers,
       body: typeof config.data === 'string' ? config.data : undefined,
+      connectTimeoutMs,
+      readTimeoutMs: config._deadlineMs ?? (config.timeout !== undefined && config.timeout > 0 ? config.timeout : 0),
     });
     const response: AxiosResponse<Uint8Array> = {
       data: answer.bytes,
@@ -70,6 +79,8 @@ export function bytesAdapter(transport: BinaryTransport): AxiosAdapter {
       statusText: '',
       headers: AxiosHeaders.from(answer.headers),
       config,
+      // Where the answer came from after redirects, read the way the web view's request object gives it.
+      request: { responseURL: answer.url ?? '' },
     };
     if (config.validateStatus?.(answer.status) ?? true) return response;
     const code = answer.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;

@@ -37,6 +37,13 @@ describe('safeFileName', () => {
     expect(utf8Bytes(result)).toBeLessThanOrEqual(255);
   });
 
+  it.each([
+    ['with an extension', `e${'\u0301'.repeat(200)}.pdf`, 'fallback.pdf'],
+    ['without an extension', `e${'\u0301'.repeat(200)}`, 'fallback'],
+  ])('uses the fallback as the stem when the first character alone is over the limit, %s', (_case, name, expected) => {
+    expect(safeFileName(name, 'fallback')).toBe(expected);
+  });
+
   it('leaves a name of exactly 255 bytes alone', () => {
     const name = `${'a'.repeat(250)}.xlsx`;
     expect(safeFileName(name, 'fallback')).toBe(name);

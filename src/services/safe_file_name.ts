@@ -20,11 +20,14 @@ export function safeFileName(name: string | undefined, fallback: string): string
   if (visible === '') return fallback;
   // ".xlsx" keeps its type under the fallback's name instead of becoming a hidden file.
   if (visible !== cleaned) cleaned = `${fallback}.${visible}`;
-  return withinByteLimit(cleaned);
+  return withinByteLimit(cleaned, fallback);
 }
 
-/** Shortens the part before the extension, whole user-perceived characters at a time. */
-function withinByteLimit(name: string): string {
+/**
+ * Shortens the part before the extension, whole user-perceived characters at a time; when not even the first
+ * one fits, the fallback is the stem, so the result is never a bare extension (a hidden name) or empty.
+ */
+function withinByteLimit(name: string, fallback: string): string {
   if (byteLength(name) <= maxNameBytes) return name;
   const dot = name.lastIndexOf('.');
   const extension = dot > 0 && byteLength(name.slice(dot)) <= maxExtensionBytes ? name.slice(dot) : '';
@@ -39,5 +42,6 @@ function withinByteLimit(name: string): string {
     stem += segment;
     used += size;
   }
-  return stem.trimEnd() + extension;
+  const kept = stem.trimEnd();
+  return (kept === '' ? fallback : kept) + extension;
 }

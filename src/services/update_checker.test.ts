@@ -206,8 +206,11 @@ type Harness = {
   setNow(date: Date): void;
 };
 
-function harness(answer: () => Promise<AppVersionInfo | undefined>, build = '10'): Harness {
-  const store = new MemoryKeyValueStore();
+function harness(
+  answer: () => Promise<AppVersionInfo | undefined>,
+  build = '10',
+  store = new MemoryKeyValueStore(),
+): Harness {
   const toasts: string[] = [];
   const dialogs: Harness['dialogs'] = [];
   let now = new Date(2026, 2, 5, 12, 0, 0);
@@ -392,6 +395,96 @@ describe('UpdateChecker.checkAndPrompt', () => {
     h.dialogs[0]?.close();
     await check;
   });
+});
+
+describe('a forced offer', () => {
+  const forced = info({ versionCode: 11, forceUpdate: 1, versionName: '1.1.0', sha256: 'ab' });
+
+  /** One app process: a new checker over the same preferences, its first home page created at `now`. */
+  async function restart(
+    store: MemoryKeyValueStore,
+    now: Date,
+    build = '10',
+    answer: () => Promise<AppVersionInfo | undefined> = async () => forced,
+  ) {
+    const h = harness(answer, build, store);
+    h.setNow(now);
+    h.checker.checkOnHomeCreate();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    return h;
+  }
+
+  /** Closes the dialog on screen, then the app comes back to the foreground: the offer shows again. */
+  async function closeAndResume(h: Harness): Promise<void> {
+    const shown = h.dialogs.length;
+    h.dialogs[shown - 1]?.close();
+    await vi.waitFor(() => expect(h.checker.isDialogOpen).toBe(false));
+    const resumed = h.checker.checkFromRoot();
+    await vi.waitFor(() => expect(h.dialogs).toHaveLength(shown + 1));
+    h.dialogs[shown]?.close();
+    await resumed;
+  }
+
+  it('comes back on every start and resume inside the throttle, without asking the server again', async () => {
+    const store = new MemoryKeyValueStore();
+    const first = await restart(store, new Date(2026, 2, 5, 12, 0, 0));
+    expect(first.fetchLatest).toHaveBeenCalledTimes(1);
+    expect(first.dialogs.map((d) => d.info)).toEqual([forced]);
+
+    for (const hour of [13, 14]) {
+      const next = await restart(store, new Date(2026, 2, 5, hour, 0, 0));
+      expect(next.fetchLatest).not.toHaveBeenCalled();
+      expect(next.dialogs.map((d) => [d.info, d.alreadySkipped])).toEqual([[forced, false]]);
+      await closeAndResume(next);
+      expect(next.fetchLatest).not.toHaveBeenCalled();
+    }
+  });
+
+  it('is shown despite "later" and a skip of its version', async () => {
+    const store = new MemoryKeyValueStore();
+    await restart(store, new Date(2026, 2, 5, 12, 0, 0));
+    store.values.set(StorageKeys.updateSkippedCode, '11');
+    const next = await restart(store, new Date(2026, 2, 5, 13, 0, 0));
+    next.checker.markSessionLater();
+    await closeAndResume(next);
+    expect(next.dialogs).toHaveLength(2);
+  });
+
+  it('is forgotten once the installed build reaches it', async () => {
+    const store = new MemoryKeyValueStore();
+    await restart(store, new Date(2026, 2, 5, 12, 0, 0));
+    const updated = await restart(store, new Date(2026, 2, 5, 13, 0, 0), '11');
+    expect(updated.dialogs).toHaveLength(0);
+    expect(store.values.has(StorageKeys.updateForcedOffer)).toBe(false);
+  });
+
+  it.each([
+    ['an optional offer', async () => info({ versionCode: 12 })],
+    ['no offer', async () => undefined],
+  ])('is replaced by the next fetch: %s', async (_case, answer) => {
+    const store = new MemoryKeyValueStore();
+    await restart(store, new Date(2026, 2, 5, 12, 0, 0));
+    const later = await restart(store, new Date(2026, 2, 5, 17, 0, 0), '10', answer);
+    expect(later.fetchLatest).toHaveBeenCalledTimes(1);
+    later.dialogs[0]?.actions.onLater();
+    later.dialogs[0]?.close();
+    expect(store.values.has(StorageKeys.updateForcedOffer)).toBe(false);
+    const again = await restart(store, new Date(2026, 2, 5, 18, 0, 0), '10', answer);
+    expect(again.fetchLatest).not.toHaveBeenCalled();
+    expect(again.dialogs).toHaveLength(0);
+  });
+
+  it.each(['', 'not json', '{"versionCode":"x"}', JSON.stringify({ ...forced, forceUpdate: 0 })])(
+    'a stored offer %j that is not a forced one shows nothing',
+    async (stored) => {
+      const store = new MemoryKeyValueStore();
+      store.values.set(StorageKeys.updateLastCheck, AppDate.formatDateTime(new Date(2026, 2, 5, 11, 0, 0)));
+      store.values.set(StorageKeys.updateForcedOffer, stored);
+      const h = await restart(store, new Date(2026, 2, 5, 12, 0, 0));
+      expect(h.fetchLatest).not.toHaveBeenCalled();
+      expect(h.dialogs).toHaveLength(0);
+    },
+  );
 });
 
 describe('UpdateChecker.checkOnHomeCreate', () => {

@@ -1,7 +1,8 @@
 /**
  * The app's update check. Automatic checks (return to the foreground, first home page) are silent, reach the
  * server at most once per 4 hours and respect "later" and "skip"; manual checks (the personal center) always
- * ask the server and report every outcome in a toast. Checks are single-flight: a check that starts while
+ * ask the server and report every outcome in a toast. A forced offer is remembered across restarts and shown
+ * again by every automatic check, throttled or not, until the installed build reaches it. Checks are single-flight: a check that starts while
  * another is running or its dialog is open joins it, so at most one update dialog is ever on screen.
  *
  * The dialog and toasts are drawn by a screen-side `UpdateUi` that start-up attaches with `attachUi`, loaded
@@ -9,7 +10,7 @@
  * attached there is no screen to draw on, and automatic checks do nothing.
  */
 import { StorageKeys } from '../constants/storage_keys.ts';
-import { type AppVersionInfo, isForcedUpdate } from '../models/app_version_info.ts';
+import { type AppVersionInfo, appVersionInfoFromJson, isForcedUpdate } from '../models/app_version_info.ts';
 import { ZrApiException } from '../models/zr_api_exception.ts';
 import { readBuildNumber } from '../platform/app_build.ts';
 import { type KeyValueStore, keyValueStore } from '../platform/key_value_store.ts';
@@ -82,6 +83,23 @@ function readInteger(text: string | undefined): number | undefined {
 /** The build number as an integer; anything that is not an integer counts as 0. */
 export function parseBuildNumber(text: string): number {
   return readInteger(text) ?? 0;
+}
+
+/** The stored forced offer, or undefined when there is none or it does not read as one. */
+function readForcedOffer(text: string | undefined): AppVersionInfo | undefined {
+  if (text === undefined || text === '') return undefined;
+  try {
+    const offer = appVersionInfoFromJson(JSON.parse(text));
+    return isForcedUpdate(offer) ? offer : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Each fetch replaces what is remembered: the forced offer it brought, or nothing. */
+async function rememberForcedOffer(store: KeyValueStore, offer: AppVersionInfo | undefined): Promise<void> {
+  if (offer === undefined) await store.remove(StorageKeys.updateForcedOffer);
+  else await store.setString(StorageKeys.updateForcedOffer, JSON.stringify(offer));
 }
 
 /** The stand-in before a screen attaches its UI: no root, so nothing is drawn. */
@@ -172,10 +190,17 @@ export class UpdateChecker {
     try {
       ui = await this._loadUi();
       const store = this._deps.store();
-      if (!manual && isThrottled(await store.getString(StorageKeys.updateLastCheck), this._deps.now())) return;
+      if (!manual && isThrottled(await store.getString(StorageKeys.updateLastCheck), this._deps.now())) {
+        await this._showRememberedForcedOffer(ui, store);
+        return;
+      }
       const build = parseBuildNumber(await this._deps.readBuildNumber());
       const info = await this._deps.api.fetchLatest();
       await store.setString(StorageKeys.updateLastCheck, AppDate.formatDateTime(this._deps.now()));
+      await rememberForcedOffer(
+        store,
+        info !== undefined && isForcedUpdate(info) && build < info.versionCode ? info : undefined,
+      );
       if (!info) {
         toast(upToDateText);
         return;
@@ -195,6 +220,18 @@ export class UpdateChecker {
       AppLogger.e('update', `check failed: ${String(error)}`);
       toast(checkFailedText);
     }
+  }
+
+  /** Inside the throttle window: the forced offer of the last fetch, without asking the server again. */
+  private async _showRememberedForcedOffer(ui: UpdateUi, store: KeyValueStore): Promise<void> {
+    const offer = readForcedOffer(await store.getString(StorageKeys.updateForcedOffer));
+    if (offer === undefined) return;
+    const build = parseBuildNumber(await this._deps.readBuildNumber());
+    if (build >= offer.versionCode) {
+      await store.remove(StorageKeys.updateForcedOffer);
+      return;
+    }
+    await this._showDialog(ui, offer, false);
   }
 
   private async _showDialog(ui: UpdateUi, info: AppVersionInfo, alreadySkipped: boolean): Promise<void> {

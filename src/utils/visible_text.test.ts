@@ -25,6 +25,22 @@ describe('cleanIdentityText', () => {
     // Visible marks and selectors are kept.
     ['e\u0301', 'e\u0301'],
     ['☺\ufe0f', '☺\ufe0f'],
+    // Control characters go like format characters.
+    ['张\u0000三\u0007', '张三'],
+    ['张\t三\n', '张三'],
+    ['\u0085张三\u009f', '张三'],
+    ['\u001b[31m红', '[31m红'],
+    // Nothing visible left: empty.
+    ['\u3164', ''],
+    ['\uffa0\uffa0', ''],
+    ['\u115f\u1160', ''],
+    ['\u2800\u2800', ''],
+    ['\u0301\u0308', ''],
+    ['\ufe0f\ufe0e', ''],
+    ['\u{e0100}', ''],
+    ['\u3164 \u0301\u2800\u200b', ''],
+    // A filler beside a visible character is left to the server, as is any text with something to see.
+    ['张\u3164', '张\u3164'],
   ])('%j → %j', (text, expected) => {
     expect(cleanIdentityText(text)).toBe(expected);
   });

@@ -30,15 +30,22 @@ export function firstCharacter(text: string): string {
   return '';
 }
 
-// Unicode category Cf: zero-width spaces and joiners, direction marks, embeddings, overrides and isolates, BOM.
-// A zero-width joiner between two pictographs stays: it is part of one visible emoji (👩‍⚕️, 👨‍👩‍👧).
+// Unicode categories Cf (zero-width spaces and joiners, direction marks, embeddings, overrides and isolates,
+// BOM) and Cc (control characters). A zero-width joiner between two pictographs stays: it is part of one
+// visible emoji (👩‍⚕️, 👨‍👩‍👧).
 const formatCharacters =
-  /(?!(?<=\p{Extended_Pictographic}[\u{fe0f}\u{1f3fb}-\u{1f3ff}]?)\u{200d}(?=\p{Extended_Pictographic}))\p{Cf}/gu;
+  /(?!(?<=\p{Extended_Pictographic}[\u{fe0f}\u{1f3fb}-\u{1f3ff}]?)\u{200d}(?=\p{Extended_Pictographic}))[\p{Cf}\p{Cc}]/gu;
+
+// Characters that draw nothing on their own: blanks, combining marks and variation selectors (both \p{M}), the
+// Hangul fillers and the blank Braille pattern.
+const invisibleOnly = /^[\s\p{M}\u{115f}\u{1160}\u{3164}\u{ffa0}\u{2800}]*$/u;
 
 /**
- * A name, company name, badge, filing or ID number as it is checked and sent: without format characters,
- * then trimmed, so an invisible text is empty and a direction override cannot make it read differently.
+ * A name, company name, title, specialty, badge, filing or ID number as it is checked and sent: without
+ * format and control characters, then trimmed, so a direction override cannot make it read differently; a
+ * text with no visible character left is empty.
  */
 export function cleanIdentityText(text: string): string {
-  return text.replace(formatCharacters, '').trim();
+  const cleaned = text.replace(formatCharacters, '').trim();
+  return invisibleOnly.test(cleaned) ? '' : cleaned;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ListLoadPhase, listBodyOf } from './list_load_phase.ts';
+import { ListLoadPhase, listBodyOf, listLoadPhaseText } from './list_load_phase.ts';
 
 describe('listBodyOf', () => {
   it.each([
@@ -12,5 +12,16 @@ describe('listBodyOf', () => {
     [ListLoadPhase.idle, 1, 'rows'],
   ] as const)('%s with %i rows shows %s', (phase, count, body) => {
     expect(listBodyOf(phase, count)).toBe(body);
+  });
+});
+
+describe('listLoadPhaseText', () => {
+  it('names each phase, in order, after the enumeration', () => {
+    expect(Object.values(ListLoadPhase).map(listLoadPhaseText)).toEqual([
+      'ListLoadPhase.idle',
+      'ListLoadPhase.refreshing',
+      'ListLoadPhase.loadingMore',
+      'ListLoadPhase.error',
+    ]);
   });
 });

@@ -6,9 +6,11 @@
  */
 import type { UploadResult } from '../../models/upload_result.ts';
 import { ZrApiException } from '../../models/zr_api_exception.ts';
+import type { PhotoRelease } from '../../platform/held_images.ts';
 import type { PickedImage } from '../../platform/image_picker.ts';
 import type { UploadApi } from '../../services/api/upload_api.ts';
 import { ChangeNotifier } from '../../state/change_notifier.ts';
+import { isHttpUrl } from '../../utils/is_http_url.ts';
 import { cleanIdentityText } from '../../utils/visible_text.ts';
 
 /** Progress of recognising a document photo. */
@@ -22,6 +24,7 @@ export type OcrState = (typeof OcrState)[keyof typeof OcrState];
 
 export abstract class RealnameFormViewModel extends ChangeNotifier {
   private readonly _photoUploader: Pick<UploadApi, 'uploadFile'>;
+  private readonly _photos: Pick<PhotoRelease, 'release'> | undefined;
 
   protected _name = '';
   protected _gender: number | undefined;
@@ -32,9 +35,10 @@ export abstract class RealnameFormViewModel extends ChangeNotifier {
   private _submitting = false;
   private _confirmed = true;
 
-  protected constructor(photoUploader: Pick<UploadApi, 'uploadFile'>) {
+  protected constructor(photoUploader: Pick<UploadApi, 'uploadFile'>, photos?: Pick<PhotoRelease, 'release'>) {
     super();
     this._photoUploader = photoUploader;
+    this._photos = photos;
   }
 
   get ocrState(): OcrState {
@@ -116,6 +120,14 @@ export abstract class RealnameFormViewModel extends ChangeNotifier {
    * Uploads a picked photo and hands the result to `use` while `uploading` is still raised. Does nothing
    * while another upload runs; a refused upload leaves its message and skips `use`.
    */
+  /**
+   * Lets an accepted photo's in-memory copy go when the server gave an address to show it by; the local path
+   * stays as a record of what was taken (the picker no longer knows it).
+   */
+  protected _releaseAfterUpload(image: PickedImage, result: UploadResult): void {
+    if (result.url !== undefined && isHttpUrl(result.url)) this._photos?.release(image.path);
+  }
+
   protected async _uploadPhoto(image: PickedImage, use: (result: UploadResult) => Promise<void>): Promise<void> {
     if (this._uploading) return;
     this._uploading = true;

@@ -36,6 +36,30 @@ describe('RealnameValidators.validateIdCardNo', () => {
   });
 });
 
+describe('an ID number’s birth date against today (5 March 2026, device time)', () => {
+  const today = new Date(2026, 2, 5, 23, 59);
+
+  it.each([
+    ['born today', '110105202603050022', undefined],
+    ['born tomorrow', '110105202603060028', '身份证号格式不正确'],
+    ['born in 2099', '110105209912310029', '身份证号格式不正确'],
+  ])('%s: %j gives %j', (_case, text, expected) => {
+    expect(RealnameValidators.validateIdCardNo(text, today)).toBe(expected);
+  });
+
+  it('stops the form with the same message', () => {
+    const form = {
+      name: '张三',
+      gender: 1,
+      idCardNo: '110105202603060028',
+      companyName: '某某制药有限公司',
+      frontUploaded: true,
+      backUploaded: true,
+    };
+    expect(RealnameValidators.validateForm(form, today)).toBe('身份证号格式不正确');
+  });
+});
+
 describe('RealnameValidators.validateForm', () => {
   const valid = {
     name: '张三',
@@ -58,6 +82,8 @@ describe('RealnameValidators.validateForm', () => {
     [{ idCardNo: '123' }, '身份证号格式不正确'],
     [{ idCardNo: '110105194912310021' }, '身份证号校验位不正确，请核对后重新输入'],
     [{ companyName: '' }, '请填写公司名称'],
+    [{ name: '\u3164\u3164' }, '请填写姓名'],
+    [{ companyName: '\u2800\ufe0f' }, '请填写公司名称'],
     [{ companyName: '司'.repeat(50) }, undefined],
     [{ companyName: '司'.repeat(51) }, '公司名称不能超过 50 字'],
     [{ frontUploaded: false }, '请上传身份证正反面照片'],

@@ -21,12 +21,12 @@ export type RealnameFormInput = {
 
 export const RealnameValidators = {
   /** The first failing rule's message, or undefined when the form is complete. */
-  validateForm(input: RealnameFormInput): string | undefined {
+  validateForm(input: RealnameFormInput, today: Date = new Date()): string | undefined {
     const name = cleanIdentityText(input.name);
     if (name.length === 0) return '请填写姓名';
     if (countCharacters(name) > NAME_MAX_CHARACTERS) return '姓名不能超过 32 字';
     if (input.gender === undefined) return '请选择性别';
-    const idMessage = RealnameValidators.validateIdCardNo(input.idCardNo);
+    const idMessage = RealnameValidators.validateIdCardNo(input.idCardNo, today);
     if (idMessage !== undefined) return idMessage;
     const companyName = cleanIdentityText(input.companyName);
     if (companyName.length === 0) return '请填写公司名称';
@@ -35,11 +35,14 @@ export const RealnameValidators = {
     return undefined;
   },
 
-  /** The ID number is optional: an empty text is valid. */
-  validateIdCardNo(text: string): string | undefined {
+  /** The ID number is optional: an empty text is valid. Its birth date is a real day, not after `today`. */
+  validateIdCardNo(text: string, today: Date = new Date()): string | undefined {
     const value = cleanIdentityText(text).toUpperCase();
     if (value.length === 0) return undefined;
-    if (!/^\d{17}[\dX]$/.test(value) || !isCalendarDate(value.slice(6, 14))) return '身份证号格式不正确';
+    const birthDate = value.slice(6, 14);
+    if (!/^\d{17}[\dX]$/.test(value) || !isCalendarDate(birthDate) || birthDate > localDigits(today)) {
+      return '身份证号格式不正确';
+    }
     if (!RealnameValidators._idCardChecksumOk(value)) return '身份证号校验位不正确，请核对后重新输入';
     return undefined;
   },
@@ -63,4 +66,10 @@ function isCalendarDate(digits: string): boolean {
   const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
   const lastDay = month === 2 ? (leap ? 29 : 28) : [4, 6, 9, 11].includes(month) ? 30 : 31;
   return day <= lastDay;
+}
+
+/** The device's local calendar day as "YYYYMMDD", comparable as text with an ID number's birth date. */
+function localDigits(date: Date): string {
+  const pad = (n: number, width: number): string => String(n).padStart(width, '0');
+  return `${pad(date.getFullYear(), 4)}${pad(date.getMonth() + 1, 2)}${pad(date.getDate(), 2)}`;
 }

@@ -24,7 +24,7 @@ const status = (authStatus: number | undefined, extra: Partial<RealnameStatus> =
   ...extra,
 });
 
-function fakes(overrides: { ocr?: () => Promise<OcrIdcardResult> } = {}) {
+function fakes(overrides: { ocr?: () => Promise<OcrIdcardResult>; photos?: RealnameDeps['photos'] } = {}) {
   const userApi = {
     fetchRealnameStatus: vi.fn(async () => status(undefined)),
     fetchArchive: vi.fn(async (): Promise<UserArchive> => userArchiveFromJson({ name: '张晓明' })),
@@ -35,7 +35,11 @@ function fakes(overrides: { ocr?: () => Promise<OcrIdcardResult> } = {}) {
     uploadFile: vi.fn(async () => upload(nextId++)),
     ocrIdcard: vi.fn(overrides.ocr ?? (async () => ({ name: '张晓明', gender: 1, idNumber: '11010519491231002x' }))),
   } satisfies RealnameDeps['uploadApi'];
-  const vm = new RealnameViewModel({ userApi, uploadApi });
+  const vm = new RealnameViewModel({
+    userApi,
+    uploadApi,
+    ...(overrides.photos === undefined ? {} : { photos: overrides.photos }),
+  });
   return { vm, userApi, uploadApi };
 }
 
@@ -118,6 +122,23 @@ describe('RealnameViewModel recognition', () => {
     await first;
     expect(uploadApi.uploadFile).toHaveBeenCalledTimes(3);
     expect(vm.backLocalPath).toBe('/back1.jpg');
+  });
+});
+
+describe('RealnameViewModel photos in memory', () => {
+  it('lets a photo go once its upload is accepted and shows the server’s copy from then on', async () => {
+    const photos = { release: vi.fn() };
+    const { vm, uploadApi } = fakes({ photos });
+    await vm.uploadIdCard(true, image('blob:front'));
+    expect(photos.release.mock.calls).toEqual([['blob:front']]);
+    expect(vm.frontPhoto).toBe('https://f/1.jpg');
+
+    uploadApi.uploadFile.mockRejectedValueOnce(new ZrApiException('文件较大，上传失败，请压缩或更换后重试'));
+    await vm.uploadIdCard(false, image('blob:refused'));
+    uploadApi.uploadFile.mockResolvedValueOnce({ attachmentId: 9, ossKey: undefined, url: undefined });
+    await vm.uploadIdCard(false, image('blob:no-address'));
+    expect(photos.release.mock.calls).toEqual([['blob:front']]);
+    expect(vm.backPhoto).toBe('blob:no-address');
   });
 });
 

@@ -2,9 +2,11 @@ import type { OcrIdcardResult } from '../../models/ocr_idcard_result.ts';
 import type { UploadResult } from '../../models/upload_result.ts';
 import type { RealnameStatus, RealnameSubmitRequest, UserArchive } from '../../models/user/user_models.ts';
 import { ZrApiException } from '../../models/zr_api_exception.ts';
+import type { PhotoRelease } from '../../platform/held_images.ts';
 import type { PickedImage } from '../../platform/image_picker.ts';
 import type { UploadApi } from '../../services/api/upload_api.ts';
 import type { UserApi } from '../../services/api/user_api.ts';
+import { isHttpUrl } from '../../utils/is_http_url.ts';
 import { cleanIdentityText } from '../../utils/visible_text.ts';
 import { OcrState, RealnameFormViewModel } from './realname_form_view_model.ts';
 import { RealnameValidators } from './realname_validators.ts';
@@ -12,6 +14,8 @@ import { RealnameValidators } from './realname_validators.ts';
 export type RealnameDeps = {
   readonly userApi: Pick<UserApi, 'fetchRealnameStatus' | 'fetchArchive' | 'submitRealname'>;
   readonly uploadApi: Pick<UploadApi, 'uploadFile' | 'ocrIdcard'>;
+  /** Lets a photo's in-memory copy go once its upload is accepted. */
+  readonly photos?: Pick<PhotoRelease, 'release'>;
 };
 
 /** What the page shows: the spinner, a submitted record, or the two steps of a new submission. */
@@ -51,7 +55,7 @@ export class RealnameViewModel extends RealnameFormViewModel {
   private _signReady = false;
 
   constructor(deps: RealnameDeps) {
-    super(deps.uploadApi);
+    super(deps.uploadApi, deps.photos);
     this._userApi = deps.userApi;
     this._uploadApi = deps.uploadApi;
   }
@@ -66,6 +70,13 @@ export class RealnameViewModel extends RealnameFormViewModel {
   }
   get backLocalPath(): string | undefined {
     return this._backLocalPath;
+  }
+  /** What a frame shows: the uploaded photo's address, or its in-memory copy where the server gave none. */
+  get frontPhoto(): string | undefined {
+    return shownPhoto(this._frontUpload, this._frontLocalPath);
+  }
+  get backPhoto(): string | undefined {
+    return shownPhoto(this._backUpload, this._backLocalPath);
   }
   get status(): RealnameStatus | undefined {
     return this._status;
@@ -209,10 +220,12 @@ export class RealnameViewModel extends RealnameFormViewModel {
       if (portraitSide) {
         this._frontUpload = result;
         this._frontLocalPath = image.path;
+        this._releaseAfterUpload(image, result);
         await this._runOcr(result);
       } else {
         this._backUpload = result;
         this._backLocalPath = image.path;
+        this._releaseAfterUpload(image, result);
       }
     });
   }
@@ -272,4 +285,8 @@ export class RealnameViewModel extends RealnameFormViewModel {
       },
     );
   }
+}
+
+function shownPhoto(upload: UploadResult | undefined, localPath: string | undefined): string | undefined {
+  return upload?.url !== undefined && isHttpUrl(upload.url) ? upload.url : localPath;
 }

@@ -22,24 +22,26 @@ export type ReceiverRealnameFormInput = {
 };
 
 /**
- * Lengths count user-perceived characters, as the form's text boxes do; the name and staff number are checked
- * without format characters, as the view model sends them.
+ * Lengths count user-perceived characters, as the form's text boxes do; the name, title, specialty and staff
+ * number are checked without format or control characters, as the view model sends them.
  */
 export const ReceiverRealnameValidators = {
   validateForm(f: ReceiverRealnameFormInput): string | undefined {
     const name = cleanIdentityText(f.name);
     const badgeNo = cleanIdentityText(f.badgeNo);
+    const title = cleanIdentityText(f.title);
+    const specialty = cleanIdentityText(f.specialty);
     const noteLength = countCharacters(f.revisedNote.trim());
     if (!f.hasBadge) return '请上传工牌照片';
     if (name.length === 0) return '请填写姓名';
     if (countCharacters(name) > NAME_MAX_CHARACTERS) return '姓名不能超过 32 字';
     if (f.gender === undefined) return '请选择性别';
-    if (f.title.length === 0) return '请填写职位';
-    if (countCharacters(f.title) > TITLE_MAX_CHARACTERS) return '职位不能超过 20 字';
+    if (title.length === 0) return '请填写职位';
+    if (countCharacters(title) > TITLE_MAX_CHARACTERS) return '职位不能超过 20 字';
     if (f.hospitalId === undefined) return '请选择所属医院';
     if (f.deptId === undefined) return '请选择所属科室';
     if (badgeNo.length === 0) return '请填写工号（无工号可填「—」）';
-    if (countCharacters(f.specialty) > SPECIALTY_MAX_CHARACTERS) return '擅长领域不能超过 100 字';
+    if (countCharacters(specialty) > SPECIALTY_MAX_CHARACTERS) return '擅长领域不能超过 100 字';
     const idMessage = RealnameValidators.validateIdCardNo(f.idCardNo);
     if (idMessage !== undefined) return idMessage;
     if (f.isRejected && (f.revisedType === undefined || f.revisedType.length === 0)) return '请选择修正类型';

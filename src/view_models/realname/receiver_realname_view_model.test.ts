@@ -44,7 +44,7 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-function fakes(info: ReceiverRealnameInfo = emptyReceiverRealnameInfo) {
+function fakes(info: ReceiverRealnameInfo = emptyReceiverRealnameInfo, photos?: ReceiverRealnameDeps['photos']) {
   const api = {
     fetchInfo: vi.fn(async () => info),
     submit: vi.fn(async (_r: ReceiverRealnameSubmitRequest) => ({ ...emptyReceiverRealnameInfo, authStatus: 2 })),
@@ -57,7 +57,8 @@ function fakes(info: ReceiverRealnameInfo = emptyReceiverRealnameInfo) {
       async (): Promise<UploadResult> => ({ attachmentId: 5, ossKey: 'k', url: 'https://f/badge.jpg' }),
     ),
   } satisfies ReceiverRealnameDeps['uploadApi'];
-  return { vm: new ReceiverRealnameViewModel({ api, uploadApi }), api, uploadApi };
+  const vm = new ReceiverRealnameViewModel({ api, uploadApi, ...(photos === undefined ? {} : { photos }) });
+  return { vm, api, uploadApi };
 }
 
 describe('ReceiverRealnameViewModel matching', () => {
@@ -81,6 +82,32 @@ describe('ReceiverRealnameViewModel matching', () => {
   it('matches departments the same way', () => {
     expect(ReceiverRealnameViewModel.matchDeptId(DEPTS[1] ?? [], '心内科')).toBe(12);
     expect(ReceiverRealnameViewModel.matchDeptId(DEPTS[1] ?? [], '心血管')).toBe(11);
+  });
+});
+
+describe('ReceiverRealnameViewModel badge photo in memory', () => {
+  it.each([
+    ['an accepted upload with an address lets it go', 'https://f/badge.jpg', [['blob:badge']]],
+    ['an accepted upload without one keeps it to show', undefined, []],
+  ])('%s', async (_case, url, released) => {
+    const photos = { release: vi.fn() };
+    const { vm, uploadApi } = fakes(emptyReceiverRealnameInfo, photos);
+    await vm.load();
+    uploadApi.uploadFile.mockResolvedValueOnce({ attachmentId: 6, ossKey: undefined, url });
+    await vm.uploadBadge(image('blob:badge'));
+    expect(photos.release.mock.calls).toEqual(released);
+  });
+});
+
+describe('ReceiverRealnameViewModel title and specialty', () => {
+  it('cleans them like the name: no format or control characters, nothing when nothing shows', () => {
+    const { vm } = fakes();
+    vm.title = ' \u202e主任\u0000医师 ';
+    vm.specialty = '\u200b心血管\u0007介入';
+    expect([vm.title, vm.specialty]).toEqual(['主任医师', '心血管介入']);
+    vm.title = '\u3164';
+    expect(vm.validate()).toBe('请上传工牌照片');
+    expect(vm.title).toBe('');
   });
 });
 

@@ -6,6 +6,7 @@ import type {
   ReceiverRealnameSubmitRequest,
 } from '../../models/realname/receiver_realname_models.ts';
 import { ZrApiException } from '../../models/zr_api_exception.ts';
+import type { PhotoRelease } from '../../platform/held_images.ts';
 import type { PickedImage } from '../../platform/image_picker.ts';
 import type { ReceiverRealnameApi } from '../../services/api/receiver_realname_api.ts';
 import type { UploadApi } from '../../services/api/upload_api.ts';
@@ -16,6 +17,8 @@ import { ReceiverRealnameValidators } from './receiver_realname_validators.ts';
 export type ReceiverRealnameDeps = {
   readonly api: Pick<ReceiverRealnameApi, 'fetchInfo' | 'submit' | 'fetchHospitals' | 'fetchDepts' | 'runOcr'>;
   readonly uploadApi: Pick<UploadApi, 'uploadFile'>;
+  /** Lets the badge photo's in-memory copy go once its upload is accepted. */
+  readonly photos?: Pick<PhotoRelease, 'release'>;
 };
 
 type NamedOption = { readonly id: number; readonly name: string };
@@ -46,7 +49,7 @@ export class ReceiverRealnameViewModel extends RealnameFormViewModel {
   private _deptsRequest = 0;
 
   constructor(deps: ReceiverRealnameDeps) {
-    super(deps.uploadApi);
+    super(deps.uploadApi, deps.photos);
     this._api = deps.api;
   }
 
@@ -87,7 +90,7 @@ export class ReceiverRealnameViewModel extends RealnameFormViewModel {
     return this._title;
   }
   set title(value: string) {
-    this._title = value.trim();
+    this._title = cleanIdentityText(value);
     this.notifyListeners();
   }
   get badgeNo(): string {
@@ -101,7 +104,7 @@ export class ReceiverRealnameViewModel extends RealnameFormViewModel {
     return this._specialty;
   }
   set specialty(value: string) {
-    this._specialty = value.trim();
+    this._specialty = cleanIdentityText(value);
     this.notifyListeners();
   }
   get revisedType(): string | undefined {
@@ -219,6 +222,7 @@ export class ReceiverRealnameViewModel extends RealnameFormViewModel {
     await this._uploadPhoto(image, async (result) => {
       this._badgeUrl = result.url;
       this._badgeLocalPath = image.path;
+      this._releaseAfterUpload(image, result);
       if (result.url !== undefined && result.url !== '') {
         await this._runOcr(result.url);
       } else {
@@ -248,7 +252,7 @@ export class ReceiverRealnameViewModel extends RealnameFormViewModel {
 
   private async _applyOcr(result: BadgeOcrResult): Promise<void> {
     if (result.name !== '') this._name = cleanIdentityText(result.name);
-    if (result.title !== '') this._title = result.title;
+    if (result.title !== '') this._title = cleanIdentityText(result.title);
     if (result.badgeNo !== '') this._badgeNo = cleanIdentityText(result.badgeNo);
     await this._applyOcrOrg(result);
   }

@@ -61,10 +61,11 @@ function setup(opts: { routeState?: () => Promise<RouteInfo>; unread?: () => Pro
   };
   const messages = { fetchUnreadCount: vi.fn(opts.unread ?? (async () => 0)) };
   const dicts = { ensureLoaded: vi.fn(async () => {}) };
-  const vm = new AppViewModel({ tokens, auth, messages, dicts, preferences: () => preferences, client });
+  const photos = { releaseAll: vi.fn() };
+  const vm = new AppViewModel({ tokens, auth, messages, dicts, preferences: () => preferences, client, photos });
   const notified = vi.fn();
   vm.addListener(notified);
-  return { vm, tokens, preferences, client, auth, messages, dicts, notified };
+  return { vm, tokens, preferences, client, auth, messages, dicts, notified, photos };
 }
 
 const loginSession = new SessionState({ accessToken: 'a1', refreshToken: 'r1', routeState: 'C', user: admin });
@@ -285,6 +286,23 @@ describe('AppViewModel session end', () => {
     expect(vm.adminViewMode).toBe('receiver');
     expect(await preferences.getString(StorageKeys.adminViewMode)).toBe('receiver');
     expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['logout', (vm: AppViewModel) => vm.logout()],
+    ['account deletion', (vm: AppViewModel) => vm.clearSessionAfterDelete()],
+    [
+      'session expiry',
+      async (_vm: AppViewModel, client: { onSessionExpired: (() => unknown) | undefined }) => {
+        await client.onSessionExpired?.();
+      },
+    ],
+  ])('%s lets every photo held in memory go', async (_name, end) => {
+    const { vm, client, photos } = setup();
+    await vm.login(loginSession);
+    expect(photos.releaseAll).not.toHaveBeenCalled();
+    await end(vm, client);
+    expect(photos.releaseAll).toHaveBeenCalledTimes(1);
   });
 
   it('logs out locally when the server cannot be reached, and sends nothing without a refresh token', async () => {

@@ -9,6 +9,7 @@ import type { AdminViewMode } from '../../models/admin_view_mode.ts';
 import { SessionState } from '../../models/session_state.ts';
 import type { UserSummary } from '../../models/user_summary.ts';
 import { ZrApiException } from '../../models/zr_api_exception.ts';
+import type { PhotoRelease } from '../../platform/held_images.ts';
 import { type KeyValueStore, keyValueStore } from '../../platform/key_value_store.ts';
 import type { AuthApi } from '../../services/api/auth_api.ts';
 import type { MessageApi } from '../../services/api/message_api.ts';
@@ -40,6 +41,8 @@ export type AppViewModelDeps = {
   readonly preferences?: () => KeyValueStore;
   /** The client whose session-expired callback this instance takes over. */
   readonly client: Pick<ZrHttpClient, 'onSessionExpired'>;
+  /** The photos held in memory, let go when the session ends. */
+  readonly photos?: Pick<PhotoRelease, 'releaseAll'>;
 };
 
 function isViewMode(value: unknown): value is AdminViewMode {
@@ -60,6 +63,7 @@ export class AppViewModel extends ChangeNotifier {
   private readonly _messages: AppViewModelDeps['messages'];
   private readonly _dicts: AppViewModelDeps['dicts'];
   private readonly _preferences: () => KeyValueStore;
+  private readonly _photos: AppViewModelDeps['photos'];
   /** Changes whenever a session begins or ends, so answers for an earlier session can be recognised. */
   private _generation = 0;
   private readonly _sessionEndHooks = new Set<() => void>();
@@ -71,6 +75,7 @@ export class AppViewModel extends ChangeNotifier {
     this._auth = deps.auth;
     this._messages = deps.messages;
     this._preferences = deps.preferences ?? keyValueStore;
+    this._photos = deps.photos;
     deps.client.onSessionExpired = () => this._onSessionExpired();
   }
 
@@ -222,6 +227,7 @@ export class AppViewModel extends ChangeNotifier {
   /** Idempotent: logout and an expiry may both run it. The view mode stays as it is. */
   private async _clearLocal(): Promise<void> {
     this._generation += 1;
+    this._photos?.releaseAll();
     await this._tokens.clearTokens();
     await this._tokens.clearPreferences();
     for (const hook of [...this._sessionEndHooks]) {

@@ -1,5 +1,5 @@
 import { type JSX, type Ref, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { AppConfig } from '../../constants/app_config.ts';
+import { AppConfig, isReleaseBuild } from '../../constants/app_config.ts';
 import { useAppServices } from '../../navigation/app_services_context.tsx';
 import { onAppResumed } from '../../platform/app_lifecycle.ts';
 import { afterFrames, captureElementPng } from '../../platform/capture_png.ts';
@@ -32,9 +32,9 @@ export type IntegritySignViewProps = IntegritySignInputs & {
 const SNACK_MS = 2000;
 const CONTRACT_PIXEL_RATIO = 2.5;
 
-/** The development build may open the local stand-in's sign page, which is served over plain http. */
+/** A development run may open the local stand-in's sign page, which is served over plain http. */
 function devSignOrigin(): string | undefined {
-  if (import.meta.env.MODE === 'production') return undefined;
+  if (isReleaseBuild()) return undefined;
   try {
     return new URL(AppConfig.baseUrl).origin;
   } catch {

@@ -2,6 +2,7 @@ import { type JSX, useRef } from 'react';
 import { AppRoutes } from '../../constants/app_routes.ts';
 import { useAppServices } from '../../navigation/app_services_context.tsx';
 import { appNavigator } from '../../navigation/navigator.ts';
+import { heldImages } from '../../platform/held_images.ts';
 import { useViewModel } from '../../state/use_view_model.ts';
 import { OcrState } from '../../view_models/realname/realname_form_view_model.ts';
 import { RealnameViewModel } from '../../view_models/realname/realname_view_model.ts';
@@ -30,7 +31,7 @@ const loadStatus = (vm: RealnameViewModel): Promise<void> => vm.loadStatus();
 export function RealnameAuthPage(): JSX.Element {
   const appVm = useAppViewModel();
   const { userApi, uploadApi } = useAppServices();
-  const vm = useViewModel(() => new RealnameViewModel({ userApi, uploadApi }));
+  const vm = useViewModel(() => new RealnameViewModel({ userApi, uploadApi, photos: heldImages }));
   const signView = useRef<IntegritySignViewHandle>(null);
   const { mounted, pickPhoto, leave } = useRealnameFormPage(vm, loadStatus, AppRoutes.home);
 

@@ -30,7 +30,7 @@ export function RealnamePhotoCard({
           guideTitle={vm.uploading ? '正在上传识别…' : '点击拍摄人像面'}
           guideHint="保持证件边框完整、无反光与遮挡"
           onTap={onTapFront}
-          {...(vm.frontLocalPath !== undefined ? { photo: vm.frontLocalPath } : {})}
+          {...(vm.frontPhoto !== undefined ? { photo: vm.frontPhoto } : {})}
           status={vm.frontUpload !== undefined ? IdCardFrameStatus.uploaded : IdCardFrameStatus.idle}
         />
         <IdCardCameraFrame
@@ -38,7 +38,7 @@ export function RealnamePhotoCard({
           guideTitle={vm.uploading ? '正在上传…' : '点击拍摄国徽面'}
           guideHint="国徽面信息清晰可见"
           onTap={onTapBack}
-          {...(vm.backLocalPath !== undefined ? { photo: vm.backLocalPath } : {})}
+          {...(vm.backPhoto !== undefined ? { photo: vm.backPhoto } : {})}
           status={vm.backUpload !== undefined ? IdCardFrameStatus.uploaded : IdCardFrameStatus.idle}
         />
       </div>

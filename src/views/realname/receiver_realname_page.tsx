@@ -2,6 +2,7 @@ import { type JSX, useState } from 'react';
 import { AppRoutes } from '../../constants/app_routes.ts';
 import { useAppServices } from '../../navigation/app_services_context.tsx';
 import { appNavigator } from '../../navigation/navigator.ts';
+import { heldImages } from '../../platform/held_images.ts';
 import type { DictRepository } from '../../services/dict_repository.ts';
 import { useViewModel } from '../../state/use_view_model.ts';
 import { OcrState } from '../../view_models/realname/realname_form_view_model.ts';
@@ -67,7 +68,9 @@ function badgePhase(vm: ReceiverRealnameViewModel): BadgeUploadPhase {
 export function ReceiverRealnamePage(): JSX.Element {
   const appVm = useAppViewModel();
   const { receiverRealnameApi, uploadApi, dicts } = useAppServices();
-  const vm = useViewModel(() => new ReceiverRealnameViewModel({ api: receiverRealnameApi, uploadApi }));
+  const vm = useViewModel(
+    () => new ReceiverRealnameViewModel({ api: receiverRealnameApi, uploadApi, photos: heldImages }),
+  );
   const [idCardText, setIdCardText] = useState('');
   const [noteText, setNoteText] = useState('');
   const { mounted, pickPhoto, leave } = useRealnameFormPage(vm, load, AppRoutes.receptionHome);
