@@ -27,10 +27,20 @@ function refuse(res: ServerResponse, message: string): void {
   res.end(message);
 }
 
-/** Forwards the request as it came to 127.0.0.1:`port` and streams the answer back. */
+/**
+ * Forwards the request as it came to 127.0.0.1:`port` and streams the answer back, each on a connection of its
+ * own: a pooled connection the stub closed while idle could take the next request and reset it.
+ */
 export function forwardToStub(req: IncomingMessage, res: ServerResponse, port: number): void {
   const upstream = request(
-    { host: '127.0.0.1', port, method: req.method, path: req.url, headers: req.headers },
+    {
+      host: '127.0.0.1',
+      port,
+      method: req.method,
+      path: req.url,
+      headers: { ...req.headers, connection: 'close' },
+      agent: false,
+    },
     (answer) => {
       res.writeHead(answer.statusCode ?? 502, answer.headers);
       pipeline(answer, res, () => {});
