@@ -19,7 +19,9 @@ export default defineConfig(({ mode }) => ({
     ? { hmr: false, watch: null }
     : { proxy: Object.fromEntries(STUB_PATHS.map((path) => [path, { target: stubTarget, changeOrigin: false }])) },
   // Scan every source file up front: a dependency first met in a lazily loaded page would otherwise make the
-  // dev server re-bundle and reload the page in the middle of a session.
-  optimizeDeps: { entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}'] },
+  // dev server re-bundle and reload the page in the middle of a session. The browser tests scan afresh on each
+  // start, in a cache of their own: one left by an older tree lacks what newer pages import.
+  ...(e2e ? { cacheDir: 'node_modules/.vite-e2e' } : {}),
+  optimizeDeps: { entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}'], force: e2e },
   build: { outDir: 'dist', sourcemap: false },
 }));
