@@ -1,8 +1,9 @@
 import { execSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 
-// The config is evaluated in the runner and again in each worker: ports are chosen once
-// and handed over through the environment.
+// The config is evaluated in the runner and again in each worker: the port is chosen once and handed over
+// through the environment.
 function pickPort(name: string, fallback: number): string {
   process.env[name] ??= String(fallback + Math.floor(Math.random() * 2000));
   return process.env[name] as string;
@@ -12,16 +13,27 @@ function chromiumOnPath(): string {
   return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
 }
 
-const STUB_PORT = pickPort('E2E_STUB_PORT', 41000);
+/**
+ * E2E_WORKERS when set; otherwise one worker per two cores, at most 4 (each worker drives a browser and runs
+ * a stub server, and the dev server they share needs cores of its own).
+ */
+function workerCount(): number {
+  const asked = process.env.E2E_WORKERS;
+  if (asked === undefined || asked === '') return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+  const count = Number(asked);
+  if (!Number.isInteger(count) || count < 1)
+    throw new Error(`E2E_WORKERS must be a whole number from 1, not "${asked}"`);
+  return count;
+}
+
 const WEB_PORT = pickPort('E2E_WEB_PORT', 44000);
-const stubUrl = `http://127.0.0.1:${STUB_PORT}`;
 const webUrl = `http://127.0.0.1:${WEB_PORT}`;
-process.env.E2E_STUB_URL = stubUrl;
 
 export default defineConfig({
   testDir: 'e2e',
-  fullyParallel: false,
-  workers: 1,
+  // Every road starts from its worker's reset stub and a fresh browser context, so any two may run at once.
+  fullyParallel: true,
+  workers: workerCount(),
   retries: 0,
   timeout: 45_000,
   expect: { timeout: 7_000 },
@@ -44,18 +56,11 @@ export default defineConfig({
       ],
     },
   },
-  webServer: [
-    {
-      command: 'npx tsx stub-server/main.ts',
-      url: `${stubUrl}/__stub/health`,
-      env: { STUB_PORT },
-      reuseExistingServer: false,
-    },
-    {
-      command: `npx vite --host 127.0.0.1 --port ${WEB_PORT} --strictPort --bypass-lock`,
-      url: webUrl,
-      env: { STUB_PORT, WEB_PORT, ZR_E2E: '1' },
-      reuseExistingServer: false,
-    },
-  ],
+  // One dev server for every worker; each worker's stub is started by the fixture in e2e/fixtures.ts.
+  webServer: {
+    command: `npx vite --host 127.0.0.1 --port ${WEB_PORT} --strictPort --bypass-lock`,
+    url: webUrl,
+    env: { WEB_PORT, ZR_E2E: '1' },
+    reuseExistingServer: false,
+  },
 });

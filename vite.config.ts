@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import { e2eStubRouter, STUB_PATHS } from './scripts/e2e_stub_router.ts';
 import { productionBuildChecks } from './scripts/production_build_checks.ts';
 import {
   DEFAULT_ESIGN_HOSTS,
@@ -8,9 +9,10 @@ import {
   productionHosts,
 } from './src/constants/app_config.ts';
 
-const stubPort = process.env.STUB_PORT ?? '8787';
-// Browser tests run against a fixed tree: no live reload when a file is saved meanwhile.
-const frozen = process.env.ZR_E2E === '1';
+const stubTarget = `http://127.0.0.1:${process.env.STUB_PORT ?? '8787'}`;
+// Browser tests run against a fixed tree (no live reload when a file is saved meanwhile), and each Playwright
+// worker's pages reach that worker's own stub server.
+const e2e = process.env.ZR_E2E === '1';
 
 function releaseSettings(env: Record<string, string>): Parameters<typeof productionBuildChecks> {
   return [
@@ -23,17 +25,18 @@ function releaseSettings(env: Record<string, string>): Parameters<typeof product
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), productionBuildChecks(...releaseSettings(loadEnv(mode, process.cwd(), 'VITE_')))],
-  server: {
-    ...(frozen ? { hmr: false, watch: null } : {}),
-    proxy: {
-      '/api': { target: `http://127.0.0.1:${stubPort}`, changeOrigin: false },
-      '/files': { target: `http://127.0.0.1:${stubPort}`, changeOrigin: false },
-      '/stub-pages': { target: `http://127.0.0.1:${stubPort}`, changeOrigin: false },
-    },
-  },
+  plugins: [
+    react(),
+    productionBuildChecks(...releaseSettings(loadEnv(mode, process.cwd(), 'VITE_'))),
+    ...(e2e ? [e2eStubRouter()] : []),
+  ],
+  server: e2e
+    ? { hmr: false, watch: null }
+    : { proxy: Object.fromEntries(STUB_PATHS.map((path) => [path, { target: stubTarget, changeOrigin: false }])) },
   // Scan every source file up front: a dependency first met in a lazily loaded page would otherwise make the
-  // dev server re-bundle and reload the page in the middle of a session.
-  optimizeDeps: { entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}'] },
+  // dev server re-bundle and reload the page in the middle of a session. The browser tests scan afresh on each
+  // start, in a cache of their own: one left by an older tree lacks what newer pages import.
+  ...(e2e ? { cacheDir: 'node_modules/.vite-e2e' } : {}),
+  optimizeDeps: { entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}'], force: e2e },
   build: { outDir: 'dist', sourcemap: false },
 }));

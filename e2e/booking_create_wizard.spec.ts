@@ -1,8 +1,8 @@
 // The booking wizard: a new representative books a receiver's slot in three steps and finds it pending;
 // the day and slot cells; slot expiry on the device clock; signing again keeps the wizard's step and choices.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
 import { SEED_PHONES } from '../stub-server/seed.ts';
+import { expect, type Page, test } from './fixtures.ts';
 import { drawSignature, pickPhoto, representativeToCommitment } from './realname_support.ts';
 import {
   apiLogin,

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { Booking, openAsRepresentative } from './booking_support.ts';
+import { expect, type Page, test } from './fixtures.ts';
 import { resetStubBeforeEach, stubUrl } from './shell_support.ts';
 
 resetStubBeforeEach();

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { openAsRepresentative } from './booking_support.ts';
+import { expect, test } from './fixtures.ts';
 import { resetStubBeforeEach } from './shell_support.ts';
 
 resetStubBeforeEach();

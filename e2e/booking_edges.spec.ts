@@ -1,5 +1,4 @@
 // The booking screens at the edges of a phone: bottom-bar sizes, busy row buttons, narrow widths, file opening.
-import { expect, type Page, test } from '@playwright/test';
 import {
   actionRequests,
   Booking,
@@ -11,6 +10,7 @@ import {
   seededPdfPath,
   tab,
 } from './booking_support.ts';
+import { expect, type Page, test } from './fixtures.ts';
 import { resetStubBeforeEach, stubScript, toast } from './shell_support.ts';
 import { openedFiles } from './update_support.ts';
 

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { actionRequests, Booking, bookingCard, expectTab, openAsRepresentative } from './booking_support.ts';
+import { expect, test } from './fixtures.ts';
 import { resetStubBeforeEach, toast } from './shell_support.ts';
 
 resetStubBeforeEach();

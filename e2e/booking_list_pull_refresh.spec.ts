@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
 import { SEED_PHONES } from '../stub-server/seed.ts';
 import { Booking, bookingCard, listRequests, openAsRepresentative } from './booking_support.ts';
+import { expect, test } from './fixtures.ts';
 import { apiLogin, resetStubBeforeEach, stubScript, stubUrl } from './shell_support.ts';
 
 resetStubBeforeEach();

@@ -1,6 +1,6 @@
 // Helpers of the booking roads: the seeded representative with bookings, the list requests the stub saw, rows.
-import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 import { SEED_PHONES } from '../stub-server/seed.ts';
+import { type APIRequestContext, expect, type Locator, type Page } from './fixtures.ts';
 import { apiLogin, type RecordedRequest, seedSession, stubRequests, stubScript } from './shell_support.ts';
 
 /** Seeded bookings of the representative, by id. */

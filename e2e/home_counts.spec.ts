@@ -1,7 +1,7 @@
 // The representative's home: dashes until anything is known, the device's copy after a restart, one toast per
 // failure, the count cards' drill-down, and no counts carried over to the next account.
-import { expect, type Page, test } from '@playwright/test';
 import { SEED_PHONES } from '../stub-server/seed.ts';
+import { expect, type Page, test } from './fixtures.ts';
 import { expectPath, loginThroughUi, resetStubBeforeEach, stubRequests, stubScript, toast } from './shell_support.ts';
 import { expectLocation, openAs } from './tabs_support.ts';
 

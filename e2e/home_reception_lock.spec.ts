@@ -1,7 +1,7 @@
 // The receiver's home: the verification lock of an unverified receiver, pushes that refetch on the way back,
 // and a second visit that starts from the counts already read.
-import { expect, type Page, test } from '@playwright/test';
 import { SEED_PHONES } from '../stub-server/seed.ts';
+import { expect, type Page, test } from './fixtures.ts';
 import { expectPath, resetStubBeforeEach, stubRequests, stubScript, toast } from './shell_support.ts';
 import { expectLocation, openAs, stubPost } from './tabs_support.ts';
 

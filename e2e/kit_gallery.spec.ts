@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 
 // Every section of the development gallery renders without page errors; screenshots of each land in the
 // test's output folder for looking at.

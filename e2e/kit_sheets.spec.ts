@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures.ts';
 
 const fixture = '/src/views/dev/kit_sheets_fixture.html';
 const screenHeight = 844;

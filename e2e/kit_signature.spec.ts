@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures.ts';
 
 /** Decodes the exported PNG in the page (Image + canvas) and reads the pixels the test asks for. */
 async function readExport(page: Page, points: [number, number][]) {

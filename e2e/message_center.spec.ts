@@ -1,7 +1,7 @@
 // The message center: paging of 45, read marks on "未读", where a message leads, the latest tab's answer
 // alone, and marking everything read.
-import { expect, type Page, test } from '@playwright/test';
 import { SEED_PHONES } from '../stub-server/seed.ts';
+import { expect, type Page, test } from './fixtures.ts';
 import { expectPath, resetStubBeforeEach, stubRequests, stubScript, toast } from './shell_support.ts';
 import { openAs, seedMessages } from './tabs_support.ts';
 

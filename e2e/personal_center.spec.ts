@@ -1,7 +1,7 @@
 // The personal center: the administrator's identity switch both ways, the update row's quick taps, logout and
 // account deletion.
-import { expect, test } from '@playwright/test';
 import { SEED_PHONES } from '../stub-server/seed.ts';
+import { expect, test } from './fixtures.ts';
 import {
   apiLogin,
   expectPath,

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { SEED_PHONES } from '../stub-server/seed.ts';
+import { expect, test } from './fixtures.ts';
 import { drawSignature, representativeToCommitment } from './realname_support.ts';
 import { expectPath, resetStub, seedConsent, stubScript } from './shell_support.ts';
 

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { SEED_PHONES } from '../stub-server/seed.ts';
+import { expect, test } from './fixtures.ts';
 import { apiLogin, resetStub, seedSession } from './shell_support.ts';
 
 test.beforeEach(async ({ request }) => {

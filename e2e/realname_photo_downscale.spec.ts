@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
-import { expect, test } from '@playwright/test';
 import { SEED_PHONES } from '../stub-server/seed.ts';
+import { expect, test } from './fixtures.ts';
 import { expectPath, loginThroughUi, resetStub, seedConsent, stubRequests, stubUrl } from './shell_support.ts';
 
 /** A plain grey PNG of the given size, built in place (no fixture file). */

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { SEED_PHONES } from '../stub-server/seed.ts';
+import { expect, test } from './fixtures.ts';
 import { drawSignature, pickPhoto, representativeToCommitment, stubControl } from './realname_support.ts';
 import {
   apiLogin,

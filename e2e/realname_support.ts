@@ -1,5 +1,5 @@
 // Helpers of the real-name roads: a photo to pick, picking it through the source sheet, drawing a signature.
-import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Page } from './fixtures.ts';
 import { stubUrl } from './shell_support.ts';
 
 /** A small valid PNG (8 x 8, light grey). */

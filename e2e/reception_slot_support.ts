@@ -1,6 +1,6 @@
 // Helpers of the receiver's slot roads: 钱医生 signed in, his days, and the slot requests the stub saw.
-import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 import { SEED_PHONES } from '../stub-server/seed.ts';
+import { type APIRequestContext, expect, type Locator, type Page } from './fixtures.ts';
 import { apiLogin, type RecordedRequest, seedSession, stubRequests } from './shell_support.ts';
 
 /** 钱医生's days: four seeded slots each; the administrator's schedule adds a fifth three days ahead. */

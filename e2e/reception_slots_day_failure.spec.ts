@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 import { chinaDay, chooseDay, openAsReceiver } from './reception_slot_support.ts';
 import { resetStubBeforeEach, stubScript, toast } from './shell_support.ts';
 

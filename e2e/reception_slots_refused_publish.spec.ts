@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 import { openAsReceiver, slotRequests } from './reception_slot_support.ts';
 import { resetStubBeforeEach, toast } from './shell_support.ts';
 

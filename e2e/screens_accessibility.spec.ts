@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
 import { SEED_PHONES } from '../stub-server/seed.ts';
 import { Booking, expectTab, openAsRepresentative, tab } from './booking_support.ts';
+import { expect, type Page, test } from './fixtures.ts';
 import { representativeToCommitment } from './realname_support.ts';
 import { apiLogin, expectPath, resetStub, seedConsent, seedSession } from './shell_support.ts';
 

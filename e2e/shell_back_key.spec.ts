@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { SEED_PHONES } from '../stub-server/seed.ts';
+import { expect, type Page, test } from './fixtures.ts';
 import {
   apiLogin,
   expectPath,

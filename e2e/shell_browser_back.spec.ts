@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { SEED_PHONES } from '../stub-server/seed.ts';
+import { expect, test } from './fixtures.ts';
 import { apiLogin, expectPath, resetStubBeforeEach, seedConsent, seedSession, toast } from './shell_support.ts';
 
 type Hooks = { __zrTest?: { nativeCalls?: unknown[] } };

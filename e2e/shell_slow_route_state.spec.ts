@@ -1,8 +1,34 @@
-import { expect, test } from '@playwright/test';
 import { SEED_PHONES } from '../stub-server/seed.ts';
+import { expect, type Page, test } from './fixtures.ts';
 import { apiLogin, expectPath, resetStubBeforeEach, seedSession, stubRequests, stubScript } from './shell_support.ts';
 
 resetStubBeforeEach();
+
+type StartTimes = { askedAt?: number; answeredAt?: number; shownAt?: number };
+type TimedWindow = Window & { __start?: StartTimes };
+
+/**
+ * Records on the page's own clock when the route-state request left and was answered, and when the port
+ * selection heading first showed: a busy test runner sees both late, the page does not.
+ */
+async function recordStartTimes(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const times: StartTimes = {};
+    (window as TimedWindow).__start = times;
+    new PerformanceObserver((list) => {
+      const entry = list.getEntries().find((e) => new URL(e.name).pathname === '/api/app/user/route-state');
+      if (entry === undefined || times.askedAt !== undefined) return;
+      times.askedAt = entry.startTime;
+      times.answeredAt = (entry as PerformanceResourceTiming).responseEnd;
+    }).observe({ type: 'resource' });
+    new MutationObserver((_, observer) => {
+      const heading = [...document.querySelectorAll('h1')].find((h) => h.textContent === '选择端口');
+      if (!heading?.checkVisibility({ visibilityProperty: true })) return;
+      times.shownAt = performance.now();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+  });
+}
 
 test('with a cached token and a slow route-state answer the first screen shows after about 800 ms, then re-routes', async ({
   page,
@@ -20,25 +46,17 @@ test('with a cached token and a slow route-state answer the first screen shows a
   await seedSession(page, { ...tokens, routeState: 'A' });
   await stubScript(request, { method: 'GET', path: '/api/app/user/route-state', delayMs: 2000 });
 
-  let askedAt = 0;
-  let answeredAt = 0;
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === '/api/app/user/route-state' && askedAt === 0) askedAt = Date.now();
-  });
-  page.on('requestfinished', (r) => {
-    if (new URL(r.url()).pathname === '/api/app/user/route-state' && answeredAt === 0) answeredAt = Date.now();
-  });
-
+  await recordStartTimes(page);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: '选择端口' })).toBeVisible({ timeout: 5000 });
-  const shownAt = Date.now();
+  await expectPath(page, '/home');
+  await expect.poll(() => page.evaluate(() => (window as TimedWindow).__start?.answeredAt)).toBeDefined();
+  const { askedAt = 0, answeredAt = 0, shownAt = 0 } = await page.evaluate(() => (window as TimedWindow).__start ?? {});
   expect(askedAt).toBeGreaterThan(0);
-  expect(answeredAt).toBe(0);
+  expect(shownAt).toBeGreaterThan(0);
+  expect(answeredAt).toBeGreaterThan(shownAt);
   expect(shownAt - askedAt).toBeGreaterThanOrEqual(700);
   expect(shownAt - askedAt).toBeLessThan(1800);
-
-  await expectPath(page, '/home');
-  expect(answeredAt).toBeGreaterThan(0);
   expect(answeredAt - askedAt).toBeGreaterThanOrEqual(1900);
   // Start-up ran once: one route-state request and one dictionary load, even in a development build.
   expect(await stubRequests(request, '/api/app/user/route-state', 'GET')).toHaveLength(1);

@@ -1,5 +1,5 @@
 // Helpers shared by the shell's end-to-end roads: stub controls, sign-in, and the app's browser storage.
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, test } from './fixtures.ts';
 
 export const stubUrl = (): string => {
   const url = process.env.E2E_STUB_URL;

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from './fixtures.ts';
 import { resetStubBeforeEach } from './shell_support.ts';
 import { openOffer } from './update_support.ts';
 

@@ -1,5 +1,5 @@
 // Helpers of the tab pages' roads: signing a seeded user in, the stub's message and state controls.
-import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Page } from './fixtures.ts';
 import { apiLogin, seedSession, stubUrl } from './shell_support.ts';
 
 /** Signs `phone` in as an earlier run would have and opens `path`. */

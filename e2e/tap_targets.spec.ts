@@ -1,6 +1,6 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
 import { SEED_PHONES } from '../stub-server/seed.ts';
 import { openAsRepresentative } from './booking_support.ts';
+import { expect, type Locator, type Page, test } from './fixtures.ts';
 import { pickPhoto } from './realname_support.ts';
 import { apiLogin, expectPath, resetStub, seedConsent, seedSession } from './shell_support.ts';
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 import { expectPath, resetStubBeforeEach } from './shell_support.ts';
 import { latestRequests, openOffer, pressBack } from './update_support.ts';
 

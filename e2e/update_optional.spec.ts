@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 import { resetStubBeforeEach, stubRequests, toast } from './shell_support.ts';
 import {
   foreground,

@@ -1,6 +1,6 @@
 // Helpers of the update roads: the stub's version control and the app's test hooks.
-import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 import { SEED_PHONES } from '../stub-server/seed.ts';
+import { type APIRequestContext, expect, type Locator, type Page } from './fixtures.ts';
 import { apiLogin, expectPath, seedSession, stubRequests, stubUrl } from './shell_support.ts';
 
 export const latestPath = '/api/app/version/latest';

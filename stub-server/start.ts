@@ -31,5 +31,9 @@ export function startStubServer(options: StubServerOptions = {}): Promise<Runnin
       });
     });
     server.once('error', reject);
+    // Test clients keep idle connections open with no deadline of their own (Playwright's request context
+    // does); were the stub to close one when its idle timeout ran out, a request written on it in that moment
+    // would fail with ECONNRESET. Connections end with their client, or with close().
+    if ('keepAliveTimeout' in server) server.keepAliveTimeout = 0;
   });
 }
