@@ -46,10 +46,10 @@ const ALREADY_PROCESSED: StubError = { errCode: 'E_APPT_ALREADY_PROCESSED', msg:
 const NOT_FOUND: StubError = Errors.notFound('预约不存在');
 const VISIT_STARTED: StubError = { errCode: 'E_APPT_VISIT_STARTED', msg: '预约时间已过，无法确认或拒绝' };
 
-// --- the seed -------------------------------------------------------------------------------------------
+// --- extra bookings on request -------------------------------------------------------------------------------------------
 
-const SEED_RECEIVER = 5;
-const SEED_BOOKERS = [7, 2] as const;
+/** 吴换岗 and 郑代表. */
+const INBOX_BOOKERS = [7, 11] as const;
 
 type InboxSpec = { repUserId: number; slot: StubSlot; status: 1 | 2; reason: string; source?: number };
 
@@ -94,26 +94,26 @@ function inboxBooking(store: StubStore, spec: InboxSpec, nowMs: number): StubApp
 }
 
 /**
- * 钱医生's inbox beyond the bookings of the shared seed: one pending booking whose automatic confirmation
- * falls 2 to 2.5 hours from now, three more pending ones in 3 to 5 days (one cancellable by 吴换岗 for the
- * batch's failure), and two confirmed extra registrations (sources 2 and 3).
+ * A fuller inbox for one receiver, on request: one pending booking whose automatic confirmation falls 2 to 2.5
+ * hours from now, three more pending ones in 3 to 5 days (吴换岗's can still be cancelled by him), and two
+ * confirmed extra registrations (sources 2 and 3). Returns the new bookings' ids in that order.
  */
-export function seedReceiverInbox(store: StubStore): void {
+export function addInboxBookings(store: StubStore, receiver: StubUser): number[] {
   const nowMs = store.nowMs();
   const halfHour = 30 * 60_000;
   const soonMs = Math.ceil((nowMs + 6 * HOUR_MS) / halfHour) * halfHour;
   const soon = chinaTime(soonMs);
   const day = (offset: number, at: string): StubSlot => {
     const times = SEED_SLOT_TIMES.find(([from]) => from === at);
-    return slotAt(store, SEED_RECEIVER, chinaDate(nowMs + offset * DAY_MS), at, times?.[1] ?? at);
+    return slotAt(store, receiver.id, chinaDate(nowMs + offset * DAY_MS), at, times?.[1] ?? at);
   };
-  const [wu, li] = SEED_BOOKERS;
+  const [wu, zheng] = INBOX_BOOKERS;
   const specs: InboxSpec[] = [
     {
       repUserId: wu,
       slot: slotAt(
         store,
-        SEED_RECEIVER,
+        receiver.id,
         soon.slice(0, 10),
         soon.slice(11, 16),
         chinaTime(soonMs + halfHour).slice(11, 16),
@@ -122,12 +122,16 @@ export function seedReceiverInbox(store: StubStore): void {
       reason: '用药安全培训',
     },
     { repUserId: wu, slot: day(3, '09:00'), status: 1, reason: '新品学术推广' },
-    { repUserId: li, slot: day(4, '10:00'), status: 1, reason: '临床用药反馈收集' },
+    { repUserId: zheng, slot: day(4, '10:00'), status: 1, reason: '临床用药反馈收集' },
     { repUserId: wu, slot: day(5, '15:00'), status: 1, reason: '学术会议邀请' },
-    { repUserId: li, slot: day(3, '14:00'), status: 2, reason: '药品说明书更新说明', source: 2 },
+    { repUserId: zheng, slot: day(3, '14:00'), status: 2, reason: '药品说明书更新说明', source: 2 },
     { repUserId: wu, slot: day(4, '15:00'), status: 2, reason: '产品不良反应回访', source: 3 },
   ];
-  for (const spec of specs) allBookings(store).push(inboxBooking(store, spec, nowMs));
+  return specs.map((spec) => {
+    const booking = inboxBooking(store, spec, nowMs);
+    allBookings(store).push(booking);
+    return booking.id;
+  });
 }
 
 /** Gives a receiver `count` more finished receptions, one past slot each (the inbox benchmark scrolls 500). */
@@ -336,11 +340,23 @@ export function register(app: Hono, ctx: StubContext): void {
     }),
   );
 
+  const receiverOf = (body: Record<string, unknown>): StubUser | undefined => {
+    const user = store.userByMobile(textField(body, 'phone') ?? '');
+    return user?.currentPort === 'RECP' ? user : undefined;
+  };
+
+  // Test control: the fuller inbox of `addInboxBookings` for one receiver.
+  app.post('/__stub/receiver/appointments/inbox', async (c) => {
+    const receiver = receiverOf(await readJsonObject(c));
+    if (!receiver) return c.json({ ok: false, error: 'unknown receiver' }, 404);
+    return c.json({ ok: true, ids: addInboxBookings(store, receiver) });
+  });
+
   // Test control: more finished receptions for one receiver (the inbox benchmark scrolls 500).
   app.post('/__stub/receiver/appointments/extra', async (c) => {
     const body = await readJsonObject(c);
-    const receiver = store.userByMobile(textField(body, 'phone') ?? '');
-    if (receiver?.currentPort !== 'RECP') return c.json({ ok: false, error: 'unknown receiver' }, 404);
+    const receiver = receiverOf(body);
+    if (!receiver) return c.json({ ok: false, error: 'unknown receiver' }, 404);
     const count = intField(body, 'count');
     if (count === undefined || count < 1 || count > 5000)
       return c.json({ ok: false, error: 'count must be 1 to 5000' }, 400);
