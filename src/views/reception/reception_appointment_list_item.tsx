@@ -49,35 +49,31 @@ function RemoveCircleIcon({ size }: { size: number }): JSX.Element {
   );
 }
 
-function SelectionMark({
-  confirmable,
-  selected,
-  onToggle,
-}: {
-  confirmable: boolean;
-  selected: boolean;
-  onToggle: () => void;
-}): JSX.Element {
-  if (!confirmable) {
-    return (
-      <span className={`${styles.mark} ${styles.markOff}`} aria-hidden="true">
-        <RemoveCircleIcon size={20} />
-      </span>
-    );
-  }
+/** Drawn only: a tap anywhere on a card in selection mode toggles it. */
+function SelectionMark({ confirmable, selected }: { confirmable: boolean; selected: boolean }): JSX.Element {
+  const look = !confirmable ? styles.markOff : selected ? styles.markOn : styles.markIdle;
   return (
-    <button
-      type="button"
-      className={`${styles.mark} ${selected ? styles.markOn : styles.markIdle}`}
-      aria-pressed={selected}
-      aria-label="选择该预约"
-      onClick={(e) => {
-        e.stopPropagation();
-        onToggle();
-      }}
-    >
-      {selected ? <CheckCircleFilledIcon size={20} /> : <EmptyCircleIcon size={20} />}
-    </button>
+    <span className={`${styles.mark} ${look}`} aria-hidden="true">
+      {!confirmable ? (
+        <RemoveCircleIcon size={20} />
+      ) : selected ? (
+        <CheckCircleFilledIcon size={20} />
+      ) : (
+        <EmptyCircleIcon size={20} />
+      )}
+    </span>
+  );
+}
+
+/** The due time in brackets stays on one line. */
+function CountdownLine({ text }: { text: string }): JSX.Element {
+  const at = text.indexOf('（');
+  if (at < 0) return <span>{text}</span>;
+  return (
+    <span>
+      {text.slice(0, at)}
+      <span className={styles.nowrap}>{text.slice(at)}</span>
+    </span>
   );
 }
 
@@ -101,33 +97,32 @@ export function ReceptionAppointmentCard({
   const countdown = autoConfirmCountdownLabel(due, new Date(Date.now() + serverOffset));
   const contact = cardContactOf(item);
   const actions = cardActionsOf(item, selectionMode);
-  const tap = (): void => (cardTapOf(item, selectionMode) === 'toggle' ? onToggleSelect() : onTap());
   const button = (run: () => void) => (e?: MouseEvent) => {
     e?.stopPropagation();
     run();
   };
   const dimmed = selectionMode && !confirmable;
 
+  const booker = item.bookerName ?? '-';
+  const toggles = cardTapOf(item, selectionMode) === 'toggle';
+  const tap = (): void => (toggles ? onToggleSelect() : onTap());
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds its own buttons, so it cannot be a button itself
-    <div
-      className={`${styles.card} ${dimmed ? styles.dimmed : ''}`}
-      role="button"
-      tabIndex={0}
-      data-appointment-id={item.id}
-      aria-pressed={selectionMode && confirmable ? selected : undefined}
-      onClick={tap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') tap();
-      }}
-      {...press}
-    >
+    <div className={`${styles.card} ${dimmed ? styles.dimmed : ''}`} data-appointment-id={item.id}>
+      {/* The whole card is this one button; the texts above it let taps through, the action buttons do not. */}
+      <button
+        type="button"
+        className={styles.open}
+        aria-label={toggles ? `选择${booker}的预约` : `查看${booker}的预约`}
+        aria-pressed={toggles ? selected : undefined}
+        onClick={tap}
+        {...press}
+      />
       <div className={styles.main}>
-        {selectionMode && <SelectionMark confirmable={confirmable} selected={selected} onToggle={onToggleSelect} />}
+        {selectionMode && <SelectionMark confirmable={confirmable} selected={selected} />}
         <div className={styles.content}>
           <div className={styles.header}>
             <div className={styles.who}>
-              <span className={styles.name}>{item.bookerName ?? '-'}</span>
+              <span className={styles.name}>{booker}</span>
               {cardBadgesOf(item, dicts).map((badge) => (
                 <StatusBadge
                   key={badge.kind}
@@ -146,7 +141,7 @@ export function ReceptionAppointmentCard({
           {countdown !== undefined && (
             <div className={styles.countdown} data-testid="reception-countdown">
               <ScheduleIcon size={14} strokeWidth={2} />
-              <span>{countdown}</span>
+              <CountdownLine text={countdown} />
             </div>
           )}
         </div>
