@@ -25,7 +25,7 @@ export type ReceptionAppointmentListPageProps = {
   readonly initialTab?: number | undefined;
 };
 
-const estimatedRowPx = 190;
+const estimatedRowPx = 125;
 
 /** "接待信息": the receiver's appointments in four tabs, with confirm, reject and batch confirmation. */
 export function ReceptionAppointmentListPage({ initialTab }: ReceptionAppointmentListPageProps): JSX.Element {
