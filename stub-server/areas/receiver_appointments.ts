@@ -346,14 +346,14 @@ export function register(app: Hono, ctx: StubContext): void {
   };
 
   // Test control: the fuller inbox of `addInboxBookings` for one receiver.
-  app.post('/__stub/receiver/appointments/inbox', async (c) => {
+  app.post('/__stub/receiver/inbox', async (c) => {
     const receiver = receiverOf(await readJsonObject(c));
     if (!receiver) return c.json({ ok: false, error: 'unknown receiver' }, 404);
     return c.json({ ok: true, ids: addInboxBookings(store, receiver) });
   });
 
   // Test control: more finished receptions for one receiver (the inbox benchmark scrolls 500).
-  app.post('/__stub/receiver/appointments/extra', async (c) => {
+  app.post('/__stub/receiver/inbox-extra', async (c) => {
     const body = await readJsonObject(c);
     const receiver = receiverOf(body);
     if (!receiver) return c.json({ ok: false, error: 'unknown receiver' }, 404);
