@@ -618,7 +618,7 @@ async function inboxBench(browser, origin, stubPort) {
     })
   ).json();
   const added = await (
-    await fetch(`${stub}/__stub/receiver/appointments/extra`, {
+    await fetch(`${stub}/__stub/receiver/inbox-extra`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ phone, count: 500 - listed.total }),
