@@ -606,12 +606,8 @@ async function inboxBench(browser, origin, stubPort) {
   const stub = `http://127.0.0.1:${stubPort}`;
   const { SEED_PHONES } = await import('../stub-server/seed.ts');
   const phone = SEED_PHONES.recpVerified;
-  await fetch(`${stub}/__stub/reset`, { method: 'POST' });
-  const storage = await sessionStorageOf(stub, phone);
-  if (!storage) {
-    console.log('inbox: skipped (the stub login gave no token)');
-    return;
-  }
+  const storage = await freshSessionOf(stub, phone, 'inbox');
+  if (!storage) return;
   const listed = await (
     await fetch(`${stub}/api/app/receiver/appointments?pageNum=1&pageSize=1`, {
       headers: { authorization: `Bearer ${storage['zr.secure.zr.access.token']}` },
@@ -625,18 +621,7 @@ async function inboxBench(browser, origin, stubPort) {
     })
   ).json();
 
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: Number(process.env.BENCH_DSF ?? 2),
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  await context.addInitScript(bookingInitScript, storage);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const { context, page, cdp } = await throttledPhonePage(browser, storage);
   const api = apiRecorder(page);
   await page.goto(`${origin}/reception/appointments`, { waitUntil: 'load' });
   await page.waitForSelector('[data-appointment-id]');
