@@ -3,7 +3,7 @@ import { SEED_PHONES } from '../stub-server/seed.ts';
 import { Booking, expectTab, openAsRepresentative, tab } from './booking_support.ts';
 import { expect, type Page, test } from './fixtures.ts';
 import { representativeToCommitment } from './realname_support.ts';
-import { apiLogin, expectPath, resetStub, seedConsent, seedSession } from './shell_support.ts';
+import { apiLogin, expectPath, resetStub, seedConsent, seedSession, stubScript, stubUrl } from './shell_support.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetStub(request);
@@ -182,4 +182,35 @@ test('the booking detail of each status, its body reachable by keyboard', async 
   await body.focus();
   await page.keyboard.press('End');
   await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+});
+
+test("the receiver's inbox, its selection mode, reject sheet and batch result", async ({ page, request }) => {
+  const added = await request.post(`${stubUrl()}/__stub/receiver/inbox`, {
+    data: { phone: SEED_PHONES.recpVerified },
+  });
+  const [soon] = ((await added.json()) as { ids: number[] }).ids;
+  await seedSession(page, await apiLogin(request, SEED_PHONES.recpVerified));
+  await page.goto('/reception/appointments?tab=pending');
+  const card = page.locator(`[data-appointment-id="${soon}"]`);
+  await expect(card.getByTestId('reception-countdown')).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await card.getByRole('button', { name: '拒绝', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: '拒绝预约' })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.getByRole('button', { name: '取消', exact: true }).click();
+
+  await page.locator('header').getByRole('button', { name: '批量确认' }).click();
+  await page.getByRole('button', { name: '全选' }).click();
+  expect(await seriousViolations(page)).toEqual([]);
+  await stubScript(request, {
+    path: '/api/app/receiver/appointments/batch-confirm',
+    method: 'POST',
+    json: { code: 0, data: { total: 5, successCount: 3, failCount: 2, failures: [{ appointmentId: soon }] } },
+  });
+  await page.locator('footer').getByRole('button', { name: '批量确认' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: '确认' }).click();
+  const sheet = page.getByRole('dialog', { name: '批量确认结果' });
+  await expect(sheet).toContainText('该记录当前状态不可确认');
+  expect(await seriousViolations(page)).toEqual([]);
 });

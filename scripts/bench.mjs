@@ -8,7 +8,9 @@
 // - the booking list with 500 bookings at 4x CPU throttling: time to the first card, frames per second while
 //   scrolling through all of them (paging as it goes) and back, the requests of opening the list and of opening
 //   a detail from it, and the list page's DOM nodes, event listeners and live intervals after a detail was
-//   opened from it and closed once and 100 times.
+//   opened from it and closed once and 100 times;
+// - the receiver's inbox with 500 appointments at 4x CPU throttling: frames while scrolling down and back up,
+//   and the list pages asked, each once.
 import { execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
@@ -21,7 +23,7 @@ import { signalGroup, startGroup, waitForUrl } from './process_groups.mjs';
 const root = new URL('..', import.meta.url).pathname;
 process.chdir(root);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-/** "booking" runs only the booking list part (after the build). */
+/** "booking" (or "inbox", "sheet", "startup") runs only that part (after the build). */
 const ONLY = process.env.BENCH_ONLY;
 
 const children = [];
@@ -180,6 +182,7 @@ async function main() {
   if (runs('booking')) await bookingBench(browser, origin, stubPort);
   if (runs('homes')) await homesBench(browser, origin, stubPort);
   if (runs('messages')) await messagesBench(browser, origin, stubPort);
+  if (runs('inbox')) await inboxBench(browser, origin, stubPort);
   await browser.close();
   process.exit(0);
 }
@@ -594,6 +597,44 @@ async function bookingBench(browser, origin, stubPort) {
       `${once.jsEventListeners} / ${hundred.jsEventListeners}, live intervals ${once.intervals} / ${hundred.intervals}` +
       `${same ? ' (unchanged)' : ' (CHANGED)'}`,
   );
+  await context.close();
+}
+
+// The receiver's inbox of 500 at 4x CPU throttling: every frame of a pass down (paging as it goes) and back up,
+// and the list pages asked on the way, each once.
+async function inboxBench(browser, origin, stubPort) {
+  const stub = `http://127.0.0.1:${stubPort}`;
+  const { SEED_PHONES } = await import('../stub-server/seed.ts');
+  const phone = SEED_PHONES.recpVerified;
+  const storage = await freshSessionOf(stub, phone, 'inbox');
+  if (!storage) return;
+  const listed = await (
+    await fetch(`${stub}/api/app/receiver/appointments?pageNum=1&pageSize=1`, {
+      headers: { authorization: `Bearer ${storage['zr.secure.zr.access.token']}` },
+    })
+  ).json();
+  const added = await (
+    await fetch(`${stub}/__stub/receiver/inbox-extra`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone, count: 500 - listed.total }),
+    })
+  ).json();
+
+  const { context, page, cdp } = await throttledPhonePage(browser, storage);
+  const api = apiRecorder(page);
+  await page.goto(`${origin}/reception/appointments`, { waitUntil: 'load' });
+  await page.waitForSelector('[data-appointment-id]');
+  await page.waitForTimeout(1500);
+
+  const list = '[data-testid="reception-list-scroll"]';
+  const down = await scrollPass(page, cdp, { scroller: list, direction: 1 });
+  const up = await scrollPass(page, cdp, { scroller: list, direction: -1 });
+  const pages = api.take().filter((r) => r.startsWith('GET /api/app/receiver/appointments?'));
+  console.log(`inbox of ${added.total} receiver appointments, 4x CPU throttling, down: ${describePass(down)}`);
+  console.log(`inbox back up: ${describePass(up)}`);
+  console.log(`inbox list pages asked: ${describeRequests(pages)}`);
+  console.log(`machine load after the passes: ${loadText()}`);
   await context.close();
 }
 

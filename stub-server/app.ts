@@ -27,6 +27,7 @@ import * as integrity from './areas/integrity.ts';
 import * as messages from './areas/messages.ts';
 import * as policies from './areas/policies.ts';
 import * as realname from './areas/realname.ts';
+import * as receiverAppointments from './areas/receiver_appointments.ts';
 import * as receiverRealname from './areas/receiver_realname.ts';
 import * as receiverSlots from './areas/receiver_slots.ts';
 import * as slots from './areas/slots.ts';
@@ -56,6 +57,7 @@ const AREAS: readonly StubArea[] = [
   bookingCatalogue, // slots, receiverRealname, appointments
   messages, // appointments
   home, // appointments, receiverRealname
+  receiverAppointments, // appointments, slots
   downloads, // appointments, dicts
   // After the areas that serve a policy path of their own.
   policies,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppRoutes, RoutePatterns } from '../constants/app_routes.ts';
 import type { AdminViewMode } from '../models/admin_view_mode.ts';
-import { TransferResult } from '../models/receiver_appointment_models.ts';
+import { ReceiverAppointmentItem, TransferResult } from '../models/receiver_appointment_models.ts';
 import { SessionState } from '../models/session_state.ts';
 import { AppNavigator } from '../navigation/navigator.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
@@ -15,6 +15,7 @@ function open(location: string, extra?: unknown) {
 }
 
 const transfer = new TransferResult({ newAppointmentId: 9 });
+const appointment = new ReceiverAppointmentItem({ id: 3, status: 1 });
 
 describe('route table', () => {
   it('holds 45 routes with unique paths and names', () => {
@@ -33,7 +34,7 @@ describe('route table', () => {
     ['/reception/appointments?tab=extra', undefined, 'ReceptionAppointmentListPage', { initialTab: 3 }],
     ['/reception/appointments?tab=toString', undefined, 'ReceptionAppointmentListPage', { initialTab: 0 }],
     ['/reception/appointment-detail', undefined, 'ReceptionAppointmentListPage', { initialTab: 0 }],
-    ['/reception/appointment-detail', { id: 3 }, 'ReceptionAppointmentDetailPage', { item: { id: 3 } }],
+    ['/reception/appointment-detail', appointment, 'ReceptionAppointmentDetailPage', { item: appointment }],
     ['/reception/appointment-transfer/12', undefined, 'ReceptionTransferPage', { id: 12 }],
     ['/reception/appointment-finish/0x1F', undefined, 'ReceptionFinishPage', { id: 0 }],
     ['/booking/transfer/-3', undefined, 'BookingTransferPage', { id: 0 }],
@@ -94,6 +95,8 @@ describe('route table', () => {
 
   it.each([
     ['/reception/appointment-detail', 'text'],
+    ['/reception/appointment-detail', { id: 3 }],
+    ['/reception/appointment-detail', transfer],
     ['/admin/record-detail', transfer],
     ['/admin/record-detail', [1, 2]],
   ])('%s refuses the extra %j', (location, extra) => {

@@ -7,7 +7,7 @@
 
 import { AppRoutes, idOf, initialTabOf, optIdOf, RoutePatterns } from '../constants/app_routes.ts';
 import type { AdminViewMode } from '../models/admin_view_mode.ts';
-import { TransferResult } from '../models/receiver_appointment_models.ts';
+import { ReceiverAppointmentItem, TransferResult } from '../models/receiver_appointment_models.ts';
 import type { SessionState } from '../models/session_state.ts';
 import {
   type AppNavigator,
@@ -29,6 +29,13 @@ function recordExtra(match: RouteMatch): Readonly<Record<string, unknown>> | und
     throw new RouteArgumentError(`${match.path} takes a record as its extra`);
   }
   return extra as Readonly<Record<string, unknown>>;
+}
+
+/** The appointment the receiver's list opened; any other extra is the navigation's error. */
+function appointmentExtra(match: RouteMatch): ReceiverAppointmentItem | undefined {
+  const { extra } = match;
+  if (extra === undefined || extra instanceof ReceiverAppointmentItem) return extra;
+  throw new RouteArgumentError(`${match.path} takes a receiver appointment as its extra`);
 }
 
 const load = {
@@ -132,7 +139,7 @@ export const appRoutes: readonly AppRouteDef[] = [
     name: 'reception-appointment-detail',
     port: 'RECP',
     build: (m) => {
-      const item = recordExtra(m);
+      const item = appointmentExtra(m);
       return item === undefined
         ? page(load.receptionAppointments, { initialTab: 0 })
         : page(load.receptionAppointmentDetail, { item });

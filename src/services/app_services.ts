@@ -11,6 +11,7 @@ import { DictApi } from './api/dict_api.ts';
 import { HomeApi } from './api/home_api.ts';
 import { MessageApi } from './api/message_api.ts';
 import { PolicyApi } from './api/policy_api.ts';
+import { ReceiverAppointmentApi } from './api/receiver_appointment_api.ts';
 import { ReceiverHomeApi } from './api/receiver_home_api.ts';
 import { ReceiverRealnameApi } from './api/receiver_realname_api.ts';
 import { ReceiverSlotApi } from './api/receiver_slot_api.ts';
@@ -38,6 +39,7 @@ export type AppServices = {
   readonly bookingApi: BookingApi;
   readonly homeApi: HomeApi;
   readonly receiverHomeApi: ReceiverHomeApi;
+  readonly receiverAppointmentApi: ReceiverAppointmentApi;
 };
 
 /** Over the process-wide client and token storage unless told otherwise (tests). */
@@ -65,5 +67,6 @@ export function createAppServices(
     bookingApi: new BookingApi(client),
     homeApi: new HomeApi(client),
     receiverHomeApi: new ReceiverHomeApi(client),
+    receiverAppointmentApi: new ReceiverAppointmentApi(client),
   };
 }

@@ -350,7 +350,7 @@ export function addPastBookings(store: StubStore, rep: StubUser, count: number, 
 // --- the rules ------------------------------------------------------------------------------------------
 
 /** Confirms, as the server does, every pending booking whose automatic confirmation time has come. */
-function settleAutoConfirm(store: StubStore): void {
+export function settleAutoConfirm(store: StubStore): void {
   const nowMs = store.nowMs();
   for (const appointment of allBookings(store)) {
     if (appointment.status !== 1) continue;

@@ -1,9 +1,10 @@
 import type { JSX } from 'react';
+import type { ReceiverAppointmentItem } from '../../models/receiver_appointment_models.ts';
 import { PendingPage } from '../shell/pending_page.tsx';
 
 export type ReceptionAppointmentDetailPageProps = {
-  /** The appointment record the list opened; its model arrives with the reception screens. */
-  readonly item: Readonly<Record<string, unknown>>;
+  /** The appointment the list opened. */
+  readonly item: ReceiverAppointmentItem;
 };
 
 export function ReceptionAppointmentDetailPage({ item }: ReceptionAppointmentDetailPageProps): JSX.Element {

@@ -1,0 +1,72 @@
+// Helpers of the reception inbox roads: the seeded receiver signed in, the fuller inbox, cards, list requests.
+import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
+import { SEED_PHONES } from '../stub-server/seed.ts';
+import { apiLogin, type RecordedRequest, seedSession, stubRequests, stubUrl, type Tokens } from './shell_support.ts';
+
+export const inboxPath = '/api/app/receiver/appointments';
+
+/** 王代表's seeded pending booking with 钱医生, and 钱医生's confirmed one. */
+export const Inbox = { repPending: 2, confirmedTomorrow: 1 } as const;
+
+/** The ids `POST /__stub/receiver/inbox` adds, in its order. */
+export type FullerInbox = {
+  soon: number;
+  pendingDay3: number;
+  pendingDay4: number;
+  pendingDay5: number;
+  extraSource2: number;
+  extraSource3: number;
+};
+
+export async function addFullerInbox(
+  request: APIRequestContext,
+  phone: string = SEED_PHONES.recpVerified,
+): Promise<FullerInbox> {
+  const res = await request.post(`${stubUrl()}/__stub/receiver/inbox`, { data: { phone } });
+  expect(res.ok()).toBe(true);
+  const [soon, pendingDay3, pendingDay4, pendingDay5, extraSource2, extraSource3] = (
+    (await res.json()) as {
+      ids: number[];
+    }
+  ).ids as [number, number, number, number, number, number];
+  return { soon, pendingDay3, pendingDay4, pendingDay5, extraSource2, extraSource3 };
+}
+
+/** Signs the receiver in, as an earlier run would have, and opens `path`; the tokens serve direct calls too. */
+export async function openAsReceiver(
+  page: Page,
+  request: APIRequestContext,
+  path: string,
+  phone: string = SEED_PHONES.recpVerified,
+): Promise<Tokens> {
+  const tokens = await apiLogin(request, phone);
+  await seedSession(page, tokens);
+  await page.goto(path);
+  return tokens;
+}
+
+type QueryRequest = RecordedRequest & { query: Record<string, string> };
+
+/** The queries of the inbox list requests the stub saw. */
+export async function inboxQueries(request: APIRequestContext): Promise<Record<string, string>[]> {
+  return ((await stubRequests(request, inboxPath, 'GET')) as QueryRequest[]).map((r) => r.query);
+}
+
+export function inboxCard(page: Page, id: number): Locator {
+  return page.locator(`[data-appointment-id="${id}"]`);
+}
+
+export function inboxTab(page: Page, label: string): Locator {
+  return page.getByRole('tab', { name: new RegExp(`^${label}`) });
+}
+
+/** Holds a press on the card's header for `ms` without moving. */
+export async function longPress(page: Page, card: Locator, ms = 700): Promise<void> {
+  await card.scrollIntoViewIfNeeded();
+  const box = await card.boundingBox();
+  if (!box) throw new Error('card not laid out');
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}
