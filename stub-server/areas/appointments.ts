@@ -350,7 +350,7 @@ export function addPastBookings(store: StubStore, rep: StubUser, count: number, 
 // --- the rules ------------------------------------------------------------------------------------------
 
 /** Confirms, as the server does, every pending booking whose automatic confirmation time has come. */
-function settleAutoConfirm(store: StubStore): void {
+export function settleAutoConfirm(store: StubStore): void {
   const nowMs = store.nowMs();
   for (const appointment of allBookings(store)) {
     if (appointment.status !== 1) continue;
@@ -410,11 +410,11 @@ function finishRefusal(store: StubStore, appointment: StubAppointment, summary: 
 
 // --- the answers ----------------------------------------------------------------------------------------
 
-function visitStartText(slot: StubSlot): string {
+export function visitStartText(slot: StubSlot): string {
   return `${slot.slotDate} ${slot.startTime}:00`;
 }
 
-function autoConfirmDueText(appointment: StubAppointment, slot: StubSlot): string | undefined {
+export function autoConfirmDueText(appointment: StubAppointment, slot: StubSlot): string | undefined {
   return appointment.status === 1 ? chinaTime(slotStartMs(slot) - AUTO_CONFIRM_BEFORE_MS) : undefined;
 }
 
