@@ -7,6 +7,8 @@ import { Booking, openAsRepresentative } from './booking_support.ts';
 import { apiLogin, expectPath, resetStub, stubRequests, stubScript, stubUrl } from './shell_support.ts';
 
 const shots = process.env.TRANSFER_SHOTS;
+const shotWidth = Number(process.env.TRANSFER_SHOTS_WIDTH ?? 0);
+if (shotWidth > 0) test.use({ viewport: { width: shotWidth, height: 720 } });
 async function shoot(page: Page, name: string): Promise<void> {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
 }

@@ -114,7 +114,7 @@ export function BookingTransferPage({ id }: BookingTransferPageProps): JSX.Eleme
           <_TipText text="仅显示所选科室下已发布可接待时段的接待人员" />
           <_TipText text="仅可选择接收人已发布的空闲时段" />
         </div>
-        <section className={styles.card}>
+        <section className={styles.reasonCard}>
           <CascadeField
             label="转访事由类型"
             labelWidth={96}
@@ -122,18 +122,20 @@ export function BookingTransferPage({ id }: BookingTransferPageProps): JSX.Eleme
             enabled={!vm.loading}
             onTap={() => void _pickReasonType()}
           />
-          <ZrField
-            label="补充说明"
-            hint="请补充转访原因说明（选填）"
-            keyboardType="multiline"
-            maxLines={3}
-            maxLength={transferNoteMax}
-            hasError={vm.formError !== undefined}
-            value={vm.reasonDetail}
-            onChanged={(text) => vm.setReasonDetail(text)}
-          />
-          <div className={noteLength > transferNoteMax ? `${styles.counter} ${styles.counterOver}` : styles.counter}>
-            已输入 {noteLength}/{transferNoteMax}
+          <div className={styles.reasonNote}>
+            <ZrField
+              label="补充说明"
+              hint="请补充转访原因说明（选填）"
+              keyboardType="multiline"
+              maxLines={3}
+              maxLength={transferNoteMax}
+              hasError={vm.formError !== undefined}
+              value={vm.reasonDetail}
+              onChanged={(text) => vm.setReasonDetail(text)}
+            />
+            <div className={noteLength > transferNoteMax ? `${styles.counter} ${styles.counterOver}` : styles.counter}>
+              已输入 {noteLength}/{transferNoteMax}
+            </div>
           </div>
         </section>
         {vm.formError !== undefined && (
