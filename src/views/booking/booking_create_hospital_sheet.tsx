@@ -8,12 +8,13 @@ import type { HospitalDeclareItem, HospitalOption } from '../../models/booking_m
 import { ZrApiException } from '../../models/zr_api_exception.ts';
 import { useAppServices } from '../../navigation/app_services_context.tsx';
 import type { BookingCreateViewModel } from '../../view_models/booking/booking_create_view_model.ts';
-import { CheckIcon, CloseIcon, OutlineIcon, WarningTriangleIcon } from '../../widgets/outline_icons.tsx';
+import { CheckIcon, CloseIcon, WarningTriangleIcon } from '../../widgets/outline_icons.tsx';
 import { showZrBottomSheet } from '../../widgets/zr_bottom_sheet.tsx';
 import { ZrButton, ZrButtonKind, ZrSpinner } from '../../widgets/zr_button.tsx';
 import { ZrField } from '../../widgets/zr_field.tsx';
 import { ZrToast } from '../../widgets/zr_toast.tsx';
 import { useMounted } from '../common/use_mounted.ts';
+import { SearchIcon } from '../realname/realname_icons.tsx';
 import styles from './booking_create_hospital_sheet.module.css';
 import { BookingTag } from './booking_create_widgets.tsx';
 
@@ -69,15 +70,6 @@ export function validateDeclare(name: string, region: string, phone: string): st
   if (region.length < 2 || region.length > 128) return '请填写所在地区（2-128 字）';
   if (phone !== '' && !/^1[3-9]\d{9}$/.test(phone)) return '联系手机号格式不正确';
   return undefined;
-}
-
-function SearchIcon(): JSX.Element {
-  return (
-    <OutlineIcon size={16}>
-      <circle cx="11" cy="11" r="6.5" />
-      <path d="M16 16l4 4" />
-    </OutlineIcon>
-  );
 }
 
 function HospitalRow({
@@ -271,7 +263,7 @@ function HospitalSheetBody({
   return (
     <div className={styles.body}>
       <div className={styles.search}>
-        <SearchIcon />
+        <SearchIcon size={16} />
         <input
           ref={inputRef}
           className={styles.searchInput}
