@@ -16,12 +16,14 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import * as appointmentTransfer from './areas/appointment_transfer.ts';
 import * as appointments from './areas/appointments.ts';
 import * as auth from './areas/auth.ts';
 import * as bookingCatalogue from './areas/booking_catalogue.ts';
 import * as dicts from './areas/dicts.ts';
 import * as downloads from './areas/downloads.ts';
 import * as files from './areas/files.ts';
+import * as historyBringable from './areas/history_bringable.ts';
 import * as home from './areas/home.ts';
 import * as integrity from './areas/integrity.ts';
 import * as messages from './areas/messages.ts';
@@ -53,6 +55,8 @@ const AREAS: readonly StubArea[] = [
   realname, // files, integrity
   receiverRealname, // realname
   appointments, // files, slots, receiverRealname
+  appointmentTransfer, // appointments, slots
+  historyBringable, // appointments, files, slots
   receiverSlots, // slots, appointments
   bookingCatalogue, // slots, receiverRealname, appointments
   messages, // appointments

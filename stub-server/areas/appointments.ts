@@ -410,11 +410,11 @@ function finishRefusal(store: StubStore, appointment: StubAppointment, summary: 
 
 // --- the answers ----------------------------------------------------------------------------------------
 
-function visitStartText(slot: StubSlot): string {
+export function visitStartText(slot: StubSlot): string {
   return `${slot.slotDate} ${slot.startTime}:00`;
 }
 
-function autoConfirmDueText(appointment: StubAppointment, slot: StubSlot): string | undefined {
+export function autoConfirmDueText(appointment: StubAppointment, slot: StubSlot): string | undefined {
   return appointment.status === 1 ? chinaTime(slotStartMs(slot) - AUTO_CONFIRM_BEFORE_MS) : undefined;
 }
 

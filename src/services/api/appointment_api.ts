@@ -9,6 +9,8 @@ import {
 } from '../../models/appointment_create_models.ts';
 import { type AppointmentDetail, appointmentDetailFromJson } from '../../models/appointment_detail_models.ts';
 import { type AppointmentPage, appointmentPageFromJson } from '../../models/appointment_models.ts';
+import { TransferResult } from '../../models/receiver_appointment_models.ts';
+import { JsonReader } from '../../utils/json_reader.ts';
 import type { QueryMap, ZrHttpClient } from '../http_client.ts';
 
 export type AppointmentListQuery = {
@@ -84,4 +86,17 @@ export class AppointmentApi {
     query.pageSize = 20;
     return this._client.getTable(ApiPaths.appointmentsHistoryBringable, query, historyBringableFromJson);
   }
+
+  /** An answer without an object in data is the empty result; a malformed one fails in the client. */
+  async transfer(id: number, targetSlotId: number, transferReason: string): Promise<TransferResult> {
+    const res = await this._client.post(ApiPaths.appointmentTransfer(id), {
+      data: { targetSlotId, transferReason },
+      parse: transferResultOf,
+    });
+    return res.data;
+  }
+}
+
+function transferResultOf(data: unknown): TransferResult {
+  return JsonReader.isObject(data) ? TransferResult.fromJson(data) : new TransferResult();
 }

@@ -337,3 +337,94 @@ describe('BookingCreateViewModel.submit', () => {
     expect(model.attachments.map((a) => a.attachmentId)).toEqual([1, 2, 3]);
   });
 });
+
+const record = (over: Partial<HistoryBringable> = {}): HistoryBringable => ({
+  hospitalId: 2,
+  hospitalName: '医院2',
+  deptId: 12,
+  deptName: '科室12',
+  receiverId: 9,
+  receiverName: '医生9',
+  reasonText: '用药回访',
+  attachments: [1, 2, 3, 4, 5].map((n) => ({
+    attachmentId: n,
+    fileName: n === 2 ? undefined : `f${n}.pdf`,
+    url: `u${n}`,
+  })),
+  ...over,
+});
+
+describe('BookingCreateViewModel bringing an earlier visit', () => {
+  it.each([
+    ['no hospital id', { hospitalId: undefined }, undefined],
+    ['no department id', { deptId: undefined }, undefined],
+    ['no receiver id', { receiverId: undefined }, undefined],
+    ['a hospital not offered', { hospitalId: 99 }, '历史医院当前无号源，请手动选择'],
+    ['a receiver not offered', { receiverId: 42 }, '历史接待人当前不可约，请重新选择'],
+  ] as const)('stops on %s, choosing nobody', async (_name, over, message) => {
+    const { apis } = fakeApis();
+    const model = await ready(apis);
+    await model.applyBring(record(over));
+    expect(model.errorMessage).toBe(message);
+    expect([...model.selectedReceiverIds]).toEqual([]);
+    expect(model.broughtRecord).toBeUndefined();
+    expect(model.reasonText).toBe('');
+  });
+
+  it('keeps the switched hospital and department when the receiver is gone', async () => {
+    const { apis } = fakeApis();
+    const model = await ready(apis);
+    await model.applyBring(record({ receiverId: 42 }));
+    expect(model.selectedHospital?.hospitalId).toBe(2);
+    expect(model.selectedDept?.deptId).toBe(12);
+  });
+
+  it('brings hospital, department, receiver, reason and the first three attachments', async () => {
+    const { apis, receivers } = fakeApis();
+    const model = await ready(apis);
+    await model.switchMode(false);
+    await model.applyBring(record());
+    expect(model.selectedHospital?.hospitalId).toBe(2);
+    expect(model.selectedDept?.deptId).toBe(12);
+    expect([...model.selectedReceiverIds]).toEqual([9]);
+    expect(model.reasonText).toBe('用药回访');
+    expect(model.attachments.map((a) => `${a.attachmentId}:${a.fileName}`)).toEqual([
+      '1:f1.pdf',
+      '2:历史附件',
+      '3:f3.pdf',
+    ]);
+    expect(model.broughtRecord?.receiverId).toBe(9);
+    expect(model.step).toBe(0);
+    expect(model.byDept).toBe(false);
+    expect(receivers).toHaveBeenLastCalledWith(2, 12, '');
+  });
+
+  it('looks the receiver up without a request when hospital and department are already shown', async () => {
+    const { apis, receivers, depts } = fakeApis();
+    const model = await ready(apis);
+    const before = receivers.mock.calls.length;
+    await model.applyBring(record({ hospitalId: 1, deptId: 11, receiverId: 8 }));
+    expect(receivers.mock.calls.length).toBe(before);
+    expect(depts).toHaveBeenCalledTimes(1);
+    // A receiver without slots is still brought.
+    expect([...model.selectedReceiverIds]).toEqual([8]);
+  });
+
+  it('undoes a bring back to step 0 with nothing chosen, keeping hospital and department', async () => {
+    const { apis } = fakeApis();
+    const model = await ready(apis);
+    await model.applyBring(record());
+    model.reasonText = '改过的事由';
+    await model.nextStep();
+    expect(model.step).toBe(1);
+    model.revertBring();
+    expect(model.step).toBe(0);
+    expect(model.broughtRecord).toBeUndefined();
+    expect([...model.selectedReceiverIds]).toEqual([]);
+    expect(model.selectedSlots.size).toBe(0);
+    expect(model.reasonText).toBe('');
+    expect(model.attachments).toEqual([]);
+    expect(model.selectedHospital?.hospitalId).toBe(2);
+    expect(model.selectedDept?.deptId).toBe(12);
+  });
+});

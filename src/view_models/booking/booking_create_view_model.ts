@@ -291,6 +291,13 @@ export class BookingCreateViewModel extends ChangeNotifier implements BookingCre
     return BookingCreateViewModelForm.submit(this);
   }
 
+  applyBring(record: HistoryBringable): Promise<void> {
+    return BookingCreateViewModelBring.applyBring(this, record);
+  }
+  revertBring(): void {
+    BookingCreateViewModelBring.revertBring(this);
+  }
+
   _clearDownstream(): void {
     BookingCreateViewModelBring._clearDownstream(this);
   }

@@ -105,10 +105,14 @@ async function selectHospitalFromSheet(vm: BookingCreateHost, hospital: Hospital
   await _selectHospital(vm, hospital);
 }
 
+function _findHospital(vm: BookingCreateHost, hospitalId: number): HospitalOption | undefined {
+  return vm._s.hospitals.find((h) => h.hospitalId === hospitalId);
+}
+
 async function switchHospital(vm: BookingCreateHost, hospitalId: number): Promise<void> {
   const s = vm._s;
   if (hospitalId === s.selectedHospital?.hospitalId) return;
-  const hospital = s.hospitals.find((h) => h.hospitalId === hospitalId);
+  const hospital = _findHospital(vm, hospitalId);
   if (hospital === undefined) return;
   vm._clearDownstream();
   await _selectHospital(vm, hospital);
@@ -208,6 +212,7 @@ export const BookingCreateViewModelLoad = {
   _pruneSelections,
   _findReceiver,
   _findDept,
+  _findHospital,
   _onKeywordSettled,
   _loadSlots,
 } as const;

@@ -15,6 +15,7 @@ import { AppBar } from '../common/app_bar.tsx';
 import { useMounted } from '../common/use_mounted.ts';
 import { IntegritySignView, type IntegritySignViewHandle } from '../realname/integrity_sign_view.tsx';
 import styles from './booking_create.module.css';
+import { showHospitalSwitchSheet } from './booking_create_hospital_sheet.tsx';
 import { BookingCreateStep1 } from './booking_create_step1.tsx';
 import { BookingCreateStep2 } from './booking_create_step2.tsx';
 import { BookingCreateStep3 } from './booking_create_step3.tsx';
@@ -149,7 +150,13 @@ export function BookingCreatePage(): JSX.Element {
   };
 
   // The hospital sheet opens here; until it is added the bar's link changes nothing.
-  const _switchHospital = (): void => {};
+  const _switchHospital = (): void => {
+    void showHospitalSwitchSheet(
+      vm.selectedHospital?.hospitalId ?? 0,
+      (hospital) => void vm.selectHospitalFromSheet(hospital),
+      vm,
+    );
+  };
 
   let body: JSX.Element;
   if (vm.loading) {

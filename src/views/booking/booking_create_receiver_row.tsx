@@ -1,7 +1,10 @@
 import type { JSX } from 'react';
+import type { HistoryBringable } from '../../models/appointment_create_models.ts';
 import type { ReceiverCard } from '../../models/booking_models.ts';
+import { CheckCircleIcon, WarningTriangleIcon } from '../../widgets/outline_icons.tsx';
+import { ZrButton, ZrButtonKind } from '../../widgets/zr_button.tsx';
 import styles from './booking_create.module.css';
-import { BookingTag } from './booking_create_widgets.tsx';
+import { BookingTag, bringableSummary, isBringable } from './booking_create_widgets.tsx';
 
 function _RowRadio({ selected, enabled }: { selected: boolean; enabled: boolean }): JSX.Element {
   const look = !enabled ? 'off' : selected ? 'on' : 'idle';
@@ -58,5 +61,62 @@ export function ReceiverRow({
         <_RowRadio selected={selected} enabled={enabled} />
       </span>
     </button>
+  );
+}
+
+export function _TipRow({
+  icon,
+  color,
+  text,
+}: {
+  readonly icon: JSX.Element;
+  readonly color: string;
+  readonly text: string;
+}): JSX.Element {
+  return (
+    <div className={styles.tipRow} style={{ color }}>
+      {icon}
+      <span>{text}</span>
+    </div>
+  );
+}
+
+/** One earlier visit; a record without its hospital, department or receiver id is faded and cannot be brought. */
+export function HistoryBringCard({
+  record,
+  onBring,
+}: {
+  readonly record: HistoryBringable;
+  readonly onBring: () => void;
+}): JSX.Element {
+  const bringable = isBringable(record);
+  const reason = record.reasonText ?? '';
+  return (
+    <article className={styles.bringCard} data-bringable={bringable}>
+      <div className={styles.bringHead}>
+        <span className={styles.bringTitle}>
+          {record.hospitalName ?? '-'} · {record.deptName ?? '-'}
+        </span>
+        {!bringable && <BookingTag text="不可带入" tone="gray" />}
+      </div>
+      <div className={styles.bringLine}>接待人 {record.receiverName ?? '-'}</div>
+      {reason !== '' && <div className={styles.bringReason}>事由：{reason}</div>}
+      {bringable ? (
+        <_TipRow icon={<CheckCircleIcon size={13} />} color="#52C41A" text={bringableSummary(record)} />
+      ) : (
+        <_TipRow
+          icon={<WarningTriangleIcon size={13} />}
+          color="#D48806"
+          text="不可带入：接待员当前无在架时段，请改用「按科室选医生」手动选择"
+        />
+      )}
+      <ZrButton
+        label={bringable ? '带入并选择时段' : '不可带入'}
+        kind={ZrButtonKind.primary}
+        small
+        enabled={bringable}
+        onPressed={bringable ? onBring : undefined}
+      />
+    </article>
   );
 }

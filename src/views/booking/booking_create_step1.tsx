@@ -7,6 +7,7 @@ import { OutlineIcon } from '../../widgets/outline_icons.tsx';
 import { SegControl } from '../../widgets/seg_control.tsx';
 import styles from './booking_create.module.css';
 import { BookingDeptBar } from './booking_create_dept_bar.tsx';
+import { BookingHistorySection } from './booking_create_history_section.tsx';
 import { ReceiverRow } from './booking_create_receiver_row.tsx';
 import { BookingTag } from './booking_create_widgets.tsx';
 
@@ -88,7 +89,7 @@ export function BookingCreateStep1({
   const level = hospital === undefined ? undefined : dicts.labelOf('hospital_level', hospital.hospitalLevel);
   return (
     <div className={styles.step1}>
-      <button type="button" className={styles.hospitalBar} onClick={onSwitchHospital}>
+      <button type="button" className={styles.hospitalBar} onClick={onSwitchHospital} aria-haspopup="dialog">
         <span className={styles.hospitalTexts}>
           <span className={styles.hospitalNameLine}>
             <span className={styles.hospitalName}>{hospital?.hospitalName ?? '正在加载医院…'}</span>
@@ -126,7 +127,7 @@ export function BookingCreateStep1({
           </div>
         </>
       ) : (
-        <div className={styles.historyBody} data-testid="booking-history-section" />
+        <BookingHistorySection vm={vm} />
       )}
     </div>
   );

@@ -1,10 +1,55 @@
 import type { JSX } from 'react';
+import type { HistoryBringable } from '../../models/appointment_create_models.ts';
 import { receiverNamesOf } from '../../view_models/booking/booking_create_labels.ts';
 import type { BookingCreateViewModel } from '../../view_models/booking/booking_create_view_model.ts';
+import { CheckCircleIcon } from '../../widgets/outline_icons.tsx';
 import styles from './booking_create.module.css';
 import { BookingDayStrip } from './booking_create_day_strip.tsx';
 import { BookingCardHeader, BookingInfoRow } from './booking_create_info_row.tsx';
 import { BookingSlotCard } from './booking_create_slot_card.tsx';
+import {
+  BookingTag,
+  bringableSummary,
+  broughtAttachmentLabel,
+  countBringableItems,
+} from './booking_create_widgets.tsx';
+
+export function BringNotice({ record }: { readonly record: HistoryBringable }): JSX.Element {
+  return (
+    <div className={styles.bringNotice} role="status">
+      <div className={styles.bringNoticeHead}>
+        <CheckCircleIcon size={16} />
+        <span>
+          已从历史预约带入 <b>{countBringableItems(record)} 项</b>
+        </span>
+      </div>
+      <div className={styles.bringNoticeSub}>
+        {bringableSummary(record).replace('将带入 ', '')}｜日期与时段不可带入，需重新选择
+      </div>
+    </div>
+  );
+}
+
+export function BroughtCard({
+  record,
+  onRevert,
+}: {
+  readonly record: HistoryBringable;
+  readonly onRevert: () => void;
+}): JSX.Element {
+  const tag = <BookingTag text="历史" tone="blue" />;
+  const files = broughtAttachmentLabel(record);
+  return (
+    <section className={styles.card}>
+      <BookingCardHeader title="已带入内容" actionText="撤销带入" onAction={onRevert} />
+      <BookingInfoRow label="医院" value={record.hospitalName} tag={tag} />
+      <BookingInfoRow label="科室" value={record.deptName} tag={tag} />
+      <BookingInfoRow label="接待员" value={record.receiverName} tag={tag} />
+      <BookingInfoRow label="事由" value={record.reasonText} tag={tag} isLast={files === undefined} />
+      {files !== undefined && <BookingInfoRow label="附件" value={files} tag={tag} isLast />}
+    </section>
+  );
+}
 
 function DaySlots({ vm }: { vm: BookingCreateViewModel }): JSX.Element {
   const date = vm.selectedSlotDate;
@@ -27,6 +72,12 @@ function DaySlots({ vm }: { vm: BookingCreateViewModel }): JSX.Element {
 export function BookingCreateStep2({ vm }: { readonly vm: BookingCreateViewModel }): JSX.Element {
   return (
     <div className={styles.scroll}>
+      {vm.broughtRecord !== undefined && (
+        <>
+          <BringNotice record={vm.broughtRecord} />
+          <BroughtCard record={vm.broughtRecord} onRevert={() => vm.revertBring()} />
+        </>
+      )}
       <section className={styles.card}>
         <BookingCardHeader title="已选接待员" actionText="修改" onAction={() => vm.prevStep()} />
         <BookingInfoRow label="接待员" value={receiverNamesOf(vm)} />

@@ -1,4 +1,5 @@
 import { type JSX, useId } from 'react';
+import type { HistoryBringable } from '../../models/appointment_create_models.ts';
 import { showOverlay } from '../../navigation/overlay_host.tsx';
 import { CheckIcon } from '../../widgets/outline_icons.tsx';
 import styles from './booking_create.module.css';
@@ -121,4 +122,34 @@ function SubmitDialog({
       </div>
     </div>
   );
+}
+
+/** Hospital, department, receiver and reason when present, plus one when any attachment is held (0..5). */
+export function countBringableItems(record: HistoryBringable): number {
+  const present = [record.hospitalName, record.deptName, record.receiverName, record.reasonText].filter(
+    (text) => text !== undefined && text !== '',
+  ).length;
+  return present + (record.attachments.length > 0 ? 1 : 0);
+}
+
+/** The listed items stay the same whatever is empty; only the numbers follow the record. */
+export function bringableSummary(record: HistoryBringable): string {
+  const n = countBringableItems(record);
+  const m = record.attachments.length;
+  return m > 0
+    ? `将带入 ${n} 项：医院 · 科室 · 接待人 · 事由 · 附件（${m} 个）`
+    : `将带入 ${n} 项：医院 · 科室 · 接待人 · 事由（无附件）`;
+}
+
+/** The brought card's attachment line: the first name ("附件" when none), then " 等 M 个" above one. */
+export function broughtAttachmentLabel(record: HistoryBringable): string | undefined {
+  const m = record.attachments.length;
+  if (m === 0) return undefined;
+  const first = record.attachments[0]?.fileName;
+  const name = first === undefined || first === '' ? '附件' : first;
+  return m > 1 ? `${name} 等 ${m} 个` : name;
+}
+
+export function isBringable(record: HistoryBringable): boolean {
+  return record.hospitalId !== undefined && record.deptId !== undefined && record.receiverId !== undefined;
 }
