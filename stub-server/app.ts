@@ -30,6 +30,7 @@ import * as realname from './areas/realname.ts';
 import * as receiverRealname from './areas/receiver_realname.ts';
 import * as receiverSlots from './areas/receiver_slots.ts';
 import * as slots from './areas/slots.ts';
+import * as summary from './areas/summary.ts';
 import * as upload from './areas/upload.ts';
 import * as user from './areas/user.ts';
 import * as version from './areas/version.ts';
@@ -57,6 +58,7 @@ const AREAS: readonly StubArea[] = [
   messages, // appointments
   home, // appointments, receiverRealname
   downloads, // appointments, dicts
+  summary, // appointments
   // After the areas that serve a policy path of their own.
   policies,
 ];
