@@ -1,4 +1,4 @@
-import { type JSX, useEffect } from 'react';
+import type { JSX } from 'react';
 import { AppRoutes } from '../../constants/app_routes.ts';
 import type { AppointmentListItem } from '../../models/appointment_models.ts';
 import { useAppServices } from '../../navigation/app_services_context.tsx';
@@ -15,6 +15,7 @@ import { AppBackButton } from '../common/app_back_button.tsx';
 import { AppBar } from '../common/app_bar.tsx';
 import { showExportDialog, showExportLimitDialog } from '../common/export_dialog.tsx';
 import { useMounted } from '../common/use_mounted.ts';
+import { useOnCreate } from '../common/use_on_create.ts';
 import styles from './booking_history_page.module.css';
 
 const estimatedRowPx = 120;
@@ -50,9 +51,7 @@ export function BookingHistoryPage(): JSX.Element {
   const vm = useViewModel(() => new HistoryViewModel(services.appointmentApi, services.summaryApi, saveAndOpenExport));
   const mounted = useMounted();
 
-  useEffect(() => {
-    void vm.load();
-  }, [vm]);
+  useOnCreate(() => void vm.load());
 
   const onDownload = async (): Promise<void> => {
     const action = vm.downloadAction;

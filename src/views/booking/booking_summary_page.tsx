@@ -1,5 +1,5 @@
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh/index.js';
-import { type JSX, useEffect } from 'react';
+import type { JSX } from 'react';
 import type { MonthlyTrend } from '../../models/summary_models.ts';
 import { useAppServices } from '../../navigation/app_services_context.tsx';
 import { appNavigator } from '../../navigation/navigator.ts';
@@ -21,6 +21,7 @@ import { AppBackButton } from '../common/app_back_button.tsx';
 import { AppBar } from '../common/app_bar.tsx';
 import { showExportDialog } from '../common/export_dialog.tsx';
 import { useMounted } from '../common/use_mounted.ts';
+import { useOnCreate } from '../common/use_on_create.ts';
 import { BookingSummaryChart } from './booking_summary_chart.tsx';
 import styles from './booking_summary_page.module.css';
 
@@ -57,9 +58,7 @@ export function BookingSummaryPage(): JSX.Element {
   const vm = useViewModel(() => new SummaryViewModel(services.summaryApi, saveAndOpenExport));
   const mounted = useMounted();
 
-  useEffect(() => {
-    void vm.load();
-  }, [vm]);
+  useOnCreate(() => void vm.load());
 
   const drillDown = (params: DrillDownParams): void => appNavigator.go(drillDownRoute(params));
   const onMonthTap = (month: MonthlyTrend): void => drillDown(monthDrillDownParams(month));
