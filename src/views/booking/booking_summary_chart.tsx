@@ -10,7 +10,6 @@ import { type MonthlyTrend, shortLabel } from '../../models/summary_models.ts';
 import styles from './booking_summary_page.module.css';
 
 const blue = '#1677FF';
-const green = '#52C41A';
 const lineDataset = 1;
 
 type Point = { readonly x: number; readonly y: number };
