@@ -7,6 +7,7 @@ import { type JSX, useId, useState } from 'react';
 import type { ExportFormat } from '../../models/summary_models.ts';
 import { showOverlay } from '../../navigation/overlay_host.tsx';
 import { AdminExportViewModel } from '../../view_models/admin/admin_export_view_model.ts';
+import dialogFrame from '../../widgets/zr_confirm_dialog.module.css';
 import { ZrField } from '../../widgets/zr_field.tsx';
 import styles from './export_dialog.module.css';
 import { InfoIcon } from './tab_page_icons.tsx';
@@ -117,7 +118,7 @@ export function ExportDialog({
   };
 
   return (
-    <div className={styles.dialog} role="dialog" aria-modal="true" aria-labelledby={titleId}>
+    <div className={`${dialogFrame.dialog} ${styles.wide}`} role="dialog" aria-modal="true" aria-labelledby={titleId}>
       <div className={styles.body}>
         <div id={titleId} className={styles.title}>
           {titles[variant.kind]}
@@ -142,11 +143,11 @@ export function ExportDialog({
           </div>
         )}
       </div>
-      <div className={styles.actions}>
-        <button type="button" className={styles.cancel} onClick={() => onDone()}>
+      <div className={dialogFrame.actions}>
+        <button type="button" className={dialogFrame.cancel} onClick={() => onDone()}>
           取消
         </button>
-        <button type="button" className={styles.confirm} onClick={onConfirm}>
+        <button type="button" className={`${dialogFrame.confirm} ${dialogFrame.primary}`} onClick={onConfirm}>
           生成导出文件
         </button>
       </div>
@@ -172,17 +173,22 @@ function ExportLimitDialog({
 }): JSX.Element {
   const titleId = useId();
   return (
-    <div className={styles.dialog} role="alertdialog" aria-modal="true" aria-labelledby={titleId}>
-      <div className={`${styles.body} ${styles.centred}`}>
-        <div id={titleId} className={styles.title}>
+    <div
+      className={`${dialogFrame.dialog} ${styles.wide}`}
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+    >
+      <div className={dialogFrame.body}>
+        <div id={titleId} className={dialogFrame.title}>
           超出单次导出上限
         </div>
-        <div className={styles.limitText}>
+        <div className={dialogFrame.text}>
           {`当前筛选命中 ${total} 条，超过上限 ${limit} 条。\n\n请缩短时间范围或增加筛选条件，分批导出。`}
         </div>
       </div>
-      <div className={styles.actions}>
-        <button type="button" className={styles.confirm} onClick={onClose}>
+      <div className={dialogFrame.actions}>
+        <button type="button" className={`${dialogFrame.confirm} ${dialogFrame.primary}`} onClick={onClose}>
           返回列表
         </button>
       </div>
