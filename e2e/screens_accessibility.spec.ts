@@ -214,3 +214,17 @@ test("the receiver's inbox, its selection mode, reject sheet and batch result", 
   await expect(sheet).toContainText('该记录当前状态不可确认');
   expect(await seriousViolations(page)).toEqual([]);
 });
+
+test('booking statistics with its chart, the past bookings and their export dialog', async ({ page, request }) => {
+  await seedSession(page, await apiLogin(request, SEED_PHONES.apptBookings));
+  await page.goto('/booking/summary');
+  await expect(page.getByRole('button', { name: /月 预约 \d+ 条/ })).toHaveCount(6);
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.goto('/booking/history');
+  await expect(page.locator('[data-history-id]').first()).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.getByRole('button', { name: '下载' }).click();
+  await page.getByRole('button', { name: '生成导出文件' }).click();
+  await expect(page.getByRole('alert')).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+});

@@ -33,6 +33,7 @@ import * as receiverAppointments from './areas/receiver_appointments.ts';
 import * as receiverRealname from './areas/receiver_realname.ts';
 import * as receiverSlots from './areas/receiver_slots.ts';
 import * as slots from './areas/slots.ts';
+import * as summary from './areas/summary.ts';
 import * as upload from './areas/upload.ts';
 import * as user from './areas/user.ts';
 import * as version from './areas/version.ts';
@@ -63,6 +64,7 @@ const AREAS: readonly StubArea[] = [
   home, // appointments, receiverRealname
   receiverAppointments, // appointments, slots
   downloads, // appointments, dicts
+  summary, // appointments
   // After the areas that serve a policy path of their own.
   policies,
 ];

@@ -15,6 +15,7 @@ import { ReceiverAppointmentApi } from './api/receiver_appointment_api.ts';
 import { ReceiverHomeApi } from './api/receiver_home_api.ts';
 import { ReceiverRealnameApi } from './api/receiver_realname_api.ts';
 import { ReceiverSlotApi } from './api/receiver_slot_api.ts';
+import { SummaryApi } from './api/summary_api.ts';
 import { UploadApi } from './api/upload_api.ts';
 import { UserApi } from './api/user_api.ts';
 import { DictRepository } from './dict_repository.ts';
@@ -36,6 +37,7 @@ export type AppServices = {
   readonly receiverSlotApi: ReceiverSlotApi;
   readonly appVersionApi: AppVersionApi;
   readonly appointmentApi: AppointmentApi;
+  readonly summaryApi: SummaryApi;
   readonly bookingApi: BookingApi;
   readonly homeApi: HomeApi;
   readonly receiverHomeApi: ReceiverHomeApi;
@@ -64,6 +66,7 @@ export function createAppServices(
     receiverSlotApi: new ReceiverSlotApi(client),
     appVersionApi,
     appointmentApi: new AppointmentApi(client),
+    summaryApi: new SummaryApi(client),
     bookingApi: new BookingApi(client),
     homeApi: new HomeApi(client),
     receiverHomeApi: new ReceiverHomeApi(client),

@@ -1,0 +1,65 @@
+import type { DownloadResult } from '../../models/download_result.ts';
+import { ZrApiException } from '../../models/zr_api_exception.ts';
+import { exportFileFailedText } from '../../services/export_file_opener.ts';
+
+/** Saves and opens a downloaded export (`saveAndOpenExport` in the app). */
+export type ExportSaver = (file: DownloadResult) => Promise<void>;
+
+export const exportDoneText = '导出成功，文件已保存';
+export const exportBusyText = '导出进行中，请稍候';
+
+export type ExportRunnerHost = {
+  /** The owner's state changed (the running flag). */
+  readonly onChange: () => void;
+  /** A text the user is told once. */
+  readonly tell: (text: string) => void;
+  /** False once the owner is gone: a late download is then neither saved nor told. */
+  readonly alive: () => boolean;
+};
+
+/**
+ * One export at a time: download, save and open, and only then "导出成功，文件已保存". A server refusal tells
+ * its message, a failed save or open tells "文件打开失败，请重试"; either failure then passes on to the caller.
+ */
+export class ExportRunner {
+  private _running = false;
+
+  constructor(
+    private readonly _save: ExportSaver,
+    private readonly _host: ExportRunnerHost,
+  ) {}
+
+  get running(): boolean {
+    return this._running;
+  }
+
+  async run(download: () => Promise<DownloadResult>, options: { refuseWhileRunning?: boolean } = {}) {
+    if (this._running && options.refuseWhileRunning === true) throw new ZrApiException(exportBusyText);
+    this._setRunning(true);
+    let file: DownloadResult;
+    try {
+      file = await download();
+    } catch (error) {
+      this._setRunning(false);
+      if (error instanceof ZrApiException && this._host.alive()) this._host.tell(error.message);
+      throw error;
+    }
+    if (!this._host.alive()) return file;
+    try {
+      await this._save(file);
+    } catch (error) {
+      console.error(`【ExportRunner】文件保存或打开失败: ${error instanceof Error ? error.message : String(error)}`);
+      this._setRunning(false);
+      if (this._host.alive()) this._host.tell(exportFileFailedText);
+      throw error;
+    }
+    this._setRunning(false);
+    if (this._host.alive()) this._host.tell(exportDoneText);
+    return file;
+  }
+
+  private _setRunning(running: boolean): void {
+    this._running = running;
+    if (this._host.alive()) this._host.onChange();
+  }
+}
