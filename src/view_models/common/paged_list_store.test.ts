@@ -1,15 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { ZrApiException } from '../../models/zr_api_exception.ts';
 import { ListLoadPhase } from './list_load_phase.ts';
-import { type ListPage, PagedListStore } from './paged_list_store.ts';
+import { type ListPage, PagedListStore, type PagedListStoreOptions } from './paged_list_store.ts';
 
 type Pending = { pageNum: number; resolve(page: ListPage<number>): void; reject(error: unknown): void };
 
+type StoreOptions = PagedListStoreOptions<number, ListPage<number>>;
+type PagingOptions = StoreOptions extends infer O ? (O extends unknown ? Omit<O, 'fetch' | 'onChange'> : never) : never;
+
 /** A store whose requests wait until the test answers them. */
-function harness() {
+function harness(options: PagingOptions = {}) {
   const pending: Pending[] = [];
   let changes = 0;
   const store = new PagedListStore<number>({
+    ...options,
     fetch: (pageNum) =>
       new Promise((resolve, reject) => {
         pending.push({ pageNum, resolve, reject });
@@ -17,7 +21,7 @@ function harness() {
     onChange: () => {
       changes++;
     },
-  });
+  } as StoreOptions);
   const take = (): Pending => {
     const next = pending.shift();
     if (next === undefined) throw new Error('no request waiting');
@@ -167,5 +171,148 @@ describe('PagedListStore: the latest request wins', () => {
     take().resolve(pageOf(1, 45));
     await run;
     expect([store.items.length, changes()]).toEqual([0, told]);
+  });
+});
+
+/** Rows `from`..`to` (inclusive), as one server page. */
+const rowsOf = (from: number, to: number): number[] => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+describe('PagedListStore: rows held once (keyOf)', () => {
+  it('asks page 1 again after a removal leaves 19 rows and adds only the one new row', async () => {
+    const { store, take } = harness({ keyOf: (n) => n });
+    const first = store.refresh();
+    take().resolve({ items: rowsOf(1, 20), total: 45 });
+    await first;
+    // Row 5 was read on an unread-only list: the server's page 1 now ends with row 21.
+    store.replace(
+      store.items.filter((n) => n !== 5),
+      44,
+    );
+    const more = store.loadMore();
+    const again = take();
+    expect(again.pageNum).toBe(1);
+    again.resolve({ items: [...rowsOf(1, 4), ...rowsOf(6, 21)], total: 44 });
+    await more;
+    expect(store.items).toEqual([...rowsOf(1, 4), ...rowsOf(6, 21)]);
+    void store.loadMore();
+    expect(take().pageNum).toBe(2);
+  });
+
+  it('drops a row repeated inside the first page', async () => {
+    const { store, take } = harness({ keyOf: (n) => n });
+    const run = store.refresh();
+    take().resolve({ items: [1, 2, 2, 3], total: 3 });
+    await run;
+    expect(store.items).toEqual([1, 2, 3]);
+  });
+
+  it('stops asking once a page brings nothing new, until the next refresh', async () => {
+    const { store, pending, take } = harness({ keyOf: (n) => n });
+    const first = store.refresh();
+    take().resolve({ items: rowsOf(1, 20), total: 45 });
+    await first;
+    const stale = store.loadMore();
+    take().resolve({ items: rowsOf(11, 20), total: 45 });
+    await stale;
+    await store.loadMore();
+    expect([pending.length, store.hasMore, store.items.length]).toEqual([0, false, 20]);
+    const again = store.refresh();
+    take().resolve({ items: rowsOf(1, 20), total: 45 });
+    await again;
+    expect(store.hasMore).toBe(true);
+  });
+
+  it('keeps every row without keyOf, as before', async () => {
+    const { store, take } = harness();
+    const first = store.refresh();
+    take().resolve({ items: rowsOf(1, 20), total: 45 });
+    await first;
+    const more = store.loadMore();
+    take().resolve({ items: rowsOf(20, 39), total: 45 });
+    await more;
+    expect(store.items).toHaveLength(40);
+  });
+});
+
+describe('PagedListStore paging by pages fetched (a tab whose server total counts other rows)', () => {
+  const even = (n: number): boolean => n % 2 === 0;
+
+  /** Answers every request with `pages[pageNum - 1]` until none is asked; returns the pages asked. */
+  async function drain(
+    store: PagedListStore<number>,
+    take: () => Pending,
+    pending: Pending[],
+    pages: readonly number[][],
+    total: number,
+  ): Promise<number[]> {
+    const asked: number[] = [];
+    let run = store.refresh();
+    while (pending.length > 0 && asked.length < 10) {
+      const request = take();
+      asked.push(request.pageNum);
+      request.resolve({ items: pages[request.pageNum - 1] ?? [], total });
+      await run;
+      run = store.loadMore();
+    }
+    await run;
+    return asked;
+  }
+
+  it.each([
+    {
+      name: 'a short page ends paging although the total is larger',
+      pages: [rowsOf(1, 20), rowsOf(21, 27)],
+      total: 100,
+      asked: [1, 2],
+    },
+    {
+      name: 'rows fetched reaching the total end paging without a short page',
+      pages: [rowsOf(1, 20), rowsOf(21, 40), rowsOf(41, 60)],
+      total: 40,
+      asked: [1, 2],
+    },
+    {
+      name: 'an empty page ends paging',
+      pages: [rowsOf(1, 20), []],
+      total: 100,
+      asked: [1, 2],
+    },
+  ])('$name', async ({ pages, total, asked }) => {
+    const { store, take, pending } = harness({ paging: 'byPagesFetched', keyOf: (n) => n, keep: even });
+    expect(await drain(store, take, pending, pages, total)).toEqual(asked);
+    expect(store.items).toEqual(pages.slice(0, asked.length).flat().filter(even));
+    expect(store.hasMore).toBe(false);
+  });
+
+  it('asks the page after the pages fetched although few rows are kept, and never shows a row twice', async () => {
+    const { store, take } = harness({ paging: 'byPagesFetched', keyOf: (n) => n, keep: even });
+    const first = store.refresh();
+    take().resolve({ items: rowsOf(1, 20), total: 60 });
+    await first;
+    expect([store.items.length, store.nextPageNum, store.hasMore]).toEqual([10, 2, true]);
+    // A row left the server's list: page 2 begins with the last row of page 1.
+    const more = store.loadMore();
+    take().resolve({ items: rowsOf(20, 39), total: 59 });
+    await more;
+    expect(store.items).toEqual(rowsOf(1, 39).filter(even));
+    expect(store.nextPageNum).toBe(3);
+  });
+
+  it('keeps counting pages over a local removal, and starts again at page 1 on refresh', async () => {
+    const { store, take } = harness({ paging: 'byPagesFetched', keyOf: (n) => n });
+    const first = store.refresh();
+    take().resolve({ items: rowsOf(1, 20), total: 60 });
+    await first;
+    store.replace(store.items.slice(1), 59);
+    void store.loadMore();
+    const second = take();
+    expect(second.pageNum).toBe(2);
+    second.resolve({ items: rowsOf(22, 41), total: 59 });
+    const again = store.refresh();
+    const restart = take();
+    expect(restart.pageNum).toBe(1);
+    restart.resolve({ items: rowsOf(1, 20), total: 60 });
+    await again;
+    expect([store.items.length, store.nextPageNum]).toEqual([20, 2]);
   });
 });
