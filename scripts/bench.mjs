@@ -11,7 +11,7 @@
 //   opened from it and closed once and 100 times.
 import { execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
@@ -201,6 +201,9 @@ async function hospitalSheetFigures(browser, origin, stubPort) {
         `open ${openMs.toFixed(0)} ms, one search character ${typeMs.toFixed(0)} ms ` +
         `(${runs[0]?.mounted} rows mounted)`,
     );
+    for (const [i, run] of runs.entries()) {
+      console.log(`  run ${i + 1}: scroll 15,000 px down ${describePass(run.down)}; back up ${describePass(run.up)}`);
+    }
   }
 }
 
@@ -287,62 +290,132 @@ function describeRequests(list) {
   return `${list.length} ${JSON.stringify(list)}${repeated.length ? ` (REPEATED: ${JSON.stringify(repeated)})` : ' (each once)'}`;
 }
 
-// Frames per second while scroll gestures move the list through the browser's own input path (wheel gestures:
-// synthetic touch gestures do not reach the scroller in headless Chromium): gestures of `stepPx` at `speed` px/s, repeated until the end of the list (every page loaded) or the top is
-// reached. Frames are counted only while a fling runs.
-async function flingFps(page, cdp, direction, stepPx, speed) {
-  const state = () =>
-    page.evaluate(() => {
-      const el = document.querySelector('[data-testid="booking-list-scroll"]');
-      const more = document.querySelector('[data-testid="paged-list-more"]') !== null;
-      return {
-        atBottom: el.scrollTop + el.clientHeight >= el.scrollHeight - 1 && !more,
-        atTop: el.scrollTop <= 0,
+// Every frame of one scroll pass, counted by one recorder: wheel gestures (synthetic touch gestures do not reach
+// the scroller in headless Chromium) of `stepPx` at `speed` px/s are sent back to back, without pauses, until the
+// scroller reaches its end (downwards: its bottom with no `pendingSelector` row left, so every page has arrived),
+// its top (upwards) or has travelled `maxPx`. The recorder notes each animation frame from the first scroll event
+// to the end; a frame's length is the time since the frame before it. fps = frames ÷ that time, which includes
+// the frames in which the list waited at the bottom for a page. Scroll positions are read in a passive scroll
+// listener (after the page's own handlers have read them), so the recorder forces no layout of its own.
+// Another list joins the bench with one call per direction, e.g.
+//   const down = await scrollPass(page, cdp, { scroller: '[data-testid="message-list-scroll"]', direction: 1 });
+//   console.log(`messages down: ${describePass(down)}`);
+let passSeq = 0;
+const passEnds = new WeakMap();
+
+async function scrollPass(
+  page,
+  cdp,
+  {
+    scroller,
+    direction,
+    pendingSelector = '[data-testid="paged-list-more"]',
+    maxPx = Number.POSITIVE_INFINITY,
+    stepPx = 600,
+    speed = 2400,
+    maxGestures = 400,
+  },
+) {
+  if (!passEnds.has(page)) {
+    const ends = new Map();
+    passEnds.set(page, ends);
+    await page.exposeFunction('__benchPassEnded', (id) => ends.get(id)?.());
+  }
+  const id = ++passSeq;
+  let ended = false;
+  passEnds.get(page).set(id, () => {
+    ended = true;
+  });
+  const box = await page.locator(scroller).boundingBox();
+  if (box === null) throw new Error(`no scroller ${scroller}`);
+  await page.evaluate(
+    ({ id, scroller, direction, pendingSelector, maxPx }) => {
+      const el = document.querySelector(scroller);
+      const rec = { frames: [], moving: 0, startTop: el.scrollTop, firstScrollAt: undefined, on: true, done: false };
+      window.__benchPass = rec;
+      let top = el.scrollTop;
+      let scrolled = false;
+      const finish = () => {
+        rec.done = true;
+        el.removeEventListener('scroll', onScroll);
+        window.__benchPassEnded(id);
       };
-    });
-  let frames = 0;
-  let ms = 0;
-  let longest = 0;
-  for (let i = 0; i < 300; i++) {
-    const now = await state();
-    if (direction > 0 ? now.atBottom : now.atTop) break;
-    await page.evaluate(() => {
-      const counter = { frames: 0, longest: 0, t0: performance.now(), last: performance.now(), on: true };
-      window.__fling = counter;
+      const atEnd = () =>
+        direction > 0
+          ? document.querySelector(pendingSelector) === null && top + el.clientHeight >= el.scrollHeight - 1
+          : top <= 0;
+      const onScroll = () => {
+        top = el.scrollTop;
+        scrolled = true;
+        rec.firstScrollAt ??= performance.now();
+        if (atEnd() || Math.abs(top - rec.startTop) >= maxPx) rec.on = false;
+      };
+      if (atEnd()) rec.on = false;
+      el.addEventListener('scroll', onScroll, { passive: true });
+      let last;
       const tick = (t) => {
-        if (!counter.on) return;
-        counter.frames += 1;
-        counter.longest = Math.max(counter.longest, t - counter.last);
-        counter.last = t;
-        requestAnimationFrame(tick);
+        if (rec.firstScrollAt !== undefined) {
+          if (last !== undefined) {
+            rec.frames.push(t - last);
+            if (scrolled) rec.moving++;
+          }
+          last = t;
+          scrolled = false;
+        }
+        if (rec.on) requestAnimationFrame(tick);
+        else finish();
       };
       requestAnimationFrame(tick);
-    });
+    },
+    { id, scroller, direction, pendingSelector, maxPx },
+  );
+  const x = box.x + box.width / 2;
+  const y = direction > 0 ? box.y + box.height * 0.75 : box.y + box.height * 0.25;
+  let gestures = 0;
+  for (; !ended && gestures < maxGestures; gestures++) {
     await cdp.send('Input.synthesizeScrollGesture', {
-      x: 195,
-      y: direction > 0 ? 640 : 260,
+      x,
+      y,
       yDistance: -direction * stepPx,
       speed,
       gestureSourceType: 'mouse',
-      repeatCount: 1,
       preventFling: true,
     });
-    const run = await page.evaluate(() => {
-      const c = window.__fling;
-      c.on = false;
-      return { frames: c.frames, ms: performance.now() - c.t0, longest: c.longest };
-    });
-    frames += run.frames;
-    ms += run.ms;
-    longest = Math.max(longest, run.longest);
   }
-  const end = await state();
+  const { frames, moving, done } = await page.evaluate(() => {
+    const rec = window.__benchPass;
+    rec.on = false;
+    return { frames: rec.frames, moving: rec.moving, done: rec.done };
+  });
+  passEnds.get(page).delete(id);
+  const ms = frames.reduce((sum, f) => sum + f, 0);
   return {
-    fps: frames / (ms / 1000),
+    fps: frames.length / (ms / 1000),
     seconds: ms / 1000,
-    longestFrameMs: longest,
-    atEnd: direction > 0 ? end.atBottom : end.atTop,
+    frames: frames.length,
+    movingShare: frames.length === 0 ? 0 : moving / frames.length,
+    over33: frames.filter((f) => f > 33).length,
+    over50: frames.filter((f) => f > 50).length,
+    longestMs: Math.max(0, ...frames),
+    gestures,
+    reachedEnd: done,
   };
+}
+
+/** The 1, 5 and 15 minute load averages and the CPUs, to read figures of a shared machine by. */
+function loadText() {
+  return `${loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ')} on ${availableParallelism()} CPUs`;
+}
+
+function describePass(pass) {
+  return (
+    `${pass.fps.toFixed(1)} fps over ${pass.seconds.toFixed(1)} s (${pass.frames} frames, ` +
+    `${(pass.movingShare * 100).toFixed(0)}% of them moving, ${pass.gestures} gestures), ` +
+    `${pass.over33} frames > 33 ms, ${pass.over50} > 50 ms, longest ${pass.longestMs.toFixed(0)} ms` +
+    `${pass.reachedEnd ? '' : ' (did not reach the end)'}`
+  );
 }
 
 async function listPageCounters(cdp) {
@@ -414,18 +487,17 @@ async function bookingBench(browser, origin, stubPort) {
   );
   console.log(`requests of opening the list (a restored start on /booking/list): ${describeRequests(api.take())}`);
 
-  const down = await flingFps(page, cdp, 1, 600, 2400);
+  const list = '[data-testid="booking-list-scroll"]';
+  const down = await scrollPass(page, cdp, { scroller: list, direction: 1 });
   const rows = await page.evaluate(() => document.querySelectorAll('[data-booking-id]').length);
   const pages = api.take().filter((r) => r.startsWith('GET /api/app/appointments?'));
-  const up = await flingFps(page, cdp, -1, 600, 2400);
+  const up = await scrollPass(page, cdp, { scroller: list, direction: -1 });
   console.log(
-    `scroll gestures at 2400 px/s down through all ${added.total} (paging as it goes, ${pages.length} more pages asked, ` +
-      `${rows} cards in the DOM at the end): ${down.fps.toFixed(1)} fps over ${down.seconds.toFixed(1)} s, ` +
-      `longest frame ${down.longestFrameMs.toFixed(0)} ms${down.atEnd ? '' : ' (did not reach the end)'}`,
+    `booking list down through all ${added.total} at 2400 px/s, paging as it goes (${pages.length} more pages ` +
+      `asked, ${rows} cards in the DOM at the end): ${describePass(down)}`,
   );
-  console.log(
-    `gestures back up: ${up.fps.toFixed(1)} fps over ${up.seconds.toFixed(1)} s, longest frame ${up.longestFrameMs.toFixed(0)} ms`,
-  );
+  console.log(`booking list back up: ${describePass(up)}`);
+  console.log(`machine load after the passes: ${loadText()}`);
 
   // A detail opened from the list and closed with its back button, the first time and 99 more.
   const card = page.locator('[data-booking-id]').first();
@@ -552,6 +624,10 @@ async function hospitalSheetTimes(browser, origin, stubPort, hospitalCount) {
   const row = '[data-testid="zr-bottom-sheet"] button[aria-pressed]';
   const openMs = await timeToFrame(page, { kind: 'click', selector: 'button[aria-label$="，所属医院"]' }, row, 5);
   await page.waitForTimeout(400);
+  const hospitals = '[data-testid="hospital-list"]';
+  const down = await scrollPass(page, cdp, { scroller: hospitals, direction: 1, maxPx: 15000 });
+  const up = await scrollPass(page, cdp, { scroller: hospitals, direction: -1 });
+  await page.waitForTimeout(400);
   const typeMs = await timeToFrame(
     page,
     { kind: 'type', selector: 'input[placeholder="搜索医院名称 / 别名 / 所在地区"]', value: '9' },
@@ -560,7 +636,7 @@ async function hospitalSheetTimes(browser, origin, stubPort, hospitalCount) {
   );
   const mounted = await page.locator(row).count();
   await context.close();
-  return { openMs, typeMs, mounted };
+  return { openMs, typeMs, mounted, down, up };
 }
 
 main().catch((err) => {
