@@ -1,7 +1,7 @@
 import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
-import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh/index.js';
 import { type JSX, type Key, memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import styles from './paged_list_view.module.css';
+import { type PullStatus, pullHeadPx, usePassivePull } from './use_passive_pull.ts';
 import { ZrSpinner } from './zr_button.tsx';
 
 /** The next page is asked once less than this much remains below the viewport. */
@@ -29,7 +29,7 @@ export type PagedListViewProps<T> = {
 const rowsPaddingEndPx = 12;
 
 /**
- * The body of a paged list: pull to refresh around virtualised rows, the next page asked near the end, and a
+ * The body of a paged list: pull to refresh (passive listeners only) above virtualised rows, the next page asked near the end, and a
  * spinner row after the rows while more remain. Empty, loading and error states stay with the page.
  * Scrolling re-renders only the rows' frame; a row is drawn again when its item, its place or the caller's
  * `renderItem` changes (a new one comes with every render of the page).
@@ -46,17 +46,15 @@ export function PagedListView<T>({
 }: PagedListViewProps<T>): JSX.Element {
   // Held as state: the rows' virtualiser reads it in its first layout effect, before a ref would be set.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [track, setTrack] = useState<HTMLDivElement | null>(null);
+  const pull = usePassivePull(scroller, track, onRefresh);
 
   return (
     <div ref={setScroller} className={styles.scroll} data-testid={testId}>
-      <PullToRefresh
-        onRefresh={onRefresh}
-        refreshingText={
-          <span className={styles.pullSpinner}>
-            <ZrSpinner size={20} />
-          </span>
-        }
-      >
+      <div ref={setTrack} className={styles.track}>
+        <div className={styles.pullHead} style={{ height: pullHeadPx }}>
+          <PullText status={pull} />
+        </div>
         <VirtualRows
           scroller={scroller}
           onLoadMore={onLoadMore}
@@ -66,9 +64,26 @@ export function PagedListView<T>({
           itemKey={itemKey}
           estimateSize={estimateSize}
         />
-      </PullToRefresh>
+      </div>
     </div>
   );
+}
+
+const pullTexts: Record<Exclude<PullStatus, 'refreshing'>, string> = {
+  pulling: '下拉刷新',
+  canRelease: '释放立即刷新',
+  complete: '刷新成功',
+};
+
+function PullText({ status }: { readonly status: PullStatus }): JSX.Element {
+  if (status === 'refreshing') {
+    return (
+      <span className={styles.pullSpinner}>
+        <ZrSpinner size={20} />
+      </span>
+    );
+  }
+  return <span className={styles.pullText}>{pullTexts[status]}</span>;
 }
 
 type VirtualRowsProps<T> = Pick<
