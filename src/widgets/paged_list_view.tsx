@@ -1,5 +1,15 @@
 import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
-import { type JSX, type Key, memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type JSX,
+  type Key,
+  memo,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import styles from './paged_list_view.module.css';
 import { type PullStatus, pullHeadPx, usePassivePull } from './use_passive_pull.ts';
 import { ZrSpinner } from './zr_button.tsx';
@@ -27,6 +37,12 @@ export type PagedListViewProps<T> = {
 
 /** Space below the rows inside the scroller, part of the rows' height. */
 const rowsPaddingEndPx = 12;
+/**
+ * Rows in view are drawn at once; rows mounted beyond it (the overscan) are drawn at most this many a frame, so a
+ * page that lands below the view, or a quick scroll, does not lay out several new cards in one frame.
+ */
+const aheadRowsPerFrame = 1;
+const moreRowKey = '\u0000more';
 
 /**
  * The body of a paged list: pull to refresh (passive listeners only) above virtualised rows, the next page asked near the end, and a
@@ -125,8 +141,28 @@ function VirtualRows<T>({
     useFlushSync: false,
     getItemKey: (index) => {
       const item = items[index];
-      return item === undefined ? '\u0000more' : itemKey(item);
+      return item === undefined ? moreRowKey : itemKey(item);
     },
+  });
+  const rows = virtualizer.getVirtualItems();
+  const drawn = useRef<ReadonlySet<Key>>(new Set());
+  const [, drawMore] = useReducer((n: number) => n + 1, 0);
+  const viewTop = virtualizer.scrollOffset ?? 0;
+  const viewBottom = viewTop + (virtualizer.scrollRect?.height ?? 0);
+  const shown = new Set<Key>();
+  let ahead = aheadRowsPerFrame;
+  for (const row of rows) {
+    const inView = viewBottom === viewTop || (row.end > viewTop && row.start < viewBottom);
+    if (inView || row.key === moreRowKey || drawn.current.has(row.key) || ahead-- > 0) shown.add(row.key);
+  }
+  const deferred = shown.size < rows.length;
+  useLayoutEffect(() => {
+    drawn.current = shown;
+  });
+  useEffect(() => {
+    if (!deferred) return;
+    const frame = requestAnimationFrame(drawMore);
+    return () => cancelAnimationFrame(frame);
   });
   // Rows are committed in a task between two frames; laying them out there leaves the next frame's scroll event
   // a clean layout to read instead of a forced one inside the frame.
@@ -144,8 +180,19 @@ function VirtualRows<T>({
   }, [items.length, scroller]);
   return (
     <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((row) => {
+      {rows.map((row) => {
         const item = items[row.index];
+        if (!shown.has(row.key)) {
+          // Held at its place, measured once drawn on a later frame.
+          return (
+            <div
+              key={row.key}
+              data-index={row.index}
+              className={styles.row}
+              style={{ transform: `translateY(${row.start}px)` }}
+            />
+          );
+        }
         return (
           <div
             key={row.key}
