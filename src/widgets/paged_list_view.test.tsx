@@ -169,3 +169,19 @@ describe('PagedListView pull to refresh', () => {
     expect([onRefresh.mock.calls.length, track.style.transform]).toEqual([0, '']);
   });
 });
+
+describe('PagedListView drawing ahead of the view', () => {
+  it('draws the rows in view at once and those beyond it one a frame', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {});
+    renderList(20);
+    const drawn = () => screen.queryAllByText(/^第\d+行$/).map((el) => el.textContent);
+    // 600 px of view: rows 1 to 6 in it, rows 7 and 8 mounted beyond it.
+    expect(drawn()).toEqual(['第1行', '第2行', '第3行', '第4行', '第5行', '第6行', '第7行']);
+    await act(async () => {
+      for (const frame of frames.splice(0)) frame(0);
+    });
+    expect(drawn()).toHaveLength(8);
+  });
+});
