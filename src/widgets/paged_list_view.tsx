@@ -139,6 +139,10 @@ function VirtualRows<T>({
       }),
     // Scrolling re-renders the rows with the next frame instead of synchronously inside each scroll event.
     useFlushSync: false,
+    // A row measured at a height other than its estimate moves the rows below it and the rows' height in the
+    // DOM directly; the rows are rendered again only when the range in view changes.
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
     getItemKey: (index) => {
       const item = items[index];
       return item === undefined ? moreRowKey : itemKey(item);
@@ -179,28 +183,15 @@ function VirtualRows<T>({
     }
   }, [items.length, scroller]);
   return (
-    <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
+    <div ref={virtualizer.containerRef} className={styles.rows}>
       {rows.map((row) => {
         const item = items[row.index];
         if (!shown.has(row.key)) {
-          // Held at its place, measured once drawn on a later frame.
-          return (
-            <div
-              key={row.key}
-              data-index={row.index}
-              className={styles.row}
-              style={{ transform: `translateY(${row.start}px)` }}
-            />
-          );
+          // Held at its place, measured (and then placed by the virtualiser) once drawn on a later frame.
+          return <div key={row.key} data-index={row.index} className={styles.row} style={{ top: row.start }} />;
         }
         return (
-          <div
-            key={row.key}
-            ref={virtualizer.measureElement}
-            data-index={row.index}
-            className={styles.row}
-            style={{ transform: `translateY(${row.start}px)` }}
-          >
+          <div key={row.key} ref={virtualizer.measureElement} data-index={row.index} className={styles.row}>
             {item === undefined ? (
               <div className={styles.moreRow} data-testid="paged-list-more">
                 <ZrSpinner size={22} />
