@@ -1,6 +1,7 @@
 // The wizard's hospital sheet (search, catch-all entries, declarations) and bringing an earlier visit.
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { openAsRepresentative } from './booking_support.ts';
+import { expect, test } from './fixtures.ts';
 import { resetStub, stubRequests, stubScript, toast } from './shell_support.ts';
 
 const shots = process.env.TRANSFER_SHOTS;

@@ -1,5 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { listRequests, openAsRepresentative } from './booking_support.ts';
+import { expect, test } from './fixtures.ts';
 import { expectPath, resetStubBeforeEach, stubRequests, stubScript, toast } from './shell_support.ts';
 import { openedFiles } from './update_support.ts';
 

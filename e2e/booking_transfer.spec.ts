@@ -1,9 +1,10 @@
 // The representative's transfer: the four-level cascade, reason type and note, the confirmation, the result
 // page and the new booking; the empty form's checks; the list of transferable bookings.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { SEED_PHONES } from '../stub-server/seed.ts';
 import { Booking, openAsRepresentative } from './booking_support.ts';
+import { expect, test } from './fixtures.ts';
 import { apiLogin, expectPath, resetStub, stubRequests, stubScript, stubUrl } from './shell_support.ts';
 
 const shots = process.env.TRANSFER_SHOTS;

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { SEED_PHONES } from '../stub-server/seed.ts';
+import { expect, test } from './fixtures.ts';
 import { addFullerInbox, inboxCard, inboxPath, inboxTab, longPress, openAsReceiver } from './reception_support.ts';
 import { apiLogin, resetStubBeforeEach, stubRequests, stubUrl, toast } from './shell_support.ts';
 

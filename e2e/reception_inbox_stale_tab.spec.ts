@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 import { Inbox, inboxCard, inboxPath, inboxQueries, inboxTab, openAsReceiver } from './reception_support.ts';
 import { resetStubBeforeEach, stubScript } from './shell_support.ts';
 

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { SEED_PHONES } from '../stub-server/seed.ts';
+import { expect, test } from './fixtures.ts';
 import { addFullerInbox, Inbox, inboxCard, inboxQueries, inboxTab, openAsReceiver } from './reception_support.ts';
 import { resetStubBeforeEach } from './shell_support.ts';
 

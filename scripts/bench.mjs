@@ -558,7 +558,10 @@ async function bookingBench(browser, origin, stubPort) {
   console.log(`requests of opening the list (a restored start on /booking/list): ${describeRequests(api.take())}`);
 
   const list = '[data-testid="booking-list-scroll"]';
+  // BENCH_TRACE=file.json records a DevTools timeline of the pass down, to see what the long frames do.
+  if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: process.env.BENCH_TRACE });
   const down = await scrollPass(page, cdp, { scroller: list, direction: 1 });
+  if (process.env.BENCH_TRACE) await browser.stopTracing();
   const rows = await page.evaluate(() => document.querySelectorAll('[data-booking-id]').length);
   const pages = api.take().filter((r) => r.startsWith('GET /api/app/appointments?'));
   const up = await scrollPass(page, cdp, { scroller: list, direction: -1 });

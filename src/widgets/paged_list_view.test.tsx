@@ -1,7 +1,8 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ignoreErrorLines } from '../utils/error_log_recorder.ts';
 import { PagedListView } from './paged_list_view.tsx';
+import { pullOffsetOf } from './use_passive_pull.ts';
 
 type Row = { id: number; name: string };
 const rowPx = 100;
@@ -83,5 +84,107 @@ describe('PagedListView', () => {
     view.rerender(listOf(rowsOf(5), onLoadMore, false));
     view.rerender(listOf(rowsOf(20), onLoadMore));
     expect(onLoadMore).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('PagedListView pull to refresh', () => {
+  function renderPull() {
+    let settle: () => void = () => {};
+    const onRefresh = vi.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          settle = resolve;
+        }),
+    );
+    render(
+      <PagedListView
+        items={rowsOf(20)}
+        hasMore={false}
+        onRefresh={onRefresh}
+        onLoadMore={() => {}}
+        renderItem={(row) => <div>{row.name}</div>}
+        itemKey={(row) => row.id}
+        estimateSize={rowPx}
+        testId="list"
+      />,
+    );
+    const scroller = screen.getByTestId('list');
+    const track = scroller.firstElementChild as HTMLElement;
+    return { scroller, track, onRefresh, settle: () => settle() };
+  }
+
+  /** One finger from y 100 down by each step in turn, lifted unless `lift` is false. */
+  function drag(el: HTMLElement, steps: number[], lift = true): void {
+    fireEvent.touchStart(el, { touches: [{ clientY: 100 }] });
+    for (const dy of steps) fireEvent.touchMove(el, { touches: [{ clientY: 100 + dy }] });
+    if (lift) fireEvent.touchEnd(el, { touches: [] });
+  }
+
+  it.each([
+    [0, 0],
+    [-30, 0],
+    [40, 18],
+    [200, 67],
+    [1000, 143],
+  ])('a finger %i px down moves the head %i px', (dy, px) => {
+    expect(pullOffsetOf(dy)).toBe(px);
+  });
+
+  it('pulled past the release point at the top: the head says so, then refreshes with the spinner and settles', async () => {
+    vi.useFakeTimers();
+    try {
+      const { scroller, track, onRefresh, settle } = renderPull();
+      drag(scroller, [60, 200], false);
+      expect(track.style.transform).toBe('translateY(67px)');
+      expect(screen.getByText('释放立即刷新')).toBeTruthy();
+      fireEvent.touchEnd(scroller, { touches: [] });
+      expect(onRefresh).toHaveBeenCalledTimes(1);
+      expect(track.style.transform).toBe('translateY(40px)');
+      expect(screen.getByRole('img', { name: '加载中' })).toBeTruthy();
+      // A second pull while it runs asks nothing more.
+      drag(scroller, [200]);
+      expect(onRefresh).toHaveBeenCalledTimes(1);
+      await act(async () => settle());
+      expect(screen.getByText('刷新成功')).toBeTruthy();
+      await act(async () => vi.advanceTimersByTime(500));
+      expect([track.style.transform, screen.queryByText('下拉刷新') !== null]).toEqual(['', true]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['pulled too little', 0, [60], 0],
+    ['starting below the top', 300, [200], 0],
+  ])('%s: no refresh and the head closes', (_case, scrollTop, steps) => {
+    const { scroller, track, onRefresh } = renderPull();
+    Object.defineProperty(scroller, 'scrollTop', { configurable: true, writable: true, value: scrollTop });
+    drag(scroller, steps);
+    expect([onRefresh.mock.calls.length, track.style.transform]).toEqual([0, '']);
+  });
+
+  it('drops the pull once the finger scrolls the list instead', () => {
+    const { scroller, track, onRefresh } = renderPull();
+    drag(scroller, [200], false);
+    Object.defineProperty(scroller, 'scrollTop', { configurable: true, writable: true, value: 30 });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 250 }] });
+    fireEvent.touchEnd(scroller, { touches: [] });
+    expect([onRefresh.mock.calls.length, track.style.transform]).toEqual([0, '']);
+  });
+});
+
+describe('PagedListView drawing ahead of the view', () => {
+  it('draws the rows in view at once and those beyond it one a frame', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {});
+    renderList(20);
+    const drawn = () => screen.queryAllByText(/^第\d+行$/).map((el) => el.textContent);
+    // 600 px of view: rows 1 to 6 in it, rows 7 and 8 mounted beyond it.
+    expect(drawn()).toEqual(['第1行', '第2行', '第3行', '第4行', '第5行', '第6行', '第7行']);
+    await act(async () => {
+      for (const frame of frames.splice(0)) frame(0);
+    });
+    expect(drawn()).toHaveLength(8);
   });
 });

@@ -1,7 +1,17 @@
 import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
-import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh/index.js';
-import { type JSX, type Key, memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type JSX,
+  type Key,
+  memo,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import styles from './paged_list_view.module.css';
+import { type PullStatus, pullHeadPx, usePassivePull } from './use_passive_pull.ts';
 import { ZrSpinner } from './zr_button.tsx';
 
 /** The next page is asked once less than this much remains below the viewport. */
@@ -27,9 +37,15 @@ export type PagedListViewProps<T> = {
 
 /** Space below the rows inside the scroller, part of the rows' height. */
 const rowsPaddingEndPx = 12;
+/**
+ * Rows in view are drawn at once; rows mounted beyond it (the overscan) are drawn at most this many a frame, so a
+ * page that lands below the view, or a quick scroll, does not lay out several new cards in one frame.
+ */
+const aheadRowsPerFrame = 1;
+const moreRowKey = '\u0000more';
 
 /**
- * The body of a paged list: pull to refresh around virtualised rows, the next page asked near the end, and a
+ * The body of a paged list: pull to refresh (passive listeners only) above virtualised rows, the next page asked near the end, and a
  * spinner row after the rows while more remain. Empty, loading and error states stay with the page.
  * Scrolling re-renders only the rows' frame; a row is drawn again when its item, its place or the caller's
  * `renderItem` changes (a new one comes with every render of the page).
@@ -46,17 +62,15 @@ export function PagedListView<T>({
 }: PagedListViewProps<T>): JSX.Element {
   // Held as state: the rows' virtualiser reads it in its first layout effect, before a ref would be set.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [track, setTrack] = useState<HTMLDivElement | null>(null);
+  const pull = usePassivePull(scroller, track, onRefresh);
 
   return (
     <div ref={setScroller} className={styles.scroll} data-testid={testId}>
-      <PullToRefresh
-        onRefresh={onRefresh}
-        refreshingText={
-          <span className={styles.pullSpinner}>
-            <ZrSpinner size={20} />
-          </span>
-        }
-      >
+      <div ref={setTrack} className={styles.track}>
+        <div className={styles.pullHead} style={{ height: pullHeadPx }}>
+          <PullText status={pull} />
+        </div>
         <VirtualRows
           scroller={scroller}
           onLoadMore={onLoadMore}
@@ -66,9 +80,26 @@ export function PagedListView<T>({
           itemKey={itemKey}
           estimateSize={estimateSize}
         />
-      </PullToRefresh>
+      </div>
     </div>
   );
+}
+
+const pullTexts: Record<Exclude<PullStatus, 'refreshing'>, string> = {
+  pulling: '下拉刷新',
+  canRelease: '释放立即刷新',
+  complete: '刷新成功',
+};
+
+function PullText({ status }: { readonly status: PullStatus }): JSX.Element {
+  if (status === 'refreshing') {
+    return (
+      <span className={styles.pullSpinner}>
+        <ZrSpinner size={20} />
+      </span>
+    );
+  }
+  return <span className={styles.pullText}>{pullTexts[status]}</span>;
 }
 
 type VirtualRowsProps<T> = Pick<
@@ -108,10 +139,34 @@ function VirtualRows<T>({
       }),
     // Scrolling re-renders the rows with the next frame instead of synchronously inside each scroll event.
     useFlushSync: false,
+    // A row measured at a height other than its estimate moves the rows below it and the rows' height in the
+    // DOM directly; the rows are rendered again only when the range in view changes.
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
     getItemKey: (index) => {
       const item = items[index];
-      return item === undefined ? '\u0000more' : itemKey(item);
+      return item === undefined ? moreRowKey : itemKey(item);
     },
+  });
+  const rows = virtualizer.getVirtualItems();
+  const drawn = useRef<ReadonlySet<Key>>(new Set());
+  const [, drawMore] = useReducer((n: number) => n + 1, 0);
+  const viewTop = virtualizer.scrollOffset ?? 0;
+  const viewBottom = viewTop + (virtualizer.scrollRect?.height ?? 0);
+  const shown = new Set<Key>();
+  let ahead = aheadRowsPerFrame;
+  for (const row of rows) {
+    const inView = viewBottom === viewTop || (row.end > viewTop && row.start < viewBottom);
+    if (inView || row.key === moreRowKey || drawn.current.has(row.key) || ahead-- > 0) shown.add(row.key);
+  }
+  const deferred = shown.size < rows.length;
+  useLayoutEffect(() => {
+    drawn.current = shown;
+  });
+  useEffect(() => {
+    if (!deferred) return;
+    const frame = requestAnimationFrame(drawMore);
+    return () => cancelAnimationFrame(frame);
   });
   // Rows are committed in a task between two frames; laying them out there leaves the next frame's scroll event
   // a clean layout to read instead of a forced one inside the frame.
@@ -128,17 +183,15 @@ function VirtualRows<T>({
     }
   }, [items.length, scroller]);
   return (
-    <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((row) => {
+    <div ref={virtualizer.containerRef} className={styles.rows}>
+      {rows.map((row) => {
         const item = items[row.index];
+        if (!shown.has(row.key)) {
+          // Held at its place, measured (and then placed by the virtualiser) once drawn on a later frame.
+          return <div key={row.key} data-index={row.index} className={styles.row} style={{ top: row.start }} />;
+        }
         return (
-          <div
-            key={row.key}
-            ref={virtualizer.measureElement}
-            data-index={row.index}
-            className={styles.row}
-            style={{ transform: `translateY(${row.start}px)` }}
-          >
+          <div key={row.key} ref={virtualizer.measureElement} data-index={row.index} className={styles.row}>
             {item === undefined ? (
               <div className={styles.moreRow} data-testid="paged-list-more">
                 <ZrSpinner size={22} />
