@@ -27,6 +27,7 @@ import * as integrity from './areas/integrity.ts';
 import * as messages from './areas/messages.ts';
 import * as policies from './areas/policies.ts';
 import * as realname from './areas/realname.ts';
+import * as receiverExtras from './areas/receiver_extras.ts';
 import * as receiverRealname from './areas/receiver_realname.ts';
 import * as receiverSlots from './areas/receiver_slots.ts';
 import * as slots from './areas/slots.ts';
@@ -53,6 +54,7 @@ const AREAS: readonly StubArea[] = [
   receiverRealname, // realname
   appointments, // files, slots, receiverRealname
   receiverSlots, // slots, appointments
+  receiverExtras, // slots, appointments, receiverSlots
   bookingCatalogue, // slots, receiverRealname, appointments
   messages, // appointments
   home, // appointments, receiverRealname

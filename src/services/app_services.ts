@@ -11,6 +11,7 @@ import { DictApi } from './api/dict_api.ts';
 import { HomeApi } from './api/home_api.ts';
 import { MessageApi } from './api/message_api.ts';
 import { PolicyApi } from './api/policy_api.ts';
+import { ReceiverExtraApi } from './api/receiver_extra_api.ts';
 import { ReceiverHomeApi } from './api/receiver_home_api.ts';
 import { ReceiverRealnameApi } from './api/receiver_realname_api.ts';
 import { ReceiverSlotApi } from './api/receiver_slot_api.ts';
@@ -33,6 +34,7 @@ export type AppServices = {
   readonly userApi: UserApi;
   readonly receiverRealnameApi: ReceiverRealnameApi;
   readonly receiverSlotApi: ReceiverSlotApi;
+  readonly receiverExtraApi: ReceiverExtraApi;
   readonly appVersionApi: AppVersionApi;
   readonly appointmentApi: AppointmentApi;
   readonly bookingApi: BookingApi;
@@ -60,6 +62,7 @@ export function createAppServices(
     userApi: new UserApi(client),
     receiverRealnameApi: new ReceiverRealnameApi(client),
     receiverSlotApi: new ReceiverSlotApi(client),
+    receiverExtraApi: new ReceiverExtraApi(client),
     appVersionApi,
     appointmentApi: new AppointmentApi(client),
     bookingApi: new BookingApi(client),
