@@ -76,7 +76,10 @@ describe('ReceiverExtraApi.create', () => {
     const extras = await api();
     await extras.create(slot?.slotId ?? 0, visitor('13912340009'));
     const again = await failureOf(extras.create(slot?.slotId ?? 0, visitor('13912340009')));
-    expect([again.errCode, again.message]).toEqual(['E_EXTRA_DUPLICATE', '该手机号在此时段已有预约或加号记录，不可重复']);
+    expect([again.errCode, again.message]).toEqual([
+      'E_EXTRA_DUPLICATE',
+      '该手机号在此时段已有预约或加号记录，不可重复',
+    ]);
   });
 
   it.each([
