@@ -104,5 +104,5 @@ test('a full slot offers the expansion with the maximum plus the filled rows', a
   await dialog.getByRole('button', { name: '确认扩容' }).click();
   await expect(toast(page, '批量加号成功 2 条')).toBeVisible();
   const sent = await extraRequests(request, '/api/app/receiver/extras/batch', 'POST');
-  expect((sent.at(-1)?.body as { expandTo?: number }).expandTo).toBe(3);
+  expect(sent.at(-1)?.body).toMatchObject({ slotId: slot.slotId, expandTo: 3 });
 });
