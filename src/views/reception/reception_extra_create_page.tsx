@@ -159,7 +159,8 @@ function OverrideLines({ fields }: { readonly fields: readonly OverrideField[] }
         <div key={f.label} className={styles.overrideLine}>
           <span className={styles.overrideLabel}>{f.label}：</span>
           <span className={styles.overrideValues}>
-            {f.current} → {f.incoming}
+            <span className={styles.overrideValue}>{f.current}</span> →{' '}
+            <span className={styles.overrideValue}>{f.incoming}</span>
           </span>
         </div>
       ))}
