@@ -183,3 +183,25 @@ test('the booking detail of each status, its body reachable by keyboard', async 
   await page.keyboard.press('End');
   await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
 });
+
+test("the receiver's walk-in screens: single with suggestions and history, batch with a row error, the records", async ({
+  page,
+  request,
+}) => {
+  await seedSession(page, await apiLogin(request, SEED_PHONES.recpVerified));
+  await page.goto('/reception/extra-create');
+  await page.getByPlaceholder('请输入或从历史接待中联想选择').fill('张');
+  await expect(page.getByTestId('extra-suggestions')).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.getByRole('button', { name: '从历史接待记录带入' }).click();
+  await expect(page.getByTestId('extra-history-list')).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.getByRole('button', { name: '关闭' }).click();
+  await page.getByRole('button', { name: '批量加号' }).click();
+  await page.getByRole('region', { name: '第 1 人' }).getByPlaceholder('姓名').fill('陈');
+  await page.getByRole('button', { name: '+ 添加' }).click();
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.goto('/reception/extras');
+  await expect(page.getByTestId('extra-card').first()).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+});
