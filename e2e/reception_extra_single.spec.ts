@@ -96,3 +96,17 @@ test('without a slot the form says "请选择时段" under it', async ({ page, r
   await page.getByRole('button', { name: '提交加号' }).click();
   await expect(page.getByRole('alert')).toHaveText('请选择时段');
 });
+
+test('the capacity panel changes the chosen slot and toasts the value sent', async ({ page, request }) => {
+  const slot = await slotAt(request, 6, '15:00');
+  await openAsReceiver(page, request, `/reception/extra-create?slotId=${slot.slotId}`);
+  await page.getByRole('button', { name: '调整上限' }).click();
+  await expect(page.getByText('当前上限 3 人 · 已约 0 人 · 剩余 3 人')).toBeVisible();
+  await page.getByPlaceholder('输入 1-200 的整数（不可低于已约人数）').fill('3');
+  await page.getByRole('button', { name: '确认调整' }).click();
+  await expect(page.getByRole('alert')).toHaveText('与当前上限相同，无需调整');
+  await page.getByPlaceholder('输入 1-200 的整数（不可低于已约人数）').fill('5');
+  await page.getByRole('button', { name: '确认调整' }).click();
+  await expect(toast(page, '上限已调整为 5 人')).toBeVisible();
+  await expect(page.getByText('当前上限 5 人 · 已约 0 人 · 剩余 5 人')).toBeVisible();
+});

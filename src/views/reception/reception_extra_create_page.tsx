@@ -146,7 +146,7 @@ function SegmentPill({
       className={`${styles.pill} ${selected ? styles.pillOn : ''}`}
       onClick={onTap}
     >
-      {label}
+      <span className={styles.pillText}>{label}</span>
     </button>
   );
 }
