@@ -24,6 +24,22 @@ export class ExtraPersonDto {
     this.reasonText = fields.reasonText;
   }
 
+  /** From the texts as typed: each trimmed, a blank reason left out. */
+  static trimmed(typed: {
+    readonly bookerName: string;
+    readonly bookerPhone: string;
+    readonly companyName: string;
+    readonly reasonText: string;
+  }): ExtraPersonDto {
+    const reason = typed.reasonText.trim();
+    return new ExtraPersonDto({
+      bookerName: typed.bookerName.trim(),
+      bookerPhone: typed.bookerPhone.trim(),
+      companyName: typed.companyName.trim(),
+      reasonText: reason === '' ? undefined : reason,
+    });
+  }
+
   toJson(): Record<string, string> {
     const json: Record<string, string> = {
       bookerName: this.bookerName,

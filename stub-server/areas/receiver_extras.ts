@@ -29,7 +29,7 @@ import type { StubUser } from '../records.ts';
 import { chinaDate, chinaTime, DAY_MS } from '../seed.ts';
 import { areaState, type StubStore } from '../store.ts';
 import { state as appointmentsState, type StubAppointment, usedCapacity } from './appointments.ts';
-import { MAX_PUBLISH_CAPACITY } from './receiver_slots.ts';
+import { MAX_PUBLISH_CAPACITY, receiverOnly } from './receiver_slots.ts';
 import { type StubSlot, slotAt, slotById, slotStartMs } from './slots.ts';
 
 export const MAX_BATCH_PERSONS = 20;
@@ -297,11 +297,6 @@ function revokeOne(store: StubStore, extra: StubExtra): boolean {
 
 export function register(app: Hono, ctx: StubContext): void {
   const { store } = ctx;
-
-  const receiverOnly =
-    (handler: (c: Context, user: StubUser) => Response | Promise<Response>) =>
-    (c: Context, user: StubUser): Response | Promise<Response> =>
-      user.currentPort === 'RECP' ? handler(c, user) : fail(c, Errors.permDenied);
 
   const ownSlotOf = (user: StubUser, id: number | undefined): StubSlot | undefined => {
     const slot = id === undefined ? undefined : slotById(store, id);

@@ -54,3 +54,13 @@ export function extraSlotLabel(slot: SlotManageItem): string {
 }
 
 export const slotFullCode = 'E_SLOT_FULL';
+
+/** The answer, or the server's refusal as a value; any other failure is thrown on. */
+export async function attempt<T>(call: () => Promise<T>): Promise<T | ZrApiException> {
+  try {
+    return await call();
+  } catch (error) {
+    if (error instanceof ZrApiException) return error;
+    throw error;
+  }
+}

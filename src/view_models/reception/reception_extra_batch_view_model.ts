@@ -9,7 +9,7 @@ import { ZrApiException } from '../../models/zr_api_exception.ts';
 import type { ReceiverExtraApi } from '../../services/api/receiver_extra_api.ts';
 import type { ReceiverSlotApi } from '../../services/api/receiver_slot_api.ts';
 import { ChangeNotifier } from '../../state/change_notifier.ts';
-import { ExtraSlotWeek, slotFullCode } from './extra_slot_week.ts';
+import { attempt, ExtraSlotWeek, slotFullCode } from './extra_slot_week.ts';
 
 export type ReceptionExtraBatchApis = {
   readonly extras: Pick<ReceiverExtraApi, 'createBatch'>;
@@ -81,13 +81,7 @@ export class BatchRow {
   }
 
   toDto(): ExtraPersonDto {
-    const reason = this.reasonText.trim();
-    return new ExtraPersonDto({
-      bookerName: this.bookerName.trim(),
-      bookerPhone: this.bookerPhone.trim(),
-      companyName: this.companyName.trim(),
-      reasonText: reason === '' ? undefined : reason,
-    });
+    return ExtraPersonDto.trimmed(this);
   }
 }
 
@@ -223,25 +217,28 @@ export class ReceptionExtraBatchViewModel extends ChangeNotifier {
     this._answered = undefined;
     this.notifyListeners();
     try {
-      const result = await this._apis.extras.createBatch(
-        slotId,
-        rows.map((row) => row.toDto()),
-        expandTo,
+      const outcome = await attempt(() =>
+        this._apis.extras.createBatch(
+          slotId,
+          rows.map((row) => row.toDto()),
+          expandTo,
+        ),
       );
       if (this.disposed) return false;
-      this._result = result;
-      this._answered = { result, rows };
+      if (outcome instanceof ZrApiException) return this._refused(outcome);
+      this._result = outcome;
+      this._answered = { result: outcome, rows };
       return true;
-    } catch (error) {
-      if (!(error instanceof ZrApiException)) throw error;
-      if (this.disposed) return false;
-      this._errorCode = error.errCode;
-      this.postMessage(error.message);
-      return false;
     } finally {
       this._busy = false;
       this.notifyListeners();
     }
+  }
+
+  private _refused(error: ZrApiException): false {
+    this._errorCode = error.errCode;
+    this.postMessage(error.message);
+    return false;
   }
 
   consumeResult(): void {

@@ -10,7 +10,7 @@ import { ZrApiException } from '../../models/zr_api_exception.ts';
 import type { ReceiverExtraApi } from '../../services/api/receiver_extra_api.ts';
 import type { ReceiverSlotApi } from '../../services/api/receiver_slot_api.ts';
 import { ChangeNotifier } from '../../state/change_notifier.ts';
-import { ExtraSlotWeek, slotFullCode } from './extra_slot_week.ts';
+import { attempt, ExtraSlotWeek, slotFullCode } from './extra_slot_week.ts';
 
 export type ReceptionExtraCreateApis = {
   readonly extras: Pick<ReceiverExtraApi, 'create' | 'fetchHistoryBringable'>;
@@ -402,24 +402,17 @@ export class ReceptionExtraCreateViewModel extends ChangeNotifier {
     this._errorCode = undefined;
     this._result = undefined;
     this.notifyListeners();
-    const reason = this._reasonText.trim();
-    const person = new ExtraPersonDto({
-      bookerName: this._bookerName.trim(),
-      bookerPhone: this._bookerPhone.trim(),
-      companyName: this._companyName.trim(),
-      reasonText: reason === '' ? undefined : reason,
-    });
+    const person = ExtraPersonDto.trimmed(this);
     try {
-      const result = await this._apis.extras.create(slotId, person, expandTo);
+      const outcome = await attempt(() => this._apis.extras.create(slotId, person, expandTo));
       if (this.disposed) return false;
-      this._result = result;
+      if (outcome instanceof ZrApiException) {
+        this._errorCode = outcome.errCode;
+        this.postMessage(outcome.message);
+        return false;
+      }
+      this._result = outcome;
       return true;
-    } catch (error) {
-      if (!(error instanceof ZrApiException)) throw error;
-      if (this.disposed) return false;
-      this._errorCode = error.errCode;
-      this.postMessage(error.message);
-      return false;
     } finally {
       this._submitting = false;
       this.notifyListeners();
