@@ -31,7 +31,7 @@ async function submit(page: Page, count: number): Promise<void> {
   await dialog.getByRole('button', { name: '确认' }).click();
 }
 
-async function batchBodies(page: Page, request: Parameters<typeof extraRequests>[0]) {
+async function batchBodies(request: Parameters<typeof extraRequests>[0]) {
   const sent = await extraRequests(request, '/api/app/receiver/extras/batch', 'POST');
   return sent.map((r) => (r.body as { persons: { bookerName: string }[] }).persons.map((p) => p.bookerName));
 }
@@ -52,7 +52,7 @@ test('row errors show while typing, and a row with only a reason is not counted'
 
   await submit(page, 1);
   await expect(toast(page, '批量加号成功 1 条')).toBeVisible();
-  expect(await batchBodies(page, request)).toEqual([['陈一']]);
+  expect(await batchBodies(request)).toEqual([['陈一']]);
   await expect(page.getByTestId('extra-batch-row')).toHaveCount(1);
   await expect(row(page, 1).getByPlaceholder('姓名')).toHaveValue('');
 });
@@ -79,11 +79,7 @@ test('"仅重试失败项" sends only the failed rows, also after a second parti
   await setCapacity(request, slot.slotId, 5);
   await sheet.getByRole('button', { name: '仅重试失败项' }).click();
   await expect(toast(page, '批量加号成功 1 条')).toBeVisible();
-  expect(await batchBodies(page, request)).toEqual([
-    ['陈一', '陈二', '陈三', '陈四', '陈五'],
-    ['陈四', '陈五'],
-    ['陈五'],
-  ]);
+  expect(await batchBodies(request)).toEqual([['陈一', '陈二', '陈三', '陈四', '陈五'], ['陈四', '陈五'], ['陈五']]);
   await expect(sheet).toBeHidden();
   await expect(page.getByTestId('extra-batch-row')).toHaveCount(1);
 });
