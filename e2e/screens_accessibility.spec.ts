@@ -228,3 +228,25 @@ test('booking statistics with its chart, the past bookings and their export dial
   await expect(page.getByRole('alert')).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
 });
+
+test("the receiver's walk-in screens: single with suggestions and history, batch with a row error, the records", async ({
+  page,
+  request,
+}) => {
+  await seedSession(page, await apiLogin(request, SEED_PHONES.recpVerified));
+  await page.goto('/reception/extra-create');
+  await page.getByPlaceholder('请输入或从历史接待中联想选择').fill('张');
+  await expect(page.getByTestId('extra-suggestions')).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.getByRole('button', { name: '从历史接待记录带入' }).click();
+  await expect(page.getByTestId('extra-history-list')).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.getByRole('button', { name: '关闭' }).click();
+  await page.getByRole('button', { name: '批量加号' }).click();
+  await page.getByRole('region', { name: '第 1 人' }).getByPlaceholder('姓名').fill('陈');
+  await page.getByRole('button', { name: '+ 添加' }).click();
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.goto('/reception/extras');
+  await expect(page.getByTestId('extra-card').first()).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+});

@@ -132,3 +132,16 @@ test("booking list: the filter bar's clearing mark and the bottom tab bar's item
     expect(await hitsAroundCentre(page, item), name).toEqual([true, true, true]);
   }
 });
+
+test("walk-ins: the segment pills and the records' small revoke buttons reach 44 px", async ({ page, request }) => {
+  await seedSession(page, await apiLogin(request, SEED_PHONES.recpVerified));
+  await page.goto('/reception/extra-create');
+  for (const name of ['调整上限', '单人加号', '批量加号']) {
+    expect(await hitsAroundCentre(page, page.getByRole('button', { name }))).toEqual([true, true, true]);
+  }
+  await page.goto('/reception/extras');
+  const card = page.getByTestId('extra-card').first();
+  for (const name of ['撤销', '批次撤销']) {
+    expect(await hitsAroundCentre(page, card.getByRole('button', { name, exact: true }))).toEqual([true, true, true]);
+  }
+});

@@ -30,6 +30,7 @@ import * as messages from './areas/messages.ts';
 import * as policies from './areas/policies.ts';
 import * as realname from './areas/realname.ts';
 import * as receiverAppointments from './areas/receiver_appointments.ts';
+import * as receiverExtras from './areas/receiver_extras.ts';
 import * as receiverRealname from './areas/receiver_realname.ts';
 import * as receiverSlots from './areas/receiver_slots.ts';
 import * as slots from './areas/slots.ts';
@@ -59,6 +60,7 @@ const AREAS: readonly StubArea[] = [
   appointmentTransfer, // appointments, slots
   historyBringable, // appointments, files, slots
   receiverSlots, // slots, appointments
+  receiverExtras, // slots, appointments, receiverSlots
   bookingCatalogue, // slots, receiverRealname, appointments
   messages, // appointments
   home, // appointments, receiverRealname

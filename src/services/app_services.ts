@@ -12,6 +12,7 @@ import { HomeApi } from './api/home_api.ts';
 import { MessageApi } from './api/message_api.ts';
 import { PolicyApi } from './api/policy_api.ts';
 import { ReceiverAppointmentApi } from './api/receiver_appointment_api.ts';
+import { ReceiverExtraApi } from './api/receiver_extra_api.ts';
 import { ReceiverHomeApi } from './api/receiver_home_api.ts';
 import { ReceiverRealnameApi } from './api/receiver_realname_api.ts';
 import { ReceiverSlotApi } from './api/receiver_slot_api.ts';
@@ -35,6 +36,7 @@ export type AppServices = {
   readonly userApi: UserApi;
   readonly receiverRealnameApi: ReceiverRealnameApi;
   readonly receiverSlotApi: ReceiverSlotApi;
+  readonly receiverExtraApi: ReceiverExtraApi;
   readonly appVersionApi: AppVersionApi;
   readonly appointmentApi: AppointmentApi;
   readonly summaryApi: SummaryApi;
@@ -64,6 +66,7 @@ export function createAppServices(
     userApi: new UserApi(client),
     receiverRealnameApi: new ReceiverRealnameApi(client),
     receiverSlotApi: new ReceiverSlotApi(client),
+    receiverExtraApi: new ReceiverExtraApi(client),
     appVersionApi,
     appointmentApi: new AppointmentApi(client),
     summaryApi: new SummaryApi(client),

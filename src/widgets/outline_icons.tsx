@@ -334,3 +334,43 @@ export function ReceiptIcon(p: IconProps): JSX.Element {
     </OutlineIcon>
   );
 }
+
+/** A clock with a turning arrow: earlier records. */
+export function HistoryIcon(p: IconProps): JSX.Element {
+  return (
+    <OutlineIcon {...p}>
+      <path d="M4.5 12a7.5 7.5 0 1 0 2.2-5.3" />
+      <path d="M4.5 4.5v3.5H8" />
+      <path d="M12 8v4.2l3 1.8" />
+    </OutlineIcon>
+  );
+}
+
+/** Up and to the left: take this value into the field above. */
+export function ArrowUpLeftIcon(p: IconProps): JSX.Element {
+  return (
+    <OutlineIcon {...p}>
+      <path d="M17 17L7 7" />
+      <path d="M7 15V7h8" />
+    </OutlineIcon>
+  );
+}
+
+export function TrashIcon(p: IconProps): JSX.Element {
+  return (
+    <OutlineIcon {...p}>
+      <path d="M4.5 7h15" />
+      <path d="M9.5 7V4.8h5V7" />
+      <path d="M6.5 7l1 12.5h9l1-12.5" />
+    </OutlineIcon>
+  );
+}
+
+export function ErrorFilledIcon({ size = 24, className }: IconProps): JSX.Element {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" className={className} aria-hidden="true" focusable="false">
+      <circle cx="12" cy="12" r="10" fill="currentColor" />
+      <path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke="#ffffff" strokeWidth={2} strokeLinecap="round" />
+    </svg>
+  );
+}

@@ -2,13 +2,14 @@
  * The app's yes-or-no dialog on the overlay host: a title, a text and two buttons side by side. It yields true
  * only for the confirming button; the other button, the scrim and the back key yield false.
  */
-import { type JSX, useId } from 'react';
+import { type JSX, type ReactNode, useId } from 'react';
 import { showOverlay } from '../navigation/overlay_host.tsx';
 import styles from './zr_confirm_dialog.module.css';
 
 export type ZrConfirmDialogOptions = {
   readonly title: string;
-  readonly text: string;
+  /** A sentence, or lines of the caller's own. */
+  readonly text: ReactNode;
   /** Default "取消". */
   readonly cancelLabel?: string;
   readonly confirmLabel: string;

@@ -62,7 +62,8 @@ describe('exports', () => {
     const all = await exportAs(SEED_PHONES.recpHospitalAdmin, `/api/app/admin/records/export${query}`, {
       method: 'GET',
     });
-    expect(all.text.trim().split('\r\n')).toHaveLength(1 + 4);
+    // The header, the hospital's four seeded bookings and 钱医生's ten seeded walk-in registrations.
+    expect(all.text.trim().split('\r\n')).toHaveLength(1 + 4 + 10);
     const future = await exportAs(
       SEED_PHONES.recpHospitalAdmin,
       `/api/app/admin/records/export${query}&dateFrom=2999-01-01`,

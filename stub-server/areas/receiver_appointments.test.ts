@@ -39,7 +39,13 @@ describe('the receiver inbox list', () => {
     const auth = await token();
     const all = await list(auth);
     expect(all.code).toBe(0);
-    expect(all.rows.map((r) => r.id).sort()).toEqual([1, 2, 3, 4]);
+    // Walk-in registrations (sources 2 and 3) are the receiver's own bookings too.
+    expect(
+      all.rows
+        .filter((r) => r.appointmentSource === 1)
+        .map((r) => r.id)
+        .sort(),
+    ).toEqual([1, 2, 3, 4]);
     const pending = await list(auth, '&status=1');
     expect(pending.rows).toHaveLength(1);
     expect(pending.rows[0]).toMatchObject({
@@ -49,25 +55,27 @@ describe('the receiver inbox list', () => {
       canTransfer: true,
     });
     expect(pending.rows[0]?.autoConfirmDueTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-    const confirmed = (await list(auth, '&status=2')).rows[0];
+    const confirmed = (await list(auth, '&status=2')).rows.find((r) => r.appointmentSource === 1);
     expect(confirmed).toMatchObject({ id: 1, canConfirm: false, canTransfer: true, canFinish: false });
     expect(confirmed?.autoConfirmDueTime).toBeUndefined();
   });
 
   it('pages by pageNum and pageSize, total counting every match', async () => {
     const auth = await token();
+    const before = (await list(auth)).total;
     await stub.control('receiver/inbox-extra', { phone: SEED_PHONES.recpVerified, count: 41 });
+    const total = before + 41;
     const pages = await Promise.all(
       [1, 2, 3].map(
         async (n) => (await stub.call<Table>('GET', `${base}?pageNum=${n}&pageSize=20`, { token: auth })).body,
       ),
     );
     expect(pages.map((p) => [p.rows.length, p.total])).toEqual([
-      [20, 45],
-      [20, 45],
-      [5, 45],
+      [20, total],
+      [20, total],
+      [Math.min(20, total - 40), total],
     ]);
-    expect(new Set(pages.flatMap((p) => p.rows.map((r) => r.id))).size).toBe(45);
+    expect(new Set(pages.flatMap((p) => p.rows.map((r) => r.id))).size).toBe(Math.min(60, total));
   });
 
   it.each([
@@ -158,11 +166,15 @@ describe('batch confirm', () => {
 
   it('adds the fuller inbox: a countdown of 2 to 2.5 hours and two confirmed extra registrations', async () => {
     const auth = await token();
+    const extrasOf = async () =>
+      (await list(auth, '&status=2')).rows.filter((r) => r.appointmentSource !== 1).map((r) => r.appointmentSource);
+    const before = await extrasOf();
     await stub.control('receiver/inbox', { phone: SEED_PHONES.recpVerified });
     const pending = (await list(auth, '&status=1')).rows;
     const dueIn = pending.map((r) => Date.parse(`${r.autoConfirmDueTime?.replace(' ', 'T')}+08:00`) - Date.now());
     expect(dueIn.some((ms) => ms > 2 * HOUR_MS && ms <= 2.5 * HOUR_MS)).toBe(true);
-    const extras = (await list(auth, '&status=2')).rows.filter((r) => r.appointmentSource !== 1);
-    expect(extras.map((r) => r.appointmentSource).sort()).toEqual([2, 3]);
+    const added = [...(await extrasOf())];
+    for (const source of before) added.splice(added.indexOf(source), 1);
+    expect(added.sort()).toEqual([2, 3]);
   });
 });

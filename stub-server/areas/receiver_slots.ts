@@ -135,13 +135,14 @@ function placementError(
   return undefined;
 }
 
+/** A handler for receivers only; anyone else is refused. */
+export const receiverOnly =
+  (handler: (c: Context, user: StubUser) => Response | Promise<Response>) =>
+  (c: Context, user: StubUser): Response | Promise<Response> =>
+    user.currentPort === 'RECP' ? handler(c, user) : fail(c, Errors.permDenied);
+
 export function register(app: Hono, ctx: StubContext): void {
   const { store } = ctx;
-
-  const receiverOnly =
-    (handler: (c: Context, user: StubUser) => Response | Promise<Response>) =>
-    (c: Context, user: StubUser): Response | Promise<Response> =>
-      user.currentPort === 'RECP' ? handler(c, user) : fail(c, Errors.permDenied);
 
   const ownSlot = (c: Context, user: StubUser): StubSlot | undefined => {
     const slot = slotById(store, Number(c.req.param('id')));
