@@ -20,7 +20,7 @@ async function startForeignServer(): Promise<{ server: Server; url: string; hits
   const hits: string[] = [];
   const server = createServer((req, res) => {
     res.setHeader('access-control-allow-origin', req.headers.origin ?? '*');
-    res.setHeader('access-control-allow-headers', 'authorization, content-type');
+    res.setHeader('access-control-allow-headers', req.headers['access-control-request-headers'] ?? 'authorization');
     res.setHeader('access-control-allow-methods', 'GET, POST, PUT, DELETE');
     if (req.method === 'OPTIONS') {
       res.writeHead(204).end();
