@@ -32,6 +32,7 @@ import * as realname from './areas/realname.ts';
 import * as receiverAppointments from './areas/receiver_appointments.ts';
 import * as receiverExtras from './areas/receiver_extras.ts';
 import * as receiverRealname from './areas/receiver_realname.ts';
+import * as receiverReceptions from './areas/receiver_receptions.ts';
 import * as receiverSlots from './areas/receiver_slots.ts';
 import * as slots from './areas/slots.ts';
 import * as summary from './areas/summary.ts';
@@ -61,6 +62,7 @@ const AREAS: readonly StubArea[] = [
   historyBringable, // appointments, files, slots
   receiverSlots, // slots, appointments
   receiverExtras, // slots, appointments, receiverSlots
+  receiverReceptions, // files, slots, appointments
   bookingCatalogue, // slots, receiverRealname, appointments
   messages, // appointments
   home, // appointments, receiverRealname

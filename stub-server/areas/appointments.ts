@@ -77,6 +77,9 @@ export type StubAppointment = {
   checkInTime?: string;
   checkOutTime?: string;
   visitSummary?: string;
+  /** The receiver's own summary and files, written when the receiver finishes the reception. */
+  receptionSummary?: string;
+  receptionFiles?: StubAttachment[];
   createTime: string;
 };
 
@@ -373,20 +376,23 @@ function isCancellable(store: StubStore, appointment: StubAppointment): boolean 
   return appointment.status === 1 && store.nowMs() < startMs - CANCEL_DEADLINE_BEFORE_MS;
 }
 
-const ALREADY_PROCESSED: StubError = { errCode: 'E_APPT_ALREADY_PROCESSED', msg: '该预约已被处理，请刷新后重试' };
+export const ALREADY_PROCESSED: StubError = {
+  errCode: 'E_APPT_ALREADY_PROCESSED',
+  msg: '该预约已被处理，请刷新后重试',
+};
 const NOT_TODAY: StubError = { errCode: 'E_APPT_CHECK_IN_NOT_TODAY', msg: '仅预约当日可签到，请在到访日当天再操作' };
 const ALREADY_CHECKED_IN: StubError = { errCode: 'E_ALREADY_CHECKED_IN', msg: '该预约已签到，请勿重复操作' };
-const NEED_CHECK_IN: StubError = {
+export const NEED_CHECK_IN: StubError = {
   errCode: 'E_FINISH_NEED_CHECKIN',
   msg: '请先到医院完成签到，再执行完成拜访与填写总结',
 };
-const BEFORE_VISIT: StubError = {
+export const BEFORE_VISIT: StubError = {
   errCode: 'E_SUMMARY_BEFORE_VISIT',
   msg: '接待时间尚未到达，请在到访接待完成后再填写总结',
 };
 const DEADLINE_PASSED: StubError = { errCode: 'E_CANCEL_DEADLINE_PASSED', msg: '已超过取消截止时间，无法取消预约' };
 
-function checkInRefusal(store: StubStore, appointment: StubAppointment): StubError | undefined {
+export function checkInRefusal(store: StubStore, appointment: StubAppointment): StubError | undefined {
   if (appointment.status === 3) return ALREADY_CHECKED_IN;
   if (appointment.status === 1) return Errors.paramInvalid('该预约尚未确认，暂不能签到');
   if (appointment.status !== 2) return ALREADY_PROCESSED;
@@ -461,7 +467,7 @@ function detailJson(c: Context, store: StubStore, appointment: StubAppointment):
 }
 
 /** The list's order: the latest visit first. */
-function byVisitStartDesc(store: StubStore): (a: StubAppointment, b: StubAppointment) => number {
+export function byVisitStartDesc(store: StubStore): (a: StubAppointment, b: StubAppointment) => number {
   return (a, b) => slotStartMs(placeOf(store, b).slot) - slotStartMs(placeOf(store, a).slot) || b.id - a.id;
 }
 
