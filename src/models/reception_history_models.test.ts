@@ -32,3 +32,33 @@ describe('ReceptionHistoryItem labels', () => {
     expect([item.visitTimeLabel, item.checkOutLabel]).toEqual([visitLabel, checkOutLabel]);
   });
 });
+
+describe('ReceptionHistoryItem.toDetailShell', () => {
+  it('is finished, carries the row and no action flag, due time or check-out', () => {
+    const row = new ReceptionHistoryItem({
+      id: 5,
+      visitStartTime: '2024-05-06 09:30:00',
+      checkOutTime: '2024-05-06 11:05:00',
+      bookerName: '张三',
+      hospitalName: '一院',
+      deptName: '心内科',
+      summaryText: '顺利',
+      appointmentSource: 2,
+      accompanyCount: 1,
+    });
+    const shell = row.toDetailShell() as Record<string, unknown>;
+    expect(shell).toEqual({
+      id: 5,
+      status: 4,
+      visitStartTime: '2024-05-06 09:30:00',
+      bookerName: '张三',
+      hospitalName: '一院',
+      deptName: '心内科',
+      accompanyCount: 1,
+      appointmentSource: 2,
+      summaryText: '顺利',
+    });
+    for (const key of ['canConfirm', 'canCheckIn', 'canFinish', 'canTransfer', 'autoConfirmDueTime', 'checkOutTime'])
+      expect(shell[key]).toBeUndefined();
+  });
+});

@@ -70,4 +70,34 @@ export class ReceptionHistoryItem {
   get isExtraRegistration(): boolean {
     return this.appointmentSource === 2 || this.appointmentSource === 3;
   }
+
+  /**
+   * The record the reception detail opens with: finished, the row's time, names and summary, and none of the
+   * action flags, so the detail offers nothing on it until the server's copy arrives.
+   */
+  toDetailShell(): ReceptionDetailShell {
+    return {
+      id: this.id,
+      status: 4,
+      visitStartTime: this.visitStartTime,
+      bookerName: this.bookerName,
+      hospitalName: this.hospitalName,
+      deptName: this.deptName,
+      accompanyCount: this.accompanyCount,
+      appointmentSource: this.appointmentSource,
+      summaryText: this.summaryText,
+    };
+  }
 }
+
+export type ReceptionDetailShell = {
+  readonly id: number;
+  readonly status: number;
+  readonly visitStartTime: string | undefined;
+  readonly bookerName: string | undefined;
+  readonly hospitalName: string | undefined;
+  readonly deptName: string | undefined;
+  readonly accompanyCount: number | undefined;
+  readonly appointmentSource: number | undefined;
+  readonly summaryText: string | undefined;
+};
