@@ -100,3 +100,54 @@ describe('the receiver checks a visitor in and finishes the reception', () => {
     expect((await act(rep, booking.id, 'check-in')).body.errCode).toBe('E_PERM_DENIED');
   });
 });
+
+describe('the receiver transfers a booking', () => {
+  const transfer = (token: string, id: number, body: unknown) =>
+    stub.call<Envelope & { data: { newAppointmentId: number; newReceiverName: string } }>(
+      'POST',
+      `/api/app/receiver/appointments/${id}/transfer`,
+      { token, body },
+    );
+
+  /** A later slot of another receiver with a seat left. */
+  function freeSlotBesides(booking: StubAppointment): number {
+    const own = placeOf(stub.store, booking).slot;
+    const other = allBookings(stub.store)
+      .map((a) => placeOf(stub.store, a).slot)
+      .find((slot) => slot.receiverUserId !== own.receiverUserId && slotStartMs(slot) > stub.store.nowMs());
+    if (!other) throw new Error('the seed has a later slot of another receiver');
+    other.maxCapacity = 99;
+    return other.id;
+  }
+
+  it('ends the booking as transferred and books the target slot for the same representative', async () => {
+    const { booking, phone } = bookingOf(1, false);
+    const token = await signIn(phone);
+    const answer = await transfer(token, booking.id, {
+      targetSlotId: freeSlotBesides(booking),
+      transferReason: ' 出诊 ',
+    });
+    expect(answer.body.code).toBe(0);
+    const moved = allBookings(stub.store).find((a) => a.id === answer.body.data.newAppointmentId);
+    expect([booking.status, booking.logs.at(-1)?.actionNote, moved?.status, moved?.repUserId]).toEqual([
+      7,
+      '出诊',
+      1,
+      booking.repUserId,
+    ]);
+    expect(
+      (await transfer(token, booking.id, { targetSlotId: moved?.slotId, transferReason: '再转' })).body.errCode,
+    ).toBe('E_TRANSFER_NOT_ALLOWED');
+  });
+
+  it.each([
+    ['no reason', { transferReason: '  ' }],
+    ['a reason over 100', { transferReason: '因'.repeat(101) }],
+    ['no slot', { targetSlotId: undefined }],
+  ])('refuses %s', async (_case, change) => {
+    const { booking, phone } = bookingOf(1, false);
+    const body = { targetSlotId: freeSlotBesides(booking), transferReason: '出诊', ...change };
+    expect((await transfer(await signIn(phone), booking.id, body)).body.errCode).toBe('E_PARAM_INVALID');
+    expect(booking.status).toBe(1);
+  });
+});

@@ -6,6 +6,9 @@
 // - finishing needs a check-in and a started visit, a summary of 1 to 200 characters and at most three of
 //   the caller's own uploaded files; it ends the booking (4) with the check-out time, and the representative
 //   may still add their own summary afterwards;
+// - a transfer moves a pending or confirmed booking whose visit has not started to another slot that has not
+//   started and has a seat left ("E_SLOT_FULL" otherwise); the old booking ends as transferred (7), a new
+//   pending one takes the seat, the reason of 1 to 100 characters in both logs;
 // - the history lists the caller's finished bookings, latest visit first, as a table body.
 import type { Context, Hono } from 'hono';
 import { authed, type StubContext } from '../context.ts';
@@ -13,6 +16,7 @@ import {
   compact,
   Errors,
   fail,
+  intField,
   type JsonObject,
   ok,
   readJsonObject,
@@ -25,6 +29,7 @@ import { chinaTime } from '../seed.ts';
 import {
   ALREADY_PROCESSED,
   allBookings,
+  autoConfirmDueText,
   BEFORE_VISIT,
   byVisitStartDesc,
   checkInRefusal,
@@ -34,15 +39,19 @@ import {
   type StubAppointment,
   type StubAttachment,
   settleAutoConfirm,
+  usedCapacity,
   visitStartText,
 } from './appointments.ts';
 import { fileByAttachmentId } from './files.ts';
-import { slotStartMs } from './slots.ts';
+import { slotById, slotStartMs } from './slots.ts';
 
 const SUMMARY_MAX = 200;
 const ATTACHMENTS_MAX = 3;
 const POSITIVE = /^[1-9]\d{0,5}$/;
 const PAGE_SIZE_MAX = 100;
+const TRANSFER_REASON_MAX = 100;
+const TRANSFER_NOT_ALLOWED: StubError = { errCode: 'E_TRANSFER_NOT_ALLOWED', msg: '该预约当前状态不可转访' };
+const SLOT_FULL: StubError = { errCode: 'E_SLOT_FULL', msg: '所选时段已无余量，请选择其他时段' };
 
 function finishRefusal(booking: StubAppointment, nowMs: number, startMs: number): StubError | undefined {
   if (booking.status === 1 || booking.status === 2) return NEED_CHECK_IN;
@@ -126,6 +135,52 @@ export function register(app: Hono, ctx: StubContext): void {
       booking.receptionFiles = files;
       log(booking, user, 'FINISH');
       return ok(c);
+    }),
+  );
+
+  app.post(
+    '/api/app/receiver/appointments/:id{[0-9]+}/transfer',
+    authed(ctx, async (c, user) => {
+      if (!isReceiver(user)) return fail(c, Errors.permDenied);
+      const original = ownBooking(c, user);
+      if (!original) return fail(c, Errors.notFound());
+      const body = await readJsonObject(c);
+      const targetSlotId = intField(body, 'targetSlotId');
+      const reason = textField(body, 'transferReason')?.trim() ?? '';
+      if (targetSlotId === undefined || reason === '' || reason.length > TRANSFER_REASON_MAX)
+        return fail(c, Errors.paramInvalid());
+      const nowMs = store.nowMs();
+      if ((original.status !== 1 && original.status !== 2) || slotStartMs(placeOf(store, original).slot) <= nowMs)
+        return fail(c, TRANSFER_NOT_ALLOWED);
+      const target = slotById(store, targetSlotId);
+      if (!target || target.id === original.slotId) return fail(c, Errors.notFound('所选时段不存在'));
+      if (slotStartMs(target) <= nowMs || usedCapacity(store, target) >= target.maxCapacity) return fail(c, SLOT_FULL);
+      const at = chinaTime(nowMs);
+      const operator = { operatorType: OPERATOR.receiver, operatorName: user.name ?? '-', createTime: at };
+      original.status = 7;
+      original.logs.push({ actionType: 'TRANSFER', actionNote: reason, ...operator });
+      const moved: StubAppointment = {
+        id: store.nextId('appointment'),
+        repUserId: original.repUserId,
+        slotId: target.id,
+        status: 1,
+        appointmentSource: original.appointmentSource,
+        reason: original.reason,
+        accompanyCount: original.accompanyCount,
+        attachments: [...original.attachments],
+        logs: [{ actionType: 'CREATE', actionNote: `转访自 #${original.id}：${reason}`, ...operator }],
+        createTime: at,
+      };
+      if (original.vehiclePlate !== undefined) moved.vehiclePlate = original.vehiclePlate;
+      allBookings(store).push(moved);
+      return ok(c, {
+        originalId: original.id,
+        newAppointmentId: moved.id,
+        newReceiverId: target.receiverUserId,
+        newReceiverName: store.users.get(target.receiverUserId)?.name ?? '',
+        newVisitStartTime: visitStartText(target),
+        newAutoConfirmDueTime: autoConfirmDueText(moved, target) ?? null,
+      });
     }),
   );
 
