@@ -392,11 +392,20 @@ export const BEFORE_VISIT: StubError = {
 };
 const DEADLINE_PASSED: StubError = { errCode: 'E_CANCEL_DEADLINE_PASSED', msg: '已超过取消截止时间，无法取消预约' };
 
-export function checkInRefusal(store: StubStore, appointment: StubAppointment): StubError | undefined {
+function checkInRefusal(store: StubStore, appointment: StubAppointment): StubError | undefined {
   if (appointment.status === 3) return ALREADY_CHECKED_IN;
   if (appointment.status === 1) return Errors.paramInvalid('该预约尚未确认，暂不能签到');
   if (appointment.status !== 2) return ALREADY_PROCESSED;
   if (placeOf(store, appointment).slot.slotDate !== chinaDate(store.nowMs())) return NOT_TODAY;
+  return undefined;
+}
+
+/** Checks the visitor in when the rules allow it; otherwise the refusal, and nothing changes. */
+export function applyCheckIn(store: StubStore, appointment: StubAppointment): StubError | undefined {
+  const refusal = checkInRefusal(store, appointment);
+  if (refusal) return refusal;
+  appointment.status = 3;
+  appointment.checkInTime = chinaTime(store.nowMs());
   return undefined;
 }
 
@@ -603,10 +612,8 @@ export function register(app: Hono, ctx: StubContext): void {
     authed(ctx, (c, user) => {
       const appointment = ownBooking(c, user);
       if (!appointment) return fail(c, Errors.notFound());
-      const refusal = checkInRefusal(store, appointment);
+      const refusal = applyCheckIn(store, appointment);
       if (refusal) return fail(c, refusal);
-      appointment.status = 3;
-      appointment.checkInTime = chinaTime(store.nowMs());
       logAction(appointment, user, 'SIGN_IN');
       return ok(c);
     }),

@@ -29,10 +29,10 @@ import { chinaTime } from '../seed.ts';
 import {
   ALREADY_PROCESSED,
   allBookings,
+  applyCheckIn,
   autoConfirmDueText,
   BEFORE_VISIT,
   byVisitStartDesc,
-  checkInRefusal,
   NEED_CHECK_IN,
   OPERATOR,
   placeOf,
@@ -98,10 +98,8 @@ export function register(app: Hono, ctx: StubContext): void {
       if (!isReceiver(user)) return fail(c, Errors.permDenied);
       const booking = ownBooking(c, user);
       if (!booking) return fail(c, Errors.notFound());
-      const refusal = checkInRefusal(store, booking);
+      const refusal = applyCheckIn(store, booking);
       if (refusal) return fail(c, refusal);
-      booking.status = 3;
-      booking.checkInTime = chinaTime(store.nowMs());
       log(booking, user, 'SIGN_IN');
       return ok(c);
     }),

@@ -9,7 +9,6 @@ import {
   RECEPTION_EXPORT_LIMIT,
   ReceptionHistoryViewModel,
 } from '../../view_models/reception/reception_history_view_model.ts';
-import { PagedListView } from '../../widgets/paged_list_view.tsx';
 import { ZrSpinner } from '../../widgets/zr_button.tsx';
 import { ZrTabBarPort } from '../../widgets/zr_tab_bar.tsx';
 import { ZrToast } from '../../widgets/zr_toast.tsx';
@@ -79,18 +78,7 @@ export function ReceptionHistoryPage({ onExport }: ReceptionHistoryPageProps = {
   const bodies = listBodies(
     vm,
     { title: '还没有过往接待记录', subtitle: '完成接待并提交总结后，记录会归档到这里' },
-    () => (
-      <PagedListView
-        items={vm.items}
-        hasMore={vm.hasMore}
-        onRefresh={() => vm.refresh()}
-        onLoadMore={() => void vm.loadMore()}
-        itemKey={(item) => item.id}
-        estimateSize={170}
-        testId="reception-history-scroll"
-        renderItem={renderItem}
-      />
-    ),
+    { testId: 'reception-history-scroll', estimateSize: 170, renderItem },
   );
 
   return (

@@ -38,10 +38,15 @@ export function useDictsRedraw(dicts: { ensureLoaded(): Promise<void> }): void {
 
 export type ListBodies = Record<'loading' | 'error' | 'empty' | 'rows', () => ReactNode>;
 
+/** The bodies of both archive lists: a spinner, the error, the empty state, or the rows in the paged list. */
 export function listBodies(
   vm: ReceptionHistoryViewModel,
   empty: { readonly title: string; readonly subtitle: string },
-  rows: () => ReactNode,
+  list: {
+    readonly testId: string;
+    readonly estimateSize: number;
+    readonly renderItem: (item: ReceptionHistoryItem) => ReactNode;
+  },
 ): ListBodies {
   return {
     loading: () => (
@@ -51,7 +56,18 @@ export function listBodies(
     ),
     error: () => <EmptyState variant={EmptyStateVariant.error} onAction={() => void vm.refresh()} />,
     empty: () => <EmptyState variant={EmptyStateVariant.noData} title={empty.title} subtitle={empty.subtitle} />,
-    rows,
+    rows: () => (
+      <PagedListView
+        items={vm.items}
+        hasMore={vm.hasMore}
+        onRefresh={() => vm.refresh()}
+        onLoadMore={() => void vm.loadMore()}
+        itemKey={(item) => item.id}
+        estimateSize={list.estimateSize}
+        testId={list.testId}
+        renderItem={list.renderItem}
+      />
+    ),
   };
 }
 
@@ -66,18 +82,11 @@ export function ReceptionSummaryListPage(): JSX.Element {
     (item: ReceptionHistoryItem) => <SummaryCard item={item} dicts={services.dicts} onOpen={openReceptionOfRow} />,
     [services.dicts],
   );
-  const bodies = listBodies(vm, { title: '暂无接待总结', subtitle: '完成接待并提交总结后，可在此查看' }, () => (
-    <PagedListView
-      items={vm.items}
-      hasMore={vm.hasMore}
-      onRefresh={() => vm.refresh()}
-      onLoadMore={() => void vm.loadMore()}
-      itemKey={(item) => item.id}
-      estimateSize={150}
-      testId="reception-summary-scroll"
-      renderItem={renderItem}
-    />
-  ));
+  const bodies = listBodies(
+    vm,
+    { title: '暂无接待总结', subtitle: '完成接待并提交总结后，可在此查看' },
+    { testId: 'reception-summary-scroll', estimateSize: 150, renderItem },
+  );
 
   return (
     <main className={tabPage.page}>
