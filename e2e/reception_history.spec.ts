@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 import { openAsReceiver } from './reception_slot_support.ts';
 import { resetStubBeforeEach } from './shell_support.ts';
 

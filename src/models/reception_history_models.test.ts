@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonShapeError } from '../utils/json_reader.ts';
+import { ReceiverAppointmentItem } from './receiver_appointment_models.ts';
 import { ReceptionHistoryItem } from './reception_history_models.ts';
 
 describe('ReceptionHistoryItem.fromJson', () => {
@@ -46,8 +47,9 @@ describe('ReceptionHistoryItem.toDetailShell', () => {
       appointmentSource: 2,
       accompanyCount: 1,
     });
-    const shell = row.toDetailShell() as Record<string, unknown>;
-    expect(shell).toEqual({
+    const shell = row.toDetailShell();
+    expect(shell).toBeInstanceOf(ReceiverAppointmentItem);
+    expect(shell).toMatchObject({
       id: 5,
       status: 4,
       visitStartTime: '2024-05-06 09:30:00',
@@ -58,7 +60,16 @@ describe('ReceptionHistoryItem.toDetailShell', () => {
       appointmentSource: 2,
       summaryText: '顺利',
     });
-    for (const key of ['canConfirm', 'canCheckIn', 'canFinish', 'canTransfer', 'autoConfirmDueTime', 'checkOutTime'])
-      expect(shell[key]).toBeUndefined();
+    expect([
+      shell.canConfirm,
+      shell.canCheckIn,
+      shell.canFinish,
+      shell.canTransfer,
+      shell.autoConfirmDueTime,
+      shell.confirmType,
+      shell.logs,
+      shell.attachments,
+    ]).toEqual([undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined]);
+    expect('checkOutTime' in shell).toBe(false);
   });
 });

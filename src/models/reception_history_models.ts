@@ -4,6 +4,7 @@
  */
 import { AppDate } from '../utils/app_date.ts';
 import { JsonReader } from '../utils/json_reader.ts';
+import { ReceiverAppointmentItem } from './receiver_appointment_models.ts';
 
 export type ReceptionHistoryFields = {
   readonly id?: number;
@@ -75,8 +76,8 @@ export class ReceptionHistoryItem {
    * The record the reception detail opens with: finished, the row's time, names and summary, and none of the
    * action flags, so the detail offers nothing on it until the server's copy arrives.
    */
-  toDetailShell(): ReceptionDetailShell {
-    return {
+  toDetailShell(): ReceiverAppointmentItem {
+    return new ReceiverAppointmentItem({
       id: this.id,
       status: 4,
       visitStartTime: this.visitStartTime,
@@ -86,18 +87,6 @@ export class ReceptionHistoryItem {
       accompanyCount: this.accompanyCount,
       appointmentSource: this.appointmentSource,
       summaryText: this.summaryText,
-    };
+    });
   }
 }
-
-export type ReceptionDetailShell = {
-  readonly id: number;
-  readonly status: number;
-  readonly visitStartTime: string | undefined;
-  readonly bookerName: string | undefined;
-  readonly hospitalName: string | undefined;
-  readonly deptName: string | undefined;
-  readonly accompanyCount: number | undefined;
-  readonly appointmentSource: number | undefined;
-  readonly summaryText: string | undefined;
-};

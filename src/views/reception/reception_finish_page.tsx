@@ -9,7 +9,6 @@ import { useViewModel } from '../../state/use_view_model.ts';
 import { isHttpUrl } from '../../utils/is_http_url.ts';
 import { finishFileKindOf } from '../../view_models/reception/reception_finish_checks.ts';
 import {
-  type FinishApi,
   type FinishAttachment,
   type FinishPickedFile,
   ReceptionFinishViewModel,
@@ -98,11 +97,13 @@ async function pickFile(source: 'camera' | 'gallery' | 'file'): Promise<FinishPi
 }
 
 /** "/reception/appointment-finish/:id": the summary and files that end a reception. */
-export function ReceptionFinishPage({ id, api }: { readonly id: number; readonly api?: FinishApi }): JSX.Element {
+export function ReceptionFinishPage({ id }: { readonly id: number }): JSX.Element {
   const services = useAppServices();
-  const finishApi = api ?? (services as unknown as { receiverAppointmentApi: FinishApi }).receiverAppointmentApi;
   const vm = useViewModel(
-    () => new ReceptionFinishViewModel(id, finishApi, services.uploadApi, () => services.client.serverNow()),
+    () =>
+      new ReceptionFinishViewModel(id, services.receiverAppointmentApi, services.uploadApi, () =>
+        services.client.serverNow(),
+      ),
   );
   const mounted = useMounted();
   const [summary, setSummary] = useState('');
