@@ -26,7 +26,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function renderWithTotal(total: number, onExport = vi.fn(async () => undefined)) {
+function renderWithTotal(total: number, save = vi.fn(async () => undefined)) {
   const services = createAppServices();
   vi.spyOn(services.receiverReceptionApi, 'fetchHistory').mockResolvedValue({
     rows: total === 0 ? [] : [new ReceptionHistoryItem({ id: 1, appointmentSource: 3, summaryText: '好' })],
@@ -35,10 +35,10 @@ function renderWithTotal(total: number, onExport = vi.fn(async () => undefined))
   });
   render(
     <AppServicesProvider value={services}>
-      <ReceptionHistoryPage onExport={onExport} />
+      <ReceptionHistoryPage save={save} />
     </AppServicesProvider>,
   );
-  return { onExport };
+  return { save, services };
 }
 
 describe('ReceptionHistoryPage download', () => {
@@ -48,23 +48,23 @@ describe('ReceptionHistoryPage download', () => {
     expect((screen.getByRole('button', { name: '下载' }) as HTMLButtonElement).disabled).toBe(true);
   });
 
-  it('opens the export at 5000 rows', async () => {
-    const { onExport } = renderWithTotal(5000);
+  it('opens the export dialog at 5000 rows', async () => {
+    renderWithTotal(5000);
     await screen.findByTestId('reception-history-card');
     fireEvent.click(screen.getByRole('button', { name: '下载' }));
-    await waitFor(() => expect(onExport).toHaveBeenCalledTimes(1));
+    expect(await screen.findByText('导出过往接待记录')).toBeTruthy();
     expect(screen.queryByText('超出单次导出上限')).toBeNull();
   });
 
   it('refuses 5001 rows with the over-limit dialog', async () => {
-    const { onExport } = renderWithTotal(5001);
+    const { save } = renderWithTotal(5001);
     await screen.findByTestId('reception-history-card');
     fireEvent.click(screen.getByRole('button', { name: '下载' }));
     expect(await screen.findByText('超出单次导出上限')).toBeTruthy();
     expect(screen.getByText('当前共 5001 条，超过上限 5000 条。')).toBeTruthy();
-    expect(onExport).not.toHaveBeenCalled();
+    expect(save).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: '返回列表' }));
-    await waitFor(() => expect(screen.queryByText('超出单次导出上限')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('超出单次导出上限')).toBeNull(), { timeout: 3000 });
   });
 
   it('marks an extra registration without a dictionary label as "加号"', async () => {

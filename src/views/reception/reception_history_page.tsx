@@ -1,8 +1,10 @@
 import { type JSX, useCallback, useEffect } from 'react';
 import { AppRoutes } from '../../constants/app_routes.ts';
+import type { DownloadResult } from '../../models/download_result.ts';
 import type { ReceptionHistoryItem } from '../../models/reception_history_models.ts';
 import { useAppServices } from '../../navigation/app_services_context.tsx';
 import { showOverlay } from '../../navigation/overlay_host.tsx';
+import { exportFileFailedText, saveAndOpenExport } from '../../services/export_file_opener.ts';
 import { useViewModel } from '../../state/use_view_model.ts';
 import { listBodyOf } from '../../view_models/common/list_load_phase.ts';
 import {
@@ -15,7 +17,9 @@ import { ZrToast } from '../../widgets/zr_toast.tsx';
 import { AppBackButton } from '../common/app_back_button.tsx';
 import { AppBar } from '../common/app_bar.tsx';
 import { AppTabBar } from '../common/app_tab_bar.tsx';
+import { type ExportChoice, showExportDialog } from '../common/export_dialog.tsx';
 import tabPage from '../common/tab_page.module.css';
+import { useMounted } from '../common/use_mounted.ts';
 import { useOnCreate } from '../common/use_on_create.ts';
 import { HistoryCard } from './reception_history_card.tsx';
 import styles from './reception_history_page.module.css';
@@ -43,15 +47,38 @@ export function showOverLimitDialog(total: number): Promise<void> {
   }).then(() => undefined);
 }
 
+/** Saves and opens an export; a failed save or open tells the routine's message instead of ending silently. */
+async function executeExport(
+  vm: ReceptionHistoryViewModel,
+  choice: ExportChoice,
+  mounted: { readonly current: boolean },
+  save: (file: DownloadResult) => Promise<void>,
+): Promise<void> {
+  let file: DownloadResult;
+  try {
+    file = await vm.doExport(choice.format, choice.purpose);
+  } catch {
+    // A refused export was told through the view model's message.
+    return;
+  }
+  if (!mounted.current) return;
+  try {
+    await save(file);
+  } catch {
+    if (mounted.current) ZrToast.show(exportFileFailedText);
+  }
+}
+
 export type ReceptionHistoryPageProps = {
-  /** Opens the export dialog over the total; the page then exports with the chosen format and purpose. */
-  readonly onExport?: (vm: ReceptionHistoryViewModel) => Promise<void>;
+  /** Where the exported file goes; the app saves it in the temp folder and opens it. */
+  readonly save?: (file: DownloadResult) => Promise<void>;
 };
 
 /** "/reception/history": the whole archive of finished receptions, with its export. */
-export function ReceptionHistoryPage({ onExport }: ReceptionHistoryPageProps = {}): JSX.Element {
+export function ReceptionHistoryPage({ save = saveAndOpenExport }: ReceptionHistoryPageProps = {}): JSX.Element {
   const services = useAppServices();
   const vm = useViewModel(() => new ReceptionHistoryViewModel(services.receiverReceptionApi));
+  const mounted = useMounted();
   useDictsRedraw(services.dicts);
   useOnCreate(() => void vm.refresh());
 
@@ -68,7 +95,9 @@ export function ReceptionHistoryPage({ onExport }: ReceptionHistoryPageProps = {
       await showOverLimitDialog(vm.total);
       return;
     }
-    await onExport?.(vm);
+    const choice = await showExportDialog({ kind: 'reception', total: vm.total });
+    if (choice === undefined || !mounted.current) return;
+    await executeExport(vm, choice, mounted, save);
   };
 
   const renderItem = useCallback(
