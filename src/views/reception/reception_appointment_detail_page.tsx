@@ -17,6 +17,7 @@ import { showZrPhotoPreview } from '../../widgets/zr_photo_preview.tsx';
 import { ZrToast } from '../../widgets/zr_toast.tsx';
 import { AppBackButton } from '../common/app_back_button.tsx';
 import { AppBar } from '../common/app_bar.tsx';
+import { ClockIcon } from '../common/tab_page_icons.tsx';
 import { useMounted } from '../common/use_mounted.ts';
 import { useOnCreate } from '../common/use_on_create.ts';
 import { AppointmentFlowBar } from './appointment_flow_bar.tsx';
@@ -202,7 +203,7 @@ export function ReceptionAppointmentDetailPage({ item }: ReceptionAppointmentDet
         </section>
         {countdown !== undefined && (
           <div className={styles.countdown} data-testid="detail-countdown">
-            <span aria-hidden="true">⏱</span>
+            <ClockIcon size={14} />
             {countdown}
           </div>
         )}
