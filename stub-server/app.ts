@@ -59,10 +59,10 @@ const AREAS: readonly StubArea[] = [
   receiverRealname, // realname
   appointments, // files, slots, receiverRealname
   appointmentTransfer, // appointments, slots
+  receiverReceptions, // files, slots, appointments, appointmentTransfer
   historyBringable, // appointments, files, slots
   receiverSlots, // slots, appointments
   receiverExtras, // slots, appointments, receiverSlots
-  receiverReceptions, // files, slots, appointments
   bookingCatalogue, // slots, receiverRealname, appointments
   messages, // appointments
   home, // appointments, receiverRealname

@@ -26,11 +26,11 @@ import {
 } from '../envelope.ts';
 import type { StubUser } from '../records.ts';
 import { chinaTime } from '../seed.ts';
+import { moveBooking } from './appointment_transfer.ts';
 import {
   ALREADY_PROCESSED,
   allBookings,
   applyCheckIn,
-  autoConfirmDueText,
   BEFORE_VISIT,
   byVisitStartDesc,
   NEED_CHECK_IN,
@@ -153,32 +153,7 @@ export function register(app: Hono, ctx: StubContext): void {
       const target = slotById(store, targetSlotId);
       if (!target || target.id === original.slotId) return fail(c, Errors.notFound('所选时段不存在'));
       if (slotStartMs(target) <= nowMs || usedCapacity(store, target) >= target.maxCapacity) return fail(c, SLOT_FULL);
-      const at = chinaTime(nowMs);
-      const operator = { operatorType: OPERATOR.receiver, operatorName: user.name ?? '-', createTime: at };
-      original.status = 7;
-      original.logs.push({ actionType: 'TRANSFER', actionNote: reason, ...operator });
-      const moved: StubAppointment = {
-        id: store.nextId('appointment'),
-        repUserId: original.repUserId,
-        slotId: target.id,
-        status: 1,
-        appointmentSource: original.appointmentSource,
-        reason: original.reason,
-        accompanyCount: original.accompanyCount,
-        attachments: [...original.attachments],
-        logs: [{ actionType: 'CREATE', actionNote: `转访自 #${original.id}：${reason}`, ...operator }],
-        createTime: at,
-      };
-      if (original.vehiclePlate !== undefined) moved.vehiclePlate = original.vehiclePlate;
-      allBookings(store).push(moved);
-      return ok(c, {
-        originalId: original.id,
-        newAppointmentId: moved.id,
-        newReceiverId: target.receiverUserId,
-        newReceiverName: store.users.get(target.receiverUserId)?.name ?? '',
-        newVisitStartTime: visitStartText(target),
-        newAutoConfirmDueTime: autoConfirmDueText(moved, target) ?? null,
-      });
+      return ok(c, moveBooking(store, original, target, reason, OPERATOR.receiver, user.name ?? '-'));
     }),
   );
 
