@@ -32,6 +32,7 @@ import * as realname from './areas/realname.ts';
 import * as receiverAppointments from './areas/receiver_appointments.ts';
 import * as receiverExtras from './areas/receiver_extras.ts';
 import * as receiverRealname from './areas/receiver_realname.ts';
+import * as receiverReceptions from './areas/receiver_receptions.ts';
 import * as receiverSlots from './areas/receiver_slots.ts';
 import * as slots from './areas/slots.ts';
 import * as summary from './areas/summary.ts';
@@ -58,6 +59,7 @@ const AREAS: readonly StubArea[] = [
   receiverRealname, // realname
   appointments, // files, slots, receiverRealname
   appointmentTransfer, // appointments, slots
+  receiverReceptions, // files, slots, appointments, appointmentTransfer
   historyBringable, // appointments, files, slots
   receiverSlots, // slots, appointments
   receiverExtras, // slots, appointments, receiverSlots

@@ -15,6 +15,7 @@ import { ReceiverAppointmentApi } from './api/receiver_appointment_api.ts';
 import { ReceiverExtraApi } from './api/receiver_extra_api.ts';
 import { ReceiverHomeApi } from './api/receiver_home_api.ts';
 import { ReceiverRealnameApi } from './api/receiver_realname_api.ts';
+import { ReceiverReceptionApi } from './api/receiver_reception_api.ts';
 import { ReceiverSlotApi } from './api/receiver_slot_api.ts';
 import { SummaryApi } from './api/summary_api.ts';
 import { UploadApi } from './api/upload_api.ts';
@@ -37,6 +38,7 @@ export type AppServices = {
   readonly receiverRealnameApi: ReceiverRealnameApi;
   readonly receiverSlotApi: ReceiverSlotApi;
   readonly receiverExtraApi: ReceiverExtraApi;
+  readonly receiverReceptionApi: ReceiverReceptionApi;
   readonly appVersionApi: AppVersionApi;
   readonly appointmentApi: AppointmentApi;
   readonly summaryApi: SummaryApi;
@@ -67,6 +69,7 @@ export function createAppServices(
     receiverRealnameApi: new ReceiverRealnameApi(client),
     receiverSlotApi: new ReceiverSlotApi(client),
     receiverExtraApi: new ReceiverExtraApi(client),
+    receiverReceptionApi: new ReceiverReceptionApi(client),
     appVersionApi,
     appointmentApi: new AppointmentApi(client),
     summaryApi: new SummaryApi(client),

@@ -8,8 +8,9 @@
 // - the reason is 1 to 200 characters.
 import type { Hono } from 'hono';
 import { authed, type StubContext } from '../context.ts';
-import { Errors, fail, intField, ok, readJsonObject, type StubError, textField } from '../envelope.ts';
+import { Errors, fail, intField, type JsonObject, ok, readJsonObject, type StubError, textField } from '../envelope.ts';
 import { chinaTime } from '../seed.ts';
+import type { StubStore } from '../store.ts';
 import {
   allBookings,
   autoConfirmDueText,
@@ -20,7 +21,7 @@ import {
   usedCapacity,
   visitStartText,
 } from './appointments.ts';
-import { slotById, slotStartMs } from './slots.ts';
+import { type StubSlot, slotById, slotStartMs } from './slots.ts';
 
 const NOT_ALLOWED: StubError = {
   errCode: 'E_TRANSFER_NOT_ALLOWED',
@@ -53,33 +54,47 @@ export function register(app: Hono, ctx: StubContext): void {
       if (slotStartMs(target) <= store.nowMs()) return fail(c, { ...SLOT_FULL, msg: '所选时段已过期，请重新选择' });
       if (usedCapacity(store, target) >= target.maxCapacity) return fail(c, SLOT_FULL);
 
-      const at = chinaTime(store.nowMs());
-      const operator = { operatorType: OPERATOR.representative, operatorName: user.name ?? '-', createTime: at };
-      original.status = 7;
-      original.logs.push({ actionType: 'TRANSFER', actionNote: reason, ...operator });
-      const moved: StubAppointment = {
-        id: store.nextId('appointment'),
-        repUserId: user.id,
-        slotId: target.id,
-        status: 1,
-        appointmentSource: original.appointmentSource,
-        reason: original.reason,
-        accompanyCount: original.accompanyCount,
-        attachments: [...original.attachments],
-        logs: [{ actionType: 'CREATE', actionNote: `转访自 #${original.id}：${reason}`, ...operator }],
-        createTime: at,
-      };
-      if (original.vehiclePlate !== undefined) moved.vehiclePlate = original.vehiclePlate;
-      allBookings(store).push(moved);
-      const receiver = store.users.get(target.receiverUserId);
-      return ok(c, {
-        originalId: original.id,
-        newAppointmentId: moved.id,
-        newReceiverId: target.receiverUserId,
-        newReceiverName: receiver?.name ?? '',
-        newVisitStartTime: visitStartText(target),
-        newAutoConfirmDueTime: autoConfirmDueText(moved, target) ?? null,
-      });
+      return ok(c, moveBooking(store, original, target, reason, OPERATOR.representative, user.name ?? '-'));
     }),
   );
+}
+
+/**
+ * Ends `original` as transferred (7) and books `target` for the same representative as a new pending booking,
+ * the reason in both logs; the answer's data of a transfer.
+ */
+export function moveBooking(
+  store: StubStore,
+  original: StubAppointment,
+  target: StubSlot,
+  reason: string,
+  operatorType: number,
+  operatorName: string,
+): JsonObject {
+  const at = chinaTime(store.nowMs());
+  const operator = { operatorType, operatorName, createTime: at };
+  original.status = 7;
+  original.logs.push({ actionType: 'TRANSFER', actionNote: reason, ...operator });
+  const moved: StubAppointment = {
+    id: store.nextId('appointment'),
+    repUserId: original.repUserId,
+    slotId: target.id,
+    status: 1,
+    appointmentSource: original.appointmentSource,
+    reason: original.reason,
+    accompanyCount: original.accompanyCount,
+    attachments: [...original.attachments],
+    logs: [{ actionType: 'CREATE', actionNote: `转访自 #${original.id}：${reason}`, ...operator }],
+    createTime: at,
+  };
+  if (original.vehiclePlate !== undefined) moved.vehiclePlate = original.vehiclePlate;
+  allBookings(store).push(moved);
+  return {
+    originalId: original.id,
+    newAppointmentId: moved.id,
+    newReceiverId: target.receiverUserId,
+    newReceiverName: store.users.get(target.receiverUserId)?.name ?? '',
+    newVisitStartTime: visitStartText(target),
+    newAutoConfirmDueTime: autoConfirmDueText(moved, target) ?? null,
+  };
 }

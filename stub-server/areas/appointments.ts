@@ -77,6 +77,9 @@ export type StubAppointment = {
   checkInTime?: string;
   checkOutTime?: string;
   visitSummary?: string;
+  /** The receiver's own summary and files, written when the receiver finishes the reception. */
+  receptionSummary?: string;
+  receptionFiles?: StubAttachment[];
   createTime: string;
 };
 
@@ -373,14 +376,17 @@ function isCancellable(store: StubStore, appointment: StubAppointment): boolean 
   return appointment.status === 1 && store.nowMs() < startMs - CANCEL_DEADLINE_BEFORE_MS;
 }
 
-const ALREADY_PROCESSED: StubError = { errCode: 'E_APPT_ALREADY_PROCESSED', msg: '该预约已被处理，请刷新后重试' };
+export const ALREADY_PROCESSED: StubError = {
+  errCode: 'E_APPT_ALREADY_PROCESSED',
+  msg: '该预约已被处理，请刷新后重试',
+};
 const NOT_TODAY: StubError = { errCode: 'E_APPT_CHECK_IN_NOT_TODAY', msg: '仅预约当日可签到，请在到访日当天再操作' };
 const ALREADY_CHECKED_IN: StubError = { errCode: 'E_ALREADY_CHECKED_IN', msg: '该预约已签到，请勿重复操作' };
-const NEED_CHECK_IN: StubError = {
+export const NEED_CHECK_IN: StubError = {
   errCode: 'E_FINISH_NEED_CHECKIN',
   msg: '请先到医院完成签到，再执行完成拜访与填写总结',
 };
-const BEFORE_VISIT: StubError = {
+export const BEFORE_VISIT: StubError = {
   errCode: 'E_SUMMARY_BEFORE_VISIT',
   msg: '接待时间尚未到达，请在到访接待完成后再填写总结',
 };
@@ -391,6 +397,15 @@ function checkInRefusal(store: StubStore, appointment: StubAppointment): StubErr
   if (appointment.status === 1) return Errors.paramInvalid('该预约尚未确认，暂不能签到');
   if (appointment.status !== 2) return ALREADY_PROCESSED;
   if (placeOf(store, appointment).slot.slotDate !== chinaDate(store.nowMs())) return NOT_TODAY;
+  return undefined;
+}
+
+/** Checks the visitor in when the rules allow it; otherwise the refusal, and nothing changes. */
+export function applyCheckIn(store: StubStore, appointment: StubAppointment): StubError | undefined {
+  const refusal = checkInRefusal(store, appointment);
+  if (refusal) return refusal;
+  appointment.status = 3;
+  appointment.checkInTime = chinaTime(store.nowMs());
   return undefined;
 }
 
@@ -461,7 +476,7 @@ function detailJson(c: Context, store: StubStore, appointment: StubAppointment):
 }
 
 /** The list's order: the latest visit first. */
-function byVisitStartDesc(store: StubStore): (a: StubAppointment, b: StubAppointment) => number {
+export function byVisitStartDesc(store: StubStore): (a: StubAppointment, b: StubAppointment) => number {
   return (a, b) => slotStartMs(placeOf(store, b).slot) - slotStartMs(placeOf(store, a).slot) || b.id - a.id;
 }
 
@@ -597,10 +612,8 @@ export function register(app: Hono, ctx: StubContext): void {
     authed(ctx, (c, user) => {
       const appointment = ownBooking(c, user);
       if (!appointment) return fail(c, Errors.notFound());
-      const refusal = checkInRefusal(store, appointment);
+      const refusal = applyCheckIn(store, appointment);
       if (refusal) return fail(c, refusal);
-      appointment.status = 3;
-      appointment.checkInTime = chinaTime(store.nowMs());
       logAction(appointment, user, 'SIGN_IN');
       return ok(c);
     }),

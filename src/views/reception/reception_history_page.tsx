@@ -1,6 +1,136 @@
-import type { JSX } from 'react';
-import { PendingPage } from '../shell/pending_page.tsx';
+import { type JSX, useCallback, useEffect } from 'react';
+import { AppRoutes } from '../../constants/app_routes.ts';
+import type { DownloadResult } from '../../models/download_result.ts';
+import type { ReceptionHistoryItem } from '../../models/reception_history_models.ts';
+import { useAppServices } from '../../navigation/app_services_context.tsx';
+import { showOverlay } from '../../navigation/overlay_host.tsx';
+import { exportFileFailedText, saveAndOpenExport } from '../../services/export_file_opener.ts';
+import { useViewModel } from '../../state/use_view_model.ts';
+import { listBodyOf } from '../../view_models/common/list_load_phase.ts';
+import {
+  RECEPTION_EXPORT_LIMIT,
+  ReceptionHistoryViewModel,
+} from '../../view_models/reception/reception_history_view_model.ts';
+import { ZrSpinner } from '../../widgets/zr_button.tsx';
+import { ZrTabBarPort } from '../../widgets/zr_tab_bar.tsx';
+import { ZrToast } from '../../widgets/zr_toast.tsx';
+import { AppBackButton } from '../common/app_back_button.tsx';
+import { AppBar } from '../common/app_bar.tsx';
+import { AppTabBar } from '../common/app_tab_bar.tsx';
+import { type ExportChoice, showExportDialog } from '../common/export_dialog.tsx';
+import tabPage from '../common/tab_page.module.css';
+import { useMounted } from '../common/use_mounted.ts';
+import { useOnCreate } from '../common/use_on_create.ts';
+import { HistoryCard } from './reception_history_card.tsx';
+import styles from './reception_history_page.module.css';
+import { listBodies, openReceptionOfRow, useDictsRedraw } from './reception_summary_list_page.tsx';
 
-export function ReceptionHistoryPage(): JSX.Element {
-  return <PendingPage title="过往接待记录" />;
+function OverLimitDialog({ total, onClose }: { readonly total: number; readonly onClose: () => void }): JSX.Element {
+  return (
+    <div className={styles.dialog} role="alertdialog" aria-modal="true" aria-labelledby="over-limit-title">
+      <div className={styles.dialogBody}>
+        <div id="over-limit-title" className={styles.dialogTitle}>
+          超出单次导出上限
+        </div>
+        <div className={styles.dialogText}>{`当前共 ${total} 条，超过上限 ${RECEPTION_EXPORT_LIMIT} 条。`}</div>
+      </div>
+      <button type="button" className={styles.dialogAction} onClick={onClose}>
+        返回列表
+      </button>
+    </div>
+  );
+}
+
+export function showOverLimitDialog(total: number): Promise<void> {
+  return showOverlay<void>((close) => <OverLimitDialog total={total} onClose={() => close(undefined)} />, {
+    kind: 'dialog',
+  }).then(() => undefined);
+}
+
+/** Saves and opens an export; a failed save or open tells the routine's message instead of ending silently. */
+async function executeExport(
+  vm: ReceptionHistoryViewModel,
+  choice: ExportChoice,
+  mounted: { readonly current: boolean },
+  save: (file: DownloadResult) => Promise<void>,
+): Promise<void> {
+  let file: DownloadResult;
+  try {
+    file = await vm.doExport(choice.format, choice.purpose);
+  } catch {
+    // A refused export was told through the view model's message.
+    return;
+  }
+  if (!mounted.current) return;
+  try {
+    await save(file);
+  } catch {
+    if (mounted.current) ZrToast.show(exportFileFailedText);
+  }
+}
+
+export type ReceptionHistoryPageProps = {
+  /** Where the exported file goes; the app saves it in the temp folder and opens it. */
+  readonly save?: (file: DownloadResult) => Promise<void>;
+};
+
+/** "/reception/history": the whole archive of finished receptions, with its export. */
+export function ReceptionHistoryPage({ save = saveAndOpenExport }: ReceptionHistoryPageProps = {}): JSX.Element {
+  const services = useAppServices();
+  const vm = useViewModel(() => new ReceptionHistoryViewModel(services.receiverReceptionApi));
+  const mounted = useMounted();
+  useDictsRedraw(services.dicts);
+  useOnCreate(() => void vm.refresh());
+
+  useEffect(() => {
+    const message = vm.exportError;
+    if (message === undefined) return;
+    ZrToast.show(message);
+    vm.consumeExportError();
+  });
+
+  const onDownloadTap = async (): Promise<void> => {
+    if (vm.exporting || vm.total <= 0) return;
+    if (vm.total > RECEPTION_EXPORT_LIMIT) {
+      await showOverLimitDialog(vm.total);
+      return;
+    }
+    const choice = await showExportDialog({ kind: 'reception', total: vm.total });
+    if (choice === undefined || !mounted.current) return;
+    await executeExport(vm, choice, mounted, save);
+  };
+
+  const renderItem = useCallback(
+    (item: ReceptionHistoryItem) => <HistoryCard item={item} dicts={services.dicts} onOpen={openReceptionOfRow} />,
+    [services.dicts],
+  );
+  const bodies = listBodies(
+    vm,
+    { title: '还没有过往接待记录', subtitle: '完成接待并提交总结后，记录会归档到这里' },
+    { testId: 'reception-history-scroll', estimateSize: 170, renderItem },
+  );
+
+  return (
+    <main className={tabPage.page}>
+      <AppBar
+        title="过往接待记录"
+        className={styles.bar}
+        leading={<AppBackButton fallback={AppRoutes.personalCenter} />}
+        trailing={
+          <button
+            type="button"
+            className={styles.download}
+            data-empty={vm.total <= 0 ? 'true' : undefined}
+            disabled={vm.exporting || vm.total <= 0}
+            aria-label="下载"
+            onClick={() => void onDownloadTap()}
+          >
+            {vm.exporting ? <ZrSpinner size={16} /> : '下载'}
+          </button>
+        }
+      />
+      <div className={styles.listArea}>{bodies[listBodyOf(vm.phase, vm.items.length)]()}</div>
+      <AppTabBar port={ZrTabBarPort.receiver} ownIndex={-1} />
+    </main>
+  );
 }
