@@ -11,6 +11,7 @@ import { ZrStatusTabs } from '../../widgets/zr_status_tabs.tsx';
 import { ZrTabBarPort } from '../../widgets/zr_tab_bar.tsx';
 import { AppBar } from '../common/app_bar.tsx';
 import { AppTabBar } from '../common/app_tab_bar.tsx';
+import tabPage from '../common/tab_page.module.css';
 import { useMounted } from '../common/use_mounted.ts';
 import { BookingListItemCard } from './booking_list_item.tsx';
 import styles from './booking_list_page.module.css';
@@ -128,7 +129,7 @@ export function BookingListPage({ query }: BookingListPageProps): JSX.Element {
   };
 
   return (
-    <main className={styles.page}>
+    <main className={tabPage.page}>
       <AppBar
         title="我的预约"
         className={styles.bar}
@@ -161,7 +162,7 @@ export function BookingListPage({ query }: BookingListPageProps): JSX.Element {
         onChange={(index) => vm.changeTab(index)}
         fitContent
       />
-      <div className={styles.listArea}>{bodies[vm.body]()}</div>
+      <div className={tabPage.listArea}>{bodies[vm.body]()}</div>
       <AppTabBar port={ZrTabBarPort.appointee} ownIndex={ownTab} />
     </main>
   );

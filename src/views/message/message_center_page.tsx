@@ -102,7 +102,7 @@ export function MessageCenterPage(): JSX.Element {
         current={vm.tab}
         onChange={(index) => vm.changeTab(index)}
       />
-      <div className={styles.listArea}>{bodies[vm.body]()}</div>
+      <div className={tabPage.listArea}>{bodies[vm.body]()}</div>
       <AppTabBar port={isReceiver ? ZrTabBarPort.receiver : ZrTabBarPort.appointee} ownIndex={2} />
     </main>
   );

@@ -17,6 +17,7 @@ import { ZrTabBarPort } from '../../widgets/zr_tab_bar.tsx';
 import { AppBackButton } from '../common/app_back_button.tsx';
 import { AppBar } from '../common/app_bar.tsx';
 import { AppTabBar } from '../common/app_tab_bar.tsx';
+import tabPage from '../common/tab_page.module.css';
 import { useMounted } from '../common/use_mounted.ts';
 import { ReceptionAppointmentCard } from './reception_appointment_list_item.tsx';
 import styles from './reception_appointment_list_page.module.css';
@@ -103,7 +104,7 @@ export function ReceptionAppointmentListPage({ initialTab }: ReceptionAppointmen
 
   const selecting = vm.selectionMode;
   return (
-    <main className={styles.page}>
+    <main className={tabPage.page}>
       <AppBar
         title="接待信息"
         className={styles.bar}
@@ -153,7 +154,7 @@ export function ReceptionAppointmentListPage({ initialTab }: ReceptionAppointmen
           </button>
         </div>
       )}
-      <div className={styles.listArea}>{bodies[vm.body]()}</div>
+      <div className={tabPage.listArea}>{bodies[vm.body]()}</div>
       {selecting ? (
         <footer className={styles.footer}>
           <span className={styles.footerCount}>{`已选 ${vm.selectedCount} 条`}</span>

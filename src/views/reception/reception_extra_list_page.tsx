@@ -19,6 +19,7 @@ import { ZrStatusTabs } from '../../widgets/zr_status_tabs.tsx';
 import { ZrToast } from '../../widgets/zr_toast.tsx';
 import { AppBackButton } from '../common/app_back_button.tsx';
 import { AppBar } from '../common/app_bar.tsx';
+import tabPage from '../common/tab_page.module.css';
 import { useMounted } from '../common/use_mounted.ts';
 import shared from './reception_extra.module.css';
 import styles from './reception_extra_list_page.module.css';
@@ -118,7 +119,7 @@ export function ReceptionExtraListPage(): JSX.Element {
         mark="inset"
         divided
       />
-      <div className={styles.listArea}>{bodies[vm.body]()}</div>
+      <div className={tabPage.listArea}>{bodies[vm.body]()}</div>
     </div>
   );
 }
