@@ -7,9 +7,11 @@ import { useViewModel } from '../../state/use_view_model.ts';
 import { BookingListViewModel, bookingListTabs } from '../../view_models/booking/booking_list_view_model.ts';
 import { CloseIcon, InboxIcon, PlusIcon, WifiOffIcon } from '../../widgets/outline_icons.tsx';
 import { PagedListView } from '../../widgets/paged_list_view.tsx';
+import { ZrStatusTabs } from '../../widgets/zr_status_tabs.tsx';
 import { ZrTabBarPort } from '../../widgets/zr_tab_bar.tsx';
 import { AppBar } from '../common/app_bar.tsx';
 import { AppTabBar } from '../common/app_tab_bar.tsx';
+import tabPage from '../common/tab_page.module.css';
 import { useMounted } from '../common/use_mounted.ts';
 import { BookingListItemCard } from './booking_list_item.tsx';
 import styles from './booking_list_page.module.css';
@@ -127,7 +129,7 @@ export function BookingListPage({ query }: BookingListPageProps): JSX.Element {
   };
 
   return (
-    <main className={styles.page}>
+    <main className={tabPage.page}>
       <AppBar
         title="我的预约"
         className={styles.bar}
@@ -154,26 +156,13 @@ export function BookingListPage({ query }: BookingListPageProps): JSX.Element {
           </button>
         </div>
       )}
-      <div className={styles.tabs} role="tablist">
-        {bookingListTabs.map((tab, index) => {
-          const current = index === vm.tab;
-          const pill = vm.tabPillOf(index);
-          return (
-            <button
-              key={tab.label}
-              type="button"
-              role="tab"
-              aria-selected={current}
-              className={`${styles.tab} ${current ? styles.tabCurrent : ''}`}
-              onClick={() => vm.changeTab(index)}
-            >
-              {tab.label}
-              {pill !== undefined && <span className={styles.pill}>{pill}</span>}
-            </button>
-          );
-        })}
-      </div>
-      <div className={styles.listArea}>{bodies[vm.body]()}</div>
+      <ZrStatusTabs
+        tabs={bookingListTabs.map((tab, index) => ({ key: tab.label, label: tab.label, pill: vm.tabPillOf(index) }))}
+        current={vm.tab}
+        onChange={(index) => vm.changeTab(index)}
+        fitContent
+      />
+      <div className={tabPage.listArea}>{bodies[vm.body]()}</div>
       <AppTabBar port={ZrTabBarPort.appointee} ownIndex={ownTab} />
     </main>
   );

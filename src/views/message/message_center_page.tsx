@@ -8,6 +8,7 @@ import { MessageCenterViewModel, messageTabs } from '../../view_models/message/m
 import { EmptyState, EmptyStateVariant } from '../../widgets/empty_state.tsx';
 import { PagedListView } from '../../widgets/paged_list_view.tsx';
 import { ZrSpinner } from '../../widgets/zr_button.tsx';
+import { ZrStatusTabs } from '../../widgets/zr_status_tabs.tsx';
 import { ZrTabBarPort } from '../../widgets/zr_tab_bar.tsx';
 import { ZrToast } from '../../widgets/zr_toast.tsx';
 import { AppBar } from '../common/app_bar.tsx';
@@ -96,21 +97,12 @@ export function MessageCenterPage(): JSX.Element {
           </button>
         }
       />
-      <div className={styles.tabs} role="tablist">
-        {messageTabs.map((label, index) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={index === vm.tab}
-            className={`${styles.tab} ${index === vm.tab ? styles.tabCurrent : ''}`}
-            onClick={() => vm.changeTab(index)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
-      <div className={styles.listArea}>{bodies[vm.body]()}</div>
+      <ZrStatusTabs
+        tabs={messageTabs.map((label) => ({ key: label, label }))}
+        current={vm.tab}
+        onChange={(index) => vm.changeTab(index)}
+      />
+      <div className={tabPage.listArea}>{bodies[vm.body]()}</div>
       <AppTabBar port={isReceiver ? ZrTabBarPort.receiver : ZrTabBarPort.appointee} ownIndex={2} />
     </main>
   );

@@ -12,10 +12,12 @@ import { EmptyState } from '../../widgets/empty_state.tsx';
 import { visitTimeNotReached } from '../../widgets/finish_visit_sheet.tsx';
 import { PagedListView } from '../../widgets/paged_list_view.tsx';
 import { ZrButton, ZrSpinner } from '../../widgets/zr_button.tsx';
+import { ZrStatusTabs } from '../../widgets/zr_status_tabs.tsx';
 import { ZrTabBarPort } from '../../widgets/zr_tab_bar.tsx';
 import { AppBackButton } from '../common/app_back_button.tsx';
 import { AppBar } from '../common/app_bar.tsx';
 import { AppTabBar } from '../common/app_tab_bar.tsx';
+import tabPage from '../common/tab_page.module.css';
 import { useMounted } from '../common/use_mounted.ts';
 import { ReceptionAppointmentCard } from './reception_appointment_list_item.tsx';
 import styles from './reception_appointment_list_page.module.css';
@@ -102,7 +104,7 @@ export function ReceptionAppointmentListPage({ initialTab }: ReceptionAppointmen
 
   const selecting = vm.selectionMode;
   return (
-    <main className={styles.page}>
+    <main className={tabPage.page}>
       <AppBar
         title="接待信息"
         className={styles.bar}
@@ -134,23 +136,12 @@ export function ReceptionAppointmentListPage({ initialTab }: ReceptionAppointmen
           )
         }
       />
-      <div className={styles.tabs} role="tablist">
-        {receptionListTabs.map((tab, index) => {
-          const current = index === vm.tab;
-          return (
-            <button
-              key={tab.label}
-              type="button"
-              role="tab"
-              aria-selected={current}
-              className={`${styles.tab} ${current ? styles.tabCurrent : ''}`}
-              onClick={() => vm.changeTab(index)}
-            >
-              {vm.tabLabelOf(index)}
-            </button>
-          );
-        })}
-      </div>
+      <ZrStatusTabs
+        tabs={receptionListTabs.map((tab, index) => ({ key: tab.label, label: vm.tabLabelOf(index) }))}
+        current={vm.tab}
+        onChange={(index) => vm.changeTab(index)}
+        mark="line"
+      />
       {selecting && (
         <div className={styles.selectionBar}>
           <span className={styles.selectionText}>{`已选 ${vm.selectedCount} 条；系统自动确认的记录不可批量操作`}</span>
@@ -163,7 +154,7 @@ export function ReceptionAppointmentListPage({ initialTab }: ReceptionAppointmen
           </button>
         </div>
       )}
-      <div className={styles.listArea}>{bodies[vm.body]()}</div>
+      <div className={tabPage.listArea}>{bodies[vm.body]()}</div>
       {selecting ? (
         <footer className={styles.footer}>
           <span className={styles.footerCount}>{`已选 ${vm.selectedCount} 条`}</span>

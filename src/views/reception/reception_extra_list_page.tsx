@@ -15,9 +15,11 @@ import { PagedListView } from '../../widgets/paged_list_view.tsx';
 import { StatusBadge } from '../../widgets/status_badge.tsx';
 import { ZrButton, ZrButtonKind, ZrSpinner } from '../../widgets/zr_button.tsx';
 import { showZrConfirmDialog } from '../../widgets/zr_confirm_dialog.tsx';
+import { ZrStatusTabs } from '../../widgets/zr_status_tabs.tsx';
 import { ZrToast } from '../../widgets/zr_toast.tsx';
 import { AppBackButton } from '../common/app_back_button.tsx';
 import { AppBar } from '../common/app_bar.tsx';
+import tabPage from '../common/tab_page.module.css';
 import { useMounted } from '../common/use_mounted.ts';
 import shared from './reception_extra.module.css';
 import styles from './reception_extra_list_page.module.css';
@@ -110,24 +112,14 @@ export function ReceptionExtraListPage(): JSX.Element {
           </button>
         }
       />
-      <div className={styles.tabs} role="tablist">
-        {extraListTabs.map((tab, index) => {
-          const current = index === vm.tab;
-          return (
-            <button
-              key={tab.label}
-              type="button"
-              role="tab"
-              aria-selected={current}
-              className={`${styles.tab} ${current ? styles.tabCurrent : ''}`}
-              onClick={() => vm.changeTab(index)}
-            >
-              <span className={styles.tabText}>{vm.tabLabelOf(index)}</span>
-            </button>
-          );
-        })}
-      </div>
-      <div className={styles.listArea}>{bodies[vm.body]()}</div>
+      <ZrStatusTabs
+        tabs={extraListTabs.map((tab, index) => ({ key: tab.label, label: vm.tabLabelOf(index) }))}
+        current={vm.tab}
+        onChange={(index) => vm.changeTab(index)}
+        mark="inset"
+        divided
+      />
+      <div className={tabPage.listArea}>{bodies[vm.body]()}</div>
     </div>
   );
 }
