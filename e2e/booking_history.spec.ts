@@ -24,7 +24,18 @@ test('the history pages on scrolling and a card opens its detail', async ({ page
   await expect.poll(async () => (await listRequests(request)).map((q) => q.pageNum)).toContain('2');
 
   await scroller.evaluate((el) => el.scrollTo(0, 0));
-  const id = await page.locator('[data-history-id]').first().getAttribute('data-history-id');
+  // The virtual list draws the top rows in a later frame: read the first row once it is the one in view.
+  const first = page.locator('[data-history-id]').first();
+  await expect
+    .poll(() =>
+      first.evaluate((el) => {
+        const row = el.getBoundingClientRect();
+        const view = el.closest('[data-testid="history-list-scroll"]')?.getBoundingClientRect();
+        return view !== undefined && row.top >= view.top - 1 && row.top < view.bottom;
+      }),
+    )
+    .toBe(true);
+  const id = await first.getAttribute('data-history-id');
   await page.locator(`[data-history-id="${id}"]`).click();
   await expectPath(page, `/booking/detail/${id}`);
   await expect(page.getByRole('heading', { name: '预约详情' })).toBeVisible();
