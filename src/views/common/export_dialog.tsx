@@ -155,20 +155,23 @@ export function ExportDialog({
   );
 }
 
-/** "超出单次导出上限", with the one button "返回列表". */
-export async function showExportLimitDialog(total: number, limit: number): Promise<void> {
-  await showOverlay<void>((close) => <ExportLimitDialog total={total} limit={limit} onClose={() => close()} />, {
-    kind: 'dialog',
-  });
+/** "超出单次导出上限", with the one button "返回列表"; a screen with its own wording passes it as `text`. */
+export async function showExportLimitDialog(total: number, limit: number, text?: string): Promise<void> {
+  await showOverlay<void>(
+    (close) => <ExportLimitDialog total={total} limit={limit} text={text} onClose={() => close()} />,
+    { kind: 'dialog' },
+  );
 }
 
 function ExportLimitDialog({
   total,
   limit,
+  text,
   onClose,
 }: {
   total: number;
   limit: number;
+  text: string | undefined;
   onClose: () => void;
 }): JSX.Element {
   const titleId = useId();
@@ -184,7 +187,7 @@ function ExportLimitDialog({
           超出单次导出上限
         </div>
         <div className={dialogFrame.text}>
-          {`当前筛选命中 ${total} 条，超过上限 ${limit} 条。\n\n请缩短时间范围或增加筛选条件，分批导出。`}
+          {text ?? `当前筛选命中 ${total} 条，超过上限 ${limit} 条。\n\n请缩短时间范围或增加筛选条件，分批导出。`}
         </div>
       </div>
       <div className={dialogFrame.actions}>

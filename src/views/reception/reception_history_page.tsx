@@ -3,7 +3,6 @@ import { AppRoutes } from '../../constants/app_routes.ts';
 import type { DownloadResult } from '../../models/download_result.ts';
 import type { ReceptionHistoryItem } from '../../models/reception_history_models.ts';
 import { useAppServices } from '../../navigation/app_services_context.tsx';
-import { showOverlay } from '../../navigation/overlay_host.tsx';
 import { exportFileFailedText, saveAndOpenExport } from '../../services/export_file_opener.ts';
 import { useViewModel } from '../../state/use_view_model.ts';
 import { listBodyOf } from '../../view_models/common/list_load_phase.ts';
@@ -17,35 +16,13 @@ import { ZrToast } from '../../widgets/zr_toast.tsx';
 import { AppBackButton } from '../common/app_back_button.tsx';
 import { AppBar } from '../common/app_bar.tsx';
 import { AppTabBar } from '../common/app_tab_bar.tsx';
-import { type ExportChoice, showExportDialog } from '../common/export_dialog.tsx';
+import { type ExportChoice, showExportDialog, showExportLimitDialog } from '../common/export_dialog.tsx';
 import tabPage from '../common/tab_page.module.css';
 import { useMounted } from '../common/use_mounted.ts';
 import { useOnCreate } from '../common/use_on_create.ts';
 import { HistoryCard } from './reception_history_card.tsx';
 import styles from './reception_history_page.module.css';
 import { listBodies, openReceptionOfRow, useDictsRedraw } from './reception_summary_list_page.tsx';
-
-function OverLimitDialog({ total, onClose }: { readonly total: number; readonly onClose: () => void }): JSX.Element {
-  return (
-    <div className={styles.dialog} role="alertdialog" aria-modal="true" aria-labelledby="over-limit-title">
-      <div className={styles.dialogBody}>
-        <div id="over-limit-title" className={styles.dialogTitle}>
-          超出单次导出上限
-        </div>
-        <div className={styles.dialogText}>{`当前共 ${total} 条，超过上限 ${RECEPTION_EXPORT_LIMIT} 条。`}</div>
-      </div>
-      <button type="button" className={styles.dialogAction} onClick={onClose}>
-        返回列表
-      </button>
-    </div>
-  );
-}
-
-export function showOverLimitDialog(total: number): Promise<void> {
-  return showOverlay<void>((close) => <OverLimitDialog total={total} onClose={() => close(undefined)} />, {
-    kind: 'dialog',
-  }).then(() => undefined);
-}
 
 /** Saves and opens an export; a failed save or open tells the routine's message instead of ending silently. */
 async function executeExport(
@@ -92,7 +69,11 @@ export function ReceptionHistoryPage({ save = saveAndOpenExport }: ReceptionHist
   const onDownloadTap = async (): Promise<void> => {
     if (vm.exporting || vm.total <= 0) return;
     if (vm.total > RECEPTION_EXPORT_LIMIT) {
-      await showOverLimitDialog(vm.total);
+      await showExportLimitDialog(
+        vm.total,
+        RECEPTION_EXPORT_LIMIT,
+        `当前共 ${vm.total} 条，超过上限 ${RECEPTION_EXPORT_LIMIT} 条。`,
+      );
       return;
     }
     const choice = await showExportDialog({ kind: 'reception', total: vm.total });
