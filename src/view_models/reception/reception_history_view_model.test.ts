@@ -34,22 +34,21 @@ describe('ReceptionHistoryViewModel', () => {
     const result = await vm.doExport('EXCEL', ' 月报 ');
     expect(result.filename).toBe('r.xlsx');
     expect(api.exportHistory).toHaveBeenCalledWith({ format: 'EXCEL', purpose: ' 月报 ' });
-    expect([vm.exporting, vm.exportError]).toEqual([false, undefined]);
+    expect([vm.exporting, vm.takeMessage()]).toEqual([false, undefined]);
   });
 
   it('keeps the message of each failed export, and ends exporting', async () => {
     const { vm } = setUp(() => Promise.reject(new ZrApiException('导出失败')));
     for (let i = 0; i < 2; i++) {
       await expect(vm.doExport('CSV', '')).rejects.toThrow('导出失败');
-      expect([vm.exporting, vm.exportError]).toEqual([false, '导出失败']);
-      vm.consumeExportError();
-      expect(vm.exportError).toBeUndefined();
+      expect([vm.exporting, vm.takeMessage()]).toEqual([false, '导出失败']);
+      expect(vm.takeMessage()).toBeUndefined();
     }
   });
 
   it('ends exporting on a failure that is not a server failure, without a message', async () => {
     const { vm } = setUp(() => Promise.reject(new TypeError('broken')));
     await expect(vm.doExport('CSV', '')).rejects.toThrow('broken');
-    expect([vm.exporting, vm.exportError]).toEqual([false, undefined]);
+    expect([vm.exporting, vm.takeMessage()]).toEqual([false, undefined]);
   });
 });

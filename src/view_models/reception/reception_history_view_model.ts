@@ -15,7 +15,6 @@ export const RECEPTION_EXPORT_LIMIT = 5000;
 export class ReceptionHistoryViewModel extends ChangeNotifier {
   private readonly _list: PagedListStore<ReceptionHistoryItem>;
   private _exporting = false;
-  private _exportError: string | undefined;
 
   constructor(private readonly _api: ReceptionHistoryApi) {
     super();
@@ -44,10 +43,6 @@ export class ReceptionHistoryViewModel extends ChangeNotifier {
   get exporting(): boolean {
     return this._exporting;
   }
-  get exportError(): string | undefined {
-    return this._exportError;
-  }
-
   refresh(): Promise<void> {
     return this._list.refresh();
   }
@@ -56,26 +51,19 @@ export class ReceptionHistoryViewModel extends ChangeNotifier {
     return this._list.loadMore();
   }
 
-  /** Fails with the request's failure; a server failure's message is also kept in `exportError`. */
+  /** Fails with the request's failure; a server failure's message is also told once. */
   async doExport(format: 'EXCEL' | 'CSV', purpose: string): Promise<DownloadResult> {
     this._exporting = true;
-    this._exportError = undefined;
     this.notifyListeners();
     try {
       return await this._api.exportHistory({ format, purpose });
     } catch (error) {
-      if (error instanceof ZrApiException) this._exportError = error.message;
+      if (error instanceof ZrApiException) this.postMessage(error.message);
       throw error;
     } finally {
       this._exporting = false;
       this.notifyListeners();
     }
-  }
-
-  consumeExportError(): void {
-    if (this._exportError === undefined) return;
-    this._exportError = undefined;
-    this.notifyListeners();
   }
 
   override dispose(): void {

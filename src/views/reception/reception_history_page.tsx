@@ -1,4 +1,4 @@
-import { type JSX, useCallback, useEffect } from 'react';
+import { type JSX, useCallback } from 'react';
 import { AppRoutes } from '../../constants/app_routes.ts';
 import type { DownloadResult } from '../../models/download_result.ts';
 import type { ReceptionHistoryItem } from '../../models/reception_history_models.ts';
@@ -58,13 +58,6 @@ export function ReceptionHistoryPage({ save = saveAndOpenExport }: ReceptionHist
   const mounted = useMounted();
   useDictsRedraw(services.dicts);
   useOnCreate(() => void vm.refresh());
-
-  useEffect(() => {
-    const message = vm.exportError;
-    if (message === undefined) return;
-    ZrToast.show(message);
-    vm.consumeExportError();
-  });
 
   const onDownloadTap = async (): Promise<void> => {
     if (vm.exporting || vm.total <= 0) return;
