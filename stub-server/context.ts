@@ -6,6 +6,8 @@ import type { AreaState, StubStore } from './store.ts';
 
 export type StubContext = {
   readonly store: StubStore;
+  /** Where the e-signature pages are handed out when not on the caller's own origin (the https listener). */
+  signPagesOrigin?: string;
 };
 
 /**

@@ -180,7 +180,7 @@ export function register(app: Hono, ctx: StubContext): void {
       if (idCardNo !== undefined) task.idCardNo = idCardNo;
       signing.tasks.set(task.id, task);
       signing.current.set(user.id, task.id);
-      const signUrl = `${originOf(c)}/stub-pages/fadada/sign?task=${encodeURIComponent(task.id)}`;
+      const signUrl = `${ctx.signPagesOrigin ?? originOf(c)}/stub-pages/fadada/sign?task=${encodeURIComponent(task.id)}`;
       return ok(c, { signTaskId: task.id, signUrl, completed: false });
     }),
   );
