@@ -1,6 +1,7 @@
 import { execSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
+import type { StubWorkerOptions } from './e2e/fixtures.ts';
 
 // The config is evaluated in the runner and again in each worker: the port is chosen once and handed over
 // through the environment.
@@ -29,7 +30,25 @@ function workerCount(): number {
 const WEB_PORT = pickPort('E2E_WEB_PORT', 44000);
 const webUrl = `http://127.0.0.1:${WEB_PORT}`;
 
-export default defineConfig({
+// The release roads run against one production build served by `vite preview`, which forwards the stub paths
+// the way the dev server does. The build's server address is that origin; its e-signature hosts are the https
+// listeners of the workers' stubs, one port per parallel worker, since the policy is fixed when it is built.
+const RELEASE_PORT = pickPort('E2E_RELEASE_PORT', 46000);
+const releaseUrl = `http://127.0.0.1:${RELEASE_PORT}`;
+const SIGN_PORT = Number(pickPort('E2E_SIGN_PORT', 48000));
+const signPageOrigins = Array.from(
+  { length: Math.max(workerCount(), 4) },
+  (_, index) => `https://127.0.0.1:${SIGN_PORT + index}`,
+);
+const releaseDir = 'node_modules/.release-e2e';
+const RELEASE_ROADS = [
+  'shell_policy_sanitising.spec.ts',
+  'realname_commitment_safety.spec.ts',
+  'realname_esign.spec.ts',
+  'release_sign_frame.spec.ts',
+];
+
+export default defineConfig<object, StubWorkerOptions>({
   testDir: 'e2e',
   // Every road starts from its worker's reset stub and a fresh browser context, so any two may run at once.
   fullyParallel: true,
@@ -56,11 +75,32 @@ export default defineConfig({
       ],
     },
   },
-  // One dev server for every worker; each worker's stub is started by the fixture in e2e/fixtures.ts.
-  webServer: {
-    command: `npx vite --host 127.0.0.1 --port ${WEB_PORT} --strictPort --bypass-lock`,
-    url: webUrl,
-    env: { WEB_PORT, ZR_E2E: '1' },
-    reuseExistingServer: false,
-  },
+  projects: [
+    // Every road on the dev server; the road that needs the release page's policy is left out.
+    { name: 'dev', testIgnore: 'release_*.spec.ts' },
+    {
+      name: 'release',
+      testMatch: RELEASE_ROADS,
+      use: { baseURL: releaseUrl, ignoreHTTPSErrors: true, signPageOrigins },
+    },
+  ],
+  // One dev server and one release build for every worker; each worker's stub is started by the fixture in
+  // e2e/fixtures.ts.
+  webServer: [
+    {
+      command: `npx vite --host 127.0.0.1 --port ${WEB_PORT} --strictPort --bypass-lock`,
+      url: webUrl,
+      env: { WEB_PORT, ZR_E2E: '1' },
+      reuseExistingServer: false,
+    },
+    {
+      command: [
+        `npx vite build --outDir ${releaseDir} --emptyOutDir --logLevel warn`,
+        `ZR_E2E=1 npx vite preview --host 127.0.0.1 --port ${RELEASE_PORT} --strictPort --outDir ${releaseDir}`,
+      ].join(' && '),
+      url: releaseUrl,
+      env: { VITE_ZR_BASE_URL: releaseUrl, VITE_ZR_ESIGN_HOSTS: signPageOrigins.join(',') },
+      reuseExistingServer: false,
+    },
+  ],
 });

@@ -36,15 +36,20 @@ function listen(handler: (req: IncomingMessage, res: ServerResponse) => void): P
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)));
 }
 
-/** The router's middleware on a plain server, the way the dev server mounts it; other paths answer 404. */
-async function devServer(errors: string[]): Promise<string> {
+type Hook = 'configureServer' | 'configurePreviewServer';
+
+/**
+ * The router's middleware on a plain server, the way the dev server (or the preview server) mounts it; other
+ * paths answer 404.
+ */
+async function devServer(errors: string[], hook: Hook = 'configureServer'): Promise<string> {
   let middleware: Connect.NextHandleFunction | undefined;
   const fake = {
     middlewares: { use: (fn: Connect.NextHandleFunction) => (middleware = fn) },
     config: { logger: { error: (msg: string) => errors.push(msg) } },
   } as unknown as ViteDevServer;
   const plugin: Plugin = e2eStubRouter();
-  (plugin.configureServer as (server: ViteDevServer) => void)(fake);
+  (plugin[hook] as (server: ViteDevServer) => void)(fake);
   const port = await listen((req, res) =>
     middleware?.(req, res, () => {
       res.writeHead(404).end('not a stub path');
@@ -54,29 +59,32 @@ async function devServer(errors: string[]): Promise<string> {
 }
 
 describe('e2eStubRouter', () => {
-  it('forwards a stub path to the port the header names, body and answer whole', async () => {
-    const seen: { method?: string; url?: string; body: string }[] = [];
-    const stubPort = await listen((req, res) => {
-      let body = '';
-      req.on('data', (chunk) => (body += chunk));
-      req.on('end', () => {
-        seen.push({ method: req.method, url: req.url, body });
-        res.writeHead(201, { 'content-type': 'application/json', 'x-stub': 'yes' }).end('{"ok":true}');
+  it.each<Hook>(['configureServer', 'configurePreviewServer'])(
+    'forwards a stub path to the port the header names, body and answer whole (%s)',
+    async (hook) => {
+      const seen: { method?: string; url?: string; body: string }[] = [];
+      const stubPort = await listen((req, res) => {
+        let body = '';
+        req.on('data', (chunk) => (body += chunk));
+        req.on('end', () => {
+          seen.push({ method: req.method, url: req.url, body });
+          res.writeHead(201, { 'content-type': 'application/json', 'x-stub': 'yes' }).end('{"ok":true}');
+        });
       });
-    });
-    const web = await devServer([]);
+      const web = await devServer([], hook);
 
-    const res = await fetch(`${web}/api/app/auth/login?x=1`, {
-      method: 'POST',
-      headers: { [STUB_HEADER]: String(stubPort), 'content-type': 'application/json' },
-      body: '{"phone":"13800000000"}',
-    });
+      const res = await fetch(`${web}/api/app/auth/login?x=1`, {
+        method: 'POST',
+        headers: { [STUB_HEADER]: String(stubPort), 'content-type': 'application/json' },
+        body: '{"phone":"13800000000"}',
+      });
 
-    expect(res.status).toBe(201);
-    expect(res.headers.get('x-stub')).toBe('yes');
-    expect(await res.text()).toBe('{"ok":true}');
-    expect(seen).toEqual([{ method: 'POST', url: '/api/app/auth/login?x=1', body: '{"phone":"13800000000"}' }]);
-  });
+      expect(res.status).toBe(201);
+      expect(res.headers.get('x-stub')).toBe('yes');
+      expect(await res.text()).toBe('{"ok":true}');
+      expect(seen).toEqual([{ method: 'POST', url: '/api/app/auth/login?x=1', body: '{"phone":"13800000000"}' }]);
+    },
+  );
 
   it.each([
     ['no header', {}],

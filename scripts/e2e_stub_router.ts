@@ -52,21 +52,32 @@ export function forwardToStub(req: IncomingMessage, res: ServerResponse, port: n
   pipeline(req, upstream, () => {});
 }
 
+type Middlewares = { use(handler: (req: IncomingMessage, res: ServerResponse, next: () => void) => void): void };
+type Logger = { error(message: string): void };
+
+function routeToStubs(middlewares: Middlewares, logger: Logger): void {
+  middlewares.use((req, res, next) => {
+    const url = req.url ?? '';
+    if (!STUB_PATHS.some((prefix) => url.startsWith(prefix))) return next();
+    const port = stubPortOf(req.headers[STUB_HEADER]);
+    if (port === undefined) {
+      logger.error(`${req.method} ${url}: no ${STUB_HEADER} header names a stub port`);
+      return refuse(res, `no ${STUB_HEADER} header names a stub port`);
+    }
+    forwardToStub(req, res, port);
+  });
+}
+
+/** The same forwarding on the dev server and on `vite preview`, which serves a release build to its roads. */
 export function e2eStubRouter(): Plugin {
   return {
     name: 'zr-e2e-stub-router',
     apply: 'serve',
     configureServer(server) {
-      server.middlewares.use((req, res, next) => {
-        const url = req.url ?? '';
-        if (!STUB_PATHS.some((prefix) => url.startsWith(prefix))) return next();
-        const port = stubPortOf(req.headers[STUB_HEADER]);
-        if (port === undefined) {
-          server.config.logger.error(`${req.method} ${url}: no ${STUB_HEADER} header names a stub port`);
-          return refuse(res, `no ${STUB_HEADER} header names a stub port`);
-        }
-        forwardToStub(req, res, port);
-      });
+      routeToStubs(server.middlewares, server.config.logger);
+    },
+    configurePreviewServer(server) {
+      routeToStubs(server.middlewares, server.config.logger);
     },
   };
 }
