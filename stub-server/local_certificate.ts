@@ -6,8 +6,8 @@ import { generateKeyPairSync, randomBytes, sign } from 'node:crypto';
 export type LocalCertificate = { key: string; cert: string };
 
 /** The names the certificate is good for. */
-export const LOCAL_DNS_NAMES = ['localhost'] as const;
-export const LOCAL_IP_ADDRESSES = [
+const LOCAL_DNS_NAMES = ['localhost'] as const;
+const LOCAL_IP_ADDRESSES = [
   [127, 0, 0, 1],
   [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 1],
 ] as const;
