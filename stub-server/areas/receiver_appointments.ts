@@ -61,7 +61,7 @@ function inboxBooking(store: StubStore, spec: InboxSpec, nowMs: number): StubApp
   const byReceiver = spec.source === 2 || spec.source === 3;
   const logs: StubAppointmentLog[] = [
     {
-      actionType: 'SUBMIT',
+      actionType: 'CREATE',
       operatorType: byReceiver ? OPERATOR.receiver : OPERATOR.representative,
       operatorName: (byReceiver ? receiver?.name : rep?.name) ?? '-',
       actionNote: byReceiver ? '接待员加号' : '提交预约',
