@@ -99,8 +99,12 @@ export function appointmentDetailFromJson(json: unknown): AppointmentDetail {
   };
 }
 
+/**
+ * The visit's start as an instant, for the check-in, transfer and "not yet" rules: the server writes China wall
+ * time, so a phone in another zone must not read it as its own.
+ */
 export function visitStartAtOf(record: { readonly visitStartTime: string | undefined }): Date | undefined {
-  return AppDate.parseDateTime(record.visitStartTime);
+  return AppDate.parseServerDateTime(record.visitStartTime);
 }
 
 export function checkInAtOf(record: { readonly checkInTime: string | undefined }): Date | undefined {
