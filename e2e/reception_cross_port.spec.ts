@@ -4,6 +4,7 @@
 import { SEED_PHONES } from '../stub-server/seed.ts';
 import { bookingCard } from './booking_support.ts';
 import { expect, type Page, test } from './fixtures.ts';
+import { pickPdf } from './realname_support.ts';
 import { chinaDay, chooseDay, openAsReceiver, slotCard, slotIdsOf } from './reception_slot_support.ts';
 import { flowStages, inboxCard, moveClocks } from './reception_support.ts';
 import { apiLogin, expectPath, resetStubBeforeEach, seedSession, stubRequests, toast } from './shell_support.ts';
@@ -65,6 +66,8 @@ test('a published slot is booked, confirmed, checked in and finished on both por
   await expect(rep.getByTestId('submit-dialog-text')).toContainText(`接待员 钱医生，时间 ${monthDay} 18:00–20:30`);
   await rep.getByRole('button', { name: '确认提交' }).click();
   await expect(toast(rep, '预约已提交')).toBeVisible();
+  const [sent] = await stubRequests(request, '/api/app/appointments', 'POST');
+  expect(sent?.body).toMatchObject({ items: [{ receiverId: 5, slotId }], reasonText: reason });
   await expectPath(rep, '/booking/list');
   const created = rep.locator('[data-booking-id]').filter({ hasText: reason });
   await expect(created.getByText('待确认', { exact: true })).toBeVisible();
@@ -101,14 +104,7 @@ test('a published slot is booked, confirmed, checked in and finished on both por
   await expect(context).toContainText(`接待时间${day} 18:00`);
   await expect(context).toContainText(`签到时间${day} 18:05`);
   await page.getByRole('textbox', { name: /接待总结/ }).fill('  介绍了新品适应证，约定两周后回访。 ');
-  await page.getByRole('button', { name: /添加附件/ }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: /从手机选择文件/ }).click();
-  await (await chooser).setFiles({
-    name: '接待纪要.pdf',
-    mimeType: 'application/pdf',
-    buffer: Buffer.from('%PDF-1.4\n'),
-  });
+  await pickPdf(page, () => page.getByRole('button', { name: /添加附件/ }).click(), '接待纪要.pdf');
   await expect(page.getByText(/^PDF · .* · 已上传$/)).toBeVisible();
   await page.getByRole('button', { name: '提交总结' }).click();
   await page.getByRole('button', { name: '提交', exact: true }).click();
