@@ -3,7 +3,7 @@
 import { actionRequests, Booking, openAsRepresentative } from './booking_support.ts';
 import { expect, test } from './fixtures.ts';
 import { chinaDay } from './reception_slot_support.ts';
-import { flowStages, Inbox, inboxCard, moveClocks, openAsReceiver } from './reception_support.ts';
+import { autoConfirmDueMsOf, flowStages, Inbox, inboxCard, moveClocks, openAsReceiver } from './reception_support.ts';
 import { expectPath, resetStubBeforeEach, stubScript, stubUrl, toast } from './shell_support.ts';
 
 resetStubBeforeEach();
@@ -92,4 +92,18 @@ test("in New York 郑代表 checks in on the visit's China day and finishes only
   expect((await actionRequests(request, id, 'finish')).map((r) => r.body)).toEqual([
     { summaryText: '按时到访，已介绍新品。' },
   ]);
+});
+
+test('in New York the countdown to the automatic confirmation counts to its instant, told in New York time', async ({
+  page,
+  request,
+}) => {
+  const dueMs = await autoConfirmDueMsOf(request, Inbox.repPending);
+  await page.clock.install();
+  await moveClocks(request, [page], new Date(dueMs - (125 * 60_000 + 30_000)));
+  await openAsReceiver(page, request, '/reception/appointments?tab=pending');
+  const at = new Date(dueMs).toLocaleString('sv', { timeZone: 'America/New_York' }).slice(5, 16);
+  await expect(inboxCard(page, Inbox.repPending).getByTestId('reception-countdown')).toHaveText(
+    `距自动确认还剩 2 小时 5 分（${at} 自动确认）`,
+  );
 });

@@ -93,3 +93,16 @@ export async function flowStages(page: Page): Promise<string[]> {
       }),
     );
 }
+
+/** The instant of a pending booking's automatic confirmation, as the receiver's list gives it (China time). */
+export async function autoConfirmDueMsOf(request: APIRequestContext, id: number): Promise<number> {
+  const { accessToken } = await apiLogin(request, SEED_PHONES.recpVerified);
+  const listed = await request.get(`${stubUrl()}${inboxPath}?status=1&pageSize=100`, {
+    headers: { authorization: `Bearer ${accessToken}` },
+  });
+  const row = ((await listed.json()) as { rows: { id: number; autoConfirmDueTime: string }[] }).rows.find(
+    (r) => r.id === id,
+  );
+  if (row === undefined) throw new Error(`booking ${id} is not pending`);
+  return Date.parse(`${row.autoConfirmDueTime.replace(' ', 'T')}+08:00`);
+}
