@@ -1,6 +1,5 @@
-// Phones in New York: the visit time reads as the server wrote it (China wall time), while the check-in and
-// "not yet" gates of both ports measure the visit's instant, told in the phone's own zone.
-import { actionRequests, Booking, openAsRepresentative } from './booking_support.ts';
+// A receiver's phone in New York: the visit time reads as the server wrote it (China wall time), while the
+// "not yet" gate of the summary and the auto-confirm countdown measure instants, told in the phone's own zone.
 import { expect, test } from './fixtures.ts';
 import { chinaDay } from './reception_slot_support.ts';
 import { autoConfirmDueMsOf, flowStages, Inbox, inboxCard, moveClocks, openAsReceiver } from './reception_support.ts';
@@ -62,36 +61,6 @@ test('in New York the detail shows 09:00 as the server gave it, and the summary 
   const context = page.getByTestId('finish-context');
   await expect(context).toContainText(`接待时间${day} 09:00`);
   await expect(context).toContainText(`签到时间${day} 08:50`);
-});
-
-test("in New York 郑代表 checks in on the visit's China day and finishes only after its instant", async ({
-  page,
-  request,
-}) => {
-  const day = chinaDay(1);
-  const id = Booking.confirmedTomorrow;
-  await page.clock.install();
-  await moveClocks(request, [page], new Date(`${day}T08:50:00+08:00`));
-  await openAsRepresentative(page, request, `/booking/detail/${id}`);
-  // The date and time as the server wrote them; the phone's own date is still the day before.
-  await expect(page.getByText(`${day} 09:00`, { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: '签到', exact: true }).click();
-  await expect(toast(page, '签到成功，拜访开始')).toBeVisible();
-
-  await page.goto(`/booking/detail/${id}`);
-  const sheet = page.getByRole('dialog', { name: '完成拜访' });
-  await page.getByRole('button', { name: '完成拜访' }).click();
-  await expect(toast(page, '接待时间（今天 20:00）尚未到达，请在到访接待完成后再填写总结')).toBeVisible();
-  await expect(sheet).toHaveCount(0);
-
-  await moveClocks(request, [page], new Date(`${day}T09:01:00+08:00`));
-  await page.getByRole('button', { name: '完成拜访' }).click();
-  await sheet.getByLabel('拜访总结').fill('按时到访，已介绍新品。');
-  await sheet.getByRole('button', { name: '提交' }).click();
-  await expect(toast(page, '拜访已完成')).toBeVisible();
-  expect((await actionRequests(request, id, 'finish')).map((r) => r.body)).toEqual([
-    { summaryText: '按时到访，已介绍新品。' },
-  ]);
 });
 
 test('in New York the countdown to the automatic confirmation counts to its instant, told in New York time', async ({

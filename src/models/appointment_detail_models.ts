@@ -99,12 +99,8 @@ export function appointmentDetailFromJson(json: unknown): AppointmentDetail {
   };
 }
 
-/**
- * The visit's start as an instant, for the check-in, transfer and "not yet" rules: the server writes China wall
- * time, so a phone in another zone must not read it as its own.
- */
 export function visitStartAtOf(record: { readonly visitStartTime: string | undefined }): Date | undefined {
-  return AppDate.parseServerDateTime(record.visitStartTime);
+  return AppDate.parseDateTime(record.visitStartTime);
 }
 
 export function checkInAtOf(record: { readonly checkInTime: string | undefined }): Date | undefined {

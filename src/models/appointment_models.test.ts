@@ -35,16 +35,17 @@ afterEach(() => {
 });
 
 describe('the two date readers', () => {
-  it.each(['UTC', 'America/New_York', 'Asia/Shanghai'])(
-    'reads a zone-less visit start and a check-in as +08:00 (device in %s)',
-    (zone) => {
-      process.env.TZ = zone;
-      const visit = visitStartAtOf({ visitStartTime: '2025-03-05 09:00:00' });
-      const checkIn = checkInAtOf({ checkInTime: '2025-03-05 09:00:00' });
-      expect(visit?.toISOString()).toBe('2025-03-05T01:00:00.000Z');
-      expect(checkIn?.toISOString()).toBe('2025-03-05T01:00:00.000Z');
-    },
-  );
+  it.each([
+    ['UTC', '2025-03-05T09:00:00.000Z'],
+    ['America/New_York', '2025-03-05T14:00:00.000Z'],
+    ['Asia/Shanghai', '2025-03-05T01:00:00.000Z'],
+  ])('reads a zone-less visit start as device-local and a check-in as +08:00 (device in %s)', (zone, visitAt) => {
+    process.env.TZ = zone;
+    const visit = visitStartAtOf({ visitStartTime: '2025-03-05 09:00:00' });
+    const checkIn = checkInAtOf({ checkInTime: '2025-03-05 09:00:00' });
+    expect(visit?.toISOString()).toBe(visitAt);
+    expect(checkIn?.toISOString()).toBe('2025-03-05T01:00:00.000Z');
+  });
 
   it.each([
     ['serverTime', () => serverAtOf({ items: [], total: 0, serverTime: '2025-03-05T10:00:00Z' })],

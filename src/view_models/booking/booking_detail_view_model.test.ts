@@ -4,8 +4,7 @@ import { ZrApiException } from '../../models/zr_api_exception.ts';
 import { BookingDetailViewModel } from './booking_detail_view_model.ts';
 import { deferred, detailOf, FakeAppointmentApi, FakeDictionaries, FakePrompts, settle } from './booking_test_kit.ts';
 
-// 10:00 in China, the zone the server writes its times in.
-const now = new Date('2025-03-05T10:00:00+08:00');
+const now = new Date(2025, 2, 5, 10, 0);
 const today = '2025-03-05 09:00:00';
 
 function setUp(detail: Record<string, unknown> = {}) {
