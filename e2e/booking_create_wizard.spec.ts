@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { SEED_PHONES } from '../stub-server/seed.ts';
 import { expect, type Page, test } from './fixtures.ts';
-import { drawSignature, pickPhoto, representativeToCommitment } from './realname_support.ts';
+import { drawSignature, pickPdf, pickPhoto, representativeToCommitment } from './realname_support.ts';
 import {
   apiLogin,
   expectPath,
@@ -257,16 +257,15 @@ test('a picked and uploaded attachment is listed and counted', async ({ page, re
   await page.getByRole('button', { name: '下一步：填写事由' }).click();
   await expect(page.getByTestId('attachment-count')).toHaveText('0/3');
 
-  await page.getByRole('button', { name: /添加附件/ }).click();
-  await expect(page.getByText('单个文件不超过 10MB')).toBeVisible();
-  await shoot(page, 'source_sheet');
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: /从手机选择文件/ }).click();
-  await (await chooser).setFiles({
-    name: '产品手册.pdf',
-    mimeType: 'application/pdf',
-    buffer: Buffer.from('%PDF-1.4\n'),
-  });
+  await pickPdf(
+    page,
+    async () => {
+      await page.getByRole('button', { name: /添加附件/ }).click();
+      await expect(page.getByText('单个文件不超过 10MB')).toBeVisible();
+      await shoot(page, 'source_sheet');
+    },
+    '产品手册.pdf',
+  );
   await expect(page.getByText('产品手册.pdf')).toBeVisible();
   await expect(page.getByTestId('attachment-count')).toHaveText('1/3');
 

@@ -16,6 +16,17 @@ export async function pickPhoto(page: Page, tap: () => Promise<void>, name = 'ph
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PHOTO_PNG });
 }
 
+/** Taps the element, chooses "从手机选择文件" in the sheet and picks a small PDF in the file chooser. */
+export async function pickPdf(page: Page, tap: () => Promise<void>, name: string): Promise<void> {
+  await tap();
+  const chooser = page.waitForEvent('filechooser');
+  await page
+    .getByTestId('zr-bottom-sheet')
+    .getByRole('button', { name: /从手机选择文件/ })
+    .click();
+  await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n') });
+}
+
 /** Draws a short zig-zag inside the signature pad. */
 export async function drawSignature(page: Page): Promise<void> {
   const pad = page.locator('[data-testid="signature-pad"]').first();

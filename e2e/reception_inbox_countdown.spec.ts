@@ -1,7 +1,6 @@
-import { SEED_PHONES } from '../stub-server/seed.ts';
 import { expect, test } from './fixtures.ts';
-import { addFullerInbox, inboxCard, inboxPath, openAsReceiver } from './reception_support.ts';
-import { apiLogin, resetStubBeforeEach, stubUrl } from './shell_support.ts';
+import { addFullerInbox, autoConfirmDueMsOf, inboxCard, openAsReceiver } from './reception_support.ts';
+import { resetStubBeforeEach, stubUrl } from './shell_support.ts';
 
 resetStubBeforeEach();
 
@@ -12,14 +11,7 @@ test('the countdown to the automatic confirmation advances with the minute and e
   request,
 }) => {
   const { soon } = await addFullerInbox(request);
-  const { accessToken } = await apiLogin(request, SEED_PHONES.recpVerified);
-  const listed = await request.get(`${stubUrl()}${inboxPath}?status=1&pageSize=100`, {
-    headers: { authorization: `Bearer ${accessToken}` },
-  });
-  const row = ((await listed.json()) as { rows: { id: number; autoConfirmDueTime: string }[] }).rows.find(
-    (r) => r.id === soon,
-  );
-  const dueMs = Date.parse(`${row?.autoConfirmDueTime.replace(' ', 'T')}+08:00`);
+  const dueMs = await autoConfirmDueMsOf(request, soon);
   // The server's clock put 2 h 5 min 30 s before the due time; the app measures it from the answers' date.
   await request.post(`${stubUrl()}/__stub/clock`, { data: { offsetMs: dueMs - (125 * MIN + 30_000) - Date.now() } });
   await page.clock.install();

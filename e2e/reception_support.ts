@@ -70,3 +70,39 @@ export async function longPress(page: Page, card: Locator, ms = 700): Promise<vo
   await page.waitForTimeout(ms);
   await page.mouse.up();
 }
+
+/**
+ * Moves the stub's clock and the clock of each given page's context to `at` together (each context must have
+ * installed its clock with `page.clock.install()`), so that the app's server-time offset stays near zero.
+ */
+export async function moveClocks(request: APIRequestContext, pages: readonly Page[], at: Date): Promise<void> {
+  const res = await request.post(`${stubUrl()}/__stub/clock`, { data: { offsetMs: at.getTime() - Date.now() } });
+  expect(res.ok()).toBe(true);
+  for (const page of pages) await page.clock.setSystemTime(at);
+}
+
+/** The detail's flow bar, one "label" per cell, marked "label ✓" when the cell is reached. */
+export async function flowStages(page: Page): Promise<string[]> {
+  return page
+    .getByRole('list', { name: '预约进度' })
+    .getByRole('listitem')
+    .evaluateAll((cells) =>
+      cells.map((cell) => {
+        const label = cell.children[1]?.textContent ?? '';
+        return (cell as HTMLElement).dataset.reached === 'true' ? `${label} ✓` : label;
+      }),
+    );
+}
+
+/** The instant of a pending booking's automatic confirmation, as the receiver's list gives it (China time). */
+export async function autoConfirmDueMsOf(request: APIRequestContext, id: number): Promise<number> {
+  const { accessToken } = await apiLogin(request, SEED_PHONES.recpVerified);
+  const listed = await request.get(`${stubUrl()}${inboxPath}?status=1&pageSize=100`, {
+    headers: { authorization: `Bearer ${accessToken}` },
+  });
+  const row = ((await listed.json()) as { rows: { id: number; autoConfirmDueTime: string }[] }).rows.find(
+    (r) => r.id === id,
+  );
+  if (row === undefined) throw new Error(`booking ${id} is not pending`);
+  return Date.parse(`${row.autoConfirmDueTime.replace(' ', 'T')}+08:00`);
+}

@@ -187,7 +187,7 @@ describe('appointment detail', () => {
     });
     const times = record.logs.map((entry) => entry.createTime);
     expect([...times].sort()).toEqual(times);
-    expect(record.logs.map((entry) => entry.actionType)).toEqual(['SUBMIT', 'CONFIRM']);
+    expect(record.logs.map((entry) => entry.actionType)).toEqual(['CREATE', 'CONFIRM']);
     expect(record.attachments.map((attachment) => attachment.fileName)).toEqual(['visit_photo.png', '产品资料.pdf']);
     for (const attachment of record.attachments) {
       expect(attachment.url).toMatch(/^http:\/\//);
@@ -203,7 +203,7 @@ describe('appointment detail', () => {
     const records = await Promise.all(finished.map((row) => detail(token, row.id)));
     const auto = records.find((record) => record.confirmType === 2);
     expect(auto?.logs.map((entry) => [entry.actionType, entry.operatorName])).toEqual([
-      ['SUBMIT', '郑代表'],
+      ['CREATE', '郑代表'],
       ['AUTO_CONFIRM', '系统'],
       ['SIGN_IN', '郑代表'],
       ['FINISH', '郑代表'],

@@ -175,7 +175,7 @@ function bookingOf(store: StubStore, id: number, spec: BookingSpec, nowMs: numbe
 
   const byReceiver = spec.source === 2 || spec.source === 3;
   log(
-    'SUBMIT',
+    'CREATE',
     byReceiver ? OPERATOR.receiver : OPERATOR.representative,
     createdMs,
     byReceiver ? '接待员加号' : '提交预约',

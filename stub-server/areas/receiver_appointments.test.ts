@@ -60,6 +60,19 @@ describe('the receiver inbox list', () => {
     expect(confirmed?.autoConfirmDueTime).toBeUndefined();
   });
 
+  it('opens every booking with a CREATE log, by the booker or, for a walk-in, by the receiver', async () => {
+    const auth = await token();
+    await stub.control('receiver/inbox', { phone: SEED_PHONES.recpVerified });
+    const firsts = (await list(auth)).rows.map((r) => [
+      r.appointmentSource === 1 ? 'booked' : 'walk-in',
+      r.logs[0]?.actionType,
+      r.logs[0]?.actionNote,
+    ]);
+    expect(new Set(firsts.map((f) => f.join(' ')))).toEqual(
+      new Set(['booked CREATE 提交预约', 'walk-in CREATE 接待员加号']),
+    );
+  });
+
   it('pages by pageNum and pageSize, total counting every match', async () => {
     const auth = await token();
     const before = (await list(auth)).total;

@@ -61,7 +61,7 @@ function inboxBooking(store: StubStore, spec: InboxSpec, nowMs: number): StubApp
   const byReceiver = spec.source === 2 || spec.source === 3;
   const logs: StubAppointmentLog[] = [
     {
-      actionType: 'SUBMIT',
+      actionType: 'CREATE',
       operatorType: byReceiver ? OPERATOR.receiver : OPERATOR.representative,
       operatorName: (byReceiver ? receiver?.name : rep?.name) ?? '-',
       actionNote: byReceiver ? '接待员加号' : '提交预约',
@@ -211,8 +211,9 @@ function itemJson(c: Context, store: StubStore, booking: StubAppointment): JsonO
     integrityContractUrl: agreement === undefined ? undefined : absoluteUrl(c, agreement.contractUrl),
     attachments: booking.attachments.map(attachment),
     logs: booking.logs.map((entry, index) => ({ logId: index + 1, ...entry })),
-    summaryText: booking.visitSummary,
-    summaryPhotos: [],
+    // The receiver's own summary and files once the reception is finished; a seeded visit has only the booker's.
+    summaryText: booking.receptionSummary ?? booking.visitSummary,
+    summaryPhotos: (booking.receptionFiles ?? []).map(attachment),
   });
 }
 

@@ -167,7 +167,7 @@ function newExtra(
     attachments: [],
     logs: [
       {
-        actionType: 'SUBMIT',
+        actionType: 'CREATE',
         operatorType: 2,
         operatorName: '接待员',
         actionNote: '接待员加号',

@@ -91,7 +91,11 @@ function StageCell({ cell }: { readonly cell: FlowCell }): JSX.Element {
     cell.danger ? styles.danger : '',
   ].join(' ');
   return (
-    <li className={classes} data-current={cell.current ? 'true' : undefined}>
+    <li
+      className={classes}
+      data-reached={cell.reached ? 'true' : undefined}
+      data-current={cell.current ? 'true' : undefined}
+    >
       <span className={styles.track} aria-hidden="true">
         <span className={styles.trackLeft} />
         <span className={styles.dot} />
