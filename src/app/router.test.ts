@@ -106,7 +106,8 @@ describe('route table', () => {
   // The shell's own screens (sign-in, port choice, real-name, policy) are checked where they are built.
   const shellScreens = new Set(['login', 'port-select', 'realname-auth', 'receiver-realname', 'policy', 'placeholder']);
 
-  it('loads the page module of every other route', async () => {
+  // Each page module is transformed on first import: on a busy machine the whole set takes several seconds.
+  it('loads the page module of every other route', { timeout: 30_000 }, async () => {
     for (const route of appRoutes.filter((r) => !shellScreens.has(r.name))) {
       const entry = open(route.path.replace(/:[a-z]+/g, '1'));
       expect(typeof (await entry.page!.load())).toBe('function');
