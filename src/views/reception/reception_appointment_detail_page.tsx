@@ -11,7 +11,7 @@ import { validateRejectReason } from '../../view_models/reception/reception_appo
 import { AttachmentPreviewList } from '../../widgets/attachment_preview_list.tsx';
 import type { DictLabelSource } from '../../widgets/dict_label.tsx';
 import { visitTimeNotReached } from '../../widgets/finish_visit_sheet.tsx';
-import { PictureIcon } from '../../widgets/outline_icons.tsx';
+import { OutlineIcon, PictureIcon } from '../../widgets/outline_icons.tsx';
 import { StatusBadge, StatusBadgeTone } from '../../widgets/status_badge.tsx';
 import { ZrButton, ZrButtonKind } from '../../widgets/zr_button.tsx';
 import { showZrPhotoPreview } from '../../widgets/zr_photo_preview.tsx';
@@ -47,6 +47,16 @@ function InfoRow(props: {
       <span className={styles.infoLabel}>{props.label}</span>
       <span className={styles.infoValue}>{text}</span>
     </div>
+  );
+}
+
+/** A pen over a signed line; drawn, so the tile's text is its caption alone. */
+function PenIcon(): JSX.Element {
+  return (
+    <OutlineIcon size={28}>
+      <path d="M14.5 5.5l4 4L9 19H5v-4z" />
+      <path d="M4 21.5h16" />
+    </OutlineIcon>
   );
 }
 
@@ -244,7 +254,7 @@ export function ReceptionAppointmentDetailPage({ item }: ReceptionAppointmentDet
                 url={shown.integritySignatureUrl ?? contract}
                 caption="代表签名"
                 previewTitle="企业承诺代表签名"
-                fallbackIcon="✍"
+                fallbackIcon={<PenIcon />}
               />
             </div>
             <div className={styles.agreement}>
