@@ -2,7 +2,7 @@ import { SEED_PHONES } from '../stub-server/seed.ts';
 import { expect, test } from './fixtures.ts';
 import { openAsReceiver } from './reception_slot_support.ts';
 import { recordToasts, toastsShown } from './reception_support.ts';
-import { resetStubBeforeEach, stubRequests, stubUrl } from './shell_support.ts';
+import { resetStubBeforeEach, stubRequests, stubScript, stubUrl, toast } from './shell_support.ts';
 import { openedFiles } from './update_support.ts';
 
 resetStubBeforeEach();
@@ -88,4 +88,23 @@ test('5000 receptions may still be exported; 5001 open "超出单次导出上限
   await limit.getByRole('button', { name: '返回列表' }).click();
   await expect(limit).toHaveCount(0);
   expect(await stubRequests(request, exportPath, 'POST')).toEqual([]);
+});
+
+test("a refused export tells the server's message once and opens nothing", async ({ page, request }) => {
+  await stubScript(request, {
+    path: exportPath,
+    method: 'POST',
+    json: { code: 1, errCode: 'E_EXPORT_BUSY', msg: '导出任务繁忙，请稍后再试' },
+  });
+  await openAsReceiver(page, request, '/reception/history');
+  await expect(page.getByTestId('reception-history-card').first()).toBeVisible();
+  await recordToasts(page);
+  await page.getByRole('button', { name: '下载' }).click();
+  const dialog = page.getByRole('dialog', { name: '导出过往接待记录' });
+  await dialog.getByRole('textbox', { name: '导出用途' }).fill('科室统计');
+  await dialog.getByRole('button', { name: '生成导出文件' }).click();
+  await expect(toast(page, '导出任务繁忙，请稍后再试')).toBeVisible();
+  await expect(page.getByRole('button', { name: '下载' })).toBeEnabled();
+  expect(await toastsShown(page)).toEqual(['导出任务繁忙，请稍后再试']);
+  expect(await openedFiles(page)).toEqual([]);
 });
