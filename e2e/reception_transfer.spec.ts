@@ -9,10 +9,9 @@ test.use({ timezoneId: 'Asia/Shanghai' });
 
 type Slot = { slotId: number; slotDate: string; startTime: string };
 
-async function choose(page: Page, field: string, title: string, entry: RegExp, notOn?: string): Promise<void> {
+async function choose(page: Page, field: string, title: string, entry: RegExp): Promise<void> {
   await page.getByRole('button', { name: new RegExp(`^${field}`) }).click();
-  const entries = page.getByRole('dialog').filter({ hasText: title }).getByRole('button', { name: entry });
-  await (notOn === undefined ? entries : entries.filter({ hasNotText: notOn })).first().click();
+  await page.getByRole('dialog').filter({ hasText: title }).getByRole('button', { name: entry }).first().click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
@@ -28,9 +27,8 @@ test('a transfer through the cascade shows "转访成功" with the new receiver 
   await choose(page, '转访机构', '选择转访机构', /禾城大学附属医院/);
   await choose(page, '转访科室', '选择转访科室', /神经内科/);
   await choose(page, '接收人', '选择接收人', /陈医生/);
-  // Today's slots are listed whether started or not; one of a later day has not started.
-  const today = new Date().toLocaleDateString('sv', { timeZone: 'Asia/Shanghai' }).slice(5);
-  await choose(page, '转访时间', '选择转访时间', /余 \d+ 号/, today);
+  // The first slot offered: one that has not started.
+  await choose(page, '转访时间', '选择转访时间', /余 \d+ 号/);
   await page.getByRole('textbox', { name: /转访事由/ }).fill('  本周外出学习，转请同院神经内科接待  ');
   await page.getByRole('button', { name: '提交转访' }).click();
 
