@@ -17,6 +17,7 @@ async function shoot(page: Page, name: string): Promise<void> {
   const width = page.viewportSize()?.width;
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${shots}/${name}_${width}.png` });
+  expect(await page.evaluate(() => document.documentElement.scrollWidth), name).toBeLessThanOrEqual(width ?? 0);
   const scrolled = await page.evaluate(() => {
     const pages = document.querySelectorAll('main');
     const body = [...(pages[pages.length - 1]?.querySelectorAll('*') ?? [])]

@@ -24,6 +24,17 @@ async function hitsAroundCentre(page: Page, target: Locator): Promise<boolean[]>
   });
 }
 
+/** Whether `target` takes a tap 20 px left and right of its centre. */
+async function hitsBeside(target: Locator): Promise<boolean[]> {
+  return target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const y = r.top + r.height / 2;
+    return [r.left + r.width / 2 - 20, r.left + r.width / 2 + 20].map((x) =>
+      el.contains(document.elementFromPoint(x, y)),
+    );
+  });
+}
+
 /**
  * The box is 44 px both ways and toggles on a tap; a tap on the sentence's last line (plain text) does not. Leaves
  * the box the other way round from how it was found.
@@ -118,14 +129,7 @@ test("booking list: the filter bar's clearing mark and the bottom tab bar's item
   const drawn = await clear.boundingBox();
   expect(drawn?.width).toBeLessThan(44);
   expect(await hitsAroundCentre(page, clear)).toEqual([true, true, true]);
-  const sideways = await clear.evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    const y = r.top + r.height / 2;
-    return [r.left + r.width / 2 - 20, r.left + r.width / 2 + 20].map((x) =>
-      el.contains(document.elementFromPoint(x, y)),
-    );
-  });
-  expect(sideways).toEqual([true, true]);
+  expect(await hitsBeside(clear)).toEqual([true, true]);
 
   for (const name of ['首页', '我的预约', '消息', '我的']) {
     const item = page.getByRole('navigation').getByRole('button', { name, exact: true });
@@ -177,12 +181,5 @@ test("reception: the history's \"下载\", the finish form's file delete and ope
     expect(await hitsAroundCentre(page, target), name).toEqual([true, true, true]);
   }
   // The small delete mark takes taps beside it too, before the row's open area does.
-  const sideways = await page.getByRole('button', { name: '删除附件' }).evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    const y = r.top + r.height / 2;
-    return [r.left + r.width / 2 - 20, r.left + r.width / 2 + 20].map((x) =>
-      el.contains(document.elementFromPoint(x, y)),
-    );
-  });
-  expect(sideways).toEqual([true, true]);
+  expect(await hitsBeside(page.getByRole('button', { name: '删除附件' }))).toEqual([true, true]);
 });
