@@ -211,8 +211,9 @@ function itemJson(c: Context, store: StubStore, booking: StubAppointment): JsonO
     integrityContractUrl: agreement === undefined ? undefined : absoluteUrl(c, agreement.contractUrl),
     attachments: booking.attachments.map(attachment),
     logs: booking.logs.map((entry, index) => ({ logId: index + 1, ...entry })),
-    summaryText: booking.visitSummary,
-    summaryPhotos: [],
+    // The receiver's own summary and files once it finished the reception, as the history lists them.
+    summaryText: booking.receptionSummary ?? booking.visitSummary,
+    summaryPhotos: (booking.receptionFiles ?? []).map(attachment),
   });
 }
 

@@ -67,6 +67,13 @@ describe('the receiver checks a visitor in and finishes the reception', () => {
     );
     expect(history.body.rows.find((row) => row.id === booking.id)?.summaryText).toBe('顺利');
     expect(history.body.total).toBeGreaterThan(0);
+    const detail = await stub.call<
+      Envelope & { data: { summaryText?: string; summaryPhotos: { attachmentId: number }[] } }
+    >('GET', `/api/app/receiver/appointments/${booking.id}`, { token });
+    expect([detail.body.data.summaryText, detail.body.data.summaryPhotos.map((p) => p.attachmentId)]).toEqual([
+      '顺利',
+      [fileId],
+    ]);
   });
 
   it.each<[string, Record<string, unknown>, string]>([
