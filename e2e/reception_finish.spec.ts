@@ -57,4 +57,14 @@ test('an upload refused as too large is told, keeps the summary and the other fi
   expect(sent.map((r) => r.body)).toEqual([
     { summaryText: '介绍了新品的适应证，科室下月再安排一次分享。', attachmentIds: [expect.any(Number)] },
   ]);
+
+  // Archived: the history opens it again with the summary and the photo.
+  await page.goto('/reception/history');
+  const card = page.getByTestId('reception-history-card').filter({ hasText: '介绍了新品的适应证' });
+  await card.click();
+  await expectPath(page, '/reception/appointment-detail');
+  const detail = page.getByRole('main').filter({ has: page.getByRole('heading', { name: '接待详情' }) });
+  // The photo comes with the reload only; the summary is still there after it.
+  await expect(detail.getByText('现场照片.png')).toBeVisible();
+  await expect(detail.getByText('介绍了新品的适应证，科室下月再安排一次分享。')).toBeVisible();
 });

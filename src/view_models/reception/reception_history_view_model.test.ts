@@ -53,11 +53,14 @@ describe('ReceptionHistoryViewModel', () => {
           finishSave = () => reject(new Error('disk full'));
         }),
     );
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const done = vm.doExport('CSV', '月报');
     await vi.waitFor(() => expect(vm.exporting).toBe(true));
     finishSave();
     await expect(done).rejects.toThrow('disk full');
     expect([vm.exporting, vm.takeMessage()]).toEqual([false, '文件打开失败，请重试']);
+    expect(String(logged.mock.calls[0]?.[0])).toContain('disk full');
+    logged.mockRestore();
   });
 
   it('neither saves nor tells a file that arrives after the page is gone', async () => {
