@@ -55,6 +55,20 @@ for (const width of [390, 320]) {
       await page.getByRole('button', { name: '提交转访' }).click();
       await expect(page.getByRole('alert')).toBeVisible();
       await shoot(page, 'reception_transfer');
+      for (const [field, entry] of [
+        ['转访机构', /禾城大学附属医院/],
+        ['转访科室', /神经内科/],
+        ['接收人', /陈医生/],
+        ['转访时间', /余 \d+ 号/],
+      ] as const) {
+        await page.getByRole('button', { name: new RegExp(`^${field}`) }).click();
+        await page.getByRole('dialog').getByRole('button', { name: entry }).first().click();
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+      }
+      await page.getByRole('textbox', { name: /转访事由/ }).fill('本周外出学习');
+      await page.getByRole('button', { name: '提交转访' }).click();
+      await expect(page.getByRole('alertdialog', { name: '转访成功' })).toBeVisible();
+      await shoot(page, 'reception_transfer_result');
     });
 
     test('the detail of a finished reception, the history and the summaries', async ({ page, request }) => {
