@@ -117,3 +117,10 @@ export async function setStubClock(request: APIRequestContext, at: number): Prom
 export function chinaMoment(text: string): number {
   return Date.parse(`${text.replace(' ', 'T')}+08:00`);
 }
+
+/** Opens one level of the transfer cascade and takes the first entry matching `entry`. */
+export async function chooseInCascade(page: Page, field: string, entry: RegExp): Promise<void> {
+  await page.getByRole('button', { name: new RegExp(`^${field}`) }).click();
+  await page.getByRole('dialog').getByRole('button', { name: entry }).first().click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}

@@ -1,19 +1,12 @@
 // The receiver hands a confirmed appointment to another receiver through the shared four-level cascade.
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { Inbox, inboxCard, inboxPath, openAsReceiver } from './reception_support.ts';
+import { chooseInCascade, Inbox, inboxCard, inboxPath, openAsReceiver } from './reception_support.ts';
 import { expectPath, resetStubBeforeEach, stubRequests, stubUrl } from './shell_support.ts';
 
 resetStubBeforeEach();
 test.use({ timezoneId: 'Asia/Shanghai' });
 
 type Slot = { slotId: number; slotDate: string; startTime: string };
-
-async function choose(page: Page, field: string, title: string, entry: RegExp): Promise<void> {
-  await page.getByRole('button', { name: new RegExp(`^${field}`) }).click();
-  await page.getByRole('dialog').filter({ hasText: title }).getByRole('button', { name: entry }).first().click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-}
 
 test('a transfer through the cascade shows "转访成功" with the new receiver and time, then returns', async ({
   page,
@@ -24,11 +17,11 @@ test('a transfer through the cascade shows "转访成功" with the new receiver 
   await page.getByRole('button', { name: '转访' }).click();
   await expectPath(page, `/reception/appointment-transfer/${Inbox.confirmedTomorrow}`);
 
-  await choose(page, '转访机构', '选择转访机构', /禾城大学附属医院/);
-  await choose(page, '转访科室', '选择转访科室', /神经内科/);
-  await choose(page, '接收人', '选择接收人', /陈医生/);
+  await chooseInCascade(page, '转访机构', /禾城大学附属医院/);
+  await chooseInCascade(page, '转访科室', /神经内科/);
+  await chooseInCascade(page, '接收人', /陈医生/);
   // The first slot offered: one that has not started.
-  await choose(page, '转访时间', '选择转访时间', /余 \d+ 号/);
+  await chooseInCascade(page, '转访时间', /余 \d+ 号/);
   await page.getByRole('textbox', { name: /转访事由/ }).fill('  本周外出学习，转请同院神经内科接待  ');
   await page.getByRole('button', { name: '提交转访' }).click();
 
