@@ -106,3 +106,57 @@ export async function autoConfirmDueMsOf(request: APIRequestContext, id: number)
   if (row === undefined) throw new Error(`booking ${id} is not pending`);
   return Date.parse(`${row.autoConfirmDueTime.replace(' ', 'T')}+08:00`);
 }
+
+/** From now on, notes the text of every toast the page opens; read them with `toastsShown`. */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as Window & { __toastsShown?: string[] }).__toastsShown = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes) {
+          if (!(node instanceof HTMLElement)) continue;
+          const layers = node.matches('[data-overlay-kind="toast"]')
+            ? [node]
+            : [...node.querySelectorAll('[data-overlay-kind="toast"]')];
+          for (const layer of layers) seen.push((layer.textContent ?? '').trim());
+        }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+export async function toastsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as Window & { __toastsShown?: string[] }).__toastsShown ?? []);
+}
+
+/** The receiver's own copy of one appointment, read on the stub directly. */
+export async function receiverAppointment(
+  request: APIRequestContext,
+  tokens: Tokens,
+  id: number,
+): Promise<{ visitStartTime: string; autoConfirmDueTime?: string; status: number }> {
+  const res = await request.get(`${stubUrl()}${inboxPath}/${id}`, {
+    headers: { authorization: `Bearer ${tokens.accessToken}` },
+  });
+  const body = (await res.json()) as { code: number; data: { visitStartTime: string; status: number } };
+  expect(body.code).toBe(0);
+  return body.data;
+}
+
+/** Moves the stub's clock so that it reads `at` now. */
+export async function setStubClock(request: APIRequestContext, at: number): Promise<void> {
+  const res = await request.post(`${stubUrl()}/__stub/clock`, { data: { offsetMs: at - Date.now() } });
+  expect(res.ok()).toBe(true);
+}
+
+/** A server time text ("2025-03-08 14:30:00", China time) as a moment. */
+export function chinaMoment(text: string): number {
+  return Date.parse(`${text.replace(' ', 'T')}+08:00`);
+}
+
+/** Opens one level of the transfer cascade and takes the first entry matching `entry`. */
+export async function chooseInCascade(page: Page, field: string, entry: RegExp): Promise<void> {
+  await page.getByRole('button', { name: new RegExp(`^${field}`) }).click();
+  await page.getByRole('dialog').getByRole('button', { name: entry }).first().click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}

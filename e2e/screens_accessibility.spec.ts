@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { SEED_PHONES } from '../stub-server/seed.ts';
 import { Booking, expectTab, openAsRepresentative, tab } from './booking_support.ts';
 import { expect, type Page, test } from './fixtures.ts';
-import { representativeToCommitment } from './realname_support.ts';
+import { pickPhoto, representativeToCommitment } from './realname_support.ts';
 import { apiLogin, expectPath, resetStub, seedConsent, seedSession, stubScript, stubUrl } from './shell_support.ts';
 
 test.beforeEach(async ({ request }) => {
@@ -249,4 +249,54 @@ test("the receiver's walk-in screens: single with suggestions and history, batch
   await page.goto('/reception/extras');
   await expect(page.getByTestId('extra-card').first()).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
+});
+
+test("the receiver's detail pending, confirmed and finished, the transfer form, the history and the summaries", async ({
+  page,
+  request,
+}) => {
+  const added = await request.post(`${stubUrl()}/__stub/receiver/inbox`, {
+    data: { phone: SEED_PHONES.recpVerified },
+  });
+  const [soon] = ((await added.json()) as { ids: number[] }).ids;
+  await seedSession(page, await apiLogin(request, SEED_PHONES.recpVerified));
+  const detailOf = async (tab: string, id: number | undefined, shown: string): Promise<void> => {
+    await page.goto(`/reception/appointments?tab=${tab}`);
+    await page.locator(`[data-appointment-id="${id}"]`).click();
+    await expect(page.getByRole('button', { name: shown, exact: true })).toBeVisible();
+    expect(await seriousViolations(page), shown).toEqual([]);
+  };
+  await detailOf('pending', soon, '确认');
+  await expect(page.getByTestId('detail-countdown')).toBeVisible();
+  await detailOf('confirmed', 1, '转访');
+  await page.getByRole('button', { name: '转访' }).click();
+  await page.getByRole('button', { name: '提交转访' }).click();
+  await expect(page.getByRole('alert')).toHaveText(/请选择转访机构/);
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await page.goto('/reception/history');
+  await expect(page.getByTestId('reception-history-card').first()).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.getByRole('button', { name: '下载' }).click();
+  await expect(page.getByRole('dialog', { name: '导出过往接待记录' })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.getByRole('button', { name: '取消' }).click();
+  await page.getByTestId('reception-history-card').first().click();
+  await expect(page.getByText('接待总结')).toBeVisible();
+  expect(await seriousViolations(page), 'finished').toEqual([]);
+  await page.goto('/reception/summaries');
+  await expect(page.getByTestId('reception-summary-card').first()).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+test("the receiver's detail in progress and the finish form with a file", async ({ page, request }) => {
+  await seedSession(page, await apiLogin(request, SEED_PHONES.recpThirdHospital));
+  await page.goto('/reception/appointments');
+  await page.locator('[data-appointment-id="7"]').click();
+  await expect(page.getByRole('button', { name: '填写接待总结' })).toBeVisible();
+  expect(await seriousViolations(page), 'in progress').toEqual([]);
+  await page.getByRole('button', { name: '填写接待总结' }).click();
+  await pickPhoto(page, () => page.getByRole('button', { name: /添加附件/ }).click(), '现场照片.png');
+  await expect(page.getByText('现场照片.png')).toBeVisible();
+  expect(await seriousViolations(page), 'finish').toEqual([]);
 });

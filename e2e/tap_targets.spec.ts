@@ -24,6 +24,17 @@ async function hitsAroundCentre(page: Page, target: Locator): Promise<boolean[]>
   });
 }
 
+/** Whether `target` takes a tap 20 px left and right of its centre. */
+async function hitsBeside(target: Locator): Promise<boolean[]> {
+  return target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const y = r.top + r.height / 2;
+    return [r.left + r.width / 2 - 20, r.left + r.width / 2 + 20].map((x) =>
+      el.contains(document.elementFromPoint(x, y)),
+    );
+  });
+}
+
 /**
  * The box is 44 px both ways and toggles on a tap; a tap on the sentence's last line (plain text) does not. Leaves
  * the box the other way round from how it was found.
@@ -118,14 +129,7 @@ test("booking list: the filter bar's clearing mark and the bottom tab bar's item
   const drawn = await clear.boundingBox();
   expect(drawn?.width).toBeLessThan(44);
   expect(await hitsAroundCentre(page, clear)).toEqual([true, true, true]);
-  const sideways = await clear.evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    const y = r.top + r.height / 2;
-    return [r.left + r.width / 2 - 20, r.left + r.width / 2 + 20].map((x) =>
-      el.contains(document.elementFromPoint(x, y)),
-    );
-  });
-  expect(sideways).toEqual([true, true]);
+  expect(await hitsBeside(clear)).toEqual([true, true]);
 
   for (const name of ['首页', '我的预约', '消息', '我的']) {
     const item = page.getByRole('navigation').getByRole('button', { name, exact: true });
@@ -144,4 +148,38 @@ test("walk-ins: the segment pills and the records' small revoke buttons reach 44
   for (const name of ['撤销', '批次撤销']) {
     expect(await hitsAroundCentre(page, card.getByRole('button', { name, exact: true }))).toEqual([true, true, true]);
   }
+});
+
+test("reception: the history's \"下载\", the finish form's file delete and open, the detail's tiles reach 44 px", async ({
+  page,
+  request,
+}) => {
+  await seedSession(page, await apiLogin(request, SEED_PHONES.recpThirdHospital));
+  await page.goto('/reception/history');
+  await expect(page.getByTestId('reception-history-card').first()).toBeVisible();
+  for (const name of ['下载', '返回']) {
+    expect(await hitsAroundCentre(page, page.getByRole('button', { name, exact: true })), name).toEqual([
+      true,
+      true,
+      true,
+    ]);
+  }
+  await page.getByTestId('reception-history-card').first().click();
+  for (const name of ['协议存档', '代表签名']) {
+    const tile = page.getByRole('button', { name, exact: true });
+    await tile.scrollIntoViewIfNeeded();
+    expect(await hitsAroundCentre(page, tile), name).toEqual([true, true, true]);
+  }
+
+  await page.goto('/reception/appointments');
+  await page.locator('[data-appointment-id="7"]').click();
+  await page.getByRole('button', { name: '填写接待总结' }).click();
+  await pickPhoto(page, () => page.getByRole('button', { name: /添加附件/ }).click(), '现场照片.png');
+  for (const name of ['删除附件', '查看 现场照片.png', '添加附件 图片 · PDF，单个 ≤10MB']) {
+    const target = page.getByRole('button', { name, exact: true });
+    await target.scrollIntoViewIfNeeded();
+    expect(await hitsAroundCentre(page, target), name).toEqual([true, true, true]);
+  }
+  // The small delete mark takes taps beside it too, before the row's open area does.
+  expect(await hitsBeside(page.getByRole('button', { name: '删除附件' }))).toEqual([true, true]);
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { chinaDate, DAY_MS, SEED_PHONES } from '../seed.ts';
 import { type Envelope, setUpStubServer } from '../test_support.ts';
 import { allBookings, usedCapacity } from './appointments.ts';
-import { slotById } from './slots.ts';
+import { slotById, slotStartMs } from './slots.ts';
 
 const stub = setUpStubServer();
 
@@ -68,6 +68,20 @@ describe('booking catalogue', () => {
     ).toBe(true);
     const keys = slots.map((s) => `${s.slotDate} ${s.startTime}`);
     expect(keys).toEqual([...keys].sort());
+  });
+
+  it('answers a slot that has started with no place left, and leaves the later ones as they are', async () => {
+    const { accessToken: token } = await stub.login(SEED_PHONES.apptVerified);
+    const tomorrow = chinaDate(stub.store.nowMs() + DAY_MS);
+    const before = (await firstSlots(token)).filter((s) => s.slotDate === tomorrow);
+    const [first, second] = before;
+    if (!first || !second) throw new Error('钱医生 has fewer than two slots tomorrow');
+    expect([first.remain > 0, second.remain > 0]).toEqual([true, true]);
+    const started = slotStartMs(slotById(stub.store, first.slotId)!);
+    stub.store.clockOffsetMs = started + 60_000 - Date.now();
+    const after = await firstSlots(token);
+    expect(after.find((s) => s.slotId === first.slotId)).toMatchObject({ remain: 0, full: true });
+    expect(after.find((s) => s.slotId === second.slotId)).toMatchObject({ remain: second.remain, full: false });
   });
 });
 

@@ -82,8 +82,9 @@ function receiverJson(store: StubStore, user: StubUser): JsonObject {
   return json;
 }
 
+/** A slot that has started takes no one any more: it answers with no place left, as the booking refuses it. */
 function slotJson(store: StubStore, slot: StubSlot): JsonObject {
-  const remain = remainOf(store, slot);
+  const remain = slotStartMs(slot) > store.nowMs() ? remainOf(store, slot) : 0;
   return {
     slotId: slot.id,
     receiverId: slot.receiverUserId,

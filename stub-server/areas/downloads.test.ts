@@ -34,6 +34,20 @@ describe('exports', () => {
     expect(lines).toHaveLength(1 + 3); // the header and 王代表's three visits
   });
 
+  it("of the reception history hold the receiver's finished receptions only", async () => {
+    const file = await exportAs(SEED_PHONES.recpVerified, '/api/app/receiver/receptions/history/export', {
+      method: 'POST',
+      body: { format: 'CSV', purpose: '科室统计' },
+    });
+    const rows = file.text
+      .replace(/^\uFEFF/, '')
+      .trim()
+      .split('\r\n')
+      .slice(1);
+    // 钱医生 has four bookings: confirmed, pending, finished and cancelled.
+    expect(rows.map((row) => row.split(',')[7])).toEqual(['已结束']);
+  });
+
   it('deliver EXCEL as a workbook file', async () => {
     const file = await exportAs(SEED_PHONES.recpVerified, '/api/app/receiver/receptions/history/export', {
       method: 'POST',

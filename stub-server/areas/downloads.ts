@@ -30,8 +30,9 @@ export function register(app: Hono, ctx: StubContext): void {
   postExport('/api/app/appointments/summary/export', 'appointment_summary', (user) =>
     allBookings(store).filter((a) => a.repUserId === user.id),
   );
+  // The archive the history lists: the caller's finished receptions only.
   postExport('/api/app/receiver/receptions/history/export', 'reception_history', (user) =>
-    allBookings(store).filter((a) => placeOf(store, a).slot.receiverUserId === user.id),
+    allBookings(store).filter((a) => a.status === 4 && placeOf(store, a).slot.receiverUserId === user.id),
   );
 
   app.get(

@@ -15,10 +15,13 @@ export type ExportRunnerHost = {
   readonly tell: (text: string) => void;
   /** False once the owner is gone: a late download is then neither saved nor told. */
   readonly alive: () => boolean;
+  /** False where the opened file is all the user is shown (no "导出成功，文件已保存"). Default true. */
+  readonly tellsDone?: boolean;
 };
 
 /**
- * One export at a time: download, save and open, and only then "导出成功，文件已保存". A server refusal tells
+ * One export at a time: download, save and open, and only then "导出成功，文件已保存" (unless the host tells no
+ * success). A server refusal tells
  * its message, a failed save or open tells "文件打开失败，请重试"; either failure then passes on to the caller.
  */
 export class ExportRunner {
@@ -54,7 +57,7 @@ export class ExportRunner {
       throw error;
     }
     this._setRunning(false);
-    if (this._host.alive()) this._host.tell(exportDoneText);
+    if (this._host.alive() && this._host.tellsDone !== false) this._host.tell(exportDoneText);
     return file;
   }
 

@@ -63,6 +63,16 @@ describe('ReceptionFinishViewModel', () => {
     expect(api.finish).toHaveBeenCalledTimes(1);
   });
 
+  it('names a photo held at a blob: address by its own name, and keeps the address to preview it', async () => {
+    const { vm, uploads } = setUp();
+    const photo = { ...picked('blob:http://127.0.0.1/6f1c2d3e-aa'), name: '现场照片.jpg' };
+    expect(await vm.addAttachment(photo)).toBe(true);
+    expect(uploads.uploadFile.mock.calls[0]?.[0].name).toBe('现场照片.jpg');
+    expect(vm.attachments.map((a) => [a.fileName, a.localPath])).toEqual([
+      ['现场照片.jpg', 'blob:http://127.0.0.1/6f1c2d3e-aa'],
+    ]);
+  });
+
   it('sends an empty id list without files', async () => {
     const { vm, api } = setUp();
     vm.setSummary('好');

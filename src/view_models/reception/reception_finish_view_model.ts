@@ -36,8 +36,11 @@ export type FinishApi = {
 
 export type FinishUploadApi = { uploadFile(file: UploadSource): Promise<UploadResult> };
 
-/** A picked file on the device; its bytes are read once, for the size check and the upload. */
-export type FinishPickedFile = { readonly path: string; read(): Promise<Blob> };
+/**
+ * A picked file on the device; its bytes are read once, for the size check and the upload. `name` is given
+ * when the path does not end in the file's name (a picked photo is held at a blob: address).
+ */
+export type FinishPickedFile = { readonly path: string; readonly name?: string; read(): Promise<Blob> };
 
 export type FinishAttachment = {
   readonly attachmentId: number;
@@ -129,7 +132,7 @@ export class ReceptionFinishViewModel extends ChangeNotifier {
   /** Checks one picked file and uploads it; false when refused or failed (the reason in `errorText`). */
   async addAttachment(file: FinishPickedFile): Promise<boolean> {
     if (this._uploading || this._submitted) return false;
-    const fileName = lastSegment(file.path);
+    const fileName = file.name ?? lastSegment(file.path);
     const blob = await file.read();
     const message = validateAttachment(fileName, blob.size, this._attachments.length);
     if (message !== undefined) {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { DownloadResult } from '../../models/download_result.ts';
 import { ReceptionHistoryItem } from '../../models/reception_history_models.ts';
 import { ZrApiException } from '../../models/zr_api_exception.ts';
 import { ListLoadPhase } from '../common/list_load_phase.ts';
@@ -8,7 +9,10 @@ function rows(from: number, count: number): ReceptionHistoryItem[] {
   return Array.from({ length: count }, (_, i) => new ReceptionHistoryItem({ id: from + i }));
 }
 
-function setUp(exportHistory: ReceptionHistoryApi['exportHistory']) {
+function setUp(
+  exportHistory: ReceptionHistoryApi['exportHistory'],
+  save: (file: DownloadResult) => Promise<void> = async () => undefined,
+) {
   const api = {
     fetchHistory: vi.fn(async (pageNum: number) => ({
       rows: rows((pageNum - 1) * 20 + 1, pageNum === 1 ? 20 : 5),
@@ -17,7 +21,8 @@ function setUp(exportHistory: ReceptionHistoryApi['exportHistory']) {
     })),
     exportHistory: vi.fn(exportHistory),
   };
-  return { vm: new ReceptionHistoryViewModel(api), api };
+  const saver = vi.fn(save);
+  return { vm: new ReceptionHistoryViewModel(api, saver), api, save: saver };
 }
 
 describe('ReceptionHistoryViewModel', () => {
@@ -30,11 +35,42 @@ describe('ReceptionHistoryViewModel', () => {
   });
 
   it('hands the file back and asks with the format and purpose unchanged', async () => {
-    const { vm, api } = setUp(async () => ({ bytes: new Uint8Array([1]), filename: 'r.xlsx' }));
+    const { vm, api, save } = setUp(async () => ({ bytes: new Uint8Array([1]), filename: 'r.xlsx' }));
     const result = await vm.doExport('EXCEL', ' 月报 ');
     expect(result.filename).toBe('r.xlsx');
     expect(api.exportHistory).toHaveBeenCalledWith({ format: 'EXCEL', purpose: ' 月报 ' });
     expect([vm.exporting, vm.takeMessage()]).toEqual([false, undefined]);
+    // Saved and opened, and the opened file is all that is shown.
+    expect(save).toHaveBeenCalledWith(result);
+  });
+
+  it('is exporting until the file is saved, and a failed save or open is told', async () => {
+    let finishSave: () => void = () => undefined;
+    const { vm } = setUp(
+      async () => ({ bytes: new Uint8Array([1]), filename: 'r.csv' }),
+      () =>
+        new Promise<void>((_, reject) => {
+          finishSave = () => reject(new Error('disk full'));
+        }),
+    );
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const done = vm.doExport('CSV', '月报');
+    await vi.waitFor(() => expect(vm.exporting).toBe(true));
+    finishSave();
+    await expect(done).rejects.toThrow('disk full');
+    expect([vm.exporting, vm.takeMessage()]).toEqual([false, '文件打开失败，请重试']);
+    expect(String(logged.mock.calls[0]?.[0])).toContain('disk full');
+    logged.mockRestore();
+  });
+
+  it('neither saves nor tells a file that arrives after the page is gone', async () => {
+    let arrive: (file: DownloadResult) => void = () => undefined;
+    const { vm, save } = setUp(() => new Promise((resolve) => (arrive = resolve)));
+    const done = vm.doExport('CSV', '月报');
+    vm.dispose();
+    arrive({ bytes: new Uint8Array([1]), filename: 'r.csv' });
+    await done;
+    expect(save).not.toHaveBeenCalled();
   });
 
   it('keeps the message of each failed export, and ends exporting', async () => {

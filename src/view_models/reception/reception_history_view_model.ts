@@ -1,9 +1,9 @@
 /** The receiver's finished receptions, paged, and their export as a file. */
 import type { DownloadResult } from '../../models/download_result.ts';
 import type { ReceptionHistoryItem } from '../../models/reception_history_models.ts';
-import { ZrApiException } from '../../models/zr_api_exception.ts';
 import type { ReceiverReceptionApi } from '../../services/api/receiver_reception_api.ts';
 import { ChangeNotifier } from '../../state/change_notifier.ts';
+import { ExportRunner, type ExportSaver } from '../booking/export_runner.ts';
 import type { ListLoadPhase } from '../common/list_load_phase.ts';
 import { PagedListStore } from '../common/paged_list_store.ts';
 
@@ -14,10 +14,20 @@ export const RECEPTION_EXPORT_LIMIT = 5000;
 
 export class ReceptionHistoryViewModel extends ChangeNotifier {
   private readonly _list: PagedListStore<ReceptionHistoryItem>;
-  private _exporting = false;
+  private readonly _export: ExportRunner;
 
-  constructor(private readonly _api: ReceptionHistoryApi) {
+  constructor(
+    private readonly _api: ReceptionHistoryApi,
+    save: ExportSaver,
+  ) {
     super();
+    // The opened file is the result: no success text.
+    this._export = new ExportRunner(save, {
+      onChange: () => this.notifyListeners(),
+      tell: (text) => this.postMessage(text),
+      alive: () => !this.disposed,
+      tellsDone: false,
+    });
     this._list = new PagedListStore<ReceptionHistoryItem>({
       fetch: async (pageNum) => {
         const table = await this._api.fetchHistory(pageNum);
@@ -41,7 +51,7 @@ export class ReceptionHistoryViewModel extends ChangeNotifier {
     return this._list.hasMore;
   }
   get exporting(): boolean {
-    return this._exporting;
+    return this._export.running;
   }
   refresh(): Promise<void> {
     return this._list.refresh();
@@ -51,19 +61,12 @@ export class ReceptionHistoryViewModel extends ChangeNotifier {
     return this._list.loadMore();
   }
 
-  /** Fails with the request's failure; a server failure's message is also told once. */
-  async doExport(format: 'EXCEL' | 'CSV', purpose: string): Promise<DownloadResult> {
-    this._exporting = true;
-    this.notifyListeners();
-    try {
-      return await this._api.exportHistory({ format, purpose });
-    } catch (error) {
-      if (error instanceof ZrApiException) this.postMessage(error.message);
-      throw error;
-    } finally {
-      this._exporting = false;
-      this.notifyListeners();
-    }
+  /**
+   * Downloads, saves and opens the export. Fails with the request's or the saving's failure; a server refusal
+   * tells its message once, a failed save or open "文件打开失败，请重试".
+   */
+  doExport(format: 'EXCEL' | 'CSV', purpose: string): Promise<DownloadResult> {
+    return this._export.run(() => this._api.exportHistory({ format, purpose }));
   }
 
   override dispose(): void {

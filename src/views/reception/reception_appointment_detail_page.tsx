@@ -1,4 +1,4 @@
-import { type JSX, useEffect, useState } from 'react';
+import { type JSX, type ReactNode, useEffect, useState } from 'react';
 import { AppRoutes } from '../../constants/app_routes.ts';
 import type { ReceiverAppointmentItem } from '../../models/receiver_appointment_models.ts';
 import { useAppServices } from '../../navigation/app_services_context.tsx';
@@ -11,6 +11,7 @@ import { validateRejectReason } from '../../view_models/reception/reception_appo
 import { AttachmentPreviewList } from '../../widgets/attachment_preview_list.tsx';
 import type { DictLabelSource } from '../../widgets/dict_label.tsx';
 import { visitTimeNotReached } from '../../widgets/finish_visit_sheet.tsx';
+import { OutlineIcon, PictureIcon } from '../../widgets/outline_icons.tsx';
 import { StatusBadge, StatusBadgeTone } from '../../widgets/status_badge.tsx';
 import { ZrButton, ZrButtonKind } from '../../widgets/zr_button.tsx';
 import { showZrPhotoPreview } from '../../widgets/zr_photo_preview.tsx';
@@ -49,11 +50,21 @@ function InfoRow(props: {
   );
 }
 
+/** A pen over a signed line; drawn, so the tile's text is its caption alone. */
+function PenIcon(): JSX.Element {
+  return (
+    <OutlineIcon size={28}>
+      <path d="M14.5 5.5l4 4L9 19H5v-4z" />
+      <path d="M4 21.5h16" />
+    </OutlineIcon>
+  );
+}
+
 function ImageTile(props: {
   readonly url: string;
   readonly caption: string;
   readonly previewTitle: string;
-  readonly fallbackIcon: string;
+  readonly fallbackIcon: ReactNode;
 }): JSX.Element {
   const [failed, setFailed] = useState(false);
   const loadable = isHttpUrl(props.url) && !failed;
@@ -233,12 +244,17 @@ export function ReceptionAppointmentDetailPage({ item }: ReceptionAppointmentDet
           <section className={styles.card}>
             <div className={styles.cardTitle}>廉洁承诺书</div>
             <div className={styles.tiles}>
-              <ImageTile url={contract} caption="协议存档" previewTitle="廉洁承诺书（含签名）" fallbackIcon="🖼" />
+              <ImageTile
+                url={contract}
+                caption="协议存档"
+                previewTitle="廉洁承诺书（含签名）"
+                fallbackIcon={<PictureIcon size={28} />}
+              />
               <ImageTile
                 url={shown.integritySignatureUrl ?? contract}
                 caption="代表签名"
                 previewTitle="企业承诺代表签名"
-                fallbackIcon="✍"
+                fallbackIcon={<PenIcon />}
               />
             </div>
             <div className={styles.agreement}>

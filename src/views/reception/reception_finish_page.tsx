@@ -93,7 +93,7 @@ async function pickFile(source: 'camera' | 'gallery' | 'file'): Promise<FinishPi
     return doc === undefined ? undefined : { path: doc.path, read: () => doc.read() };
   }
   const image = await imagePicker().pick(source);
-  return image === undefined ? undefined : { path: image.path, read: async () => image.blob };
+  return image === undefined ? undefined : { path: image.path, name: image.name, read: async () => image.blob };
 }
 
 /** "/reception/appointment-finish/:id": the summary and files that end a reception. */

@@ -3,7 +3,7 @@ import { AppRoutes } from '../../constants/app_routes.ts';
 import type { DownloadResult } from '../../models/download_result.ts';
 import type { ReceptionHistoryItem } from '../../models/reception_history_models.ts';
 import { useAppServices } from '../../navigation/app_services_context.tsx';
-import { exportFileFailedText, saveAndOpenExport } from '../../services/export_file_opener.ts';
+import { saveAndOpenExport } from '../../services/export_file_opener.ts';
 import { useViewModel } from '../../state/use_view_model.ts';
 import { listBodyOf } from '../../view_models/common/list_load_phase.ts';
 import {
@@ -12,39 +12,16 @@ import {
 } from '../../view_models/reception/reception_history_view_model.ts';
 import { ZrSpinner } from '../../widgets/zr_button.tsx';
 import { ZrTabBarPort } from '../../widgets/zr_tab_bar.tsx';
-import { ZrToast } from '../../widgets/zr_toast.tsx';
 import { AppBackButton } from '../common/app_back_button.tsx';
 import { AppBar } from '../common/app_bar.tsx';
 import { AppTabBar } from '../common/app_tab_bar.tsx';
-import { type ExportChoice, showExportDialog, showExportLimitDialog } from '../common/export_dialog.tsx';
+import { showExportDialog, showExportLimitDialog } from '../common/export_dialog.tsx';
 import tabPage from '../common/tab_page.module.css';
 import { useMounted } from '../common/use_mounted.ts';
 import { useOnCreate } from '../common/use_on_create.ts';
 import { HistoryCard } from './reception_history_card.tsx';
 import styles from './reception_history_page.module.css';
 import { listBodies, openReceptionOfRow, useDictsRedraw } from './reception_summary_list_page.tsx';
-
-/** Saves and opens an export; a failed save or open tells the routine's message instead of ending silently. */
-async function executeExport(
-  vm: ReceptionHistoryViewModel,
-  choice: ExportChoice,
-  mounted: { readonly current: boolean },
-  save: (file: DownloadResult) => Promise<void>,
-): Promise<void> {
-  let file: DownloadResult;
-  try {
-    file = await vm.doExport(choice.format, choice.purpose);
-  } catch {
-    // A refused export was told through the view model's message.
-    return;
-  }
-  if (!mounted.current) return;
-  try {
-    await save(file);
-  } catch {
-    if (mounted.current) ZrToast.show(exportFileFailedText);
-  }
-}
 
 export type ReceptionHistoryPageProps = {
   /** Where the exported file goes; the app saves it in the temp folder and opens it. */
@@ -54,7 +31,7 @@ export type ReceptionHistoryPageProps = {
 /** "/reception/history": the whole archive of finished receptions, with its export. */
 export function ReceptionHistoryPage({ save = saveAndOpenExport }: ReceptionHistoryPageProps = {}): JSX.Element {
   const services = useAppServices();
-  const vm = useViewModel(() => new ReceptionHistoryViewModel(services.receiverReceptionApi));
+  const vm = useViewModel(() => new ReceptionHistoryViewModel(services.receiverReceptionApi, save));
   const mounted = useMounted();
   useDictsRedraw(services.dicts);
   useOnCreate(() => void vm.refresh());
@@ -71,7 +48,8 @@ export function ReceptionHistoryPage({ save = saveAndOpenExport }: ReceptionHist
     }
     const choice = await showExportDialog({ kind: 'reception', total: vm.total });
     if (choice === undefined || !mounted.current) return;
-    await executeExport(vm, choice, mounted, save);
+    // A refused export or a failed save was told through the view model's message.
+    await vm.doExport(choice.format, choice.purpose).catch(() => undefined);
   };
 
   const renderItem = useCallback(

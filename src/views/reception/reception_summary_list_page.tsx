@@ -3,6 +3,7 @@ import { AppRoutes } from '../../constants/app_routes.ts';
 import type { ReceptionHistoryItem } from '../../models/reception_history_models.ts';
 import { useAppServices } from '../../navigation/app_services_context.tsx';
 import { appNavigator } from '../../navigation/navigator.ts';
+import { saveAndOpenExport } from '../../services/export_file_opener.ts';
 import { useViewModel } from '../../state/use_view_model.ts';
 import { listBodyOf } from '../../view_models/common/list_load_phase.ts';
 import { ReceptionHistoryViewModel } from '../../view_models/reception/reception_history_view_model.ts';
@@ -74,7 +75,8 @@ export function listBodies(
 /** "/reception/summaries": the finished receptions with their summary first; no export, no tab bar. */
 export function ReceptionSummaryListPage(): JSX.Element {
   const services = useAppServices();
-  const vm = useViewModel(() => new ReceptionHistoryViewModel(services.receiverReceptionApi));
+  // The same list without its export: the saver is never called here.
+  const vm = useViewModel(() => new ReceptionHistoryViewModel(services.receiverReceptionApi, saveAndOpenExport));
   useDictsRedraw(services.dicts);
   useOnCreate(() => void vm.refresh());
 
