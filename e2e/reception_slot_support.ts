@@ -1,16 +1,13 @@
 // Helpers of the receiver's slot roads: 钱医生 signed in, his days, and the slot requests the stub saw.
 import { SEED_PHONES } from '../stub-server/seed.ts';
 import { type APIRequestContext, expect, type Locator, type Page } from './fixtures.ts';
-import { apiLogin, type RecordedRequest, seedSession, stubRequests } from './shell_support.ts';
+import { apiLogin, type RecordedRequest, stubRequests } from './shell_support.ts';
 
 /** 钱医生's days: four seeded slots each; the administrator's schedule adds a fifth three days ahead. */
 export const SlotDays = { today: 0, bookedTomorrow: 1, scheduled: 3, free: 6 } as const;
 
-export async function openAsReceiver(page: Page, request: APIRequestContext, path: string): Promise<void> {
-  const tokens = await apiLogin(request, SEED_PHONES.recpVerified);
-  await seedSession(page, tokens);
-  await page.goto(path);
-}
+/** 钱医生 signed in on `path`. */
+export { openAsReceiver } from './reception_support.ts';
 
 /** The China calendar day `offset` days from now, yyyy-MM-dd. */
 export function chinaDay(offset: number): string {
