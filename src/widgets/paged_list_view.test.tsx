@@ -187,4 +187,21 @@ describe('PagedListView drawing ahead of the view', () => {
     });
     expect(drawn()).toHaveLength(8);
   });
+
+  it('draws the rows of a page that has just arrived from the next frame on, even those in view', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {});
+    const { scroller, view } = renderList(3);
+    const drawn = () => screen.queryAllByText(/^第\d+行$/).map((el) => el.textContent);
+    expect(drawn()).toEqual(['第1行', '第2行', '第3行']);
+    scrollTo(scroller, 0);
+    view.rerender(listOf(rowsOf(20), vi.fn()));
+    // Rows 4 to 6 are in view, yet the commit that adds them draws only what was there.
+    expect(drawn()).toEqual(['第1行', '第2行', '第3行']);
+    await act(async () => {
+      for (const frame of frames.splice(0)) frame(0);
+    });
+    expect(drawn()).toEqual(['第1行', '第2行', '第3行', '第4行', '第5行', '第6行', '第7行']);
+  });
 });

@@ -153,15 +153,23 @@ function VirtualRows<T>({
   const [, drawMore] = useReducer((n: number) => n + 1, 0);
   const viewTop = virtualizer.scrollOffset ?? 0;
   const viewBottom = viewTop + (virtualizer.scrollRect?.height ?? 0);
+  // Rows of a page that has just arrived are drawn from the next frame on, even in view: the task that reads the
+  // answer and grows the list lays out no card, and the frame after it lays out the few in view.
+  const heldCount = useRef(items.length);
+  const arrivedFrom = heldCount.current > 0 ? Math.min(heldCount.current, items.length) : items.length;
   const shown = new Set<Key>();
-  let ahead = aheadRowsPerFrame;
+  let ahead = arrivedFrom < items.length ? 0 : aheadRowsPerFrame;
   for (const row of rows) {
     const inView = viewBottom === viewTop || (row.end > viewTop && row.start < viewBottom);
-    if (inView || row.key === moreRowKey || drawn.current.has(row.key) || ahead-- > 0) shown.add(row.key);
+    const justArrived = row.index >= arrivedFrom && row.key !== moreRowKey;
+    if ((inView && !justArrived) || row.key === moreRowKey || drawn.current.has(row.key) || ahead-- > 0) {
+      shown.add(row.key);
+    }
   }
   const deferred = shown.size < rows.length;
   useLayoutEffect(() => {
     drawn.current = shown;
+    heldCount.current = items.length;
   });
   useEffect(() => {
     if (!deferred) return;
