@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { SEED_PHONES } from '../stub-server/seed.ts';
 import { expect, test } from './fixtures.ts';
 import { pickPhoto } from './realname_support.ts';
-import { addFullerInbox, chooseInCascade, Inbox, inboxCard, openAsReceiver } from './reception_support.ts';
+import { addFullerInbox, chooseTransferToChen, Inbox, inboxCard, openAsReceiver } from './reception_support.ts';
 import { resetStubBeforeEach } from './shell_support.ts';
 
 resetStubBeforeEach();
@@ -55,10 +55,7 @@ for (const width of [390, 320]) {
       await page.getByRole('button', { name: '提交转访' }).click();
       await expect(page.getByRole('alert')).toBeVisible();
       await shoot(page, 'reception_transfer');
-      await chooseInCascade(page, '转访机构', /禾城大学附属医院/);
-      await chooseInCascade(page, '转访科室', /神经内科/);
-      await chooseInCascade(page, '接收人', /陈医生/);
-      await chooseInCascade(page, '转访时间', /余 \d+ 号/);
+      await chooseTransferToChen(page);
       await page.getByRole('textbox', { name: /转访事由/ }).fill('本周外出学习');
       await page.getByRole('button', { name: '提交转访' }).click();
       await expect(page.getByRole('alertdialog', { name: '转访成功' })).toBeVisible();

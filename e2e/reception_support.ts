@@ -160,3 +160,11 @@ export async function chooseInCascade(page: Page, field: string, entry: RegExp):
   await page.getByRole('dialog').getByRole('button', { name: entry }).first().click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
+
+/** Chooses 陈医生 of 神经内科 at 禾城大学附属医院 and his first slot that has not started. */
+export async function chooseTransferToChen(page: Page): Promise<void> {
+  await chooseInCascade(page, '转访机构', /禾城大学附属医院/);
+  await chooseInCascade(page, '转访科室', /神经内科/);
+  await chooseInCascade(page, '接收人', /陈医生/);
+  await chooseInCascade(page, '转访时间', /余 \d+ 号/);
+}

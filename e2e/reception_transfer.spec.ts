@@ -1,6 +1,6 @@
 // The receiver hands a confirmed appointment to another receiver through the shared four-level cascade.
 import { expect, test } from './fixtures.ts';
-import { chooseInCascade, Inbox, inboxCard, inboxPath, openAsReceiver } from './reception_support.ts';
+import { chooseTransferToChen, Inbox, inboxCard, inboxPath, openAsReceiver } from './reception_support.ts';
 import { expectPath, resetStubBeforeEach, stubRequests, stubUrl } from './shell_support.ts';
 
 resetStubBeforeEach();
@@ -17,11 +17,7 @@ test('a transfer through the cascade shows "转访成功" with the new receiver 
   await page.getByRole('button', { name: '转访' }).click();
   await expectPath(page, `/reception/appointment-transfer/${Inbox.confirmedTomorrow}`);
 
-  await chooseInCascade(page, '转访机构', /禾城大学附属医院/);
-  await chooseInCascade(page, '转访科室', /神经内科/);
-  await chooseInCascade(page, '接收人', /陈医生/);
-  // The first slot offered: one that has not started.
-  await chooseInCascade(page, '转访时间', /余 \d+ 号/);
+  await chooseTransferToChen(page);
   await page.getByRole('textbox', { name: /转访事由/ }).fill('  本周外出学习，转请同院神经内科接待  ');
   await page.getByRole('button', { name: '提交转访' }).click();
 
