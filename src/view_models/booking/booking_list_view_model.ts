@@ -2,10 +2,9 @@ import { visitStartAtOf } from '../../models/appointment_detail_models.ts';
 import { type AppointmentListItem, type AppointmentPage, serverAtOf } from '../../models/appointment_models.ts';
 import { ZrApiException } from '../../models/zr_api_exception.ts';
 import type { AppointmentApi } from '../../services/api/appointment_api.ts';
-import { ChangeNotifier } from '../../state/change_notifier.ts';
 import { AppDate } from '../../utils/app_date.ts';
-import { type ListBody, type ListLoadPhase, listBodyOf } from '../common/list_load_phase.ts';
 import { PagedListStore } from '../common/paged_list_store.ts';
+import { PagedListViewModel } from '../common/paged_list_view_model.ts';
 import type { RowActionKind } from './booking_card_rules.ts';
 import { type BookingDictionaries, isBlank } from './booking_labels.ts';
 import { type ActionOutcome, sameDayCheckInText, type VisitActionPrompts } from './visit_actions.ts';
@@ -47,7 +46,7 @@ function present(text: string | undefined): boolean {
  * server-clock offset from the answers' "serverTime". From `start()` to `dispose()` it notifies every minute so the
  * rows' countdowns advance.
  */
-export class BookingListViewModel extends ChangeNotifier {
+export class BookingListViewModel extends PagedListViewModel<AppointmentListItem, AppointmentPage> {
   private _tab = 0;
   private _serverOffsetMs = 0;
   private _f: string | undefined;
@@ -59,7 +58,7 @@ export class BookingListViewModel extends ChangeNotifier {
   private _busy: { readonly rowId: number; readonly kind: RowActionKind } | undefined;
   private _repaintTimer: ReturnType<typeof setInterval> | undefined;
   private _rowsLook = 0;
-  private readonly _list: PagedListStore<AppointmentListItem, AppointmentPage>;
+  protected readonly _list: PagedListStore<AppointmentListItem, AppointmentPage>;
 
   constructor(
     private readonly _api: BookingListApi,
@@ -90,18 +89,6 @@ export class BookingListViewModel extends ChangeNotifier {
   get tab(): number {
     return this._tab;
   }
-  get items(): readonly AppointmentListItem[] {
-    return this._list.items;
-  }
-  get total(): number {
-    return this._list.total;
-  }
-  get phase(): ListLoadPhase {
-    return this._list.phase;
-  }
-  get hasMore(): boolean {
-    return this._list.hasMore;
-  }
   get serverOffsetMs(): number {
     return this._serverOffsetMs;
   }
@@ -127,9 +114,6 @@ export class BookingListViewModel extends ChangeNotifier {
    */
   get rowsLook(): number {
     return this._rowsLook;
-  }
-  get body(): ListBody {
-    return listBodyOf(this._list.phase, this._list.items.length);
   }
 
   /** The empty state's title, after the current tab. */

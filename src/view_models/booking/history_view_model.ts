@@ -4,9 +4,8 @@ import type { ExportFormat } from '../../models/summary_models.ts';
 import { ZrApiException } from '../../models/zr_api_exception.ts';
 import type { AppointmentApi } from '../../services/api/appointment_api.ts';
 import type { SummaryApi } from '../../services/api/summary_api.ts';
-import { ChangeNotifier } from '../../state/change_notifier.ts';
-import { type ListBody, listBodyOf } from '../common/list_load_phase.ts';
 import { PagedListStore } from '../common/paged_list_store.ts';
+import { PagedListViewModel } from '../common/paged_list_view_model.ts';
 import { ExportRunner, type ExportSaver } from './export_runner.ts';
 
 /** The most rows one export may hold. */
@@ -21,8 +20,8 @@ export function downloadActionOf(total: number, exporting: boolean): DownloadAct
 }
 
 /** "过往预约记录": every booking of the representative, 20 a page, and their export. */
-export class HistoryViewModel extends ChangeNotifier {
-  private readonly _list: PagedListStore<AppointmentListItem, AppointmentPage>;
+export class HistoryViewModel extends PagedListViewModel<AppointmentListItem, AppointmentPage> {
+  protected readonly _list: PagedListStore<AppointmentListItem, AppointmentPage>;
   private readonly _export: ExportRunner;
 
   constructor(
@@ -49,20 +48,8 @@ export class HistoryViewModel extends ChangeNotifier {
     });
   }
 
-  get items(): readonly AppointmentListItem[] {
-    return this._list.items;
-  }
-  get total(): number {
-    return this._list.total;
-  }
-  get hasMore(): boolean {
-    return this._list.hasMore;
-  }
   get exporting(): boolean {
     return this._export.running;
-  }
-  get body(): ListBody {
-    return listBodyOf(this._list.phase, this._list.items.length);
   }
   get title(): string {
     return `过往预约记录（${this._list.total}条）`;

@@ -7,10 +7,9 @@
 import { type MessageItem, markedRead } from '../../models/message/message_models.ts';
 import { ZrApiException } from '../../models/zr_api_exception.ts';
 import type { MessageApi } from '../../services/api/message_api.ts';
-import { ChangeNotifier } from '../../state/change_notifier.ts';
 import { AppDate } from '../../utils/app_date.ts';
-import { type ListBody, type ListLoadPhase, listBodyOf } from '../common/list_load_phase.ts';
 import { PagedListStore } from '../common/paged_list_store.ts';
+import { PagedListViewModel } from '../common/paged_list_view_model.ts';
 
 export type MessageCenterApi = Pick<MessageApi, 'fetchMessages' | 'markRead' | 'markAllRead'>;
 
@@ -42,10 +41,10 @@ export function messageIconOf(msgType: string | undefined): MessageIconKind {
   return (msgType !== undefined && Object.hasOwn(iconKinds, msgType) ? iconKinds[msgType] : undefined) ?? 'bell';
 }
 
-export class MessageCenterViewModel extends ChangeNotifier {
+export class MessageCenterViewModel extends PagedListViewModel<MessageItem> {
   private _tab = 0;
   private _markingAll = false;
-  private readonly _list: PagedListStore<MessageItem>;
+  protected readonly _list: PagedListStore<MessageItem>;
 
   constructor(private readonly _api: MessageCenterApi) {
     super();
@@ -62,23 +61,8 @@ export class MessageCenterViewModel extends ChangeNotifier {
   get tab(): number {
     return this._tab;
   }
-  get items(): readonly MessageItem[] {
-    return this._list.items;
-  }
-  get total(): number {
-    return this._list.total;
-  }
-  get phase(): ListLoadPhase {
-    return this._list.phase;
-  }
-  get hasMore(): boolean {
-    return this._list.hasMore;
-  }
   get markingAll(): boolean {
     return this._markingAll;
-  }
-  get body(): ListBody {
-    return listBodyOf(this._list.phase, this._list.items.length);
   }
 
   refresh(): Promise<void> {

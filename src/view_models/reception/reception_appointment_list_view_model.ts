@@ -1,9 +1,8 @@
 import type { BatchConfirmResult, ReceiverAppointmentItem } from '../../models/receiver_appointment_models.ts';
 import { ZrApiException } from '../../models/zr_api_exception.ts';
 import type { ReceiverAppointmentApi } from '../../services/api/receiver_appointment_api.ts';
-import { ChangeNotifier } from '../../state/change_notifier.ts';
-import { type ListBody, type ListLoadPhase, listBodyOf } from '../common/list_load_phase.ts';
 import { type ListPage, PagedListStore } from '../common/paged_list_store.ts';
+import { PagedListViewModel } from '../common/paged_list_view_model.ts';
 import { isBatchSelectable, type ReceptionDictionaries } from './reception_card_rules.ts';
 
 export type ReceptionListApi = Pick<ReceiverAppointmentApi, 'fetchList' | 'confirm' | 'reject' | 'batchConfirm'>;
@@ -44,9 +43,9 @@ export function validateRejectReason(text: string): string | undefined {
  * extra registrations, paging by the server's pages fetched. No tab holds a row twice. From `start()`
  * to `dispose()` it notifies every minute so the countdowns advance.
  */
-export class ReceptionAppointmentListViewModel extends ChangeNotifier {
+export class ReceptionAppointmentListViewModel extends PagedListViewModel<ReceiverAppointmentItem> {
   private _tab: number;
-  private _list: PagedListStore<ReceiverAppointmentItem>;
+  protected _list: PagedListStore<ReceiverAppointmentItem>;
   private _selectionMode = false;
   private _selectedIds: readonly number[] = [];
   private _busy = false;
@@ -69,21 +68,6 @@ export class ReceptionAppointmentListViewModel extends ChangeNotifier {
 
   get tab(): number {
     return this._tab;
-  }
-  get items(): readonly ReceiverAppointmentItem[] {
-    return this._list.items;
-  }
-  get total(): number {
-    return this._list.total;
-  }
-  get phase(): ListLoadPhase {
-    return this._list.phase;
-  }
-  get hasMore(): boolean {
-    return this._list.hasMore;
-  }
-  get body(): ListBody {
-    return listBodyOf(this._list.phase, this._list.items.length);
   }
   get selectionMode(): boolean {
     return this._selectionMode;

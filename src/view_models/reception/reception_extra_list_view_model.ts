@@ -6,9 +6,8 @@
 import type { BatchRevokeResult, ExtraBookingItem } from '../../models/receiver_extra_models.ts';
 import { ZrApiException } from '../../models/zr_api_exception.ts';
 import type { ReceiverExtraApi } from '../../services/api/receiver_extra_api.ts';
-import { ChangeNotifier } from '../../state/change_notifier.ts';
-import { type ListBody, type ListLoadPhase, listBodyOf } from '../common/list_load_phase.ts';
 import { PagedListStore } from '../common/paged_list_store.ts';
+import { PagedListViewModel } from '../common/paged_list_view_model.ts';
 
 export type ReceptionExtraListApi = Pick<ReceiverExtraApi, 'fetchList' | 'revoke' | 'batchRevoke'>;
 export type ExtraStatusLabels = { labelOf(type: string, value: string | number | undefined): string | undefined };
@@ -29,10 +28,10 @@ export function extraStatusToneOf(status: number | undefined): ExtraStatusTone {
   return status === 3 ? 'danger' : 'primary';
 }
 
-export class ReceptionExtraListViewModel extends ChangeNotifier {
+export class ReceptionExtraListViewModel extends PagedListViewModel<ExtraBookingItem> {
   private _tab = 0;
   private _revokeResult: BatchRevokeResult | undefined;
-  private readonly _list: PagedListStore<ExtraBookingItem>;
+  protected readonly _list: PagedListStore<ExtraBookingItem>;
 
   constructor(
     private readonly _api: ReceptionExtraListApi,
@@ -50,21 +49,6 @@ export class ReceptionExtraListViewModel extends ChangeNotifier {
 
   get tab(): number {
     return this._tab;
-  }
-  get items(): readonly ExtraBookingItem[] {
-    return this._list.items;
-  }
-  get total(): number {
-    return this._list.total;
-  }
-  get phase(): ListLoadPhase {
-    return this._list.phase;
-  }
-  get hasMore(): boolean {
-    return this._list.hasMore;
-  }
-  get body(): ListBody {
-    return listBodyOf(this._list.phase, this._list.items.length);
   }
   get revokeResult(): BatchRevokeResult | undefined {
     return this._revokeResult;

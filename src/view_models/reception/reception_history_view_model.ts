@@ -2,18 +2,17 @@
 import type { DownloadResult } from '../../models/download_result.ts';
 import type { ReceptionHistoryItem } from '../../models/reception_history_models.ts';
 import type { ReceiverReceptionApi } from '../../services/api/receiver_reception_api.ts';
-import { ChangeNotifier } from '../../state/change_notifier.ts';
 import { ExportRunner, type ExportSaver } from '../booking/export_runner.ts';
-import type { ListLoadPhase } from '../common/list_load_phase.ts';
 import { PagedListStore } from '../common/paged_list_store.ts';
+import { PagedListViewModel } from '../common/paged_list_view_model.ts';
 
 export type ReceptionHistoryApi = Pick<ReceiverReceptionApi, 'fetchHistory' | 'exportHistory'>;
 
 /** The largest export the history page sends; one row more is refused before asking. */
 export const RECEPTION_EXPORT_LIMIT = 5000;
 
-export class ReceptionHistoryViewModel extends ChangeNotifier {
-  private readonly _list: PagedListStore<ReceptionHistoryItem>;
+export class ReceptionHistoryViewModel extends PagedListViewModel<ReceptionHistoryItem> {
+  protected readonly _list: PagedListStore<ReceptionHistoryItem>;
   private readonly _export: ExportRunner;
 
   constructor(
@@ -38,18 +37,6 @@ export class ReceptionHistoryViewModel extends ChangeNotifier {
     });
   }
 
-  get items(): readonly ReceptionHistoryItem[] {
-    return this._list.items;
-  }
-  get total(): number {
-    return this._list.total;
-  }
-  get phase(): ListLoadPhase {
-    return this._list.phase;
-  }
-  get hasMore(): boolean {
-    return this._list.hasMore;
-  }
   get exporting(): boolean {
     return this._export.running;
   }

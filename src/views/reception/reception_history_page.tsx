@@ -5,7 +5,6 @@ import type { ReceptionHistoryItem } from '../../models/reception_history_models
 import { useAppServices } from '../../navigation/app_services_context.tsx';
 import { saveAndOpenExport } from '../../services/export_file_opener.ts';
 import { useViewModel } from '../../state/use_view_model.ts';
-import { listBodyOf } from '../../view_models/common/list_load_phase.ts';
 import {
   RECEPTION_EXPORT_LIMIT,
   ReceptionHistoryViewModel,
@@ -81,7 +80,7 @@ export function ReceptionHistoryPage({ save = saveAndOpenExport }: ReceptionHist
           </button>
         }
       />
-      <div className={styles.listArea}>{bodies[listBodyOf(vm.phase, vm.items.length)]()}</div>
+      <div className={styles.listArea}>{bodies[vm.body]()}</div>
       <AppTabBar port={ZrTabBarPort.receiver} ownIndex={-1} />
     </main>
   );

@@ -5,7 +5,6 @@ import { useAppServices } from '../../navigation/app_services_context.tsx';
 import { appNavigator } from '../../navigation/navigator.ts';
 import { saveAndOpenExport } from '../../services/export_file_opener.ts';
 import { useViewModel } from '../../state/use_view_model.ts';
-import { listBodyOf } from '../../view_models/common/list_load_phase.ts';
 import { ReceptionHistoryViewModel } from '../../view_models/reception/reception_history_view_model.ts';
 import { EmptyState, EmptyStateVariant } from '../../widgets/empty_state.tsx';
 import { PagedListView } from '../../widgets/paged_list_view.tsx';
@@ -93,7 +92,7 @@ export function ReceptionSummaryListPage(): JSX.Element {
   return (
     <main className={tabPage.page}>
       <AppBar title="接待总结" className={styles.bar} leading={<AppBackButton fallback={AppRoutes.receptionHome} />} />
-      <div className={styles.listArea}>{bodies[listBodyOf(vm.phase, vm.items.length)]()}</div>
+      <div className={styles.listArea}>{bodies[vm.body]()}</div>
     </main>
   );
 }
