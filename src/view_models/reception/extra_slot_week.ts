@@ -55,8 +55,71 @@ export function extraSlotLabel(slot: SlotManageItem): string {
 
 export const slotFullCode = 'E_SLOT_FULL';
 
+export type ExtraSubmissionHost = {
+  readonly onChange: () => void;
+  readonly tell: (text: string) => void;
+  /** False once the owner is gone: a late answer is then neither kept nor told. */
+  readonly alive: () => boolean;
+};
+
+/**
+ * One walk-in request into a slot at a time: running while it is out, the server's refusal kept by its code
+ * (a full slot offers an expansion) and told, the answer kept until it is consumed.
+ */
+export class ExtraSubmission<R> {
+  private _running = false;
+  private _errorCode: string | undefined;
+  private _result: R | undefined;
+
+  constructor(private readonly _host: ExtraSubmissionHost) {}
+
+  get running(): boolean {
+    return this._running;
+  }
+  get errorCode(): string | undefined {
+    return this._errorCode;
+  }
+  get slotFull(): boolean {
+    return this._errorCode === slotFullCode;
+  }
+  get result(): R | undefined {
+    return this._result;
+  }
+
+  clearError(): void {
+    this._errorCode = undefined;
+  }
+  clearResult(): void {
+    this._result = undefined;
+  }
+
+  /** True once answered (`onAnswer` has run); false while another runs, when refused, or when the owner left. */
+  async run(send: () => Promise<R>, onAnswer?: (result: R) => void): Promise<boolean> {
+    if (this._running) return false;
+    this._running = true;
+    this._errorCode = undefined;
+    this._result = undefined;
+    this._host.onChange();
+    try {
+      const outcome = await attempt(send);
+      if (!this._host.alive()) return false;
+      if (outcome instanceof ZrApiException) {
+        this._errorCode = outcome.errCode;
+        this._host.tell(outcome.message);
+        return false;
+      }
+      this._result = outcome;
+      onAnswer?.(outcome);
+      return true;
+    } finally {
+      this._running = false;
+      this._host.onChange();
+    }
+  }
+}
+
 /** The answer, or the server's refusal as a value; any other failure is thrown on. */
-export async function attempt<T>(call: () => Promise<T>): Promise<T | ZrApiException> {
+async function attempt<T>(call: () => Promise<T>): Promise<T | ZrApiException> {
   try {
     return await call();
   } catch (error) {

@@ -5,11 +5,10 @@
  */
 import { type BatchExtraResult, ExtraPersonDto } from '../../models/receiver_extra_models.ts';
 import type { SlotManageItem } from '../../models/receiver_slot_models.ts';
-import { ZrApiException } from '../../models/zr_api_exception.ts';
 import type { ReceiverExtraApi } from '../../services/api/receiver_extra_api.ts';
 import type { ReceiverSlotApi } from '../../services/api/receiver_slot_api.ts';
 import { ChangeNotifier } from '../../state/change_notifier.ts';
-import { attempt, ExtraSlotWeek, slotFullCode } from './extra_slot_week.ts';
+import { ExtraSlotWeek, ExtraSubmission } from './extra_slot_week.ts';
 
 export type ReceptionExtraBatchApis = {
   readonly extras: Pick<ReceiverExtraApi, 'createBatch'>;
@@ -95,9 +94,7 @@ export class ReceptionExtraBatchViewModel extends ChangeNotifier {
   private _slotId: number | undefined;
   private readonly _week: ExtraSlotWeek;
   private _rows: readonly BatchRow[] = [new BatchRow()];
-  private _busy = false;
-  private _errorCode: string | undefined;
-  private _result: BatchExtraResult | undefined;
+  private readonly _submission: ExtraSubmission<BatchExtraResult>;
   /** The last answered request, kept for a retry of its failures until the next request starts. */
   private _answered: { readonly result: BatchExtraResult; readonly rows: readonly BatchRow[] } | undefined;
 
@@ -109,6 +106,11 @@ export class ReceptionExtraBatchViewModel extends ChangeNotifier {
     super();
     this._slotId = slotId;
     this._week = new ExtraSlotWeek(_apis.slots, now);
+    this._submission = new ExtraSubmission({
+      onChange: () => this.notifyListeners(),
+      tell: (text) => this.postMessage(text),
+      alive: () => !this.disposed,
+    });
   }
 
   get slotId(): number | undefined {
@@ -121,16 +123,16 @@ export class ReceptionExtraBatchViewModel extends ChangeNotifier {
     return this._rows;
   }
   get busy(): boolean {
-    return this._busy;
+    return this._submission.running;
   }
   get errorCode(): string | undefined {
-    return this._errorCode;
+    return this._submission.errorCode;
   }
   get slotFull(): boolean {
-    return this._errorCode === slotFullCode;
+    return this._submission.slotFull;
   }
   get result(): BatchExtraResult | undefined {
-    return this._result;
+    return this._submission.result;
   }
   get filledCount(): number {
     return this._rows.filter((row) => !row.isEmpty).length;
@@ -184,7 +186,7 @@ export class ReceptionExtraBatchViewModel extends ChangeNotifier {
 
   /** A stale full-slot code is cleared first, so a refused form never leads to an expansion. */
   async submit(): Promise<boolean> {
-    this._errorCode = undefined;
+    this._submission.clearError();
     if (this._slotId === undefined) return this._refuse('请选择时段');
     if (this.filledCount === 0) return this._refuse('请至少填写一条加号信息');
     this._rows = this._rows.map((row) => new BatchRow({ ...row, id: row.id, error: row.validate() }));
@@ -208,47 +210,31 @@ export class ReceptionExtraBatchViewModel extends ChangeNotifier {
     return this._send(rows, undefined);
   }
 
-  private async _send(rows: readonly BatchRow[], expandTo: number | undefined): Promise<boolean> {
+  private _send(rows: readonly BatchRow[], expandTo: number | undefined): Promise<boolean> {
     const slotId = this._slotId;
-    if (this._busy || slotId === undefined) return false;
-    this._busy = true;
-    this._errorCode = undefined;
-    this._result = undefined;
+    if (this._submission.running || slotId === undefined) return Promise.resolve(false);
     this._answered = undefined;
-    this.notifyListeners();
-    try {
-      const outcome = await attempt(() =>
+    return this._submission.run(
+      () =>
         this._apis.extras.createBatch(
           slotId,
           rows.map((row) => row.toDto()),
           expandTo,
         ),
-      );
-      if (this.disposed) return false;
-      if (outcome instanceof ZrApiException) return this._refused(outcome);
-      this._result = outcome;
-      this._answered = { result: outcome, rows };
-      return true;
-    } finally {
-      this._busy = false;
-      this.notifyListeners();
-    }
-  }
-
-  private _refused(error: ZrApiException): false {
-    this._errorCode = error.errCode;
-    this.postMessage(error.message);
-    return false;
+      (result) => {
+        this._answered = { result, rows };
+      },
+    );
   }
 
   consumeResult(): void {
-    this._result = undefined;
+    this._submission.clearResult();
     this.notifyListeners();
   }
 
   resetForm(): void {
     this._rows = [new BatchRow()];
-    this._result = undefined;
+    this._submission.clearResult();
     this.notifyListeners();
   }
 

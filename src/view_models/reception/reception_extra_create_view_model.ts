@@ -10,7 +10,7 @@ import { ZrApiException } from '../../models/zr_api_exception.ts';
 import type { ReceiverExtraApi } from '../../services/api/receiver_extra_api.ts';
 import type { ReceiverSlotApi } from '../../services/api/receiver_slot_api.ts';
 import { ChangeNotifier } from '../../state/change_notifier.ts';
-import { attempt, ExtraSlotWeek, slotFullCode } from './extra_slot_week.ts';
+import { ExtraSlotWeek, ExtraSubmission } from './extra_slot_week.ts';
 
 export type ReceptionExtraCreateApis = {
   readonly extras: Pick<ReceiverExtraApi, 'create' | 'fetchHistoryBringable'>;
@@ -116,9 +116,7 @@ export class ReceptionExtraCreateViewModel extends ChangeNotifier {
   private _companyName = '';
   private _reasonText = '';
   private _formError: string | undefined;
-  private _submitting = false;
-  private _errorCode: string | undefined;
-  private _result: ExtraCreateResult | undefined;
+  private readonly _submission: ExtraSubmission<ExtraCreateResult>;
   private _capacityInput = '';
   private _capacityBusy = false;
   private _capacityError: string | undefined;
@@ -142,6 +140,11 @@ export class ReceptionExtraCreateViewModel extends ChangeNotifier {
     super();
     this._slotId = slotId;
     this._week = new ExtraSlotWeek(_apis.slots, now);
+    this._submission = new ExtraSubmission({
+      onChange: () => this.notifyListeners(),
+      tell: (text) => this.postMessage(text),
+      alive: () => !this.disposed,
+    });
   }
 
   get slotId(): number | undefined {
@@ -172,16 +175,16 @@ export class ReceptionExtraCreateViewModel extends ChangeNotifier {
     return this._formError;
   }
   get submitting(): boolean {
-    return this._submitting;
+    return this._submission.running;
   }
   get errorCode(): string | undefined {
-    return this._errorCode;
+    return this._submission.errorCode;
   }
   get slotFull(): boolean {
-    return this._errorCode === slotFullCode;
+    return this._submission.slotFull;
   }
   get result(): ExtraCreateResult | undefined {
-    return this._result;
+    return this._submission.result;
   }
   get capacityInput(): string {
     return this._capacityInput;
@@ -376,7 +379,7 @@ export class ReceptionExtraCreateViewModel extends ChangeNotifier {
 
   /** A stale full-slot code is cleared first, so it never offers an expansion for a form that was refused. */
   async submit(): Promise<boolean> {
-    this._errorCode = undefined;
+    this._submission.clearError();
     this._formError = validateForm(
       this._slotId,
       this._bookerName,
@@ -395,32 +398,15 @@ export class ReceptionExtraCreateViewModel extends ChangeNotifier {
     return this._create(expandTo);
   }
 
-  private async _create(expandTo: number | undefined): Promise<boolean> {
+  private _create(expandTo: number | undefined): Promise<boolean> {
     const slotId = this._slotId;
-    if (this._submitting || slotId === undefined) return false;
-    this._submitting = true;
-    this._errorCode = undefined;
-    this._result = undefined;
-    this.notifyListeners();
+    if (this._submission.running || slotId === undefined) return Promise.resolve(false);
     const person = ExtraPersonDto.trimmed(this);
-    try {
-      const outcome = await attempt(() => this._apis.extras.create(slotId, person, expandTo));
-      if (this.disposed) return false;
-      if (outcome instanceof ZrApiException) {
-        this._errorCode = outcome.errCode;
-        this.postMessage(outcome.message);
-        return false;
-      }
-      this._result = outcome;
-      return true;
-    } finally {
-      this._submitting = false;
-      this.notifyListeners();
-    }
+    return this._submission.run(() => this._apis.extras.create(slotId, person, expandTo));
   }
 
   consumeResult(): void {
-    this._result = undefined;
+    this._submission.clearResult();
     this.notifyListeners();
   }
 
@@ -430,7 +416,7 @@ export class ReceptionExtraCreateViewModel extends ChangeNotifier {
     this._companyName = '';
     this._reasonText = '';
     this._formError = undefined;
-    this._result = undefined;
+    this._submission.clearResult();
     this._pendingItem = undefined;
     this._historyTicket++;
     this._historyResults = [];
