@@ -1,6 +1,7 @@
 // Test support: a stand-in server per test file and a client signed in to it with in-memory stores.
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { startStubServer } from '../../stub-server/start.ts';
+import { ZrApiException } from '../models/zr_api_exception.ts';
 import { MemoryKeyValueStore } from '../platform/key_value_store.ts';
 import { MemorySecureStore } from '../platform/secure_store.ts';
 import { type HttpTimeouts, ZrHttpClient } from './http_client.ts';
@@ -17,6 +18,8 @@ export type RecordedRequest = {
 export type StubHarness = {
   readonly url: string;
   control(path: string, body?: unknown): Promise<unknown>;
+  /** Makes the stub answer the next matching request with this JSON. */
+  script(path: string, json: unknown, method?: string): Promise<unknown>;
   requests(path: string, method?: string): Promise<RecordedRequest[]>;
   close(): Promise<void>;
 };
@@ -35,6 +38,7 @@ export async function startStub(): Promise<StubHarness> {
   return {
     url: server.url,
     control,
+    script: (path, json, method = 'GET') => control('/__stub/script', { path, method, json }),
     async requests(path, method) {
       const query = new URLSearchParams({ path, ...(method === undefined ? {} : { method }) });
       return (await control(`/__stub/requests?${query}`)) as RecordedRequest[];
@@ -67,6 +71,7 @@ export function stubPerFile(): StubHarness {
       return current().url;
     },
     control: (path, body) => current().control(path, body),
+    script: (path, json, method) => current().script(path, json, method),
     requests: (path, method) => current().requests(path, method),
     close: () => current().close(),
   };
@@ -106,4 +111,19 @@ export async function newClient(
   }
   await stub.control('/__stub/requests/clear', {});
   return { client, tokens, secure, preferences, expiredCount: () => expired };
+}
+
+/** What the call failed with; undefined when it succeeded. */
+export function failureOf(call: Promise<unknown>): Promise<unknown> {
+  return call.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+}
+
+/** The server's refusal the call failed with; the test fails when it succeeded or failed otherwise. */
+export async function apiFailureOf(call: Promise<unknown>): Promise<ZrApiException> {
+  const failure = await failureOf(call);
+  expect(failure).toBeInstanceOf(ZrApiException);
+  return failure as ZrApiException;
 }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ZrApiException } from '../../models/zr_api_exception.ts';
-import { newClient, stubPerFile } from '../http_test_kit.ts';
+import { apiFailureOf, newClient, stubPerFile } from '../http_test_kit.ts';
 import { AppointmentApi } from './appointment_api.ts';
 
 const stub = stubPerFile();
@@ -8,19 +7,6 @@ const stub = stubPerFile();
 async function api(): Promise<AppointmentApi> {
   const { client } = await newClient(stub);
   return new AppointmentApi(client);
-}
-
-function answer(path: string, json: unknown, method = 'GET'): Promise<unknown> {
-  return stub.control('/__stub/script', { path, method, json });
-}
-
-async function failureOf(call: Promise<unknown>): Promise<ZrApiException> {
-  const failure = await call.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(failure).toBeInstanceOf(ZrApiException);
-  return failure as ZrApiException;
 }
 
 describe('AppointmentApi.fetchList', () => {
@@ -37,14 +23,14 @@ describe('AppointmentApi.fetchList', () => {
     ],
     ['the "all" tab', { pageNum: 1, pageSize: 20 }, { pageNum: '1', pageSize: '20' }],
   ])('sends %s, keys in order', async (_case, query, sent) => {
-    await answer('/api/app/appointments', { code: 0, data: { items: [], total: 0 } });
+    await stub.script('/api/app/appointments', { code: 0, data: { items: [], total: 0 } });
     await (await api()).fetchList(query);
     const [request] = await stub.requests('/api/app/appointments', 'GET');
     expect(Object.entries(request?.query ?? {})).toEqual(Object.entries(sent));
   });
 
   it('reads the rows and the server time of a page', async () => {
-    await answer('/api/app/appointments', {
+    await stub.script('/api/app/appointments', {
       code: 0,
       data: { rows: [{ id: 12.0, status: 1 }, 'x', { receiverName: '王医生' }], serverTime: '2025-03-05 10:00:00' },
     });
@@ -58,22 +44,22 @@ describe('AppointmentApi.fetchList', () => {
   });
 
   it('fails as "响应格式异常" when a row has a field of the wrong kind', async () => {
-    await answer('/api/app/appointments', { code: 0, data: { items: [{ id: '12' }] } });
-    expect((await failureOf((await api()).fetchList({ pageNum: 1, pageSize: 20 }))).message).toBe('响应格式异常');
+    await stub.script('/api/app/appointments', { code: 0, data: { items: [{ id: '12' }] } });
+    expect((await apiFailureOf((await api()).fetchList({ pageNum: 1, pageSize: 20 }))).message).toBe('响应格式异常');
   });
 
   it('passes the server message of an error answer without parsing its data', async () => {
-    await answer('/api/app/appointments', { code: 500, msg: '列表暂不可用', data: { items: 'not a list' } });
-    expect((await failureOf((await api()).fetchList({ pageNum: 1, pageSize: 20 }))).message).toBe('列表暂不可用');
+    await stub.script('/api/app/appointments', { code: 500, msg: '列表暂不可用', data: { items: 'not a list' } });
+    expect((await apiFailureOf((await api()).fetchList({ pageNum: 1, pageSize: 20 }))).message).toBe('列表暂不可用');
   });
 });
 
 describe('AppointmentApi actions and detail', () => {
   it('posts check-in and cancel without a body, and finish with the summary as given', async () => {
     for (const path of ['/api/app/appointments/7/check-in', '/api/app/appointments/7/cancel']) {
-      await answer(path, { code: 0, data: null }, 'POST');
+      await stub.script(path, { code: 0, data: null }, 'POST');
     }
-    await answer('/api/app/appointments/7/finish', { code: 0, data: null }, 'POST');
+    await stub.script('/api/app/appointments/7/finish', { code: 0, data: null }, 'POST');
     const appointments = await api();
     await appointments.checkIn(7);
     await appointments.cancel(7);
@@ -85,13 +71,13 @@ describe('AppointmentApi actions and detail', () => {
   });
 
   it('reads a null detail as the empty record', async () => {
-    await answer('/api/app/appointments/9', { code: 0, data: null });
+    await stub.script('/api/app/appointments/9', { code: 0, data: null });
     const detail = await (await api()).fetchDetail(9);
     expect([detail.id, detail.logs, detail.attachments, detail.status]).toEqual([0, [], [], undefined]);
   });
 
   it('reports a refused check-in with the server message', async () => {
-    await answer('/api/app/appointments/7/check-in', { code: 400, msg: '当前状态不可签到' }, 'POST');
-    expect((await failureOf((await api()).checkIn(7))).message).toBe('当前状态不可签到');
+    await stub.script('/api/app/appointments/7/check-in', { code: 400, msg: '当前状态不可签到' }, 'POST');
+    expect((await apiFailureOf((await api()).checkIn(7))).message).toBe('当前状态不可签到');
   });
 });

@@ -11,10 +11,6 @@ async function apis(): Promise<{ booking: BookingApi; appointments: AppointmentA
   return { booking: new BookingApi(client), appointments: new AppointmentApi(client) };
 }
 
-function answer(path: string, json: unknown, method = 'GET'): Promise<unknown> {
-  return stub.control('/__stub/script', { path, method, json });
-}
-
 async function sentQuery(path: string): Promise<[string, string][]> {
   const [request] = await stub.requests(path, 'GET');
   return Object.entries(request?.query ?? {});
@@ -64,16 +60,16 @@ describe('BookingApi queries', () => {
       ],
     ],
   ] as const)('%s', async (_case, call, path, query) => {
-    await answer(path, { code: 0, data: [] });
+    await stub.script(path, { code: 0, data: [] });
     await call((await apis()).booking);
     expect(await sentQuery(path)).toEqual(query);
   });
 
   it('reads an object as data, and skips entries that are not objects', async () => {
     const { booking } = await apis();
-    await answer('/api/app/booking/depts', { code: 0, data: {} });
+    await stub.script('/api/app/booking/depts', { code: 0, data: {} });
     expect(await booking.fetchDepts(1)).toEqual([]);
-    await answer('/api/app/booking/slots', {
+    await stub.script('/api/app/booking/slots', {
       code: 0,
       data: [{ receiverId: 7, receiverName: '王', slots: [{ slotId: 3.9, remain: 2 }, 5] }, 'x'],
     });
@@ -82,12 +78,12 @@ describe('BookingApi queries', () => {
   });
 
   it('fails as "响应格式异常" on a department with a numeric category', async () => {
-    await answer('/api/app/booking/depts', { code: 0, data: [{ deptId: 1, deptCategory: 3 }] });
+    await stub.script('/api/app/booking/depts', { code: 0, data: [{ deptId: 1, deptCategory: 3 }] });
     await expect((await apis()).booking.fetchDepts(1)).rejects.toThrow('响应格式异常');
   });
 
   it('reads a declaration id of null as 0', async () => {
-    await answer('/api/app/booking/hospital-declare', { code: 0, data: null }, 'POST');
+    await stub.script('/api/app/booking/hospital-declare', { code: 0, data: null }, 'POST');
     expect(await (await apis()).booking.declareHospital(undefined, '禾城医院', '禾城', '')).toBe(0);
     const [sent] = await stub.requests('/api/app/booking/hospital-declare', 'POST');
     expect(sent?.body).toEqual({ hospitalName: '禾城医院', region: '禾城' });
@@ -100,7 +96,7 @@ describe('AppointmentApi.create', () => {
     [null, 0],
     ['12', 0],
   ])('reads data %j as the id %j', async (data, id) => {
-    await answer('/api/app/appointments', { code: 0, data }, 'POST');
+    await stub.script('/api/app/appointments', { code: 0, data }, 'POST');
     const created = await (await apis()).appointments.create({
       hospitalId: 1,
       items: [{ receiverId: 5, slotId: 9 }],
@@ -113,7 +109,7 @@ describe('AppointmentApi.create', () => {
   });
 
   it('fails with the code and the data of a refusal', async () => {
-    await answer(
+    await stub.script(
       '/api/app/appointments',
       { code: 1, msg: '请重新签署', errCode: 'E_INTEGRITY_AGREEMENT_REQUIRED', data: { companyName: '某某医药' } },
       'POST',
@@ -136,7 +132,7 @@ describe('AppointmentApi.create', () => {
   });
 
   it('asks the bringable history with only pageSize 20 when there is no keyword', async () => {
-    await answer('/api/app/appointments/history-bringable', { code: 0, rows: [], total: 0 });
+    await stub.script('/api/app/appointments/history-bringable', { code: 0, rows: [], total: 0 });
     await (await apis()).appointments.fetchHistoryBringable('');
     expect(await sentQuery('/api/app/appointments/history-bringable')).toEqual([['pageSize', '20']]);
   });

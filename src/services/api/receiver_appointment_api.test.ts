@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ZrApiException } from '../../models/zr_api_exception.ts';
-import { newClient, stubPerFile } from '../http_test_kit.ts';
+import { failureOf, newClient, stubPerFile } from '../http_test_kit.ts';
 import { ReceiverAppointmentApi } from './receiver_appointment_api.ts';
 
 const stub = stubPerFile();
@@ -11,30 +11,19 @@ async function api(): Promise<ReceiverAppointmentApi> {
   return new ReceiverAppointmentApi(client);
 }
 
-function answer(path: string, json: unknown, method = 'GET'): Promise<unknown> {
-  return stub.control('/__stub/script', { path, method, json });
-}
-
-async function failureOf(call: Promise<unknown>): Promise<unknown> {
-  return call.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-}
-
 describe('ReceiverAppointmentApi.fetchList', () => {
   it.each([
     ['a status', 1, 2, { status: '1', pageNum: '2', pageSize: '20' }],
     ['no status at all', undefined, 1, { pageNum: '1', pageSize: '20' }],
   ])('sends %s, keys in order', async (_case, status, pageNum, sent) => {
-    await answer(listPath, { code: 0, rows: [], total: 0 });
+    await stub.script(listPath, { code: 0, rows: [], total: 0 });
     await (await api()).fetchList(pageNum, status);
     const [request] = await stub.requests(listPath, 'GET');
     expect(Object.entries(request?.query ?? {})).toEqual(Object.entries(sent));
   });
 
   it('reads the table body: rows, total, and the row count when total is absent', async () => {
-    await answer(listPath, { code: 0, rows: [{ id: 4, status: 1, canConfirm: true }, { id: 5.9 }] });
+    await stub.script(listPath, { code: 0, rows: [{ id: 4, status: 1, canConfirm: true }, { id: 5.9 }] });
     const page = await (await api()).fetchList(1);
     expect(page.rows.map((row) => [row.id, row.status, row.canConfirm])).toEqual([
       [4, 1, true],
@@ -48,14 +37,14 @@ describe('ReceiverAppointmentApi.fetchList', () => {
     ['a status sent as text', { code: 0, rows: [{ id: 1, status: '1' }], total: 1 }],
     ['a body that is not an object', ['x']],
   ])('fails as "响应格式异常" on %s', async (_case, json) => {
-    await answer(listPath, json);
+    await stub.script(listPath, json);
     const failure = await failureOf((await api()).fetchList(1));
     expect(failure).toBeInstanceOf(ZrApiException);
     expect((failure as ZrApiException).message).toBe('响应格式异常');
   });
 
   it('passes the server message of an error answer', async () => {
-    await answer(listPath, { code: 500, msg: '列表暂不可用', rows: 'x' });
+    await stub.script(listPath, { code: 500, msg: '列表暂不可用', rows: 'x' });
     expect(((await failureOf((await api()).fetchList(1))) as ZrApiException).message).toBe('列表暂不可用');
   });
 });
@@ -63,7 +52,7 @@ describe('ReceiverAppointmentApi.fetchList', () => {
 describe('ReceiverAppointmentApi actions', () => {
   it('posts confirm and check-in without a body, reject with the reason, finish with its fields', async () => {
     for (const action of ['confirm', 'check-in', 'reject', 'finish']) {
-      await answer(`${listPath}/7/${action}`, { code: 0, data: null }, 'POST');
+      await stub.script(`${listPath}/7/${action}`, { code: 0, data: null }, 'POST');
     }
     const receiver = await api();
     await receiver.confirm(7);
@@ -86,7 +75,7 @@ describe('ReceiverAppointmentApi actions', () => {
 
   it('sends the batch ids in the given order and reads the result', async () => {
     const path = `${listPath}/batch-confirm`;
-    await answer(
+    await stub.script(
       path,
       { code: 0, data: { total: 3, successCount: 2, failCount: 1, failures: [{ appointmentId: 9, msg: '已处理' }] } },
       'POST',
@@ -106,13 +95,13 @@ describe('ReceiverAppointmentApi actions', () => {
     ],
     ['7/transfer', (a: ReceiverAppointmentApi) => a.transfer(7, 3, 'DEPT_CHANGE'), { newAppointmentId: undefined }],
   ])('gives the empty answer of %s when the data is null', async (suffix, call, empty) => {
-    await answer(`${listPath}/${suffix}`, { code: 0, data: null }, 'POST');
+    await stub.script(`${listPath}/${suffix}`, { code: 0, data: null }, 'POST');
     expect(await call(await api())).toMatchObject(empty);
   });
 
   it('sends the transfer target and reason and reads the new appointment', async () => {
     const path = `${listPath}/7/transfer`;
-    await answer(
+    await stub.script(
       path,
       { code: 0, data: { originalId: 7, newAppointmentId: 41, newAutoConfirmDueTime: '2025-03-06 05:00:00' } },
       'POST',
@@ -124,8 +113,8 @@ describe('ReceiverAppointmentApi actions', () => {
   });
 
   it('reads a detail, and an item with id 0 when the data is not an object', async () => {
-    await answer(`${listPath}/7`, { code: 0, data: { id: 7, bookerName: '王代表', logs: [] } });
-    await answer(`${listPath}/8`, { code: 0, data: [1] });
+    await stub.script(`${listPath}/7`, { code: 0, data: { id: 7, bookerName: '王代表', logs: [] } });
+    await stub.script(`${listPath}/8`, { code: 0, data: [1] });
     const receiver = await api();
     expect(await receiver.fetchDetail(7)).toMatchObject({ id: 7, bookerName: '王代表', logs: [] });
     expect(await receiver.fetchDetail(8)).toMatchObject({ id: 0, bookerName: undefined, logs: undefined });

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BatchExtraResult, BatchRevokeResult, ExtraPersonDto } from '../../models/receiver_extra_models.ts';
-import { ZrApiException } from '../../models/zr_api_exception.ts';
-import { newClient, stubPerFile } from '../http_test_kit.ts';
+import { apiFailureOf, newClient, stubPerFile } from '../http_test_kit.ts';
 import { ReceiverExtraApi } from './receiver_extra_api.ts';
 
 const stub = stubPerFile();
@@ -10,16 +9,6 @@ const receiver = '13800000005';
 async function api(): Promise<ReceiverExtraApi> {
   const { client } = await newClient(stub, { phone: receiver });
   return new ReceiverExtraApi(client);
-}
-
-function answer(path: string, json: unknown, method = 'GET'): Promise<unknown> {
-  return stub.control('/__stub/script', { path, method, json });
-}
-
-async function failureOf(call: Promise<unknown>): Promise<ZrApiException> {
-  const failure = await call.catch((e: unknown) => e);
-  expect(failure).toBeInstanceOf(ZrApiException);
-  return failure as ZrApiException;
 }
 
 /** 钱医生's slots of the coming week, as the stub lists them. */
@@ -57,7 +46,7 @@ describe('ReceiverExtraApi.create', () => {
     if (!slot) throw new Error('no free slot in the seed');
     const extras = await api();
     for (const phone of ['13912340001', '13912340002', '13912340003']) await extras.create(slot.slotId, visitor(phone));
-    const full = await failureOf(extras.create(slot.slotId, visitor('13912340004')));
+    const full = await apiFailureOf(extras.create(slot.slotId, visitor('13912340004')));
     expect(full.errCode).toBe('E_SLOT_FULL');
     const result = await extras.create(slot.slotId, visitor('13912340004', '现场'), slot.maxCapacity + 1);
     expect(result.extraNo).toMatch(/^EX\d{12}$/);
@@ -75,7 +64,7 @@ describe('ReceiverExtraApi.create', () => {
     const slot = (await ownSlots()).find((s) => s.remain >= 2);
     const extras = await api();
     await extras.create(slot?.slotId ?? 0, visitor('13912340009'));
-    const again = await failureOf(extras.create(slot?.slotId ?? 0, visitor('13912340009')));
+    const again = await apiFailureOf(extras.create(slot?.slotId ?? 0, visitor('13912340009')));
     expect([again.errCode, again.message]).toEqual([
       'E_EXTRA_DUPLICATE',
       '该手机号在此时段已有预约或加号记录，不可重复',
@@ -86,7 +75,7 @@ describe('ReceiverExtraApi.create', () => {
     ['null', null],
     ['a text', 'ok'],
   ])('gives the zero result for data that is %s', async (_case, data) => {
-    await answer('/api/app/receiver/extras', { code: 0, data }, 'POST');
+    await stub.script('/api/app/receiver/extras', { code: 0, data }, 'POST');
     expect(await (await api()).create(1, visitor('13912345678'))).toEqual({
       extraId: undefined,
       extraNo: undefined,
@@ -100,7 +89,7 @@ describe('ReceiverExtraApi.create', () => {
 
 describe('ReceiverExtraApi.createBatch', () => {
   it('keeps the object failures in order whatever else the list holds', async () => {
-    await answer(
+    await stub.script(
       '/api/app/receiver/extras/batch',
       {
         code: 0,
@@ -127,7 +116,7 @@ describe('ReceiverExtraApi.createBatch', () => {
     ['an object', { a: 1 }],
     ['a text', 'none'],
   ])('reads failures that are %s as none', async (_case, failures) => {
-    await answer('/api/app/receiver/extras/batch', { code: 0, data: { failCount: 1, failures } }, 'POST');
+    await stub.script('/api/app/receiver/extras/batch', { code: 0, data: { failCount: 1, failures } }, 'POST');
     expect((await (await api()).createBatch(1, [], 5)).failures).toEqual([]);
   });
 
@@ -142,7 +131,7 @@ describe('ReceiverExtraApi.createBatch', () => {
       [4, '时段号源已满'],
     ]);
     const many = Array.from({ length: 21 }, (_, i) => visitor(`139123420${String(i).padStart(2, '0')}`));
-    const refused = await failureOf(extras.createBatch(slot?.slotId ?? 0, many));
+    const refused = await apiFailureOf(extras.createBatch(slot?.slotId ?? 0, many));
     expect([refused.errCode, refused.message]).toEqual(['E_EXTRA_BATCH_LIMIT', '单批加号最多 20 人，请拆分后重试']);
   });
 });
@@ -162,10 +151,10 @@ describe('ReceiverExtraApi lists', () => {
   });
 
   it('reads a row without canRevoke as not revocable and fails a page holding a non-object row', async () => {
-    await answer('/api/app/receiver/extras', { code: 0, rows: [{ id: 4 }], total: 1 });
+    await stub.script('/api/app/receiver/extras', { code: 0, rows: [{ id: 4 }], total: 1 });
     expect((await (await api()).fetchList(undefined, 1)).rows[0]?.canRevoke).toBe(false);
-    await answer('/api/app/receiver/extras', { code: 0, rows: [{ id: 4 }, 5] });
-    expect((await failureOf((await api()).fetchList(undefined, 1))).message).toBe('响应格式异常');
+    await stub.script('/api/app/receiver/extras', { code: 0, rows: [{ id: 4 }, 5] });
+    expect((await apiFailureOf((await api()).fetchList(undefined, 1))).message).toBe('响应格式异常');
   });
 
   it('asks the bringable visitors without a keyword unless one is given; complete defaults to true', async () => {
@@ -175,7 +164,7 @@ describe('ReceiverExtraApi lists', () => {
       ['张敏', false],
       ['张伟', true],
     ]);
-    await answer('/api/app/receiver/extras/history-bringable', { code: 0, rows: [{ bookerName: '甲' }] });
+    await stub.script('/api/app/receiver/extras/history-bringable', { code: 0, rows: [{ bookerName: '甲' }] });
     expect((await extras.fetchHistoryBringable(undefined, 20)).rows[0]?.complete).toBe(true);
     const queries = (await stub.requests('/api/app/receiver/extras/history-bringable', 'GET')).map((r) => r.query);
     expect(queries).toEqual([
@@ -198,13 +187,13 @@ describe('ReceiverExtraApi revokes', () => {
     const extras = await api();
     const issued = (await extras.fetchList(1, 1)).rows.find((r) => r.batchId === undefined);
     await extras.revoke(issued?.id ?? 0);
-    await failureOf(extras.revoke(issued?.id ?? 0));
+    await apiFailureOf(extras.revoke(issued?.id ?? 0));
     const [sent] = await stub.requests(`/api/app/receiver/extras/${issued?.id}/revoke`, 'POST');
     expect(sent?.body).toBeNull();
   });
 
   it('gives the zero result for a null batch answer', async () => {
-    await answer('/api/app/receiver/extras/batch/9/revoke', { code: 0, data: null }, 'POST');
+    await stub.script('/api/app/receiver/extras/batch/9/revoke', { code: 0, data: null }, 'POST');
     expect((await (await api()).batchRevoke(9)).reportLabel).toBe('已撤销 0 条加号');
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ZrApiException } from '../../models/zr_api_exception.ts';
-import { newClient, stubPerFile } from '../http_test_kit.ts';
+import { failureOf, newClient, stubPerFile } from '../http_test_kit.ts';
 import { ReceiverReceptionApi } from './receiver_reception_api.ts';
 
 const stub = stubPerFile();
@@ -11,27 +11,16 @@ async function api(): Promise<ReceiverReceptionApi> {
   return new ReceiverReceptionApi(client);
 }
 
-function answer(path: string, json: unknown, method = 'GET'): Promise<unknown> {
-  return stub.control('/__stub/script', { path, method, json });
-}
-
-async function failureOf(call: Promise<unknown>): Promise<unknown> {
-  return call.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-}
-
 describe('ReceiverReceptionApi.fetchHistory', () => {
   it.each([1, 3])('asks page %i with pageSize 20', async (pageNum) => {
-    await answer(historyPath, { code: 0, rows: [], total: 0 });
+    await stub.script(historyPath, { code: 0, rows: [], total: 0 });
     await (await api()).fetchHistory(pageNum);
     const [request] = await stub.requests(historyPath, 'GET');
     expect(request?.query).toEqual({ pageNum: String(pageNum), pageSize: '20' });
   });
 
   it('reads the rows and the total from the top of the body', async () => {
-    await answer(historyPath, { code: 0, rows: [{ id: 7, bookerName: '李四' }, { id: 8.0 }], total: 41 });
+    await stub.script(historyPath, { code: 0, rows: [{ id: 7, bookerName: '李四' }, { id: 8.0 }], total: 41 });
     const page = await (await api()).fetchHistory(1);
     expect(page.rows.map((row) => [row.id, row.bookerName])).toEqual([
       [7, '李四'],
@@ -44,14 +33,14 @@ describe('ReceiverReceptionApi.fetchHistory', () => {
     ['a row that is not an object', [{ id: 7 }, 'x']],
     ['a row with a field of the wrong kind', [{ id: 7, hospitalName: 3 }]],
   ])('fails the whole page as "响应格式异常" on %s', async (_case, rows) => {
-    await answer(historyPath, { code: 0, rows, total: 2 });
+    await stub.script(historyPath, { code: 0, rows, total: 2 });
     const failure = await failureOf((await api()).fetchHistory(1));
     expect(failure).toBeInstanceOf(ZrApiException);
     expect((failure as ZrApiException).message).toBe('响应格式异常');
   });
 
   it('fails as the server message on a non-zero code', async () => {
-    await answer(historyPath, { code: 500, msg: '查询失败' });
+    await stub.script(historyPath, { code: 500, msg: '查询失败' });
     const failure = await failureOf((await api()).fetchHistory(1));
     expect(failure).toBeInstanceOf(ZrApiException);
     expect((failure as ZrApiException).message).toBe('查询失败');
@@ -75,7 +64,7 @@ describe('ReceiverReceptionApi.exportHistory', () => {
   });
 
   it('fails with the message of a JSON answer', async () => {
-    await answer(`${historyPath}/export`, { code: 400, msg: '超出单次导出上限' }, 'POST');
+    await stub.script(`${historyPath}/export`, { code: 400, msg: '超出单次导出上限' }, 'POST');
     const failure = await failureOf((await api()).exportHistory({ format: 'EXCEL', purpose: '' }));
     expect(failure).toBeInstanceOf(ZrApiException);
     expect((failure as ZrApiException).message).toBe('超出单次导出上限');

@@ -12,10 +12,6 @@ async function api(): Promise<ReceiverSlotApi> {
   return new ReceiverSlotApi(client);
 }
 
-function answer(path: string, json: unknown, method = 'GET'): Promise<unknown> {
-  return stub.control('/__stub/script', { path, method, json });
-}
-
 const request = new SlotPublishRequest({
   slotDate: new Date(2025, 2, 5),
   start: new Date(2025, 2, 5, 14, 0),
@@ -27,7 +23,7 @@ const request = new SlotPublishRequest({
 
 describe('ReceiverSlotApi.fetchSlots', () => {
   it('asks one window of days and keeps the object rows in the server order', async () => {
-    await answer('/api/app/receiver/slots', {
+    await stub.script('/api/app/receiver/slots', {
       code: 0,
       data: [{ slotId: 9, startTime: '14:00' }, 'x', 3, { slotId: 4, scheduleId: 2 }],
     });
@@ -45,12 +41,12 @@ describe('ReceiverSlotApi.fetchSlots', () => {
     ['an object', { slotId: 1 }],
     ['an array of texts', ['a', 'b']],
   ])('lists nothing for data that is %s', async (_case, data) => {
-    await answer('/api/app/receiver/slots', { code: 0, data });
+    await stub.script('/api/app/receiver/slots', { code: 0, data });
     expect(await (await api()).fetchSlots(new Date(2025, 2, 5), new Date(2025, 2, 5))).toEqual([]);
   });
 
   it('fails as "响应格式异常" when a row has a field of the wrong kind', async () => {
-    await answer('/api/app/receiver/slots', { code: 0, data: [{ slotId: '9' }] });
+    await stub.script('/api/app/receiver/slots', { code: 0, data: [{ slotId: '9' }] });
     const failure = await (await api()).fetchSlots(new Date(), new Date()).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ZrApiException);
     expect((failure as ZrApiException).message).toBe('响应格式异常');
@@ -59,10 +55,10 @@ describe('ReceiverSlotApi.fetchSlots', () => {
 
 describe('ReceiverSlotApi writes', () => {
   it('publishes, rewrites, deletes and adjusts on their own paths and bodies', async () => {
-    await answer('/api/app/receiver/slots', { code: 0, data: null }, 'POST');
-    await answer('/api/app/receiver/slots/7', { code: 0 }, 'PUT');
-    await answer('/api/app/receiver/slots/7', { code: 0 }, 'DELETE');
-    await answer('/api/app/receiver/slots/7/capacity', { code: 0 }, 'PUT');
+    await stub.script('/api/app/receiver/slots', { code: 0, data: null }, 'POST');
+    await stub.script('/api/app/receiver/slots/7', { code: 0 }, 'PUT');
+    await stub.script('/api/app/receiver/slots/7', { code: 0 }, 'DELETE');
+    await stub.script('/api/app/receiver/slots/7/capacity', { code: 0 }, 'PUT');
     const slots = await api();
     await slots.publishSlot(request);
     await slots.updateSlot(7, request);
@@ -78,7 +74,7 @@ describe('ReceiverSlotApi writes', () => {
   });
 
   it('passes a refusal on with the text of its code', async () => {
-    await answer('/api/app/receiver/slots/7', { code: 1, errCode: 'E_SLOT_IN_USE' }, 'DELETE');
+    await stub.script('/api/app/receiver/slots/7', { code: 1, errCode: 'E_SLOT_IN_USE' }, 'DELETE');
     const failure = await (await api()).deleteSlot(7).catch((e: unknown) => e);
     expect([(failure as ZrApiException).errCode, (failure as ZrApiException).message]).toEqual([
       'E_SLOT_IN_USE',
