@@ -35,8 +35,11 @@ test('the countdown counts by the server clock, and once past the due time reads
   await page.clock.install();
 
   await openAsReceiver(page, request, '/reception/appointments?tab=pending');
+  // The detail reloads its item once opened; that answer must come before the server's clock passes the due time.
+  const reloaded = page.waitForResponse((r) => r.url().includes(`${inboxPath}/${soon}`));
   await inboxCard(page, soon).click();
   await expectPath(page, '/reception/appointment-detail');
+  await reloaded;
   const countdown = page.getByTestId('detail-countdown');
   await expect(countdown).toHaveText(`距自动确认还剩 45 分（${due.slice(5, 16)} 自动确认）`);
 
