@@ -264,7 +264,7 @@ async function messagesBench(browser, origin, stubPort) {
       `${repeated.length ? `REPEATED: ${repeated.join(', ')}` : 'each once'}): ${describePass(down)}`,
   );
   console.log(`message list back up: ${describePass(up)}`);
-  console.log(`machine load after the passes: ${loadText()}`);
+  console.log(`machine after the passes: ${await machineText(page)}`);
   await context.close();
 }
 
@@ -495,6 +495,26 @@ function loadText() {
     .join(' ')} on ${availableParallelism()} CPUs`;
 }
 
+/**
+ * The load and how long one fixed script takes in the throttled page (median of three): the same build's frame
+ * rates follow this machine's speed, which moves with its host even when the load is low.
+ */
+async function machineText(page) {
+  const times = [];
+  for (let i = 0; i < 3; i++) {
+    times.push(
+      await page.evaluate(() => {
+        const start = performance.now();
+        let x = 0;
+        for (let n = 0; n < 2e7; n++) x = (x + n * 7) % 1000003;
+        // x is read so that the loop is not dropped.
+        return x < 0 ? 0 : performance.now() - start;
+      }),
+    );
+  }
+  return `load ${loadText()}, a fixed script ${median(times).toFixed(0)} ms in the throttled page`;
+}
+
 function describePass(pass) {
   return (
     `${pass.fps.toFixed(1)} fps over ${pass.seconds.toFixed(1)} s (${pass.frames} frames, ` +
@@ -570,7 +590,7 @@ async function bookingBench(browser, origin, stubPort) {
       `asked, ${rows} cards in the DOM at the end): ${describePass(down)}`,
   );
   console.log(`booking list back up: ${describePass(up)}`);
-  console.log(`machine load after the passes: ${loadText()}`);
+  console.log(`machine after the passes: ${await machineText(page)}`);
 
   // A detail opened from the list and closed with its back button, the first time and 99 more.
   const card = page.locator('[data-booking-id]').first();
@@ -637,7 +657,7 @@ async function inboxBench(browser, origin, stubPort) {
   console.log(`inbox of ${added.total} receiver appointments, 4x CPU throttling, down: ${describePass(down)}`);
   console.log(`inbox back up: ${describePass(up)}`);
   console.log(`inbox list pages asked: ${describeRequests(pages)}`);
-  console.log(`machine load after the passes: ${loadText()}`);
+  console.log(`machine after the passes: ${await machineText(page)}`);
   await context.close();
 }
 
