@@ -1,7 +1,8 @@
 // The wizard's hospital sheet (search, catch-all entries, declarations) and bringing an earlier visit.
 import type { Page } from '@playwright/test';
-import { openAsRepresentative } from './booking_support.ts';
+import { openAsRepresentative, wizardDayCell } from './booking_support.ts';
 import { expect, test } from './fixtures.ts';
+import { chinaDay } from './reception_slot_support.ts';
 import { resetStub, stubRequests, stubScript, toast } from './shell_support.ts';
 
 const shots = process.env.TRANSFER_SHOTS;
@@ -148,6 +149,8 @@ test('bringing an earlier visit fills the reason and three of its five files', a
   await openAsRepresentative(page, request, '/booking/create');
   await bringNewest(page);
   await shoot(page, 'brought');
+  // Today's slots may all be over by the afternoon; tomorrow's are all still open.
+  await wizardDayCell(page, chinaDay(1)).click();
   await page.locator('[data-visual="normal"], [data-visual="scarce"]').first().click();
   await page.getByRole('button', { name: '下一步：填写事由' }).click();
   await expect(page.getByRole('textbox').first()).toHaveValue('新品学术推广');

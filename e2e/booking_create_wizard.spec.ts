@@ -2,8 +2,10 @@
 // the day and slot cells; slot expiry on the device clock; signing again keeps the wizard's step and choices.
 import AxeBuilder from '@axe-core/playwright';
 import { SEED_PHONES } from '../stub-server/seed.ts';
+import { wizardDayCell } from './booking_support.ts';
 import { expect, type Page, test } from './fixtures.ts';
 import { drawSignature, pickPdf, pickPhoto, representativeToCommitment } from './realname_support.ts';
+import { chinaDay } from './reception_slot_support.ts';
 import {
   apiLogin,
   expectPath,
@@ -21,10 +23,6 @@ async function shoot(page: Page, name: string): Promise<void> {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
-function chinaDay(offset: number): string {
-  return new Date(Date.now() + 8 * 3_600_000 + offset * 86_400_000).toISOString().slice(0, 10);
-}
-
 function dotted(date: string): string {
   return `${date.slice(5, 7)}.${date.slice(8, 10)}`;
 }
@@ -35,7 +33,6 @@ async function seriousViolations(page: Page): Promise<string[]> {
   return results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
 }
 
-const dayCell = (page: Page, date: string) => page.locator(`[data-date="${date}"]`);
 const slotCell = (page: Page, id: number) => page.locator(`[data-slot-id="${id}"]`);
 
 async function openWizardAs(page: Page, request: Parameters<typeof apiLogin>[0], phone: string): Promise<void> {
@@ -75,8 +72,8 @@ test('a new representative books a slot in three steps and finds it pending', as
 
   await expect(page.getByText('孙主任 · 可接待时段')).toBeVisible();
   const tomorrow = chinaDay(1);
-  await dayCell(page, tomorrow).click();
-  await expect(dayCell(page, tomorrow)).toHaveAttribute('aria-pressed', 'true');
+  await wizardDayCell(page, tomorrow).click();
+  await expect(wizardDayCell(page, tomorrow)).toHaveAttribute('aria-pressed', 'true');
   const cell = page.locator('[data-visual="normal"], [data-visual="scarce"]').first();
   const slotId = Number(await cell.getAttribute('data-slot-id'));
   await cell.click();
@@ -165,27 +162,27 @@ test('day and slot cells tell free, full, expired and empty days apart', async (
   await page.getByRole('button', { name: /钱医生/ }).click();
   await page.getByRole('button', { name: '下一步：选择时段' }).click();
 
-  await expect(dayCell(page, today)).toContainText('今天');
-  await expect(dayCell(page, today)).toContainText('余 3');
-  await expect(dayCell(page, today)).toHaveAttribute('aria-pressed', 'true');
-  await expect(dayCell(page, tomorrow)).toContainText('明天');
-  await expect(dayCell(page, tomorrow)).toContainText('已满');
-  await expect(dayCell(page, day2)).toContainText(dotted(day2));
-  await expect(dayCell(page, day2)).toContainText('余 5');
-  await expect(dayCell(page, chinaDay(3))).toContainText('无号');
-  await expect(dayCell(page, chinaDay(3))).toBeDisabled();
+  await expect(wizardDayCell(page, today)).toContainText('今天');
+  await expect(wizardDayCell(page, today)).toContainText('余 3');
+  await expect(wizardDayCell(page, today)).toHaveAttribute('aria-pressed', 'true');
+  await expect(wizardDayCell(page, tomorrow)).toContainText('明天');
+  await expect(wizardDayCell(page, tomorrow)).toContainText('已满');
+  await expect(wizardDayCell(page, day2)).toContainText(dotted(day2));
+  await expect(wizardDayCell(page, day2)).toContainText('余 5');
+  await expect(wizardDayCell(page, chinaDay(3))).toContainText('无号');
+  await expect(wizardDayCell(page, chinaDay(3))).toBeDisabled();
   await expect(slotCell(page, 1)).toContainText('已过期');
   await expect(slotCell(page, 2)).toContainText('23:00-00:30');
   await expect(slotCell(page, 2)).toContainText('余 1');
 
-  await dayCell(page, tomorrow).click();
+  await wizardDayCell(page, tomorrow).click();
   await expect(slotCell(page, 3)).toContainText('已满');
   await expect(slotCell(page, 4)).toContainText('已满');
   await expect(slotCell(page, 4)).toBeDisabled();
 
   // The 23:00–00:30 slot ends after midnight: still open at 00:29, expired at 00:31. Choosing the
   // later slots of that evening redraws the day's cells on the moved clock.
-  await dayCell(page, today).click();
+  await wizardDayCell(page, today).click();
   await page.clock.setFixedTime(new Date(`${tomorrow}T00:29:00+08:00`));
   await slotCell(page, 7).click();
   await expect(slotCell(page, 7)).toContainText('已选');
@@ -209,7 +206,7 @@ test('a submission refused for the agreement signs again and keeps the step and 
   await openWizardAs(page, request, SEED_PHONES.apptVerified);
   await page.getByRole('button', { name: /钱医生/ }).click();
   await page.getByRole('button', { name: '下一步：选择时段' }).click();
-  await dayCell(page, chinaDay(1)).click();
+  await wizardDayCell(page, chinaDay(1)).click();
   const cell = page.locator('[data-visual="normal"], [data-visual="scarce"]').first();
   const slotId = Number(await cell.getAttribute('data-slot-id'));
   await cell.click();
@@ -252,7 +249,7 @@ test('a picked and uploaded attachment is listed and counted', async ({ page, re
   await openWizardAs(page, request, SEED_PHONES.apptVerified);
   await page.getByRole('button', { name: /钱医生/ }).click();
   await page.getByRole('button', { name: '下一步：选择时段' }).click();
-  await dayCell(page, chinaDay(1)).click();
+  await wizardDayCell(page, chinaDay(1)).click();
   await page.locator('[data-visual="normal"], [data-visual="scarce"]').first().click();
   await page.getByRole('button', { name: '下一步：填写事由' }).click();
   await expect(page.getByTestId('attachment-count')).toHaveText('0/3');
@@ -289,7 +286,7 @@ test.describe('on a 320 px wide phone', () => {
     await page.getByRole('button', { name: /钱医生/ }).click();
     await fits('step1');
     await page.getByRole('button', { name: '下一步：选择时段' }).click();
-    await dayCell(page, chinaDay(1)).click();
+    await wizardDayCell(page, chinaDay(1)).click();
     await page.locator('[data-visual="normal"], [data-visual="scarce"]').first().click();
     await fits('step2');
     await page.getByRole('button', { name: '下一步：填写事由' }).click();

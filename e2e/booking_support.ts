@@ -65,6 +65,11 @@ export async function boxOf(locator: Locator): Promise<{ x: number; y: number; w
   return box;
 }
 
+/** The wizard's day chip of `date` (yyyy-MM-dd). */
+export function wizardDayCell(page: Page, date: string): Locator {
+  return page.locator(`[data-date="${date}"]`);
+}
+
 export function bookingCard(page: Page, id: number): Locator {
   return page.locator(`[data-booking-id="${id}"]`);
 }
