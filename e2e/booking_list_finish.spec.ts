@@ -35,7 +35,10 @@ test('finishing before the visit has started stops at its own reminder and opens
   await page.clock.setFixedTime(Date.now() - 60 * 60_000);
   await openAsRepresentative(page, request, '/booking/list?f=3');
   await bookingCard(page, Booking.inProgress).getByRole('button', { name: '完成拜访' }).click();
-  await expect(toast(page, /^接待时间（今天 \d\d:\d\d）尚未到达，请在到访接待完成后再填写总结$/)).toBeVisible();
+  // Just after midnight the visit is on the server's new day while the device is still on the day before.
+  await expect(
+    toast(page, /^接待时间（(今天|\d\d-\d\d) \d\d:\d\d）尚未到达，请在到访接待完成后再填写总结$/),
+  ).toBeVisible();
   await expect(sheet(page)).toHaveCount(0);
   expect(await actionRequests(request, Booking.inProgress, 'finish')).toEqual([]);
 });
