@@ -14,23 +14,13 @@ import { MemorySecureStore } from '../platform/secure_store.ts';
 import { expectErrorLines } from '../utils/error_log_recorder.ts';
 import { JsonReader } from '../utils/json_reader.ts';
 import { ZrHttpClient } from './http_client.ts';
-import { newClient, startStub, stubPerFile } from './http_test_kit.ts';
+import { apiFailureOf, newClient, startStub, stubPerFile } from './http_test_kit.ts';
 import { TokenStorage } from './token_storage.ts';
 
 const routeStatePath = '/api/app/user/route-state';
 const refreshPath = '/api/app/auth/refresh';
 
 const stub = stubPerFile();
-
-async function failureOf(promise: Promise<unknown>): Promise<ZrApiException> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof ZrApiException) return error;
-    throw error;
-  }
-  throw new Error('expected the call to fail');
-}
 
 const readState = (data: unknown) => JsonReader.object(data).string('state');
 
@@ -60,7 +50,7 @@ describe('token refresh on 401', () => {
     const { client, tokens, secure, expiredCount } = await newClient(stub);
     await stub.control('/__stub/unauthorized', { count: 2 });
 
-    const failure = await failureOf(client.get(routeStatePath, readState));
+    const failure = await apiFailureOf(client.get(routeStatePath, readState));
 
     expect(failure.message).toBe('登录已过期，请重新登录');
     expect(await stub.requests(refreshPath)).toHaveLength(1);
@@ -93,7 +83,7 @@ describe('token refresh on 401', () => {
     await stub.control('/__stub/script', { path: refreshPath, ...script });
     await stub.control('/__stub/unauthorized', { count: 1 });
 
-    const failure = await failureOf(client.get(routeStatePath, readState));
+    const failure = await apiFailureOf(client.get(routeStatePath, readState));
 
     expect(failure.message).toBe('网络异常，请稍后重试');
     expect(expiredCount()).toBe(0);
@@ -111,7 +101,7 @@ describe('token refresh on 401', () => {
     await stub.control('/__stub/script', { path: refreshPath, ...script });
     await stub.control('/__stub/unauthorized', { count: 1 });
 
-    const failure = await failureOf(client.get(routeStatePath, readState));
+    const failure = await apiFailureOf(client.get(routeStatePath, readState));
 
     expect(failure.message).toBe('登录已过期，请重新登录');
     expect(expiredCount()).toBe(1);
@@ -127,7 +117,7 @@ describe('token refresh on 401', () => {
       const { client, secure } = await newClient(stub, { timeouts: { receiveMs: 300 } });
       await stub.control('/__stub/script', { path: refreshPath, delayMs: 800 });
       await stub.control('/__stub/unauthorized', { count: 1 });
-      await failureOf(client.get(routeStatePath, readState));
+      await apiFailureOf(client.get(routeStatePath, readState));
       await vi.waitFor(() => expect(lines.some((line) => line.startsWith('[E][http] refresh failed: '))).toBe(true));
 
       const secrets = [...secure.values.values()];
@@ -155,7 +145,7 @@ describe('token refresh on 401', () => {
       json: { code: 500, msg: '服务器开小差了' },
     });
 
-    const failure = await failureOf(client.get(routeStatePath, readState));
+    const failure = await apiFailureOf(client.get(routeStatePath, readState));
 
     expect(failure.message).toBe('服务器开小差了');
     expect(await stub.requests(refreshPath)).toHaveLength(1);
@@ -201,7 +191,9 @@ describe('token refresh on 401', () => {
       json: { code: 401, errCode: 'E_BAD_CREDENTIAL', msg: '' },
     });
 
-    const failure = await failureOf(client.post('/api/app/auth/login', { data: { phone: '13800000003', code: '1' } }));
+    const failure = await apiFailureOf(
+      client.post('/api/app/auth/login', { data: { phone: '13800000003', code: '1' } }),
+    );
 
     expect(failure.message).toBe('用户名或密码错误');
     expect(await stub.requests(refreshPath)).toHaveLength(0);
@@ -296,7 +288,7 @@ describe('answers and failures', () => {
     const { client } = await newClient(stub);
     await stub.control('/__stub/script', { path, ...script });
 
-    const failure = await failureOf(client.get(path, readState));
+    const failure = await apiFailureOf(client.get(path, readState));
 
     expect(failure.message).toBe(message);
   });
@@ -313,8 +305,8 @@ describe('answers and failures', () => {
     await stub.control('/__stub/script', { path, json: body });
     await stub.control('/__stub/script', { path, status: 400, json: body });
 
-    const envelope = await failureOf(client.get(path, readState));
-    const httpError = await failureOf(client.get(path, readState));
+    const envelope = await apiFailureOf(client.get(path, readState));
+    const httpError = await apiFailureOf(client.get(path, readState));
 
     expect(envelope).toMatchObject({ errCode: 'E_INTEGRITY_AGREEMENT_REQUIRED', message: '网络异常，请稍后重试' });
     expect(envelope.data).toEqual({ companyName: '禾城药业', remainSec: 5 });
@@ -331,7 +323,7 @@ describe('answers and failures', () => {
     const { client } = await newClient(stub, { timeouts: { receiveMs: 300 } });
     await stub.control('/__stub/script', { path, ...script });
 
-    expect((await failureOf(client.get(path, readState))).message).toBe(message);
+    expect((await apiFailureOf(client.get(path, readState))).message).toBe(message);
   });
 
   it('reports an unreachable server as a network failure', async () => {
@@ -342,7 +334,7 @@ describe('answers and failures', () => {
       timeouts: { receiveMs: 500 },
     });
 
-    expect((await failureOf(closed.get(path, readState))).message).toBe('网络异常，请稍后重试');
+    expect((await apiFailureOf(closed.get(path, readState))).message).toBe('网络异常，请稍后重试');
   });
 
   it('sends the query and the JSON body', async () => {
@@ -382,7 +374,7 @@ describe('getTable', () => {
     const { client } = await newClient(stub);
     await stub.control('/__stub/script', { path, json });
 
-    expect((await failureOf(client.getTable(path, {}, readId))).message).toBe(message);
+    expect((await apiFailureOf(client.getTable(path, {}, readId))).message).toBe(message);
   });
 });
 
@@ -431,7 +423,7 @@ describe('downloads', () => {
       });
     }
 
-    const failure = await failureOf(client.downloadBytes(exportPath, { format: 'CSV' }));
+    const failure = await apiFailureOf(client.downloadBytes(exportPath, { format: 'CSV' }));
 
     expect(failure).toMatchObject({ errCode: 'E_AUDIT_REQUIRED', message: '请填写导出用途（审计强制项）' });
   });
@@ -444,7 +436,7 @@ describe('downloads', () => {
     const { client } = await newClient(stub);
     await stub.control('/__stub/script', { path: exportPath, text, contentType: 'application/json' });
 
-    expect((await failureOf(client.downloadBytes(exportPath, {}))).message).toBe(message);
+    expect((await apiFailureOf(client.downloadBytes(exportPath, {}))).message).toBe(message);
   });
 });
 
@@ -496,7 +488,7 @@ describe('transports', () => {
       transport: transport.adapter,
     });
 
-    expect((await failureOf(call(client))).message).toBe('网络异常，请稍后重试');
+    expect((await apiFailureOf(call(client))).message).toBe('网络异常，请稍后重试');
 
     const [sent] = transport.seen;
     expect(sent?.timeout).toBe(0);
@@ -667,7 +659,7 @@ describe('transports', () => {
       }),
     });
 
-    const failure = await failureOf(client.downloadBytes('/api/app/export', {}));
+    const failure = await apiFailureOf(client.downloadBytes('/api/app/export', {}));
 
     expect(failure).toMatchObject({ errCode: 'E_AUDIT_REQUIRED', message: '请填写导出用途（审计强制项）' });
   });

@@ -113,17 +113,12 @@ export async function newClient(
   return { client, tokens, secure, preferences, expiredCount: () => expired };
 }
 
-/** What the call failed with; undefined when it succeeded. */
-export function failureOf(call: Promise<unknown>): Promise<unknown> {
-  return call.then(
+/** The server's refusal the call failed with; the test fails when it succeeded or failed otherwise. */
+export async function apiFailureOf(call: Promise<unknown>): Promise<ZrApiException> {
+  const failure = await call.then(
     () => undefined,
     (e: unknown) => e,
   );
-}
-
-/** The server's refusal the call failed with; the test fails when it succeeded or failed otherwise. */
-export async function apiFailureOf(call: Promise<unknown>): Promise<ZrApiException> {
-  const failure = await failureOf(call);
   expect(failure).toBeInstanceOf(ZrApiException);
   return failure as ZrApiException;
 }

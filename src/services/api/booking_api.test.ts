@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ZrApiException } from '../../models/zr_api_exception.ts';
-import { newClient, stubPerFile } from '../http_test_kit.ts';
+import { apiFailureOf, newClient, stubPerFile } from '../http_test_kit.ts';
 import { AppointmentApi } from './appointment_api.ts';
 import { BookingApi } from './booking_api.ts';
 
@@ -114,21 +113,17 @@ describe('AppointmentApi.create', () => {
       { code: 1, msg: '请重新签署', errCode: 'E_INTEGRITY_AGREEMENT_REQUIRED', data: { companyName: '某某医药' } },
       'POST',
     );
-    const failure = await (await apis()).appointments
-      .create({
+    const failure = await apiFailureOf(
+      (await apis()).appointments.create({
         hospitalId: 1,
         items: [],
         reasonText: 'x',
         accompanyCount: 0,
         vehiclePlate: undefined,
         attachmentIds: [],
-      })
-      .catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(ZrApiException);
-    expect([(failure as ZrApiException).errCode, (failure as ZrApiException).data]).toEqual([
-      'E_INTEGRITY_AGREEMENT_REQUIRED',
-      { companyName: '某某医药' },
-    ]);
+      }),
+    );
+    expect([failure.errCode, failure.data]).toEqual(['E_INTEGRITY_AGREEMENT_REQUIRED', { companyName: '某某医药' }]);
   });
 
   it('asks the bringable history with only pageSize 20 when there is no keyword', async () => {

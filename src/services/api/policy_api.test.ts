@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ZrApiException } from '../../models/zr_api_exception.ts';
-import { newClient, stubPerFile } from '../http_test_kit.ts';
+import { apiFailureOf, newClient, stubPerFile } from '../http_test_kit.ts';
 import { PolicyApi } from './policy_api.ts';
 
 const stub = stubPerFile();
@@ -36,9 +35,7 @@ describe('PolicyApi', () => {
   });
 
   it('reports a refusal as ZrApiException with the server message', async () => {
-    const failure = await (await api()).fetch('NOPE').catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(ZrApiException);
-    expect((failure as ZrApiException).message).toBe('协议不存在');
+    expect((await apiFailureOf((await api()).fetch('NOPE'))).message).toBe('协议不存在');
   });
 
   it('fails as a shape error when a field has the wrong kind', async () => {
@@ -46,8 +43,6 @@ describe('PolicyApi', () => {
       path: '/api/app/policies/ABOUT',
       json: { code: 0, data: { title: 7, content: '' } },
     });
-    const failure = await (await api()).fetch('ABOUT').catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(ZrApiException);
-    expect((failure as ZrApiException).message).toBe('响应格式异常');
+    expect((await apiFailureOf((await api()).fetch('ABOUT'))).message).toBe('响应格式异常');
   });
 });

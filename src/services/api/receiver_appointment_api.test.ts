@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ZrApiException } from '../../models/zr_api_exception.ts';
-import { failureOf, newClient, stubPerFile } from '../http_test_kit.ts';
+import { apiFailureOf, newClient, stubPerFile } from '../http_test_kit.ts';
 import { ReceiverAppointmentApi } from './receiver_appointment_api.ts';
 
 const stub = stubPerFile();
@@ -38,14 +37,12 @@ describe('ReceiverAppointmentApi.fetchList', () => {
     ['a body that is not an object', ['x']],
   ])('fails as "响应格式异常" on %s', async (_case, json) => {
     await stub.script(listPath, json);
-    const failure = await failureOf((await api()).fetchList(1));
-    expect(failure).toBeInstanceOf(ZrApiException);
-    expect((failure as ZrApiException).message).toBe('响应格式异常');
+    expect((await apiFailureOf((await api()).fetchList(1))).message).toBe('响应格式异常');
   });
 
   it('passes the server message of an error answer', async () => {
     await stub.script(listPath, { code: 500, msg: '列表暂不可用', rows: 'x' });
-    expect(((await failureOf((await api()).fetchList(1))) as ZrApiException).message).toBe('列表暂不可用');
+    expect((await apiFailureOf((await api()).fetchList(1))).message).toBe('列表暂不可用');
   });
 });
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ZrApiException } from '../../models/zr_api_exception.ts';
-import { failureOf, newClient, stubPerFile } from '../http_test_kit.ts';
+import { apiFailureOf, newClient, stubPerFile } from '../http_test_kit.ts';
 import { ReceiverReceptionApi } from './receiver_reception_api.ts';
 
 const stub = stubPerFile();
@@ -34,16 +33,12 @@ describe('ReceiverReceptionApi.fetchHistory', () => {
     ['a row with a field of the wrong kind', [{ id: 7, hospitalName: 3 }]],
   ])('fails the whole page as "响应格式异常" on %s', async (_case, rows) => {
     await stub.script(historyPath, { code: 0, rows, total: 2 });
-    const failure = await failureOf((await api()).fetchHistory(1));
-    expect(failure).toBeInstanceOf(ZrApiException);
-    expect((failure as ZrApiException).message).toBe('响应格式异常');
+    expect((await apiFailureOf((await api()).fetchHistory(1))).message).toBe('响应格式异常');
   });
 
   it('fails as the server message on a non-zero code', async () => {
     await stub.script(historyPath, { code: 500, msg: '查询失败' });
-    const failure = await failureOf((await api()).fetchHistory(1));
-    expect(failure).toBeInstanceOf(ZrApiException);
-    expect((failure as ZrApiException).message).toBe('查询失败');
+    expect((await apiFailureOf((await api()).fetchHistory(1))).message).toBe('查询失败');
   });
 });
 
@@ -65,8 +60,7 @@ describe('ReceiverReceptionApi.exportHistory', () => {
 
   it('fails with the message of a JSON answer', async () => {
     await stub.script(`${historyPath}/export`, { code: 400, msg: '超出单次导出上限' }, 'POST');
-    const failure = await failureOf((await api()).exportHistory({ format: 'EXCEL', purpose: '' }));
-    expect(failure).toBeInstanceOf(ZrApiException);
-    expect((failure as ZrApiException).message).toBe('超出单次导出上限');
+    const failure = await apiFailureOf((await api()).exportHistory({ format: 'EXCEL', purpose: '' }));
+    expect(failure.message).toBe('超出单次导出上限');
   });
 });

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SlotPublishRequest } from '../../models/receiver_slot_models.ts';
-import { ZrApiException } from '../../models/zr_api_exception.ts';
-import { newClient, stubPerFile } from '../http_test_kit.ts';
+import { apiFailureOf, newClient, stubPerFile } from '../http_test_kit.ts';
 import { ReceiverSlotApi } from './receiver_slot_api.ts';
 
 const stub = stubPerFile();
@@ -47,9 +46,7 @@ describe('ReceiverSlotApi.fetchSlots', () => {
 
   it('fails as "响应格式异常" when a row has a field of the wrong kind', async () => {
     await stub.script('/api/app/receiver/slots', { code: 0, data: [{ slotId: '9' }] });
-    const failure = await (await api()).fetchSlots(new Date(), new Date()).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(ZrApiException);
-    expect((failure as ZrApiException).message).toBe('响应格式异常');
+    expect((await apiFailureOf((await api()).fetchSlots(new Date(), new Date()))).message).toBe('响应格式异常');
   });
 });
 
@@ -75,10 +72,7 @@ describe('ReceiverSlotApi writes', () => {
 
   it('passes a refusal on with the text of its code', async () => {
     await stub.script('/api/app/receiver/slots/7', { code: 1, errCode: 'E_SLOT_IN_USE' }, 'DELETE');
-    const failure = await (await api()).deleteSlot(7).catch((e: unknown) => e);
-    expect([(failure as ZrApiException).errCode, (failure as ZrApiException).message]).toEqual([
-      'E_SLOT_IN_USE',
-      '该时段已有预约占用，不可删除',
-    ]);
+    const failure = await apiFailureOf((await api()).deleteSlot(7));
+    expect([failure.errCode, failure.message]).toEqual(['E_SLOT_IN_USE', '该时段已有预约占用，不可删除']);
   });
 });
