@@ -10,6 +10,16 @@
  */
 export type Listener = () => void;
 
+/** What a helper that runs one request for a view model needs of it. */
+export type NotifierOwner = {
+  /** The owner's state changed. */
+  readonly onChange: () => void;
+  /** A text the user is told once. */
+  readonly tell: (text: string) => void;
+  /** False once the owner is gone: a late answer is then neither kept nor told. */
+  readonly alive: () => boolean;
+};
+
 export class ChangeNotifier {
   private _listeners: Listener[] = [];
   private _disposed = false;
@@ -59,6 +69,15 @@ export class ChangeNotifier {
     if (this._disposed) return;
     this._message = text;
     this.notifyListeners();
+  }
+
+  /** This view model as the owner of a request helper. */
+  protected asOwner(): NotifierOwner {
+    return {
+      onChange: () => this.notifyListeners(),
+      tell: (text) => this.postMessage(text),
+      alive: () => !this._disposed,
+    };
   }
 
   dispose(): void {

@@ -1,6 +1,7 @@
 import type { DownloadResult } from '../../models/download_result.ts';
 import { ZrApiException } from '../../models/zr_api_exception.ts';
 import { exportFileFailedText } from '../../services/export_file_opener.ts';
+import type { NotifierOwner } from '../../state/change_notifier.ts';
 
 /** Saves and opens a downloaded export (`saveAndOpenExport` in the app). */
 export type ExportSaver = (file: DownloadResult) => Promise<void>;
@@ -8,13 +9,8 @@ export type ExportSaver = (file: DownloadResult) => Promise<void>;
 export const exportDoneText = '导出成功，文件已保存';
 export const exportBusyText = '导出进行中，请稍候';
 
-export type ExportRunnerHost = {
-  /** The owner's state changed (the running flag). */
-  readonly onChange: () => void;
-  /** A text the user is told once. */
-  readonly tell: (text: string) => void;
-  /** False once the owner is gone: a late download is then neither saved nor told. */
-  readonly alive: () => boolean;
+/** A late download, once the owner is gone, is neither saved nor told. */
+export type ExportRunnerHost = NotifierOwner & {
   /** False where the opened file is all the user is shown (no "导出成功，文件已保存"). Default true. */
   readonly tellsDone?: boolean;
 };

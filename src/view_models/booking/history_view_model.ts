@@ -41,11 +41,7 @@ export class HistoryViewModel extends PagedListViewModel<AppointmentListItem, Ap
       },
       onChange: () => this.notifyListeners(),
     });
-    this._export = new ExportRunner(save, {
-      onChange: () => this.notifyListeners(),
-      tell: (text) => this.postMessage(text),
-      alive: () => !this.disposed,
-    });
+    this._export = new ExportRunner(save, this.asOwner());
   }
 
   get exporting(): boolean {

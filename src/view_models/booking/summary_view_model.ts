@@ -67,11 +67,7 @@ export class SummaryViewModel extends ChangeNotifier {
     save: ExportSaver,
   ) {
     super();
-    this._export = new ExportRunner(save, {
-      onChange: () => this.notifyListeners(),
-      tell: (text) => this.postMessage(text),
-      alive: () => !this.disposed,
-    });
+    this._export = new ExportRunner(save, this.asOwner());
   }
 
   get stats(): SummaryStats | undefined {

@@ -1,6 +1,7 @@
 import type { SlotManageItem } from '../../models/receiver_slot_models.ts';
 import { ZrApiException } from '../../models/zr_api_exception.ts';
 import type { ReceiverSlotApi } from '../../services/api/receiver_slot_api.ts';
+import type { NotifierOwner } from '../../state/change_notifier.ts';
 import { AppDate } from '../../utils/app_date.ts';
 
 /**
@@ -55,13 +56,6 @@ export function extraSlotLabel(slot: SlotManageItem): string {
 
 export const slotFullCode = 'E_SLOT_FULL';
 
-export type ExtraSubmissionHost = {
-  readonly onChange: () => void;
-  readonly tell: (text: string) => void;
-  /** False once the owner is gone: a late answer is then neither kept nor told. */
-  readonly alive: () => boolean;
-};
-
 /**
  * One walk-in request into a slot at a time: running while it is out, the server's refusal kept by its code
  * (a full slot offers an expansion) and told, the answer kept until it is consumed.
@@ -71,7 +65,7 @@ export class ExtraSubmission<R> {
   private _errorCode: string | undefined;
   private _result: R | undefined;
 
-  constructor(private readonly _host: ExtraSubmissionHost) {}
+  constructor(private readonly _host: NotifierOwner) {}
 
   get running(): boolean {
     return this._running;

@@ -140,11 +140,7 @@ export class ReceptionExtraCreateViewModel extends ChangeNotifier {
     super();
     this._slotId = slotId;
     this._week = new ExtraSlotWeek(_apis.slots, now);
-    this._submission = new ExtraSubmission({
-      onChange: () => this.notifyListeners(),
-      tell: (text) => this.postMessage(text),
-      alive: () => !this.disposed,
-    });
+    this._submission = new ExtraSubmission(this.asOwner());
   }
 
   get slotId(): number | undefined {

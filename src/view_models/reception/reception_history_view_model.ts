@@ -21,12 +21,7 @@ export class ReceptionHistoryViewModel extends PagedListViewModel<ReceptionHisto
   ) {
     super();
     // The opened file is the result: no success text.
-    this._export = new ExportRunner(save, {
-      onChange: () => this.notifyListeners(),
-      tell: (text) => this.postMessage(text),
-      alive: () => !this.disposed,
-      tellsDone: false,
-    });
+    this._export = new ExportRunner(save, { ...this.asOwner(), tellsDone: false });
     this._list = new PagedListStore<ReceptionHistoryItem>({
       fetch: async (pageNum) => {
         const table = await this._api.fetchHistory(pageNum);
