@@ -4,7 +4,8 @@ import { defineConfig } from '@playwright/test';
 import type { StubWorkerOptions } from './e2e/fixtures.ts';
 
 // The config is evaluated in the runner and again in each worker: the port is chosen once and handed over
-// through the environment.
+// through the environment. It lies below Linux's ephemeral range (32768 up), so that the local end of some
+// outgoing connection cannot take it between the choice and the listen.
 function pickPort(name: string, fallback: number): string {
   process.env[name] ??= String(fallback + Math.floor(Math.random() * 2000));
   return process.env[name] as string;
@@ -27,15 +28,15 @@ function workerCount(): number {
   return count;
 }
 
-const WEB_PORT = pickPort('E2E_WEB_PORT', 44000);
+const WEB_PORT = pickPort('E2E_WEB_PORT', 24000);
 const webUrl = `http://127.0.0.1:${WEB_PORT}`;
 
 // The release roads run against one production build served by `vite preview`, which forwards the stub paths
 // the way the dev server does. The build's server address is that origin; its e-signature hosts are the https
 // listeners of the workers' stubs, one port per parallel worker, since the policy is fixed when it is built.
-const RELEASE_PORT = pickPort('E2E_RELEASE_PORT', 46000);
+const RELEASE_PORT = pickPort('E2E_RELEASE_PORT', 26000);
 const releaseUrl = `http://127.0.0.1:${RELEASE_PORT}`;
-const SIGN_PORT = Number(pickPort('E2E_SIGN_PORT', 48000));
+const SIGN_PORT = Number(pickPort('E2E_SIGN_PORT', 28000));
 const signPageOrigins = Array.from(
   { length: Math.max(workerCount(), 4) },
   (_, index) => `https://127.0.0.1:${SIGN_PORT + index}`,
