@@ -2,7 +2,7 @@ import { createPrivateKey, X509Certificate } from 'node:crypto';
 import { get } from 'node:https';
 import type { TLSSocket } from 'node:tls';
 import { describe, expect, it } from 'vitest';
-import { localCertificate } from './local_certificate.ts';
+import { certificateSerialOf, localCertificate } from './local_certificate.ts';
 import { SEED_PHONES } from './seed.ts';
 import { startStubServer } from './start.ts';
 import { callJson, login } from './test_support.ts';
@@ -40,6 +40,16 @@ describe('local certificate', () => {
   it('is valid from a day before the start for the days asked', () => {
     expect(new Date(x509.validFrom).toISOString()).toBe('2026-12-26T04:00:00.000Z');
     expect(new Date(x509.validTo).toISOString()).toBe('2027-01-26T04:00:00.000Z');
+  });
+
+  it.each([
+    [[0x00, 0x05], 0x01],
+    [[0x80, 0x05], 0x01],
+    [[0xff, 0x05], 0x7f],
+    [[0x45, 0xff], 0x45],
+  ])('takes %j to a serial starting with byte %i, positive and without padding', (random, first) => {
+    const serial = certificateSerialOf(Buffer.from(random));
+    expect([serial[0], serial[1], serial.length]).toEqual([first, random[1], random.length]);
   });
 
   it('is new at every start', () => {

@@ -61,12 +61,21 @@ function pem(label: string, der: Buffer): string {
   return `-----BEGIN ${label}-----\n${lines.join('\n')}\n-----END ${label}-----\n`;
 }
 
+/**
+ * A positive serial number in DER's shortest form: its first byte within 0x01–0x7f. A leading zero byte before
+ * one under 0x80 is refused by TLS libraries as "illegal padding".
+ */
+export function certificateSerialOf(random: Buffer): Buffer {
+  const serial = Buffer.from(random);
+  serial[0] = (serial[0] ?? 0) & 0x7f || 0x01;
+  return serial;
+}
+
 /** A key and certificate for localhost, 127.0.0.1 and ::1, valid from a day ago for `days` days. */
 export function localCertificate(now = new Date(), days = 30): LocalCertificate {
   const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
   const ecdsaWithSha256 = sequence(oid('1.2.840.10045.4.3.2'));
-  const serial = randomBytes(16);
-  serial[0] = (serial[0] ?? 0) & 0x7f; // a positive integer
+  const serial = certificateSerialOf(randomBytes(16));
   const altNames = sequence(
     ...LOCAL_DNS_NAMES.map((dns) => tlv(0x82, Buffer.from(dns, 'ascii'))),
     ...LOCAL_IP_ADDRESSES.map((ip) => tlv(0x87, Buffer.from(ip))),
