@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { ignoreErrorLines } from '../utils/error_log_recorder.ts';
 import { PagedListView } from './paged_list_view.tsx';
 import { pullOffsetOf } from './use_passive_pull.ts';
@@ -174,34 +174,107 @@ describe('PagedListView pull to refresh', () => {
 });
 
 describe('PagedListView drawing ahead of the view', () => {
-  it('draws the rows in view at once and those beyond it one a frame', async () => {
+  const texts = (els: HTMLElement[]) => els.map((el) => el.textContent);
+  const rowTexts = () => screen.queryAllByText(/^第\d+行$/);
+  /** Rows on screen, and rows built ahead but still hidden. */
+  const drawn = () => texts(rowTexts().filter((el) => el.closest('[hidden]') === null));
+  const built = () => texts(rowTexts().filter((el) => el.closest('[hidden]') !== null));
+
+  function withFrames() {
     const frames: FrameRequestCallback[] = [];
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
     vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {});
-    renderList(20);
-    const drawn = () => screen.queryAllByText(/^第\d+行$/).map((el) => el.textContent);
-    // 600 px of view: rows 1 to 6 in it, rows 7 and 8 mounted beyond it.
-    expect(drawn()).toEqual(['第1行', '第2行', '第3行', '第4行', '第5行', '第6行', '第7行']);
-    await act(async () => {
-      for (const frame of frames.splice(0)) frame(0);
+    return async () => {
+      await act(async () => {
+        for (const frame of frames.splice(0)) frame(0);
+      });
+    };
+  }
+
+  /** Idle callbacks, run by hand with the time left of the idle period. */
+  function withIdlePeriods() {
+    let waiting = new Map<number, IdleRequestCallback>();
+    let lastHandle = 0;
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => {
+      waiting.set(++lastHandle, cb);
+      return lastHandle;
     });
-    expect(drawn()).toHaveLength(8);
+    vi.stubGlobal('cancelIdleCallback', (handle: number) => waiting.delete(handle));
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
+    return async (msLeft: number) => {
+      const due = [...waiting.values()];
+      waiting = new Map();
+      await act(async () => {
+        for (const cb of due) cb({ didTimeout: false, timeRemaining: () => msLeft });
+      });
+      return due.length;
+    };
+  }
+
+  it('draws the rows in view at once and each row beyond it in two idle periods: built hidden, then shown', async () => {
+    const idle = withIdlePeriods();
+    renderList(20);
+    // 600 px of view: rows 1 to 6 in it, rows 7 and 8 mounted beyond it.
+    const view = ['第1行', '第2行', '第3行', '第4行', '第5行', '第6行'];
+    expect([drawn(), built()]).toEqual([view, []]);
+    await idle(50);
+    expect([drawn(), built()]).toEqual([view, ['第7行']]);
+    await idle(50);
+    expect([drawn(), built()]).toEqual([[...view, '第7行'], []]);
+    await idle(50);
+    await idle(50);
+    expect([drawn(), built()]).toEqual([[...view, '第7行', '第8行'], []]);
+  });
+
+  it('leaves the rows beyond the view waiting while the idle periods are shorter than a step, up to 300 ms', async () => {
+    const idle = withIdlePeriods();
+    const now = vi.spyOn(performance, 'now').mockReturnValue(1000);
+    renderList(20);
+    for (let i = 0; i < 3; i++) expect(await idle(1)).toBe(1);
+    expect([drawn().length, built()]).toEqual([6, []]);
+    await idle(50);
+    expect(built()).toEqual(['第7行']);
+    now.mockReturnValue(1299);
+    await idle(0);
+    expect(built()).toEqual(['第7行']);
+    now.mockReturnValue(1300);
+    await idle(0);
+    expect(drawn()).toContain('第7行');
+  });
+
+  it('shows a row built ahead as soon as it scrolls into view', async () => {
+    const idle = withIdlePeriods();
+    const { scroller } = renderList(20);
+    await idle(50);
+    expect(built()).toEqual(['第7行']);
+    scrollTo(scroller, 100);
+    expect(drawn()).toContain('第7行');
   });
 
   it('draws the rows of a page that has just arrived from the next frame on, even those in view', async () => {
-    const frames: FrameRequestCallback[] = [];
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
-    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {});
+    const nextFrame = withFrames();
+    const idle = withIdlePeriods();
     const { scroller, view } = renderList(3);
-    const drawn = () => screen.queryAllByText(/^第\d+行$/).map((el) => el.textContent);
     expect(drawn()).toEqual(['第1行', '第2行', '第3行']);
     scrollTo(scroller, 0);
     view.rerender(listOf(rowsOf(20), vi.fn()));
     // Rows 4 to 6 are in view, yet the commit that adds them draws only what was there.
     expect(drawn()).toEqual(['第1行', '第2行', '第3行']);
-    await act(async () => {
-      for (const frame of frames.splice(0)) frame(0);
-    });
-    expect(drawn()).toEqual(['第1行', '第2行', '第3行', '第4行', '第5行', '第6行', '第7行']);
+    await nextFrame();
+    expect(drawn()).toEqual(['第1行', '第2行', '第3行', '第4行', '第5行', '第6行']);
+    await idle(50);
+    expect(built()).toEqual(['第7行']);
+  });
+
+  it('without idle callbacks, takes the steps with the coming frames', async () => {
+    const nextFrame = withFrames();
+    renderList(20);
+    expect(drawn()).toHaveLength(6);
+    await nextFrame();
+    expect(built()).toEqual(['第7行']);
+    await nextFrame();
+    expect(drawn()).toHaveLength(7);
   });
 });

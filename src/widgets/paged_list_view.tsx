@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 import styles from './paged_list_view.module.css';
 import { type PullStatus, pullHeadPx, usePassivePull } from './use_passive_pull.ts';
 import { ZrSpinner } from './zr_button.tsx';
@@ -38,10 +39,16 @@ export type PagedListViewProps<T> = {
 /** Space below the rows inside the scroller, part of the rows' height. */
 const rowsPaddingEndPx = 12;
 /**
- * Rows in view are drawn at once; rows mounted beyond it (the overscan) are drawn at most this many a frame, so a
- * page that lands below the view, or a quick scroll, does not lay out several new cards in one frame.
+ * Rows in view are drawn at once. A row beyond it (the overscan) is drawn in two steps, one row and one step at a
+ * time, each in an idle period long enough for it: built hidden (its elements exist but are neither styled nor
+ * laid out), then shown. A page that lands below the view, or a quick scroll, so lays out no card in the time
+ * the next frame needs. This is how long a step is taken to last before one was timed (ms).
  */
-const aheadRowsPerFrame = 1;
+const firstStepMs = 4;
+/** Idle periods last 50 ms at most: a step slower than this runs in one of this length. */
+const longestStepNeedMs = 40;
+/** A step that has found no idle period long enough in this time runs in the next one, however short. */
+const longestStepWaitMs = 300;
 const moreRowKey = '\u0000more';
 
 /**
@@ -157,24 +164,52 @@ function VirtualRows<T>({
   // answer and grows the list lays out no card, and the frame after it lays out the few in view.
   const heldCount = useRef(items.length);
   const arrivedFrom = heldCount.current > 0 ? Math.min(heldCount.current, items.length) : items.length;
+  // A render for an idle period (a new grant) takes the first row beyond the view that waits one step; a render
+  // for any other reason takes none there.
+  const [grants, grant] = useReducer((n: number) => n + 1, 0);
+  const usedGrants = useRef(grants);
+  const built = useRef<ReadonlySet<Key>>(new Set());
+  const buildMs = useRef(firstStepMs);
+  const showMs = useRef(firstStepMs);
   const shown = new Set<Key>();
-  let ahead = arrivedFrom < items.length ? 0 : aheadRowsPerFrame;
+  const hidden = new Set<Key>();
+  let granted = grants !== usedGrants.current;
+  let waitingInView = false;
+  let nextStep: 'build' | 'show' | undefined;
   for (const row of rows) {
     const inView = viewBottom === viewTop || (row.end > viewTop && row.start < viewBottom);
     const justArrived = row.index >= arrivedFrom && row.key !== moreRowKey;
-    if ((inView && !justArrived) || row.key === moreRowKey || drawn.current.has(row.key) || ahead-- > 0) {
+    const wasBuilt = built.current.has(row.key);
+    if ((inView && !justArrived) || row.key === moreRowKey || drawn.current.has(row.key)) {
       shown.add(row.key);
+    } else if (granted && !inView) {
+      granted = false;
+      if (wasBuilt) {
+        shown.add(row.key);
+      } else {
+        hidden.add(row.key);
+        nextStep ??= 'show';
+      }
+    } else {
+      if (wasBuilt) hidden.add(row.key);
+      if (inView) waitingInView = true;
+      else nextStep ??= wasBuilt ? 'show' : 'build';
     }
   }
-  const deferred = shown.size < rows.length;
   useLayoutEffect(() => {
     drawn.current = shown;
+    built.current = hidden;
     heldCount.current = items.length;
+    usedGrants.current = grants;
   });
   useEffect(() => {
-    if (!deferred) return;
+    if (!waitingInView) return;
     const frame = requestAnimationFrame(drawMore);
     return () => cancelAnimationFrame(frame);
+  });
+  useEffect(() => {
+    if (waitingInView || nextStep === undefined) return;
+    return whenIdleFor(nextStep === 'build' ? buildMs : showMs, () => flushSync(grant));
   });
   // Rows are committed in a task between two frames; laying them out there leaves the next frame's scroll event
   // a clean layout to read instead of a forced one inside the frame.
@@ -195,8 +230,16 @@ function VirtualRows<T>({
       {rows.map((row) => {
         const item = items[row.index];
         if (!shown.has(row.key)) {
-          // Held at its place, measured (and then placed by the virtualiser) once drawn on a later frame.
-          return <div key={row.key} data-index={row.index} className={styles.row} style={{ top: row.start }} />;
+          // Held at its place, measured (and then placed by the virtualiser) once shown on a later frame.
+          return (
+            <div key={row.key} data-index={row.index} className={styles.row} style={{ top: row.start }}>
+              {hidden.has(row.key) && item !== undefined ? (
+                <div hidden>
+                  <RowContent item={item} index={row.index} renderItem={renderItem} />
+                </div>
+              ) : null}
+            </div>
+          );
         }
         return (
           <div key={row.key} ref={virtualizer.measureElement} data-index={row.index} className={styles.row}>
@@ -205,13 +248,41 @@ function VirtualRows<T>({
                 <ZrSpinner size={22} />
               </div>
             ) : (
-              <RowContent item={item} index={row.index} renderItem={renderItem} />
+              <div>
+                <RowContent item={item} index={row.index} renderItem={renderItem} />
+              </div>
             )}
           </div>
         );
       })}
     </div>
   );
+}
+
+/**
+ * Runs `step` in the first idle period long enough for it, judged by how long it took the times before (kept in
+ * `stepMs`), or in the first one at all after `longestStepWaitMs`; where the browser has no idle callbacks, with
+ * the next frame. Returns the cancel.
+ */
+function whenIdleFor(stepMs: { current: number }, step: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }
+  const since = performance.now();
+  let handle = requestIdleCallback(function tryStep(deadline?: IdleDeadline) {
+    // Some stand-ins for the browser's clock call back without a deadline: that counts as time enough.
+    const msLeft = deadline?.timeRemaining?.() ?? Number.POSITIVE_INFINITY;
+    const waited = performance.now() - since;
+    if (msLeft < Math.min(stepMs.current, longestStepNeedMs) && waited < longestStepWaitMs) {
+      handle = requestIdleCallback(tryStep);
+      return;
+    }
+    const start = performance.now();
+    step();
+    stepMs.current = 0.7 * stepMs.current + 0.3 * (performance.now() - start);
+  });
+  return () => cancelIdleCallback(handle);
 }
 
 type RowContentProps<T> = {
