@@ -248,6 +248,7 @@ function VirtualRows<T>({
                 <ZrSpinner size={22} />
               </div>
             ) : (
+              // The same wrapper as a row built hidden, so that showing it keeps the elements already built.
               <div>
                 <RowContent item={item} index={row.index} renderItem={renderItem} />
               </div>
@@ -270,11 +271,9 @@ function whenIdleFor(stepMs: { current: number }, step: () => void): () => void 
     return () => cancelAnimationFrame(frame);
   }
   const since = performance.now();
-  let handle = requestIdleCallback(function tryStep(deadline?: IdleDeadline) {
-    // Some stand-ins for the browser's clock call back without a deadline: that counts as time enough.
-    const msLeft = deadline?.timeRemaining?.() ?? Number.POSITIVE_INFINITY;
+  let handle = requestIdleCallback(function tryStep(deadline) {
     const waited = performance.now() - since;
-    if (msLeft < Math.min(stepMs.current, longestStepNeedMs) && waited < longestStepWaitMs) {
+    if (deadline.timeRemaining() < Math.min(stepMs.current, longestStepNeedMs) && waited < longestStepWaitMs) {
       handle = requestIdleCallback(tryStep);
       return;
     }
