@@ -253,6 +253,20 @@ describe('PagedListView drawing ahead of the view', () => {
     expect(drawn()).toContain('第7行');
   });
 
+  it('takes the steps for the row nearest the view first, scrolling up as down', async () => {
+    const idle = withIdlePeriods();
+    const { scroller } = renderList(20);
+    scrollTo(scroller, 1000);
+    scrollTo(scroller, 500);
+    // Rows 6 to 11 are in view and rows 4 and 5 wait above it: row 5 is the next to come into view.
+    await idle(50);
+    expect(built()).toEqual(['第5行']);
+    await idle(50);
+    expect([drawn().includes('第5行'), built()]).toEqual([true, []]);
+    await idle(50);
+    expect(built()).toEqual(['第4行']);
+  });
+
   it('draws the rows of a page that has just arrived from the next frame on, even those in view', async () => {
     const nextFrame = withFrames();
     const idle = withIdlePeriods();

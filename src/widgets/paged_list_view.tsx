@@ -164,7 +164,7 @@ function VirtualRows<T>({
   // answer and grows the list lays out no card, and the frame after it lays out the few in view.
   const heldCount = useRef(items.length);
   const arrivedFrom = heldCount.current > 0 ? Math.min(heldCount.current, items.length) : items.length;
-  // A render for an idle period (a new grant) takes the first row beyond the view that waits one step; a render
+  // A render for an idle period (a new grant) takes the waiting row nearest the view one step; a render
   // for any other reason takes none there.
   const [grants, grant] = useReducer((n: number) => n + 1, 0);
   const usedGrants = useRef(grants);
@@ -173,29 +173,33 @@ function VirtualRows<T>({
   const showMs = useRef(firstStepMs);
   const shown = new Set<Key>();
   const hidden = new Set<Key>();
-  let granted = grants !== usedGrants.current;
   let waitingInView = false;
-  let nextStep: 'build' | 'show' | undefined;
+  // Rows beyond the view still to draw, nearest first: whichever way the list scrolls, the row about to come
+  // into view takes the next step.
+  const waiting: { readonly key: Key; readonly distance: number }[] = [];
   for (const row of rows) {
     const inView = viewBottom === viewTop || (row.end > viewTop && row.start < viewBottom);
     const justArrived = row.index >= arrivedFrom && row.key !== moreRowKey;
-    const wasBuilt = built.current.has(row.key);
     if ((inView && !justArrived) || row.key === moreRowKey || drawn.current.has(row.key)) {
       shown.add(row.key);
-    } else if (granted && !inView) {
-      granted = false;
-      if (wasBuilt) {
-        shown.add(row.key);
-      } else {
-        hidden.add(row.key);
-        nextStep ??= 'show';
-      }
+      continue;
+    }
+    if (built.current.has(row.key)) hidden.add(row.key);
+    if (inView) waitingInView = true;
+    else waiting.push({ key: row.key, distance: row.start >= viewBottom ? row.start - viewBottom : viewTop - row.end });
+  }
+  waiting.sort((a, b) => a.distance - b.distance);
+  const first = waiting[0];
+  if (grants !== usedGrants.current && first !== undefined) {
+    if (hidden.delete(first.key)) {
+      shown.add(first.key);
+      waiting.shift();
     } else {
-      if (wasBuilt) hidden.add(row.key);
-      if (inView) waitingInView = true;
-      else nextStep ??= wasBuilt ? 'show' : 'build';
+      hidden.add(first.key);
     }
   }
+  const next = waiting[0];
+  const nextStep = next === undefined ? undefined : hidden.has(next.key) ? 'show' : 'build';
   useLayoutEffect(() => {
     drawn.current = shown;
     built.current = hidden;
