@@ -52,6 +52,9 @@ function scrollTo(el: HTMLElement, scrollTop: number): void {
   fireEvent.scroll(el);
 }
 
+/** The tasks a scroll event queued (the next page is asked in one) have run. */
+const scrollTasksRun = () => act(() => new Promise((done) => setTimeout(done, 0)));
+
 describe('PagedListView', () => {
   // 20 rows: 2112 px of content, scrolled at most 1512 px.
   it.each([
@@ -60,17 +63,28 @@ describe('PagedListView', () => {
     ['119 px from the end', 20, 1393, 1],
     ['at the end', 20, 1512, 1],
     ['pulled past the end', 20, 1600, 1],
-  ])('asks the next page when scrolled %s', (_case, count, scrollTop, calls) => {
+  ])('asks the next page when scrolled %s, after the scroll event', async (_case, count, scrollTop, calls) => {
     const { scroller, onLoadMore } = renderList(count);
     scrollTo(scroller, scrollTop);
+    expect(onLoadMore).not.toHaveBeenCalled();
+    await scrollTasksRun();
     expect(onLoadMore).toHaveBeenCalledTimes(calls);
   });
 
-  it('asks again on each scroll near the end; repeats are for the caller to ignore', () => {
+  it('asks again on each scroll near the end; repeats are for the caller to ignore', async () => {
     const { scroller, onLoadMore } = renderList(20);
     scrollTo(scroller, 1450);
     scrollTo(scroller, 1500);
+    await scrollTasksRun();
     expect(onLoadMore).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not ask a page for a scroll whose list has gone before its task ran', async () => {
+    const { scroller, onLoadMore, view } = renderList(20);
+    scrollTo(scroller, 1500);
+    view.unmount();
+    await scrollTasksRun();
+    expect(onLoadMore).not.toHaveBeenCalled();
   });
 
   it('rows that do not fill the view ask the next page as they arrive, not again on a mere re-render', () => {

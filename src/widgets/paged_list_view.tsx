@@ -129,6 +129,13 @@ function VirtualRows<T>({
   useLayoutEffect(() => {
     latestOnLoadMore.current = onLoadMore;
   });
+  // A page asked by the last scroll event before the list went away is not asked.
+  useEffect(
+    () => () => {
+      latestOnLoadMore.current = () => {};
+    },
+    [],
+  );
   const virtualizer = useVirtualizer({
     count: items.length + (hasMore ? 1 : 0),
     getScrollElement: () => scroller,
@@ -137,12 +144,15 @@ function VirtualRows<T>({
     overscan: 2,
     paddingEnd: rowsPaddingEndPx,
     // The end is judged from the virtualiser's own sizes and the offset it has just read: asking the scroller
-    // for its scrollHeight inside each scroll event forced a layout every time.
+    // for its scrollHeight inside each scroll event forced a layout every time. The page is asked in a task of
+    // its own: scroll events are dispatched inside the frame, and the page re-renders as the list starts loading.
     observeElementOffset: (instance, onOffset) =>
       observeElementOffset(instance, (offset, isScrolling) => {
         onOffset(offset, isScrolling);
         const viewport = instance.scrollRect?.height ?? 0;
-        if (instance.getTotalSize() - viewport - offset < loadMoreWithinPx) latestOnLoadMore.current();
+        if (instance.getTotalSize() - viewport - offset < loadMoreWithinPx) {
+          setTimeout(() => latestOnLoadMore.current(), 0);
+        }
       }),
     // Scrolling re-renders the rows with the next frame instead of synchronously inside each scroll event.
     useFlushSync: false,
