@@ -264,8 +264,7 @@ async function messagesBench(browser, origin, stubPort) {
       `${repeated.length ? `REPEATED: ${repeated.join(', ')}` : 'each once'}): ${describePass(down)}`,
   );
   console.log(`message list back up: ${describePass(up)}`);
-  const copies = await staticCopyPass(page, cdp, '[data-testid="message-card"]');
-  console.log(`the same cards as static copies, down 20,000 px: ${describePass(copies)}`);
+  await printStaticCopyPass(page, cdp, '[data-testid="message-card"]');
   console.log(`machine after the passes: ${await machineText(page)}`);
   await context.close();
 }
@@ -490,13 +489,12 @@ async function scrollPass(
   };
 }
 
-/** The 1, 5 and 15 minute load averages and the CPUs, to read figures of a shared machine by. */
 /**
  * The cards on screen, copied into a plain scroller laid over the page (no list code, every copy laid out
  * before the pass) and scrolled down 20,000 px as a list pass is: what this machine gives at this moment for the
  * same cards, the ceiling beside the list's own figures.
  */
-async function staticCopyPass(page, cdp, cardSelector) {
+async function printStaticCopyPass(page, cdp, cardSelector) {
   await page.evaluate((cardSelector) => {
     const cards = [...document.querySelectorAll(cardSelector)];
     const scroller = document.createElement('div');
@@ -512,9 +510,10 @@ async function staticCopyPass(page, cdp, cardSelector) {
   await page.waitForTimeout(1000);
   const pass = await scrollPass(page, cdp, { scroller: '#bench-static-copies', direction: 1, maxPx: 20000 });
   await page.evaluate(() => document.getElementById('bench-static-copies')?.remove());
-  return pass;
+  console.log(`the same cards as static copies, down 20,000 px: ${describePass(pass)}`);
 }
 
+/** The 1, 5 and 15 minute load averages and the CPUs, to read figures of a shared machine by. */
 function loadText() {
   return `${loadavg()
     .map((l) => l.toFixed(2))
@@ -616,8 +615,7 @@ async function bookingBench(browser, origin, stubPort) {
       `asked, ${rows} cards in the DOM at the end): ${describePass(down)}`,
   );
   console.log(`booking list back up: ${describePass(up)}`);
-  const copies = await staticCopyPass(page, cdp, '[data-booking-id]');
-  console.log(`the same cards as static copies, down 20,000 px: ${describePass(copies)}`);
+  await printStaticCopyPass(page, cdp, '[data-booking-id]');
   console.log(`machine after the passes: ${await machineText(page)}`);
 
   // A detail opened from the list and closed with its back button, the first time and 99 more.
@@ -684,8 +682,7 @@ async function inboxBench(browser, origin, stubPort) {
   const pages = api.take().filter((r) => r.startsWith('GET /api/app/receiver/appointments?'));
   console.log(`inbox of ${added.total} receiver appointments, 4x CPU throttling, down: ${describePass(down)}`);
   console.log(`inbox back up: ${describePass(up)}`);
-  const copies = await staticCopyPass(page, cdp, '[data-appointment-id]');
-  console.log(`the same cards as static copies, down 20,000 px: ${describePass(copies)}`);
+  await printStaticCopyPass(page, cdp, '[data-appointment-id]');
   console.log(`inbox list pages asked: ${describeRequests(pages)}`);
   console.log(`machine after the passes: ${await machineText(page)}`);
   await context.close();
