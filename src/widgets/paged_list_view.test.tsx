@@ -296,6 +296,26 @@ describe('PagedListView drawing ahead of the view', () => {
     expect(built()).toEqual(['第7行']);
   });
 
+  it('keeps rows scrolled out of reach mounted until an idle period removes them together, or more than six are held', async () => {
+    const idle = withIdlePeriods();
+    const { scroller } = renderList(40);
+    const mountedFirst = () => rowTexts()[0]?.textContent;
+    // Rows 1 to 8 mounted; 500 px down the view holds rows 6 to 11 and reaches rows 4 to 13.
+    scrollTo(scroller, 500);
+    expect(mountedFirst()).toBe('第1行');
+    // Rows 12 and 13 are drawn first (two steps each), then the held rows go in one commit.
+    for (let i = 0; i < 4; i++) await idle(50);
+    expect(mountedFirst()).toBe('第1行');
+    await idle(50);
+    expect(mountedFirst()).toBe('第4行');
+
+    // Scrolling on holds up to six rows above the reach, and lets them all go at the seventh.
+    scrollTo(scroller, 1100);
+    expect(mountedFirst()).toBe('第4行');
+    scrollTo(scroller, 1200);
+    expect(mountedFirst()).toBe('第11行');
+  });
+
   it('without idle callbacks, takes the steps with the coming frames', async () => {
     const nextFrame = withFrames();
     renderList(20);

@@ -1,4 +1,4 @@
-import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementOffset, type Range, useVirtualizer } from '@tanstack/react-virtual';
 import {
   type JSX,
   type Key,
@@ -50,6 +50,36 @@ const longestStepNeedMs = 40;
 /** A step that has found no idle period long enough in this time runs in the next one, however short. */
 const longestStepWaitMs = 300;
 const moreRowKey = '\u0000more';
+/** Rows mounted beyond each edge of the view. */
+const overscanRows = 2;
+/**
+ * Rows that scroll out of the range stay mounted until an idle period removes them all at once, or until more
+ * than this many are held on one side: removing a row costs a commit and a repainted frame of its own.
+ */
+export const heldRowsMax = 6;
+
+type IndexSpan = { readonly start: number; readonly end: number };
+
+/** The range in view with its overscan rows. */
+function overscannedOf(range: Pick<Range, 'startIndex' | 'endIndex' | 'count'>): IndexSpan {
+  return {
+    start: Math.max(range.startIndex - overscanRows, 0),
+    end: Math.min(range.endIndex + overscanRows, range.count - 1),
+  };
+}
+
+/** The rows to mount: the range with its overscan, widened to the rows still held on either side. */
+function heldRangeOf(range: Range, held: IndexSpan | undefined): number[] {
+  const wanted = overscannedOf(range);
+  let { start, end } = wanted;
+  if (held !== undefined) {
+    if (held.start < start && start - held.start <= heldRowsMax) start = held.start;
+    if (held.end > end && held.end - end <= heldRowsMax) end = Math.min(held.end, range.count - 1);
+  }
+  const indexes: number[] = [];
+  for (let i = start; i <= end; i++) indexes.push(i);
+  return indexes;
+}
 
 /**
  * The body of a paged list: pull to refresh (passive listeners only) above virtualised rows, the next page asked near the end, and a
@@ -136,12 +166,17 @@ function VirtualRows<T>({
     },
     [],
   );
+  // The rows mounted by the last commit; the next range keeps them until they are trimmed.
+  const held = useRef<IndexSpan | undefined>(undefined);
+  const [, trimHeld] = useReducer((n: number) => n + 1, 0);
   const virtualizer = useVirtualizer({
     count: items.length + (hasMore ? 1 : 0),
+    // A new function each render, so that the virtualiser reads the held rows again.
+    rangeExtractor: (range) => heldRangeOf(range, held.current),
     getScrollElement: () => scroller,
     estimateSize: () => estimateSize,
     // Two rows beyond each edge: the rows that mount together when a page lands are laid out in one go.
-    overscan: 2,
+    overscan: overscanRows,
     paddingEnd: rowsPaddingEndPx,
     // The end is judged from the virtualiser's own sizes and the offset it has just read: asking the scroller
     // for its scrollHeight inside each scroll event forced a layout every time. The page is asked in a task of
@@ -180,6 +215,7 @@ function VirtualRows<T>({
   const usedGrants = useRef(grants);
   const built = useRef<ReadonlySet<Key>>(new Set());
   const buildMs = useRef(firstStepMs);
+  const trimMs = useRef(firstStepMs);
   const showMs = useRef(firstStepMs);
   const shown = new Set<Key>();
   const hidden = new Set<Key>();
@@ -187,6 +223,10 @@ function VirtualRows<T>({
   // Rows beyond the view still to draw, nearest first: whichever way the list scrolls, the row about to come
   // into view takes the next step.
   const waiting: { readonly key: Key; readonly distance: number }[] = [];
+  // Rows beyond the range and its overscan are held ones, left as they are until they are trimmed.
+  const range = virtualizer.range;
+  const wanted = range === null ? undefined : overscannedOf({ ...range, count: virtualizer.options.count });
+  const isHeld = (index: number) => wanted !== undefined && (index < wanted.start || index > wanted.end);
   for (const row of rows) {
     const inView = viewBottom === viewTop || (row.end > viewTop && row.start < viewBottom);
     const justArrived = row.index >= arrivedFrom && row.key !== moreRowKey;
@@ -195,6 +235,7 @@ function VirtualRows<T>({
       continue;
     }
     if (built.current.has(row.key)) hidden.add(row.key);
+    if (isHeld(row.index)) continue;
     if (inView) waitingInView = true;
     else waiting.push({ key: row.key, distance: row.start >= viewBottom ? row.start - viewBottom : viewTop - row.end });
   }
@@ -210,11 +251,28 @@ function VirtualRows<T>({
   }
   const next = waiting[0];
   const nextStep = next === undefined ? undefined : hidden.has(next.key) ? 'show' : 'build';
+  const firstRow = rows[0];
+  const lastRow = rows.at(-1);
+  const mounted = firstRow && lastRow ? { start: firstRow.index, end: lastRow.index } : undefined;
+  const holding = rows.some((row) => isHeld(row.index));
   useLayoutEffect(() => {
     drawn.current = shown;
     built.current = hidden;
     heldCount.current = items.length;
     usedGrants.current = grants;
+    held.current = mounted;
+  });
+  // Held rows go once nothing else waits, in an idle period long enough however long that takes.
+  useEffect(() => {
+    if (!holding || waitingInView || nextStep !== undefined) return;
+    return whenIdleFor(
+      trimMs,
+      () => {
+        held.current = undefined;
+        flushSync(trimHeld);
+      },
+      Number.POSITIVE_INFINITY,
+    );
   });
   useEffect(() => {
     if (!waitingInView) return;
@@ -276,10 +334,10 @@ function VirtualRows<T>({
 
 /**
  * Runs `step` in the first idle period long enough for it, judged by how long it took the times before (kept in
- * `stepMs`), or in the first one at all after `longestStepWaitMs`; where the browser has no idle callbacks, with
- * the next frame. Returns the cancel.
+ * `stepMs`), or in the first one at all after `maxWaitMs`; where the browser has no idle callbacks, with the next
+ * frame. Returns the cancel.
  */
-function whenIdleFor(stepMs: { current: number }, step: () => void): () => void {
+function whenIdleFor(stepMs: { current: number }, step: () => void, maxWaitMs = longestStepWaitMs): () => void {
   if (typeof requestIdleCallback !== 'function') {
     const frame = requestAnimationFrame(step);
     return () => cancelAnimationFrame(frame);
@@ -287,7 +345,7 @@ function whenIdleFor(stepMs: { current: number }, step: () => void): () => void 
   const since = performance.now();
   let handle = requestIdleCallback(function tryStep(deadline) {
     const waited = performance.now() - since;
-    if (deadline.timeRemaining() < Math.min(stepMs.current, longestStepNeedMs) && waited < longestStepWaitMs) {
+    if (deadline.timeRemaining() < Math.min(stepMs.current, longestStepNeedMs) && waited < maxWaitMs) {
       handle = requestIdleCallback(tryStep);
       return;
     }
