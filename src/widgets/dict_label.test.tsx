@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { Profiler, StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DictLabel, type DictLabelSource } from './dict_label.tsx';
 
@@ -85,6 +85,20 @@ describe('DictLabel', () => {
     expect(f.repo.ensureLoaded).toHaveBeenCalledTimes(1);
     await act(async () => f.finishLoad());
     expect(screen.getByText('自动确认')).toBeTruthy();
+  });
+
+  it('drawn with the dictionaries already loaded, asks nothing and draws once (a long list mounts many)', async () => {
+    const f = fakeRepo(dicts);
+    f.fill();
+    const commits = vi.fn();
+    render(
+      <Profiler id="label" onRender={commits}>
+        <DictLabel dictType="confirm_type" value="1" repository={f.repo} />
+      </Profiler>,
+    );
+    await act(async () => {});
+    expect(commits).toHaveBeenCalledTimes(1);
+    expect(f.repo.ensureLoaded).not.toHaveBeenCalled();
   });
 
   it('uses the given style instead of the default text look', () => {

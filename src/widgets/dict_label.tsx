@@ -42,9 +42,12 @@ export function DictLabel({ dictType, value, fallback, style, repository: repo }
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const loadRequested = useRef(false);
   const mounted = useRef(false);
+  const loadedWhenDrawn = repo.isLoaded;
 
   useEffect(() => {
     mounted.current = true;
+    // Drawn with the dictionaries already loaded: a redraw would change nothing.
+    if (loadedWhenDrawn) loadRequested.current = true;
     if (!loadRequested.current) {
       loadRequested.current = true;
       const done = (): void => {
@@ -55,7 +58,7 @@ export function DictLabel({ dictType, value, fallback, style, repository: repo }
     return () => {
       mounted.current = false;
     };
-  }, [repo]);
+  }, [repo, loadedWhenDrawn]);
 
   const text = dictLabelText(repo, dictType, value, fallback);
   if (text === undefined) return <span className={styles.pending} data-testid="dict-label-pending" />;
