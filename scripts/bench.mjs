@@ -334,7 +334,7 @@ async function sessionStorageOf(stub, phone) {
   };
 }
 
-// Before any script of the page: the stored session, the moment the first booking card appears, and the live
+// Before any script of the page: the stored session, the moment the first card of a list appears, and the live
 // intervals (a repaint or countdown that outlives its page stays in this set).
 function bookingInitScript(storage) {
   for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
@@ -351,8 +351,9 @@ function bookingInitScript(storage) {
     clearI(id);
   };
   window.__bench = { liveIntervals: () => live.size, firstCardMs: undefined };
+  // Watching every change of the page, it stops at the first card of any list, before the list is scrolled.
   new MutationObserver((_, observer) => {
-    if (document.querySelector('[data-booking-id]')) {
+    if (document.querySelector('[data-booking-id], [data-appointment-id], [data-testid="message-card"]')) {
       window.__bench.firstCardMs = performance.now();
       observer.disconnect();
     }
