@@ -101,6 +101,32 @@ describe('PagedListView', () => {
   });
 });
 
+describe('PagedListView row height guesses', () => {
+  it('guesses the rows not drawn yet at the height most drawn rows have, the given guess only before', () => {
+    const rowsHeight = () =>
+      Number.parseFloat(
+        screen.getByTestId('list').querySelector<HTMLElement>('[data-index]')?.parentElement?.style.height ?? '',
+      );
+    const list = (count: number) => (
+      <PagedListView
+        items={rowsOf(count)}
+        hasMore
+        onRefresh={async () => {}}
+        onLoadMore={vi.fn()}
+        renderItem={(row) => <div>{row.name}</div>}
+        itemKey={(row) => row.id}
+        estimateSize={150}
+        testId="list"
+      />
+    );
+    // Rows 1 to 8 are drawn and measure 100 px: the other rows, and those of the next page, are guessed at 100.
+    const view = render(list(20));
+    expect(rowsHeight()).toBe(21 * 100 + 12);
+    view.rerender(list(40));
+    expect(rowsHeight()).toBe(41 * 100 + 12);
+  });
+});
+
 describe('PagedListView pull to refresh', () => {
   function renderPull() {
     let settle: () => void = () => {};

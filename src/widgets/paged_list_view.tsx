@@ -1,4 +1,4 @@
-import { observeElementOffset, type Range, useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, observeElementOffset, type Range, useVirtualizer } from '@tanstack/react-virtual';
 import {
   type JSX,
   type Key,
@@ -31,7 +31,7 @@ export type PagedListViewProps<T> = {
   readonly onLoadMore: () => void;
   readonly renderItem: (item: T, index: number) => ReactNode;
   readonly itemKey: (item: T) => Key;
-  /** A first guess of a row's height in px; rows are measured once drawn. */
+  /** A row's height in px before any is drawn; rows are measured once drawn, and the others guessed from them. */
   readonly estimateSize: number;
   readonly testId?: string;
 };
@@ -59,6 +59,34 @@ const overscanRows = 2;
 export const heldRowsMax = 6;
 
 type IndexSpan = { readonly start: number; readonly end: number };
+
+/**
+ * The height most measured rows have. Rows not drawn yet are guessed at it: a right guess moves nothing when the
+ * row is drawn and measured, where a wrong one moves every row below it and the rows' height, inside the frame.
+ */
+class CommonRowHeight {
+  private readonly sizeOf = new Map<Key, number>();
+  private readonly rowsAt = new Map<number, number>();
+  private commonRows = 0;
+  common: number | undefined;
+
+  note(key: Key, size: number): void {
+    const before = this.sizeOf.get(key);
+    if (before === size) return;
+    if (before !== undefined) {
+      this.rowsAt.set(before, (this.rowsAt.get(before) ?? 1) - 1);
+      if (before === this.common) this.commonRows -= 1;
+    }
+    this.sizeOf.set(key, size);
+    const rows = (this.rowsAt.get(size) ?? 0) + 1;
+    this.rowsAt.set(size, rows);
+    if (size === this.common) this.commonRows = rows;
+    else if (rows > this.commonRows) {
+      this.common = size;
+      this.commonRows = rows;
+    }
+  }
+}
 
 /** The range in view with its overscan rows. */
 function overscannedOf(range: Pick<Range, 'startIndex' | 'endIndex' | 'count'>): IndexSpan {
@@ -169,12 +197,19 @@ function VirtualRows<T>({
   // The rows mounted by the last commit; the next range keeps them until they are trimmed.
   const held = useRef<IndexSpan | undefined>(undefined);
   const [, trimHeld] = useReducer((n: number) => n + 1, 0);
+  const [heights] = useState(() => new CommonRowHeight());
   const virtualizer = useVirtualizer({
     count: items.length + (hasMore ? 1 : 0),
     // A new function each render, so that the virtualiser reads the held rows again.
     rangeExtractor: (range) => heldRangeOf(range, held.current),
     getScrollElement: () => scroller,
-    estimateSize: () => estimateSize,
+    estimateSize: () => heights.common ?? estimateSize,
+    measureElement: (element, entry, instance) => {
+      const size = measureElement(element, entry, instance);
+      const key = instance.options.getItemKey(instance.indexFromElement(element));
+      if (key !== moreRowKey) heights.note(key, size);
+      return size;
+    },
     // Two rows beyond each edge: the rows that mount together when a page lands are laid out in one go.
     overscan: overscanRows,
     paddingEnd: rowsPaddingEndPx,
