@@ -56,7 +56,7 @@ const overscanRows = 2;
  * Rows that scroll out of the range stay mounted until an idle period removes them all at once, or until more
  * than this many are held on one side: removing a row costs a commit and a repainted frame of its own.
  */
-export const heldRowsMax = 6;
+const heldRowsMax = 6;
 
 type IndexSpan = { readonly start: number; readonly end: number };
 
@@ -242,8 +242,8 @@ function VirtualRows<T>({
   const viewBottom = viewTop + (virtualizer.scrollRect?.height ?? 0);
   // Rows of a page that has just arrived are drawn from the next frame on, even in view: the task that reads the
   // answer and grows the list lays out no card, and the frame after it lays out the few in view.
-  const heldCount = useRef(items.length);
-  const arrivedFrom = heldCount.current > 0 ? Math.min(heldCount.current, items.length) : items.length;
+  const committedCount = useRef(items.length);
+  const arrivedFrom = committedCount.current > 0 ? Math.min(committedCount.current, items.length) : items.length;
   // A render for an idle period (a new grant) takes the waiting row nearest the view one step; a render
   // for any other reason takes none there.
   const [grants, grant] = useReducer((n: number) => n + 1, 0);
@@ -293,7 +293,7 @@ function VirtualRows<T>({
   useLayoutEffect(() => {
     drawn.current = shown;
     built.current = hidden;
-    heldCount.current = items.length;
+    committedCount.current = items.length;
     usedGrants.current = grants;
     held.current = mounted;
   });
