@@ -205,7 +205,7 @@ async function throttledPhonePage(browser, storage) {
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
-  await context.addInitScript(bookingInitScript, storage);
+  await context.addInitScript(phonePageInitScript, storage);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -336,7 +336,7 @@ async function sessionStorageOf(stub, phone) {
 
 // Before any script of the page: the stored session, the moment the first card of a list appears, and the live
 // intervals (a repaint or countdown that outlives its page stays in this set).
-function bookingInitScript(storage) {
+function phonePageInitScript(storage) {
   for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
   const live = new Set();
   const setI = window.setInterval.bind(window);
