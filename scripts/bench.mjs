@@ -195,17 +195,20 @@ async function freshSessionOf(stub, phone, part) {
   return storage;
 }
 
-// A phone (touch input and a 2x screen, as the end-to-end roads run) with a stored session, at 4x CPU throttling.
+// A phone: touch input and a 2x screen, as the end-to-end roads run.
+const phoneContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: Number(process.env.BENCH_DSF ?? 2),
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+};
+
+// A phone with a stored session (or none), at 4x CPU throttling.
 async function throttledPhonePage(browser, storage) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: Number(process.env.BENCH_DSF ?? 2),
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  await context.addInitScript(phonePageInitScript, storage);
+  const context = await browser.newContext(phoneContextOptions);
+  if (storage) await context.addInitScript(phonePageInitScript, storage);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -265,6 +268,7 @@ async function messagesBench(browser, origin, stubPort) {
   );
   console.log(`message list back up: ${describePass(up)}`);
   await printStaticCopyPass(page, cdp, '[data-testid="message-card"]');
+  await printOwnPageCopyPass(browser, page, '[data-testid="message-card"]');
   console.log(`machine after the passes: ${await machineText(page)}`);
   await context.close();
 }
@@ -514,6 +518,43 @@ async function printStaticCopyPass(page, cdp, cardSelector) {
   console.log(`the same cards as static copies, down 20,000 px: ${describePass(pass)}`);
 }
 
+/**
+ * The same copies on a page of their own, in a new browser context: the app's style sheets and the cards' markup,
+ * none of the app's script and no app page beneath them. What the machine gives for the cards themselves.
+ */
+async function printOwnPageCopyPass(browser, page, cardSelector) {
+  const { cards, css } = await page.evaluate((cardSelector) => {
+    const cssOf = (sheet) => {
+      try {
+        return [...sheet.cssRules].map((rule) => rule.cssText).join('\n');
+      } catch {
+        return '';
+      }
+    };
+    return {
+      cards: [...document.querySelectorAll(cardSelector)].map((card) => card.outerHTML),
+      css: [...document.styleSheets].map(cssOf).join('\n'),
+    };
+  }, cardSelector);
+  const own = await throttledPhonePage(browser, undefined);
+  await own.page.setContent(
+    '<!doctype html><html lang="zh-CN"><head><meta name="viewport" content="width=device-width, initial-scale=1.0">' +
+      '<style>body{margin:0}#bench-own-copies{position:fixed;inset:0;overflow-y:auto;background:#f5f6f8}</style>' +
+      `<style>${css}</style></head><body><div id="bench-own-copies"></div></body></html>`,
+  );
+  await own.page.evaluate((cards) => {
+    const scroller = document.getElementById('bench-own-copies');
+    scroller.innerHTML = cards.join('');
+    const count = Math.ceil(21500 / (scroller.scrollHeight / cards.length));
+    scroller.innerHTML = Array.from({ length: count }, (_, i) => cards[i % cards.length]).join('');
+    scroller.getBoundingClientRect();
+  }, cards);
+  await own.page.waitForTimeout(1000);
+  const pass = await scrollPass(own.page, own.cdp, { scroller: '#bench-own-copies', direction: 1, maxPx: 20000 });
+  await own.context.close();
+  console.log(`the same cards on a page of their own (no app script), down 20,000 px: ${describePass(pass)}`);
+}
+
 /** The 1, 5 and 15 minute load averages and the CPUs, to read figures of a shared machine by. */
 function loadText() {
   return `${loadavg()
@@ -617,6 +658,7 @@ async function bookingBench(browser, origin, stubPort) {
   );
   console.log(`booking list back up: ${describePass(up)}`);
   await printStaticCopyPass(page, cdp, '[data-booking-id]');
+  await printOwnPageCopyPass(browser, page, '[data-booking-id]');
   console.log(`machine after the passes: ${await machineText(page)}`);
 
   // A detail opened from the list and closed with its back button, the first time and 99 more.
@@ -684,6 +726,7 @@ async function inboxBench(browser, origin, stubPort) {
   console.log(`inbox of ${added.total} receiver appointments, 4x CPU throttling, down: ${describePass(down)}`);
   console.log(`inbox back up: ${describePass(up)}`);
   await printStaticCopyPass(page, cdp, '[data-appointment-id]');
+  await printOwnPageCopyPass(browser, page, '[data-appointment-id]');
   console.log(`inbox list pages asked: ${describeRequests(pages)}`);
   console.log(`machine after the passes: ${await machineText(page)}`);
   await context.close();
