@@ -499,21 +499,28 @@ async function scrollPass(
  * before the pass) and scrolled down 20,000 px as a list pass is: what this machine gives at this moment for the
  * same cards, the ceiling beside the list's own figures.
  */
+/** How far the copies are scrolled, and how much of them is laid out: the pass and the view below its end. */
+const copyPassPx = 20000;
+const copiesPx = 21500;
+
 async function printStaticCopyPass(page, cdp, cardSelector) {
-  await page.evaluate((cardSelector) => {
-    const cards = [...document.querySelectorAll(cardSelector)];
-    const scroller = document.createElement('div');
-    scroller.id = 'bench-static-copies';
-    scroller.style.cssText =
-      'position:fixed;inset:0;z-index:99999;overflow-y:auto;background:var(--zr-page-bg,#f5f6f8)';
-    // Enough copies for the pass and the view below it: more would weigh on every style update of the page.
-    const count = Math.ceil(21500 / (cards[0].getBoundingClientRect().height + 12));
-    for (let i = 0; i < count; i++) scroller.appendChild(cards[i % cards.length].cloneNode(true));
-    document.body.appendChild(scroller);
-    scroller.getBoundingClientRect();
-  }, cardSelector);
+  await page.evaluate(
+    ({ cardSelector, copiesPx }) => {
+      const cards = [...document.querySelectorAll(cardSelector)];
+      const scroller = document.createElement('div');
+      scroller.id = 'bench-static-copies';
+      scroller.style.cssText =
+        'position:fixed;inset:0;z-index:99999;overflow-y:auto;background:var(--zr-page-bg,#f5f6f8)';
+      // Enough copies for the pass and the view below it: more would weigh on every style update of the page.
+      const count = Math.ceil(copiesPx / (cards[0].getBoundingClientRect().height + 12));
+      for (let i = 0; i < count; i++) scroller.appendChild(cards[i % cards.length].cloneNode(true));
+      document.body.appendChild(scroller);
+      scroller.getBoundingClientRect();
+    },
+    { cardSelector, copiesPx },
+  );
   await page.waitForTimeout(1000);
-  const pass = await scrollPass(page, cdp, { scroller: '#bench-static-copies', direction: 1, maxPx: 20000 });
+  const pass = await scrollPass(page, cdp, { scroller: '#bench-static-copies', direction: 1, maxPx: copyPassPx });
   await page.evaluate(() => document.getElementById('bench-static-copies')?.remove());
   console.log(`the same cards as static copies, down 20,000 px: ${describePass(pass)}`);
 }
@@ -542,15 +549,18 @@ async function printOwnPageCopyPass(browser, page, cardSelector) {
       '<style>body{margin:0}#bench-own-copies{position:fixed;inset:0;overflow-y:auto;background:#f5f6f8}</style>' +
       `<style>${css}</style></head><body><div id="bench-own-copies"></div></body></html>`,
   );
-  await own.page.evaluate((cards) => {
-    const scroller = document.getElementById('bench-own-copies');
-    scroller.innerHTML = cards.join('');
-    const count = Math.ceil(21500 / (scroller.scrollHeight / cards.length));
-    scroller.innerHTML = Array.from({ length: count }, (_, i) => cards[i % cards.length]).join('');
-    scroller.getBoundingClientRect();
-  }, cards);
+  await own.page.evaluate(
+    ({ cards, copiesPx }) => {
+      const scroller = document.getElementById('bench-own-copies');
+      scroller.innerHTML = cards.join('');
+      const count = Math.ceil(copiesPx / (scroller.scrollHeight / cards.length));
+      scroller.innerHTML = Array.from({ length: count }, (_, i) => cards[i % cards.length]).join('');
+      scroller.getBoundingClientRect();
+    },
+    { cards, copiesPx },
+  );
   await own.page.waitForTimeout(1000);
-  const pass = await scrollPass(own.page, own.cdp, { scroller: '#bench-own-copies', direction: 1, maxPx: 20000 });
+  const pass = await scrollPass(own.page, own.cdp, { scroller: '#bench-own-copies', direction: 1, maxPx: copyPassPx });
   await own.context.close();
   console.log(`the same cards on a page of their own (no app script), down 20,000 px: ${describePass(pass)}`);
 }

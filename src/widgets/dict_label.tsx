@@ -46,9 +46,8 @@ export function DictLabel({ dictType, value, fallback, style, repository: repo }
 
   useEffect(() => {
     mounted.current = true;
-    // Drawn with the dictionaries already loaded: a redraw would change nothing.
-    if (loadedWhenDrawn) loadRequested.current = true;
-    if (!loadRequested.current) {
+    // Drawn with the dictionaries already loaded, it has nothing to ask: a redraw would change nothing.
+    if (!loadedWhenDrawn && !loadRequested.current) {
       loadRequested.current = true;
       const done = (): void => {
         if (mounted.current) rebuild();
