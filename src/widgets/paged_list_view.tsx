@@ -4,6 +4,7 @@ import {
   type Key,
   memo,
   type ReactNode,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useReducer,
@@ -198,6 +199,17 @@ function VirtualRows<T>({
   const held = useRef<IndexSpan | undefined>(undefined);
   const [, trimHeld] = useReducer((n: number) => n + 1, 0);
   const [heights] = useState(() => new CommonRowHeight());
+  // The virtualiser places every row again when this function changes, so it changes only with what the places
+  // depend on: the rows, and the height the rows not drawn yet are guessed at.
+  const guessedHeight = heights.common;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new guess must place the rows again
+  const getItemKey = useCallback(
+    (index: number) => {
+      const item = items[index];
+      return item === undefined ? moreRowKey : itemKey(item);
+    },
+    [items, itemKey, guessedHeight],
+  );
   const virtualizer = useVirtualizer({
     count: items.length + (hasMore ? 1 : 0),
     // A new function each render, so that the virtualiser reads the held rows again.
@@ -230,10 +242,7 @@ function VirtualRows<T>({
     // DOM directly; the rows are rendered again only when the range in view changes.
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
-    getItemKey: (index) => {
-      const item = items[index];
-      return item === undefined ? moreRowKey : itemKey(item);
-    },
+    getItemKey,
   });
   const rows = virtualizer.getVirtualItems();
   const drawn = useRef<ReadonlySet<Key>>(new Set());
