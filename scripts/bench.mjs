@@ -432,9 +432,11 @@ async function scrollPass(
         el.removeEventListener('scroll', onScroll);
         window.__benchPassEnded(id);
       };
+      // The spinner row is looked for only at the bottom: a document query in every scroll event is the
+      // recorder's own main-thread time.
       const atEnd = () =>
         direction > 0
-          ? document.querySelector(pendingSelector) === null && top + el.clientHeight >= el.scrollHeight - 1
+          ? top + el.clientHeight >= el.scrollHeight - 1 && document.querySelector(pendingSelector) === null
           : top <= 0;
       const onScroll = () => {
         top = el.scrollTop;
