@@ -496,15 +496,16 @@ async function scrollPass(
   };
 }
 
-/**
- * The cards on screen, copied into a plain scroller laid over the page (no list code, every copy laid out
- * before the pass) and scrolled down 20,000 px as a list pass is: what this machine gives at this moment for the
- * same cards, the ceiling beside the list's own figures.
- */
 /** How far the copies are scrolled, and how much of them is laid out: the pass and the view below its end. */
 const copyPassPx = 20000;
 const copiesPx = 21500;
+const copyPassText = `${copyPassPx.toLocaleString('en-US')} px`;
 
+/**
+ * The cards on screen, copied into a plain scroller laid over the page (no list code, every copy laid out
+ * before the pass) and scrolled down `copyPassPx` as a list pass is: what this machine gives at this moment for the
+ * same cards, the ceiling beside the list's own figures.
+ */
 async function printStaticCopyPass(page, cdp, cardSelector) {
   await page.evaluate(
     ({ cardSelector, copiesPx }) => {
@@ -524,7 +525,7 @@ async function printStaticCopyPass(page, cdp, cardSelector) {
   await page.waitForTimeout(1000);
   const pass = await scrollPass(page, cdp, { scroller: '#bench-static-copies', direction: 1, maxPx: copyPassPx });
   await page.evaluate(() => document.getElementById('bench-static-copies')?.remove());
-  console.log(`the same cards as static copies, down 20,000 px: ${describePass(pass)}`);
+  console.log(`the same cards as static copies, down ${copyPassText}: ${describePass(pass)}`);
 }
 
 /**
@@ -564,7 +565,7 @@ async function printOwnPageCopyPass(browser, page, cardSelector) {
   await own.page.waitForTimeout(1000);
   const pass = await scrollPass(own.page, own.cdp, { scroller: '#bench-own-copies', direction: 1, maxPx: copyPassPx });
   await own.context.close();
-  console.log(`the same cards on a page of their own (no app script), down 20,000 px: ${describePass(pass)}`);
+  console.log(`the same cards on a page of their own (no app script), down ${copyPassText}: ${describePass(pass)}`);
 }
 
 /** The 1, 5 and 15 minute load averages and the CPUs, to read figures of a shared machine by. */
