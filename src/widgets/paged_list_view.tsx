@@ -31,6 +31,7 @@ export type PagedListViewProps<T> = {
    */
   readonly onLoadMore: () => void;
   readonly renderItem: (item: T, index: number) => ReactNode;
+  /** May be a new function at each render, as long as it keys the rows the same way. */
   readonly itemKey: (item: T) => Key;
   /** A row's height in px before any is drawn; rows are measured once drawn, and the others guessed from them. */
   readonly estimateSize: number;
@@ -185,8 +186,11 @@ function VirtualRows<T>({
   estimateSize,
 }: VirtualRowsProps<T>) {
   const latestOnLoadMore = useRef(onLoadMore);
+  // Pages pass their key function inline, a new one at each render of the page that keys the rows the same way.
+  const latestItemKey = useRef(itemKey);
   useLayoutEffect(() => {
     latestOnLoadMore.current = onLoadMore;
+    latestItemKey.current = itemKey;
   });
   // A page asked by the last scroll event before the list went away is not asked.
   useEffect(
@@ -206,9 +210,9 @@ function VirtualRows<T>({
   const getItemKey = useCallback(
     (index: number) => {
       const item = items[index];
-      return item === undefined ? moreRowKey : itemKey(item);
+      return item === undefined ? moreRowKey : latestItemKey.current(item);
     },
-    [items, itemKey, guessedHeight],
+    [items, guessedHeight],
   );
   const virtualizer = useVirtualizer({
     count: items.length + (hasMore ? 1 : 0),
