@@ -2,6 +2,7 @@
 // page and the new booking; the empty form's checks; the list of transferable bookings.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { AUTO_CONFIRM_BEFORE_MS } from '../stub-server/areas/appointments.ts';
 import { SEED_PHONES } from '../stub-server/seed.ts';
 import { Booking, openAsRepresentative } from './booking_support.ts';
 import { expect, test } from './fixtures.ts';
@@ -42,10 +43,13 @@ test('a booking moves through the cascade with type and note, and the result lea
     headers: { authorization: `Bearer ${accessToken}` },
   });
   const groups = ((await slotsRes.json()) as { data: { slots: Slot[] }[] }).data;
+  // The new booking must still be pending when its detail opens, so its slot starts after the auto-confirm
+  // window, whatever the hour of the run (the slots' times are China time).
+  const pendingUntil = Date.now() + AUTO_CONFIRM_BEFORE_MS + 60 * 60 * 1000;
   const free = groups[0]?.slots.find(
-    (s) => !s.full && s.remain > 0 && s.slotDate > new Date().toISOString().slice(0, 10),
+    (s) => !s.full && s.remain > 0 && Date.parse(`${s.slotDate}T${s.startTime}:00+08:00`) > pendingUntil,
   );
-  if (!free) throw new Error('钱医生 has no free slot tomorrow or later');
+  if (!free) throw new Error('钱医生 has no free slot that stays pending');
   await stubScript(request, {
     path: '/api/app/booking/receivers',
     json: {
