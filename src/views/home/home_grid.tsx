@@ -20,11 +20,14 @@ export function HomeGridItem({
   onTap,
   enabled = true,
   dot = false,
+  tag,
 }: {
   readonly entry: HomeGridEntry;
   readonly onTap: () => void;
   readonly enabled?: boolean;
   readonly dot?: boolean;
+  /** A short red label at the tile's top right corner, such as "新". */
+  readonly tag?: string | undefined;
 }): JSX.Element {
   const Icon = entry.icon;
   return (
@@ -32,6 +35,7 @@ export function HomeGridItem({
       <span className={styles.tile} style={{ background: entry.color }}>
         <Icon size={24} />
         {dot && <span className={styles.dot} data-testid="grid-dot" />}
+        {tag !== undefined && <span className={styles.tag}>{tag}</span>}
       </span>
       <span className={styles.label}>{entry.label}</span>
     </button>
