@@ -43,11 +43,10 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 });
 }
 
-test("shows the administrator, the hospital's counts, the scope, the entries and the pending to-do", async ({
+test("shows the administrator, the hospital's counts, the scope, the entries and both to-dos", async ({
   page,
   request,
 }) => {
-  await stubScript(request, noDrafts);
   await openAs(page, request, admin, '/admin/home');
   await expect(page.getByRole('heading', { name: '管理员端' })).toBeVisible();
   await expect(page.getByText('禾城市第一人民医院 · 医院管理员')).toBeVisible();
@@ -63,7 +62,8 @@ test("shows the administrator, the hospital's counts, the scope, the entries and
   const pending = Number((await pendingTitle.textContent())?.split(' ')[0]);
   expect(pending).toBeGreaterThan(0);
   await expect(page.getByText(`其中心内科 ${pending} 条`)).toBeVisible();
-  await expect(page.getByText('排班草稿尚未发布')).toHaveCount(0);
+  // The seed's drafts of the hospital: tomorrow, in two days and in eight.
+  await expect(page.getByText(/^\d\d-\d\d 至 \d\d-\d\d 有 3 条草稿待发布生效$/)).toBeVisible();
 
   expect(await seriousViolations(page)).toEqual([]);
   expect(await smallHitAreas(page)).toEqual([]);

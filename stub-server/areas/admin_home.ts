@@ -1,11 +1,12 @@
 // The hospital administrator's workbench summary, counted from the bookings with the receivers of the
-// administrator's own hospital as the server would. Only a receiver holding administrator rights gets it.
-import type { Context, Hono } from 'hono';
+// administrator's own hospital as the server would. Only a receiver holding administrator rights gets it;
+// the drafts of its to-dos are the schedule list's.
+import type { Hono } from 'hono';
 import { authed, type StubContext } from '../context.ts';
-import { Errors, fail, ok } from '../envelope.ts';
-import type { StubUser } from '../records.ts';
+import { ok } from '../envelope.ts';
 import { chinaDate } from '../seed.ts';
 import type { StubStore } from '../store.ts';
+import { adminOnly } from './admin_schedules.ts';
 import { allBookings, placeOf } from './appointments.ts';
 
 /** Receptions: confirmed, in progress or finished. */
@@ -21,20 +22,6 @@ function mondayOf(date: string): string {
   const utc = new Date(Date.UTC(year, month - 1, day));
   utc.setUTCDate(utc.getUTCDate() - ((utc.getUTCDay() + 6) % 7));
   return utc.toISOString().slice(0, 10);
-}
-
-/** Wraps a handler for a signed-in receiver with administrator rights at a hospital; others are refused. */
-export function adminAuthed(
-  ctx: StubContext,
-  handler: (c: Context, admin: StubUser & { hospitalId: number }) => Response | Promise<Response>,
-): (c: Context) => Response | Promise<Response> {
-  return authed(ctx, (c, user) => {
-    const { hospitalId } = user;
-    if (user.currentPort !== 'RECP' || user.isHospitalAdmin !== 1 || hospitalId === undefined) {
-      return fail(c, Errors.permDenied);
-    }
-    return handler(c, { ...user, hospitalId });
-  });
 }
 
 export function adminHomeJson(store: StubStore, hospitalId: number) {
@@ -76,6 +63,9 @@ export function adminHomeJson(store: StubStore, hospitalId: number) {
 export function register(app: Hono, ctx: StubContext): void {
   app.get(
     '/api/app/admin/home',
-    adminAuthed(ctx, (c, admin) => ok(c, adminHomeJson(ctx.store, admin.hospitalId))),
+    authed(
+      ctx,
+      adminOnly((c, _admin, hospitalId) => ok(c, adminHomeJson(ctx.store, hospitalId))),
+    ),
   );
 }
