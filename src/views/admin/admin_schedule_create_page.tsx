@@ -11,6 +11,7 @@ import {
   maxBatchDates,
 } from '../../view_models/admin/admin_schedule_create_view_model.ts';
 import { EmptyState, EmptyStateVariant } from '../../widgets/empty_state.tsx';
+import hit from '../../widgets/hit_area.module.css';
 import { ZrButton, ZrButtonKind, ZrSpinner } from '../../widgets/zr_button.tsx';
 import { showZrConfirmDialog } from '../../widgets/zr_confirm_dialog.tsx';
 import { ZrNotice, ZrNoticeTone } from '../../widgets/zr_notice.tsx';
@@ -236,7 +237,7 @@ function BottomButtons({
         onPressed={() => void vm.buildPreview()}
         className={styles.grow}
       />
-      <ZrButton label="存为模板" kind={ZrButtonKind.ghost} small onPressed={onSaveTemplate} />
+      <ZrButton label="存为模板" kind={ZrButtonKind.ghost} small onPressed={onSaveTemplate} className={hit.tall} />
     </>
   );
 }
