@@ -15,6 +15,10 @@ import {
 
 resetStubBeforeEach();
 
+// SHOTS_WIDTH runs the roads at another phone width (320 px for the narrowest).
+const width = Number(process.env.SHOTS_WIDTH ?? '390');
+test.use({ viewport: { width, height: 844 } });
+
 const shots = process.env.SHOTS_DIR;
 const templatesKey = 'CapacitorStorage.zr_admin_schedule_templates';
 const receiversPath = '/api/app/admin/receivers';
@@ -313,4 +317,32 @@ test('no active receiver: the empty state above the bottom bar', async ({ page, 
   await expect(page.getByText('仅可为本院接待员排班，请先等待接待员完成实名认证')).toBeVisible();
   await expect(page.getByRole('button', { name: '保存为草稿' })).toBeVisible();
   await shot(page, 'empty');
+});
+
+test('at 320 px both forms and the preview fit the width', async ({ page, request }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openCreate(page, request);
+  await expect(page.getByRole('button', { name: /钱医生/ })).toBeVisible();
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+  await shot(page, 'single');
+
+  await page.goto('/admin/schedule-create?mode=batch');
+  await expect(page.getByRole('button', { name: '周一', exact: true })).toBeVisible();
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+  await shot(page, 'batch_top');
+  await page.getByRole('button', { name: '开始日期' }).click();
+  await page.getByTestId('zr-picker').getByRole('button', { name: '确定' }).click();
+  await page.getByRole('button', { name: '结束日期' }).click();
+  await page.getByTestId('zr-picker').getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('button', { name: `结束日期 ${chinaDay(0)}` })).toBeVisible();
+  // A range of today alone: its weekday chip on.
+  const today = new Date(`${chinaDay(0)}T12:00:00+08:00`).getUTCDay();
+  const chip = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'][today] ?? '周日';
+  if ((await page.getByRole('button', { name: chip, exact: true }).getAttribute('aria-pressed')) !== 'true') {
+    await page.getByRole('button', { name: chip, exact: true }).click();
+  }
+  await page.getByRole('button', { name: '生成预览清单（1）' }).click();
+  await expect(page.getByTestId('schedule-preview-row')).toHaveCount(1);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+  await shot(page, 'preview');
 });
