@@ -3,6 +3,7 @@
  * be read as a whole (not JSON, not an array, a key of the wrong kind) reads as no templates.
  */
 import { StorageKeys } from '../constants/storage_keys.ts';
+import { recordClass } from '../models/record_class.ts';
 import { keyValueStore } from '../platform/key_value_store.ts';
 import { JsonReader } from '../utils/json_reader.ts';
 
@@ -15,32 +16,12 @@ export type AdminScheduleTemplateFields = {
   readonly weekdays: readonly number[];
   readonly startTime: string;
   readonly endTime: string;
+  /** As typed, so a template keeps what the form held. */
   readonly capacity: string;
   readonly address: string;
 };
 
-export class AdminScheduleTemplate implements AdminScheduleTemplateFields {
-  readonly name: string;
-  readonly dateFrom: string;
-  readonly dateTo: string;
-  readonly weekdays: readonly number[];
-  readonly startTime: string;
-  readonly endTime: string;
-  /** As typed, so a template keeps what the form held. */
-  readonly capacity: string;
-  readonly address: string;
-
-  constructor(fields: AdminScheduleTemplateFields) {
-    this.name = fields.name;
-    this.dateFrom = fields.dateFrom;
-    this.dateTo = fields.dateTo;
-    this.weekdays = [...fields.weekdays];
-    this.startTime = fields.startTime;
-    this.endTime = fields.endTime;
-    this.capacity = fields.capacity;
-    this.address = fields.address;
-  }
-
+export class AdminScheduleTemplate extends recordClass<AdminScheduleTemplateFields>() {
   /** Throws `JsonShapeError` when a key holds a value of another kind. */
   static fromJson(json: unknown): AdminScheduleTemplate {
     const r = JsonReader.object(json);

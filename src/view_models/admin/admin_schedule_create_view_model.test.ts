@@ -12,6 +12,8 @@ import { AdminScheduleTemplate } from '../../services/schedule_template_store.ts
 import { deferred, settle } from '../booking/booking_test_kit.ts';
 import {
   type AdminScheduleCreateApi,
+  dateFromLabel,
+  defaultTemplateName,
   type ScheduleTemplates,
   AdminScheduleCreateViewModel as Vm,
 } from './admin_schedule_create_view_model.ts';
@@ -543,5 +545,25 @@ describe('AdminScheduleCreateViewModel templates', () => {
     expect(await vm.saveTemplate('模板2')).toBe(false);
     expect(await vm.deleteTemplate('模板1')).toBe(false);
     expect(vm.templates.map((t) => t.name)).toEqual(['模板1']);
+  });
+});
+
+describe('batch form labels', () => {
+  it.each([
+    [0, '未命中日期：请选择日期范围与星期几'],
+    [1, '共命中 1 条日期，确认后按模板生成'],
+    [60, '共命中 60 条日期，确认后按模板生成'],
+    [61, '命中 61 条日期，超过单次批量上限 60 天，请缩小范围'],
+  ])('dateFromLabel(%i)', (count, text) => {
+    expect(dateFromLabel(count)).toBe(text);
+  });
+
+  it('proposes the first free 模板N, and 模板 with the clock once all five are taken', () => {
+    const named = (...names: string[]) =>
+      names.map((name) => new AdminScheduleTemplate({ ...AdminScheduleTemplate.fromJson({}), name }));
+    expect(defaultTemplateName(named('模板1', '模板3'), 0)).toBe('模板2');
+    expect(defaultTemplateName(named('模板1', '模板2', '模板3', '模板4', '模板5'), 1798406827779)).toBe(
+      '模板1798406827779',
+    );
   });
 });

@@ -15,6 +15,7 @@ import { CalendarIcon, ChevronRightIcon, CloseIcon, ScheduleIcon } from '../../w
 import { ZrField } from '../../widgets/zr_field.tsx';
 import { showZrDatePicker, showZrTimePicker } from '../../widgets/zr_picker.tsx';
 import { ZrToast } from '../../widgets/zr_toast.tsx';
+import { MenuSwitch } from '../profile/personal_center_menu.tsx';
 import styles from './admin_schedule_create_page.module.css';
 import { pickScheduleReceiver } from './admin_schedule_create_sheets.tsx';
 
@@ -141,18 +142,7 @@ export function BatchForm({
           <div className={styles.switchTitle}>生成后立即发布</div>
           <div className={styles.hint}>开启后按模板生成并即时发布（通知接待员）</div>
         </div>
-        <button
-          type="button"
-          role="switch"
-          aria-checked={vm.autoPublish}
-          aria-label="生成后立即发布"
-          className={styles.switch}
-          onClick={() => vm.setAutoPublish(!vm.autoPublish)}
-        >
-          <span className={styles.track} data-on={vm.autoPublish}>
-            <span className={styles.thumb} />
-          </span>
-        </button>
+        <MenuSwitch on={vm.autoPublish} label="生成后立即发布" onChange={(on) => vm.setAutoPublish(on)} />
       </div>
       <div className={count > maxBatchDates ? styles.countOver : styles.hint} data-testid="batch-date-count">
         {dateFromLabel(count)}
