@@ -273,7 +273,11 @@ test('batch: failures show a result sheet that leaves the preview open, and a se
   page,
   request,
 }) => {
-  await openCreate(page, request, '?mode=batch', { [templatesKey]: JSON.stringify([template('晚班')]) });
+  const twoMonths = template('两月', { dateTo: chinaDay(61), weekdays: [1, 2, 3, 4, 5, 6, 7] });
+  await openCreate(page, request, '?mode=batch', { [templatesKey]: JSON.stringify([template('晚班'), twoMonths]) });
+  await page.getByRole('button', { name: '两月', exact: true }).click();
+  await expect(page.getByTestId('batch-date-count')).toHaveText('命中 61 条日期，超过单次批量上限 60 天，请缩小范围');
+  await expect(page.getByRole('button', { name: '生成预览清单（61）' })).toBeDisabled();
   await page.getByRole('button', { name: '晚班', exact: true }).click();
   await page.getByRole('switch', { name: '生成后立即发布' }).click();
   await page.getByRole('button', { name: /^生成预览清单/ }).click();
