@@ -17,6 +17,7 @@ import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import * as adminHome from './areas/admin_home.ts';
+import * as adminScheduleCreate from './areas/admin_schedule_create.ts';
 import * as adminSchedules from './areas/admin_schedules.ts';
 import * as appointmentTransfer from './areas/appointment_transfer.ts';
 import * as appointments from './areas/appointments.ts';
@@ -73,6 +74,7 @@ const AREAS: readonly StubArea[] = [
   summary, // appointments
   adminSchedules, // slots, appointments, receiverSlots
   adminHome, // appointments, adminSchedules
+  adminScheduleCreate, // adminSchedules, slots, receiverSlots
   // After the areas that serve a policy path of their own.
   policies,
 ];

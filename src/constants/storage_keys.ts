@@ -17,6 +17,8 @@ export const StorageKeys = {
   receptionHomeSummaryCache: 'zr_reception_home_summary_cache',
   /** Preferences that outlive a session. */
   adminViewMode: 'zr_admin_view_mode',
+  /** The administrator's batch-schedule templates: one JSON array, kept on the device across accounts. */
+  adminScheduleTemplates: 'zr_admin_schedule_templates',
   privacyConsented: 'zr_privacy_consented',
   updateLastCheck: 'zr_update_last_check',
   updateSkippedCode: 'zr_update_skipped_code',
