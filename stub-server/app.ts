@@ -16,6 +16,8 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import * as adminReceivers from './areas/admin_receivers.ts';
+import * as adminRecords from './areas/admin_records.ts';
 import * as appointmentTransfer from './areas/appointment_transfer.ts';
 import * as appointments from './areas/appointments.ts';
 import * as auth from './areas/auth.ts';
@@ -69,6 +71,8 @@ const AREAS: readonly StubArea[] = [
   receiverAppointments, // appointments, slots
   downloads, // appointments, dicts
   summary, // appointments
+  adminReceivers, // appointments, receiverRealname, slots
+  adminRecords, // adminReceivers, appointments, receiverRealname
   // After the areas that serve a policy path of their own.
   policies,
 ];
