@@ -18,6 +18,7 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import * as adminReceivers from './areas/admin_receivers.ts';
 import * as adminRecords from './areas/admin_records.ts';
+import * as adminSchedules from './areas/admin_schedules.ts';
 import * as appointmentTransfer from './areas/appointment_transfer.ts';
 import * as appointments from './areas/appointments.ts';
 import * as auth from './areas/auth.ts';
@@ -71,7 +72,8 @@ const AREAS: readonly StubArea[] = [
   receiverAppointments, // appointments, slots
   downloads, // appointments, dicts
   summary, // appointments
-  adminReceivers, // appointments, receiverRealname, slots
+  adminSchedules, // slots, appointments, receiverSlots
+  adminReceivers, // appointments, receiverRealname, slots, adminSchedules
   adminRecords, // adminReceivers, appointments, receiverRealname
   // After the areas that serve a policy path of their own.
   policies,

@@ -21,7 +21,7 @@ import {
   usedCapacity,
   visitStartText,
 } from './appointments.ts';
-import { type StubSlot, slotById, slotStartMs } from './slots.ts';
+import { offeredSlotById, type StubSlot, slotStartMs } from './slots.ts';
 
 const NOT_ALLOWED: StubError = {
   errCode: 'E_TRANSFER_NOT_ALLOWED',
@@ -49,7 +49,7 @@ export function register(app: Hono, ctx: StubContext): void {
       const from = placeOf(store, original);
       if ((original.status !== 1 && original.status !== 2) || slotStartMs(from.slot) <= store.nowMs())
         return fail(c, NOT_ALLOWED);
-      const target = slotById(store, targetSlotId);
+      const target = offeredSlotById(store, targetSlotId);
       if (!target || target.id === original.slotId) return fail(c, Errors.notFound('所选时段不存在'));
       if (slotStartMs(target) <= store.nowMs()) return fail(c, { ...SLOT_FULL, msg: '所选时段已过期，请重新选择' });
       if (usedCapacity(store, target) >= target.maxCapacity) return fail(c, SLOT_FULL);

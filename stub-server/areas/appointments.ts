@@ -29,6 +29,7 @@ import { areaState, type StubStore } from '../store.ts';
 import { fileByAttachmentId, keepSeedFile, minimalPdf } from './files.ts';
 import { receiverTitleOf } from './receiver_realname.ts';
 import {
+  offeredSlotById,
   SEED_SLOT_PAST_DAYS,
   SEED_SLOT_TIMES,
   type StubSlot,
@@ -673,7 +674,7 @@ export function register(app: Hono, ctx: StubContext): void {
       settleAutoConfirm(store);
       const slots: StubSlot[] = [];
       for (const item of request.items) {
-        const slot = slotById(store, item.slotId);
+        const slot = offeredSlotById(store, item.slotId);
         const receiver = slot && store.users.get(slot.receiverUserId);
         if (!slot || slot.receiverUserId !== item.receiverId || receiver?.hospitalId !== request.hospitalId)
           return fail(c, Errors.notFound('所选时段不存在'));

@@ -9,7 +9,7 @@ import { chinaDate, chinaTime, DAY_MS } from '../seed.ts';
 import { areaState, type StubStore } from '../store.ts';
 import { usedCapacity } from './appointments.ts';
 import { receiverTitleOf } from './receiver_realname.ts';
-import { type StubSlot, slotReceivers, slotStartMs, state as slotsState } from './slots.ts';
+import { type StubSlot, slotOffered, slotReceivers, slotStartMs, state as slotsState } from './slots.ts';
 
 /** Days the catalogue offers: today and the six after it. */
 export const CATALOGUE_DAYS = 7;
@@ -48,7 +48,7 @@ export function catalogueSlots(store: StubStore, receiverId: number, fromDate?: 
   const last = chinaDate(store.nowMs() + (CATALOGUE_DAYS - 1) * DAY_MS);
   const first = fromDate !== undefined && fromDate > today ? fromDate : today;
   return [...slotsState.of(store).byId.values()]
-    .filter((s) => s.receiverUserId === receiverId && s.slotDate >= first && s.slotDate <= last)
+    .filter((s) => s.receiverUserId === receiverId && s.slotDate >= first && s.slotDate <= last && slotOffered(s))
     .sort((a, b) => slotStartMs(a) - slotStartMs(b));
 }
 

@@ -43,7 +43,7 @@ import {
   visitStartText,
 } from './appointments.ts';
 import { fileByAttachmentId } from './files.ts';
-import { slotById, slotStartMs } from './slots.ts';
+import { offeredSlotById, slotStartMs } from './slots.ts';
 
 const SUMMARY_MAX = 200;
 const ATTACHMENTS_MAX = 3;
@@ -150,7 +150,7 @@ export function register(app: Hono, ctx: StubContext): void {
       const nowMs = store.nowMs();
       if ((original.status !== 1 && original.status !== 2) || slotStartMs(placeOf(store, original).slot) <= nowMs)
         return fail(c, TRANSFER_NOT_ALLOWED);
-      const target = slotById(store, targetSlotId);
+      const target = offeredSlotById(store, targetSlotId);
       if (!target || target.id === original.slotId) return fail(c, Errors.notFound('所选时段不存在'));
       if (slotStartMs(target) <= nowMs || usedCapacity(store, target) >= target.maxCapacity) return fail(c, SLOT_FULL);
       return ok(c, moveBooking(store, original, target, reason, OPERATOR.receiver, user.name ?? '-'));

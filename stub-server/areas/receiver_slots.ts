@@ -15,7 +15,7 @@ import type { StubUser } from '../records.ts';
 import { chinaDate, DAY_MS } from '../seed.ts';
 import type { StubStore } from '../store.ts';
 import { usedCapacity } from './appointments.ts';
-import { type StubSlot, slotById, state as slotsState } from './slots.ts';
+import { offeredSlotById, type StubSlot, slotOffered, state as slotsState } from './slots.ts';
 
 export const MAX_SLOTS_PER_DAY = 5;
 export const MAX_PUBLISH_CAPACITY = 20;
@@ -39,7 +39,7 @@ const SlotErrors = {
 } as const;
 
 /** Minutes of the day of "HH:mm" or "HH:mm:ss"; "24:00" is the end of the day. */
-function minutesOf(text: string | undefined): number | undefined {
+export function minutesOf(text: string | undefined): number | undefined {
   const m = TIME.exec(text ?? '');
   if (!m) return undefined;
   const hour = Number(m[1]);
@@ -50,7 +50,7 @@ function minutesOf(text: string | undefined): number | undefined {
   return hour * 60 + minute;
 }
 
-function hhmm(minutes: number): string {
+export function hhmm(minutes: number): string {
   return `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
 }
 
@@ -58,7 +58,7 @@ function dayMs(date: string): number {
   return Date.parse(`${date}T00:00:00Z`);
 }
 
-function isDate(text: string | undefined): text is string {
+export function isDate(text: string | undefined): text is string {
   return text !== undefined && DATE.test(text) && new Date(dayMs(text)).toISOString().slice(0, 10) === text;
 }
 
@@ -71,19 +71,19 @@ function spanDays(from: string, to: string): number {
 }
 
 /** The slot's time range in minutes; an end not after the start runs past midnight. */
-function rangeOf(slot: Pick<StubSlot, 'startTime' | 'endTime'>): [number, number] {
+export function rangeOf(slot: Pick<StubSlot, 'startTime' | 'endTime'>): [number, number] {
   const start = minutesOf(slot.startTime) ?? 0;
   const end = minutesOf(slot.endTime) ?? start;
   return [start, end > start ? end : end + 24 * 60];
 }
 
-function overlaps(a: [number, number], b: [number, number]): boolean {
+export function overlaps(a: [number, number], b: [number, number]): boolean {
   return a[0] < b[1] && b[0] < a[1];
 }
 
 function ownSlotsOn(store: StubStore, userId: number, date: string, except?: number): StubSlot[] {
   return [...slotsState.of(store).byId.values()].filter(
-    (slot) => slot.receiverUserId === userId && slot.slotDate === date && slot.id !== except,
+    (slot) => slot.receiverUserId === userId && slot.slotDate === date && slot.id !== except && slotOffered(slot),
   );
 }
 
@@ -145,7 +145,7 @@ export function register(app: Hono, ctx: StubContext): void {
   const { store } = ctx;
 
   const ownSlot = (c: Context, user: StubUser): StubSlot | undefined => {
-    const slot = slotById(store, Number(c.req.param('id')));
+    const slot = offeredSlotById(store, Number(c.req.param('id')));
     return slot && slot.receiverUserId === user.id ? slot : undefined;
   };
 
@@ -157,7 +157,13 @@ export function register(app: Hono, ctx: StubContext): void {
         const { dateFrom, dateTo } = c.req.query();
         if (!isDate(dateFrom) || !isDate(dateTo) || dateTo < dateFrom) return fail(c, Errors.paramInvalid());
         const slots = [...slotsState.of(store).byId.values()]
-          .filter((slot) => slot.receiverUserId === user.id && slot.slotDate >= dateFrom && slot.slotDate <= dateTo)
+          .filter(
+            (slot) =>
+              slot.receiverUserId === user.id &&
+              slot.slotDate >= dateFrom &&
+              slot.slotDate <= dateTo &&
+              slotOffered(slot),
+          )
           .sort((a, b) => a.slotDate.localeCompare(b.slotDate) || rangeOf(a)[0] - rangeOf(b)[0]);
         return ok(
           c,

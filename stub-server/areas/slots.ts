@@ -14,14 +14,19 @@ export type StubSlot = {
   startTime: string;
   endTime: string;
   maxCapacity: number;
-  /** Set when a hospital administrator's schedule published the slot. */
+  /** Set when the slot is a period of a hospital administrator's schedule (admin_schedules.ts). */
   scheduleId?: number;
+  /** The schedule's status, set with `scheduleId`; only an effective schedule's slot is offered. */
+  scheduleStatus?: ScheduleStatus;
   /** 1 when published as a weekly repeat. */
   recurring: number;
   recurringUntil?: string;
 };
 
 export type SlotsState = { byId: Map<number, StubSlot> };
+
+export const ScheduleStatuses = { draft: 1, effective: 2, stopped: 3 } as const;
+export type ScheduleStatus = (typeof ScheduleStatuses)[keyof typeof ScheduleStatuses];
 
 /** Days of slots before today that the seed covers (the visits of the seeded history point into them). */
 export const SEED_SLOT_PAST_DAYS = 60;
@@ -43,6 +48,7 @@ export const SEED_SCHEDULED_SLOT = {
   endTime: '17:00',
   maxCapacity: 4,
   scheduleId: 501,
+  scheduleStatus: ScheduleStatuses.effective,
 } as const;
 
 /** Verified receivers that belong to a hospital and department: the ones who offer slots. */
@@ -90,6 +96,17 @@ function seedSlots(store: StubStore, nowMs: number): Map<number, StubSlot> {
 
 export function slotById(store: StubStore, id: number): StubSlot | undefined {
   return state.of(store).byId.get(id);
+}
+
+/** Whether representatives see and book the slot: a draft or stopped schedule's slot is not offered. */
+export function slotOffered(slot: StubSlot): boolean {
+  return slot.scheduleId === undefined || slot.scheduleStatus === ScheduleStatuses.effective;
+}
+
+/** The slot when it is offered. */
+export function offeredSlotById(store: StubStore, id: number): StubSlot | undefined {
+  const slot = slotById(store, id);
+  return slot && slotOffered(slot) ? slot : undefined;
 }
 
 /** The receiver's slot on that day at that start, added (capacity 1) when the receiver offers none there. */
