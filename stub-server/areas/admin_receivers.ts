@@ -24,27 +24,20 @@ import {
 import type { StubUser } from '../records.ts';
 import { chinaDate, DAY_MS, withCheckDigit } from '../seed.ts';
 import type { StubStore } from '../store.ts';
+import { adminHospitalOf, adminOnly } from './admin_schedules.ts';
 import { allBookings, placeOf } from './appointments.ts';
 import { realnameVerifiedOf, receiverTitleOf } from './receiver_realname.ts';
-import { slotStartMs, state as slotsState } from './slots.ts';
+import { slotOffered, slotStartMs, state as slotsState } from './slots.ts';
 
 const PAGE_SIZE_MAX = 100;
 const ACTIVITY_DAYS = 30;
-
-/** The caller's hospital when the caller is one of its administrators. */
-export function adminHospitalOf(user: StubUser): number | undefined {
-  return user.currentPort === 'RECP' && user.isHospitalAdmin === 1 ? user.hospitalId : undefined;
-}
 
 /** Wraps a handler for the administrator of a hospital; anyone else is refused. */
 export function adminAuthed(
   ctx: StubContext,
   handler: (c: Context, user: StubUser, hospitalId: number) => Response | Promise<Response>,
 ): (c: Context) => Response | Promise<Response> {
-  return authed(ctx, (c, user) => {
-    const hospitalId = adminHospitalOf(user);
-    return hospitalId === undefined ? fail(c, Errors.permDenied) : handler(c, user, hospitalId);
-  });
+  return authed(ctx, adminOnly(handler));
 }
 
 /** A page number or size from the query: the fallback when absent, undefined when it is no positive decimal. */
@@ -110,12 +103,13 @@ export function chinaWeekOf(ms: number): { from: string; to: string } {
   return { from: iso(monday), to: iso(monday + 6 * DAY_MS) };
 }
 
-/** Reception periods the receiver offers in the current week. */
+/** Reception periods the receiver offers in the current week (effective schedules among them). */
 function weekPeriodsOf(store: StubStore, receiverId: number): number {
   const { from, to } = chinaWeekOf(store.nowMs());
   let count = 0;
   for (const slot of slotsState.of(store).byId.values()) {
-    if (slot.receiverUserId === receiverId && slot.slotDate >= from && slot.slotDate <= to) count += 1;
+    if (slot.receiverUserId === receiverId && slot.slotDate >= from && slot.slotDate <= to && slotOffered(slot))
+      count += 1;
   }
   return count;
 }

@@ -12,14 +12,8 @@ import type { StubContext } from '../context.ts';
 import { compact, Errors, fail, intField, type JsonObject, ok, readJsonObject, table, textField } from '../envelope.ts';
 import { SEED_PHONES } from '../seed.ts';
 import type { StubStore } from '../store.ts';
-import {
-  adminAuthed,
-  adminHospitalOf,
-  codeQuery,
-  hospitalReceivers,
-  isStubError,
-  pageQuery,
-} from './admin_receivers.ts';
+import { adminAuthed, codeQuery, hospitalReceivers, isStubError, pageQuery } from './admin_receivers.ts';
+import { adminHospitalOf } from './admin_schedules.ts';
 import {
   addPastBookings,
   allBookings,
