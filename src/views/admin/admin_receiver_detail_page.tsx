@@ -119,13 +119,14 @@ export function AdminReceiverDetailPage({ id }: AdminReceiverDetailPageProps): J
     body = <EmptyState variant={EmptyStateVariant.error} onAction={() => void vm.load()} />;
   } else {
     body = (
-      <div className={styles.scroll}>
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: focusable so that a keyboard can scroll it when nothing inside takes the focus
+      <section className={styles.scroll} tabIndex={0} aria-label="接待员详情内容">
         <Header receiver={receiver} />
         <Stats receiver={receiver} />
         <Info receiver={receiver} />
         <Schedules schedules={vm.schedules} />
         <p className={styles.note}>管理员仅可查看接待员信息，不可修改其档案；如需变更请联系平台运营。</p>
-      </div>
+      </section>
     );
   }
 

@@ -103,7 +103,8 @@ export function AdminRecordDetailPage({ record }: AdminRecordDetailPageProps): J
   return (
     <main className={tabPage.page}>
       <AppBar title="接待记录详情" className={styles.bar} leading={<AppBackButton />} />
-      <div className={styles.scroll}>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: focusable so that a keyboard can scroll it when nothing inside takes the focus */}
+      <section className={styles.scroll} tabIndex={0} aria-label="接待记录详情内容">
         <section className={styles.panel} aria-label="接待记录">
           <div className={styles.split}>
             <span className={styles.headLine}>
@@ -142,7 +143,7 @@ export function AdminRecordDetailPage({ record }: AdminRecordDetailPageProps): J
           <div className={styles.panelTitle}>操作日志</div>
           <LogBody vm={logVm} />
         </section>
-      </div>
+      </section>
       <div className={styles.bottomBar}>
         <ZrButton label="确认（仅接待员可操作）" kind={ZrButtonKind.ghost} enabled={false} />
         <ZrButton label="拒绝（仅接待员可操作）" kind={ZrButtonKind.ghost} enabled={false} />
