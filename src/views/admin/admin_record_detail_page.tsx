@@ -145,8 +145,18 @@ export function AdminRecordDetailPage({ record }: AdminRecordDetailPageProps): J
         </section>
       </section>
       <div className={styles.bottomBar}>
-        <ZrButton label="确认（仅接待员可操作）" kind={ZrButtonKind.ghost} enabled={false} />
-        <ZrButton label="拒绝（仅接待员可操作）" kind={ZrButtonKind.ghost} enabled={false} />
+        <ZrButton
+          label="确认（仅接待员可操作）"
+          kind={ZrButtonKind.ghost}
+          enabled={false}
+          className={detail.wrapButton}
+        />
+        <ZrButton
+          label="拒绝（仅接待员可操作）"
+          kind={ZrButtonKind.ghost}
+          enabled={false}
+          className={detail.wrapButton}
+        />
       </div>
     </main>
   );
