@@ -10,7 +10,8 @@
 //   a detail from it, and the list page's DOM nodes, event listeners and live intervals after a detail was
 //   opened from it and closed once and 100 times;
 // - the receiver's inbox with 500 appointments at 4x CPU throttling: frames while scrolling down and back up,
-//   and the list pages asked, each once.
+//   and the list pages asked, each once;
+// - the administrator's visit records, 500 of them, the same way.
 import { execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
@@ -23,7 +24,7 @@ import { signalGroup, startGroup, waitForUrl } from './process_groups.mjs';
 const root = new URL('..', import.meta.url).pathname;
 process.chdir(root);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-/** "booking" (or "inbox", "sheet", "startup") runs only that part (after the build). */
+/** "booking" (or "inbox", "records", "sheet", "startup") runs only that part (after the build). */
 const ONLY = process.env.BENCH_ONLY;
 
 const children = [];
@@ -183,6 +184,7 @@ async function main() {
   if (runs('homes')) await homesBench(browser, origin, stubPort);
   if (runs('messages')) await messagesBench(browser, origin, stubPort);
   if (runs('inbox')) await inboxBench(browser, origin, stubPort);
+  if (runs('records')) await adminRecordsBench(browser, origin, stubPort);
   await browser.close();
   process.exit(0);
 }
@@ -741,6 +743,46 @@ async function inboxBench(browser, origin, stubPort) {
   await printStaticCopyPass(page, cdp, '[data-appointment-id]');
   await printOwnPageCopyPass(browser, page, '[data-appointment-id]');
   console.log(`inbox list pages asked: ${describeRequests(pages)}`);
+  console.log(`machine after the passes: ${await machineText(page)}`);
+  await context.close();
+}
+
+// The administrator's visit records, 500 at 4x CPU throttling: a pass down (paging as it goes) and back up,
+// and the list pages asked on the way, each once.
+async function adminRecordsBench(browser, origin, stubPort) {
+  const stub = `http://127.0.0.1:${stubPort}`;
+  const { SEED_PHONES } = await import('../stub-server/seed.ts');
+  const phone = SEED_PHONES.recpHospitalAdmin;
+  const storage = await freshSessionOf(stub, phone, 'records');
+  if (!storage) return;
+  const listed = await (
+    await fetch(`${stub}/api/app/admin/records?pageNum=1&pageSize=1`, {
+      headers: { authorization: `Bearer ${storage['zr.secure.zr.access.token']}` },
+    })
+  ).json();
+  const added = await (
+    await fetch(`${stub}/__stub/admin/records/extra`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone, count: 500 - listed.total }),
+    })
+  ).json();
+
+  const { context, page, cdp } = await throttledPhonePage(browser, storage);
+  const api = apiRecorder(page);
+  await page.goto(`${origin}/admin/records`, { waitUntil: 'load' });
+  await page.waitForSelector('[data-testid="admin-record-card"]');
+  await page.waitForTimeout(1500);
+
+  const list = '[data-testid="admin-record-scroll"]';
+  const down = await scrollPass(page, cdp, { scroller: list, direction: 1 });
+  const up = await scrollPass(page, cdp, { scroller: list, direction: -1 });
+  const pages = api.take().filter((r) => r.startsWith('GET /api/app/admin/records?'));
+  console.log(`admin records of ${added.total} visits, 4x CPU throttling, down: ${describePass(down)}`);
+  console.log(`admin records back up: ${describePass(up)}`);
+  await printStaticCopyPass(page, cdp, '[data-testid="admin-record-card"]');
+  await printOwnPageCopyPass(browser, page, '[data-testid="admin-record-card"]');
+  console.log(`admin record list pages asked: ${describeRequests(pages)}`);
   console.log(`machine after the passes: ${await machineText(page)}`);
   await context.close();
 }
