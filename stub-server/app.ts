@@ -74,7 +74,7 @@ const AREAS: readonly StubArea[] = [
   summary, // appointments
   adminSchedules, // slots, appointments, receiverSlots
   adminReceivers, // appointments, receiverRealname, slots, adminSchedules
-  adminRecords, // adminReceivers, appointments, receiverRealname
+  adminRecords, // adminReceivers, adminSchedules, appointments, receiverExtras, receiverRealname
   // After the areas that serve a policy path of their own.
   policies,
 ];

@@ -74,6 +74,8 @@ describe("the administrator's visit records", () => {
     const walkIns = (await stub.call<Table>('GET', '/api/app/admin/records?source=2', { token })).body.rows;
     expect(walkIns.length).toBeGreaterThan(0);
     expect(walkIns.every((r) => r.appointmentSource === 2 || r.appointmentSource === 3)).toBe(true);
+    // Their visitors are the names the receiver wrote, not users.
+    expect(walkIns.every((r) => typeof r.bookerName === 'string' && r.bookerName !== '')).toBe(true);
     expect((await stub.call('GET', '/api/app/admin/records?dateFrom=20240101', { token })).body.errCode).toBe(
       'E_PARAM_INVALID',
     );

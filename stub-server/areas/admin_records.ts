@@ -25,6 +25,7 @@ import {
   settleAutoConfirm,
   visitStartText,
 } from './appointments.ts';
+import { state as extrasState } from './receiver_extras.ts';
 import { receiverTitleOf } from './receiver_realname.ts';
 
 const PAGE_SIZE_MAX = 100;
@@ -66,13 +67,15 @@ function matches(store: StubStore, booking: StubAppointment, filter: RecordFilte
 export function recordJson(store: StubStore, booking: StubAppointment): JsonObject {
   const { slot, receiver, hospitalId, deptId } = placeOf(store, booking);
   const rep = store.users.get(booking.repUserId);
+  // A walk-in's visitor is no user: the receiver wrote their name, phone and company.
+  const visitor = extrasState.of(store).list.find((extra) => extra.appointmentId === booking.id);
   const dept = store.depts.find((d) => d.id === deptId);
   return compact({
     id: booking.id,
     appointmentNo: `APT${slot.slotDate.replaceAll('-', '')}${String(booking.id).padStart(5, '0')}`,
-    bookerName: rep?.name,
-    bookerMobile: rep?.mobile,
-    bookerCompany: rep?.companyName,
+    bookerName: rep?.name ?? visitor?.bookerName,
+    bookerMobile: rep?.mobile ?? visitor?.bookerPhone,
+    bookerCompany: rep?.companyName ?? visitor?.companyName,
     identityCode: rep?.identityCode,
     receiverId: slot.receiverUserId,
     receiverName: receiver?.name,

@@ -136,7 +136,7 @@ function ReceiverFilterSheet({
   const [choice, setChoice] = useState<ReceiverFilter>(initial);
   const pick = (change: ReceiverFilter): void => setChoice((before) => ({ ...before, ...change }));
   return (
-    <div>
+    <div className={styles.sheetBody}>
       <div className={styles.sheetSection}>科室</div>
       <div className={styles.sheetChips}>
         <SheetChip label="全部科室" chosen={choice.deptId === undefined} onTap={() => pick({ deptId: undefined })} />

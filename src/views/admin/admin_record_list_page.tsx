@@ -101,7 +101,7 @@ function OptionList<T>({
   readonly close: (value?: { readonly value: T | undefined }) => void;
 }): JSX.Element {
   return (
-    <div className={styles.optionList}>
+    <div className={`${styles.sheetBody} ${styles.optionList}`}>
       {options.map((o) => (
         <button
           key={String(o.value)}
