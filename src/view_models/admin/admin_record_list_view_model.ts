@@ -11,14 +11,7 @@ import { rangeOf } from './admin_record_labels.ts';
 
 export type AdminRecordListApi = Pick<AdminPortalApi, 'fetchRecords'>;
 
-type QueryFields = {
-  readonly receiverId?: number | undefined;
-  readonly status?: number | undefined;
-  readonly dateFrom?: string | undefined;
-  readonly dateTo?: string | undefined;
-  readonly deptId?: number | undefined;
-  readonly source?: number | undefined;
-};
+type QueryFields = ConstructorParameters<typeof AdminRecordQuery>[0];
 
 export class AdminRecordListViewModel extends PagedListViewModel<AdminRecordItem> {
   protected readonly _list: PagedListStore<AdminRecordItem>;

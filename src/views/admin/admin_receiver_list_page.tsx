@@ -1,4 +1,4 @@
-import { type JSX, memo, type ReactNode, useCallback, useState } from 'react';
+import { type JSX, memo, useCallback, useState } from 'react';
 import { AppRoutes } from '../../constants/app_routes.ts';
 import type { AdminDeptOption, AdminReceiverItem } from '../../models/admin_portal_models.ts';
 import { useAppServices } from '../../navigation/app_services_context.tsx';
@@ -12,17 +12,18 @@ import {
   type ReceiverFilter,
   realnameOptions,
 } from '../../view_models/admin/admin_receiver_list_view_model.ts';
-import { EmptyState, EmptyStateVariant } from '../../widgets/empty_state.tsx';
+import hitArea from '../../widgets/hit_area.module.css';
 import { ChevronRightIcon } from '../../widgets/outline_icons.tsx';
 import { PagedListView } from '../../widgets/paged_list_view.tsx';
 import { StatusBadge, StatusBadgeTone } from '../../widgets/status_badge.tsx';
 import { showZrBottomSheet } from '../../widgets/zr_bottom_sheet.tsx';
-import { ZrButton, ZrButtonKind, ZrSpinner } from '../../widgets/zr_button.tsx';
+import { ZrButton, ZrButtonKind } from '../../widgets/zr_button.tsx';
 import { ZrNotice, ZrNoticeTone } from '../../widgets/zr_notice.tsx';
 import { AppBackButton } from '../common/app_back_button.tsx';
 import { AppBar } from '../common/app_bar.tsx';
 import tabPage from '../common/tab_page.module.css';
 import { useOnCreate } from '../common/use_on_create.ts';
+import { filteredListBodies } from './admin_list_bodies.tsx';
 import styles from './admin_pages.module.css';
 
 const avatarColours = ['#1677FF', '#722ED1', '#13C2C2', '#FAAD14'] as const;
@@ -251,26 +252,17 @@ export function AdminReceiverListPage(): JSX.Element {
     [],
   );
 
-  const bodies: Record<typeof vm.body, () => ReactNode> = {
-    loading: () => (
-      <div className={styles.center} aria-busy="true">
-        <ZrSpinner size={28} />
-      </div>
-    ),
-    error: () => <EmptyState variant={EmptyStateVariant.error} onAction={() => void vm.refresh()} />,
-    empty: () => (
-      <EmptyState
-        variant={EmptyStateVariant.noResult}
-        title="没有符合条件的接待员"
-        subtitle="试试更换科室、实名状态或活跃度筛选条件"
-        actionLabel="重置筛选"
-        onAction={() => {
-          setText('');
-          void vm.resetFilter();
-        }}
-      />
-    ),
-    rows: () => (
+  const bodies = filteredListBodies(
+    () => void vm.refresh(),
+    {
+      title: '没有符合条件的接待员',
+      subtitle: '试试更换科室、实名状态或活跃度筛选条件',
+      onReset: () => {
+        setText('');
+        void vm.resetFilter();
+      },
+    },
+    () => (
       <>
         <PagedListView
           items={vm.items}
@@ -291,12 +283,12 @@ export function AdminReceiverListPage(): JSX.Element {
         </div>
       </>
     ),
-  };
+  );
 
   const chip = (label: string, active: boolean): JSX.Element => (
     <button
       type="button"
-      className={active ? `${styles.chip} ${styles.chipActive}` : styles.chip}
+      className={`${styles.chip} ${hitArea.tall}${active ? ` ${styles.chipActive}` : ''}`}
       data-active={active || undefined}
       onClick={openFilter}
     >

@@ -15,18 +15,19 @@ import {
   recordStatusLabel,
 } from '../../view_models/admin/admin_record_labels.ts';
 import { AdminRecordListViewModel } from '../../view_models/admin/admin_record_list_view_model.ts';
-import { EmptyState, EmptyStateVariant } from '../../widgets/empty_state.tsx';
+import hitArea from '../../widgets/hit_area.module.css';
 import { ChevronRightIcon, CloseIcon } from '../../widgets/outline_icons.tsx';
 import { PagedListView } from '../../widgets/paged_list_view.tsx';
 import { StatusBadge, StatusBadgeTone } from '../../widgets/status_badge.tsx';
 import { showZrBottomSheet } from '../../widgets/zr_bottom_sheet.tsx';
-import { ZrButton, ZrButtonKind, ZrSpinner } from '../../widgets/zr_button.tsx';
+import { ZrButton, ZrButtonKind } from '../../widgets/zr_button.tsx';
 import { ZrNotice, ZrNoticeTone } from '../../widgets/zr_notice.tsx';
 import { AppBackButton } from '../common/app_back_button.tsx';
 import { AppBar } from '../common/app_bar.tsx';
 import tabPage from '../common/tab_page.module.css';
 import { useMounted } from '../common/use_mounted.ts';
 import { useOnCreate } from '../common/use_on_create.ts';
+import { filteredListBodies } from './admin_list_bodies.tsx';
 import styles from './admin_pages.module.css';
 
 export type AdminRecordListPageProps = {
@@ -180,23 +181,14 @@ export function AdminRecordListPage({ receiverId, receiverName }: AdminRecordLis
     [],
   );
 
-  const bodies: Record<typeof vm.body, () => ReactNode> = {
-    loading: () => (
-      <div className={styles.center} aria-busy="true">
-        <ZrSpinner size={28} />
-      </div>
-    ),
-    error: () => <EmptyState variant={EmptyStateVariant.error} onAction={() => void vm.refresh()} />,
-    empty: () => (
-      <EmptyState
-        variant={EmptyStateVariant.noResult}
-        title="该筛选条件下暂无接待记录"
-        subtitle="更换状态、接待员或时间范围后重试"
-        actionLabel="重置筛选"
-        onAction={() => void vm.resetFilter()}
-      />
-    ),
-    rows: () => (
+  const bodies = filteredListBodies(
+    () => void vm.refresh(),
+    {
+      title: '该筛选条件下暂无接待记录',
+      subtitle: '更换状态、接待员或时间范围后重试',
+      onReset: () => void vm.resetFilter(),
+    },
+    () => (
       <>
         <div className={styles.foot}>
           <ZrNotice
@@ -217,13 +209,13 @@ export function AdminRecordListPage({ receiverId, receiverName }: AdminRecordLis
         />
       </>
     ),
-  };
+  );
 
   const chip = (key: string, label: ReactNode, active: boolean, onTap: () => void, name?: string): JSX.Element => (
     <button
       key={key}
       type="button"
-      className={active ? `${styles.chip} ${styles.chipActive}` : styles.chip}
+      className={`${styles.chip} ${hitArea.tall}${active ? ` ${styles.chipActive}` : ''}`}
       aria-pressed={active}
       aria-label={name}
       onClick={onTap}
