@@ -14,7 +14,6 @@ import {
 } from '../../view_models/admin/admin_receiver_list_view_model.ts';
 import hitArea from '../../widgets/hit_area.module.css';
 import { ChevronRightIcon } from '../../widgets/outline_icons.tsx';
-import { PagedListView } from '../../widgets/paged_list_view.tsx';
 import { StatusBadge, StatusBadgeTone } from '../../widgets/status_badge.tsx';
 import { showZrBottomSheet } from '../../widgets/zr_bottom_sheet.tsx';
 import { ZrButton, ZrButtonKind } from '../../widgets/zr_button.tsx';
@@ -252,9 +251,8 @@ export function AdminReceiverListPage(): JSX.Element {
     [],
   );
 
-  const bodies = filteredListBodies(
-    () => void vm.refresh(),
-    {
+  const bodies = filteredListBodies(vm, {
+    empty: {
       title: '没有符合条件的接待员',
       subtitle: '试试更换科室、实名状态或活跃度筛选条件',
       onReset: () => {
@@ -262,28 +260,18 @@ export function AdminReceiverListPage(): JSX.Element {
         void vm.resetFilter();
       },
     },
-    () => (
-      <>
-        <PagedListView
-          items={vm.items}
-          hasMore={vm.hasMore}
-          onRefresh={() => vm.refresh()}
-          onLoadMore={() => void vm.loadMore()}
-          itemKey={(item) => item.id}
-          estimateSize={104}
-          testId="admin-receiver-scroll"
-          renderItem={renderItem}
-        />
-        <div className={styles.foot}>
-          <ZrNotice
-            tone={ZrNoticeTone.info}
-            text="本列表仅展示**本院**接待员；跨院人员不可见，亦不可为其排班。"
-            margin="0 12px"
-          />
-        </div>
-      </>
+    testId: 'admin-receiver-scroll',
+    estimateSize: 104,
+    renderItem,
+    notice: (
+      <ZrNotice
+        tone={ZrNoticeTone.info}
+        text="本列表仅展示**本院**接待员；跨院人员不可见，亦不可为其排班。"
+        margin="0 12px"
+      />
     ),
-  );
+    noticeFirst: false,
+  });
 
   const chip = (label: string, active: boolean): JSX.Element => (
     <button

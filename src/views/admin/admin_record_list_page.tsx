@@ -17,7 +17,6 @@ import {
 import { AdminRecordListViewModel } from '../../view_models/admin/admin_record_list_view_model.ts';
 import hitArea from '../../widgets/hit_area.module.css';
 import { ChevronRightIcon, CloseIcon } from '../../widgets/outline_icons.tsx';
-import { PagedListView } from '../../widgets/paged_list_view.tsx';
 import { StatusBadge, StatusBadgeTone } from '../../widgets/status_badge.tsx';
 import { showZrBottomSheet } from '../../widgets/zr_bottom_sheet.tsx';
 import { ZrButton, ZrButtonKind } from '../../widgets/zr_button.tsx';
@@ -181,35 +180,24 @@ export function AdminRecordListPage({ receiverId, receiverName }: AdminRecordLis
     [],
   );
 
-  const bodies = filteredListBodies(
-    () => void vm.refresh(),
-    {
+  const bodies = filteredListBodies(vm, {
+    empty: {
       title: '该筛选条件下暂无接待记录',
       subtitle: '更换状态、接待员或时间范围后重试',
       onReset: () => void vm.resetFilter(),
     },
-    () => (
-      <>
-        <div className={styles.foot}>
-          <ZrNotice
-            tone={ZrNoticeTone.info}
-            text={`共 ${vm.total} 条接待记录（仅本院）；本页**只读**，不可确认 / 拒绝预约。`}
-            margin="0 12px"
-          />
-        </div>
-        <PagedListView
-          items={vm.items}
-          hasMore={vm.hasMore}
-          onRefresh={() => vm.refresh()}
-          onLoadMore={() => void vm.loadMore()}
-          itemKey={(record) => record.id}
-          estimateSize={176}
-          testId="admin-record-scroll"
-          renderItem={renderItem}
-        />
-      </>
+    testId: 'admin-record-scroll',
+    estimateSize: 176,
+    renderItem,
+    notice: (
+      <ZrNotice
+        tone={ZrNoticeTone.info}
+        text={`共 ${vm.total} 条接待记录（仅本院）；本页**只读**，不可确认 / 拒绝预约。`}
+        margin="0 12px"
+      />
     ),
-  );
+    noticeFirst: true,
+  });
 
   const chip = (key: string, label: ReactNode, active: boolean, onTap: () => void, name?: string): JSX.Element => (
     <button
