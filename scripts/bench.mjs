@@ -10,7 +10,8 @@
 //   a detail from it, and the list page's DOM nodes, event listeners and live intervals after a detail was
 //   opened from it and closed once and 100 times;
 // - the receiver's inbox with 500 appointments at 4x CPU throttling: frames while scrolling down and back up,
-//   and the list pages asked, each once.
+//   and the list pages asked, each once;
+// - the administrator's visit records, 500 of them, the same way.
 import { execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
@@ -23,7 +24,7 @@ import { signalGroup, startGroup, waitForUrl } from './process_groups.mjs';
 const root = new URL('..', import.meta.url).pathname;
 process.chdir(root);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-/** "booking" (or "inbox", "sheet", "startup") runs only that part (after the build). */
+/** "booking" (or "inbox", "records", "sheet", "startup") runs only that part (after the build). */
 const ONLY = process.env.BENCH_ONLY;
 
 const children = [];
@@ -183,6 +184,7 @@ async function main() {
   if (runs('homes')) await homesBench(browser, origin, stubPort);
   if (runs('messages')) await messagesBench(browser, origin, stubPort);
   if (runs('inbox')) await inboxBench(browser, origin, stubPort);
+  if (runs('records')) await adminRecordsBench(browser, origin, stubPort);
   await browser.close();
   process.exit(0);
 }
@@ -705,44 +707,71 @@ async function bookingBench(browser, origin, stubPort) {
   await context.close();
 }
 
-// The receiver's inbox of 500 at 4x CPU throttling: every frame of a pass down (paging as it goes) and back up,
-// and the list pages asked on the way, each once.
-async function inboxBench(browser, origin, stubPort) {
+// A long list of 500 at 4x CPU throttling: every frame of a pass down (paging as it goes) and back up, and the
+// list pages asked on the way, each once. The user's list is topped up to 500 through the stub control.
+async function longListBench(browser, origin, stubPort, list) {
   const stub = `http://127.0.0.1:${stubPort}`;
-  const { SEED_PHONES } = await import('../stub-server/seed.ts');
-  const phone = SEED_PHONES.recpVerified;
-  const storage = await freshSessionOf(stub, phone, 'inbox');
+  const storage = await freshSessionOf(stub, list.phone, list.part);
   if (!storage) return;
   const listed = await (
-    await fetch(`${stub}/api/app/receiver/appointments?pageNum=1&pageSize=1`, {
+    await fetch(`${stub}${list.apiPath}?pageNum=1&pageSize=1`, {
       headers: { authorization: `Bearer ${storage['zr.secure.zr.access.token']}` },
     })
   ).json();
   const added = await (
-    await fetch(`${stub}/__stub/receiver/inbox-extra`, {
+    await fetch(`${stub}${list.control}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone, count: 500 - listed.total }),
+      body: JSON.stringify({ phone: list.phone, count: 500 - listed.total }),
     })
   ).json();
 
   const { context, page, cdp } = await throttledPhonePage(browser, storage);
   const api = apiRecorder(page);
-  await page.goto(`${origin}/reception/appointments`, { waitUntil: 'load' });
-  await page.waitForSelector('[data-appointment-id]');
+  await page.goto(`${origin}${list.route}`, { waitUntil: 'load' });
+  await page.waitForSelector(list.card);
   await page.waitForTimeout(1500);
 
-  const list = '[data-testid="reception-list-scroll"]';
-  const down = await scrollPass(page, cdp, { scroller: list, direction: 1 });
-  const up = await scrollPass(page, cdp, { scroller: list, direction: -1 });
-  const pages = api.take().filter((r) => r.startsWith('GET /api/app/receiver/appointments?'));
-  console.log(`inbox of ${added.total} receiver appointments, 4x CPU throttling, down: ${describePass(down)}`);
-  console.log(`inbox back up: ${describePass(up)}`);
-  await printStaticCopyPass(page, cdp, '[data-appointment-id]');
-  await printOwnPageCopyPass(browser, page, '[data-appointment-id]');
-  console.log(`inbox list pages asked: ${describeRequests(pages)}`);
+  const down = await scrollPass(page, cdp, { scroller: list.scroller, direction: 1 });
+  const up = await scrollPass(page, cdp, { scroller: list.scroller, direction: -1 });
+  const pages = api.take().filter((r) => r.startsWith(`GET ${list.apiPath}?`));
+  console.log(`${list.part} of ${added.total} ${list.rows}, 4x CPU throttling, down: ${describePass(down)}`);
+  console.log(`${list.part} back up: ${describePass(up)}`);
+  await printStaticCopyPass(page, cdp, list.card);
+  await printOwnPageCopyPass(browser, page, list.card);
+  console.log(`${list.part} list pages asked: ${describeRequests(pages)}`);
   console.log(`machine after the passes: ${await machineText(page)}`);
   await context.close();
+}
+
+// The receiver's inbox of 500.
+async function inboxBench(browser, origin, stubPort) {
+  const { SEED_PHONES } = await import('../stub-server/seed.ts');
+  await longListBench(browser, origin, stubPort, {
+    part: 'inbox',
+    rows: 'receiver appointments',
+    phone: SEED_PHONES.recpVerified,
+    apiPath: '/api/app/receiver/appointments',
+    control: '/__stub/receiver/inbox-extra',
+    route: '/reception/appointments',
+    card: '[data-appointment-id]',
+    scroller: '[data-testid="reception-list-scroll"]',
+  });
+}
+
+// The administrator's visit records, 500 of them.
+async function adminRecordsBench(browser, origin, stubPort) {
+  const { SEED_PHONES } = await import('../stub-server/seed.ts');
+  await longListBench(browser, origin, stubPort, {
+    part: 'admin records',
+    rows: 'visits',
+    phone: SEED_PHONES.recpHospitalAdmin,
+    apiPath: '/api/app/admin/records',
+    control: '/__stub/admin/records/extra',
+    route: '/admin/records',
+    card: '[data-testid="admin-record-card"]',
+    scroller: '[data-testid="admin-record-scroll"]',
+  });
 }
 
 async function stubLogin(stubPort, phone) {

@@ -17,6 +17,8 @@ import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import * as adminHome from './areas/admin_home.ts';
+import * as adminReceivers from './areas/admin_receivers.ts';
+import * as adminRecords from './areas/admin_records.ts';
 import * as adminScheduleCreate from './areas/admin_schedule_create.ts';
 import * as adminSchedules from './areas/admin_schedules.ts';
 import * as appointmentTransfer from './areas/appointment_transfer.ts';
@@ -75,6 +77,8 @@ const AREAS: readonly StubArea[] = [
   adminSchedules, // slots, appointments, receiverSlots
   adminHome, // appointments, adminSchedules
   adminScheduleCreate, // adminSchedules, slots, receiverSlots
+  adminReceivers, // appointments, receiverRealname, slots, adminSchedules
+  adminRecords, // adminReceivers, adminSchedules, appointments, receiverExtras, receiverRealname
   // After the areas that serve a policy path of their own.
   policies,
 ];

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppRoutes, RoutePatterns } from '../constants/app_routes.ts';
+import { AdminRecordItem } from '../models/admin_portal_models.ts';
 import type { AdminViewMode } from '../models/admin_view_mode.ts';
 import { ReceiverAppointmentItem, TransferResult } from '../models/receiver_appointment_models.ts';
 import { SessionState } from '../models/session_state.ts';
@@ -16,6 +17,7 @@ function open(location: string, extra?: unknown) {
 
 const transfer = new TransferResult({ newAppointmentId: 9 });
 const appointment = new ReceiverAppointmentItem({ id: 3, status: 1 });
+const visitRecord = AdminRecordItem.fromJson({ id: 1 });
 
 describe('route table', () => {
   it('holds 45 routes with unique paths and names', () => {
@@ -52,7 +54,7 @@ describe('route table', () => {
     ],
     ['/admin/records', undefined, 'AdminRecordListPage', { receiverId: undefined, receiverName: undefined }],
     ['/admin/record-detail', undefined, 'AdminRecordListPage', { receiverId: undefined, receiverName: undefined }],
-    ['/admin/record-detail', { recordId: 1 }, 'AdminRecordDetailPage', { record: { recordId: 1 } }],
+    ['/admin/record-detail', visitRecord, 'AdminRecordDetailPage', { record: visitRecord }],
     ['/admin/export?dateFrom=2024-03-01', undefined, 'AdminExportPage', { dateFrom: '2024-03-01', dateTo: undefined }],
     [
       '/admin/schedule-create?mode=batch&receiverId=2',
@@ -99,6 +101,7 @@ describe('route table', () => {
     ['/reception/appointment-detail', transfer],
     ['/admin/record-detail', transfer],
     ['/admin/record-detail', [1, 2]],
+    ['/admin/record-detail', { id: 1 }],
   ])('%s refuses the extra %j', (location, extra) => {
     expect(open(location, extra).error?.kind).toBe('bad-arguments');
   });

@@ -6,6 +6,7 @@
  */
 
 import { AppRoutes, idOf, initialTabOf, optIdOf, RoutePatterns } from '../constants/app_routes.ts';
+import { AdminRecordItem } from '../models/admin_portal_models.ts';
 import type { AdminViewMode } from '../models/admin_view_mode.ts';
 import { ReceiverAppointmentItem, TransferResult } from '../models/receiver_appointment_models.ts';
 import type { SessionState } from '../models/session_state.ts';
@@ -22,13 +23,11 @@ import {
 } from '../navigation/navigator.ts';
 import { guardPagesOf, type RoutePort, resolveRedirect } from '../navigation/route_guard.ts';
 
-function recordExtra(match: RouteMatch): Readonly<Record<string, unknown>> | undefined {
+/** The visit record the administrator's list opened; any other extra is the navigation's error. */
+function adminRecordExtra(match: RouteMatch): AdminRecordItem | undefined {
   const { extra } = match;
-  if (extra === undefined) return undefined;
-  if (typeof extra !== 'object' || extra === null || Array.isArray(extra) || extra instanceof TransferResult) {
-    throw new RouteArgumentError(`${match.path} takes a record as its extra`);
-  }
-  return extra as Readonly<Record<string, unknown>>;
+  if (extra === undefined || extra instanceof AdminRecordItem) return extra;
+  throw new RouteArgumentError(`${match.path} takes a visit record as its extra`);
 }
 
 /** The appointment the receiver's list opened; any other extra is the navigation's error. */
@@ -234,7 +233,7 @@ export const appRoutes: readonly AppRouteDef[] = [
     name: 'admin-record-detail',
     port: 'admin',
     build: (m) => {
-      const record = recordExtra(m);
+      const record = adminRecordExtra(m);
       return record === undefined
         ? page(load.adminRecords, { receiverId: undefined, receiverName: undefined })
         : page(load.adminRecordDetail, { record });

@@ -328,9 +328,17 @@ const ONE_PIXEL_PNG = Uint8Array.from(
   (ch) => ch.charCodeAt(0),
 );
 
-/** Gives a representative `count` more finished (or cancelled, no-show, transferred) visits, one slot each. */
-export function addPastBookings(store: StubStore, rep: StubUser, count: number, status: number): number {
-  const receivers = slotReceivers(store);
+/**
+ * Gives a representative `count` more finished (or cancelled, no-show, transferred) visits, one slot each, with
+ * the given receivers (by default every one who offers slots).
+ */
+export function addPastBookings(
+  store: StubStore,
+  rep: StubUser,
+  count: number,
+  status: number,
+  receivers: readonly StubUser[] = slotReceivers(store),
+): number {
   const perDay = receivers.length * SEED_SLOT_TIMES.length;
   const nowMs = store.nowMs();
   for (let i = 0; i < count; i += 1) {

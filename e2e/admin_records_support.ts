@@ -1,0 +1,55 @@
+// Helpers of the administrator's receiver and record roads: the signed-in administrator, screenshots, hit areas
+// and the accessibility check.
+import AxeBuilder from '@axe-core/playwright';
+import { SEED_PHONES } from '../stub-server/seed.ts';
+import { type APIRequestContext, expect, type Locator, type Page } from './fixtures.ts';
+import { stubRequests } from './shell_support.ts';
+import { openAs } from './tabs_support.ts';
+
+export function openAsAdmin(page: Page, request: APIRequestContext, path: string): Promise<void> {
+  return openAs(page, request, SEED_PHONES.recpHospitalAdmin, path);
+}
+
+/** The page at 390 and 320 px wide, under /tmp/h31-admin-records/ (or ADMIN_SHOTS), for looking at by eye. */
+export async function shootBoth(page: Page, name: string): Promise<void> {
+  const dir = process.env.ADMIN_SHOTS ?? '/tmp/h31-admin-records';
+  for (const width of [390, 320]) {
+    await page.setViewportSize({ width, height: 844 });
+    await page.waitForTimeout(200);
+    await page.screenshot({ path: `${dir}/${name}-${width}.png` });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+/** Every element found reaches 44 px both ways, counting a hit area drawn beyond its box by `::after`. */
+export async function expectHitAreas(elements: Locator): Promise<void> {
+  const sizes = await elements.evaluateAll((nodes) =>
+    nodes.map((node) => {
+      const box = node.getBoundingClientRect();
+      const after = getComputedStyle(node, '::after');
+      const extra = after.content !== 'none' && after.position === 'absolute';
+      return {
+        text: (node.textContent ?? '').trim().slice(0, 20),
+        width: Math.max(box.width, extra ? Number.parseFloat(after.width) || 0 : 0),
+        height: Math.max(box.height, extra ? Number.parseFloat(after.height) || 0 : 0),
+      };
+    }),
+  );
+  expect(sizes.length).toBeGreaterThan(0);
+  for (const size of sizes) {
+    expect(size.width, size.text).toBeGreaterThanOrEqual(44);
+    expect(size.height, size.text).toBeGreaterThanOrEqual(44);
+  }
+}
+
+export async function expectNoSeriousAxeViolations(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+/** The query of each request the app made to `path`, in order. */
+export async function queriesOf(request: APIRequestContext, path: string): Promise<Record<string, string>[]> {
+  const recorded = await stubRequests(request, path, 'GET');
+  return recorded.map((r) => (r as { query?: Record<string, string> }).query ?? {});
+}
