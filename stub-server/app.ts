@@ -38,6 +38,7 @@ import * as slots from './areas/slots.ts';
 import * as summary from './areas/summary.ts';
 import * as upload from './areas/upload.ts';
 import * as user from './areas/user.ts';
+import * as userArchive from './areas/user_archive.ts';
 import * as version from './areas/version.ts';
 import type { StubArea, StubContext } from './context.ts';
 import * as controls from './controls.ts';
@@ -56,6 +57,7 @@ const AREAS: readonly StubArea[] = [
   user, // auth, files
   integrity, // files
   realname, // files, integrity
+  userArchive, // files
   receiverRealname, // realname
   appointments, // files, slots, receiverRealname
   appointmentTransfer, // appointments, slots
