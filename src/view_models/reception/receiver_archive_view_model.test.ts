@@ -38,7 +38,9 @@ function setUp() {
     fetchPositions: vi.fn(async () => ['主任医师', '主治医师']),
   };
   const uploadApi = {
-    uploadFile: vi.fn(async (): Promise<UploadResult> => ({ attachmentId: 5, ossKey: undefined, url: 'http://x/new.png' })),
+    uploadFile: vi.fn(
+      async (): Promise<UploadResult> => ({ attachmentId: 5, ossKey: undefined, url: 'http://x/new.png' }),
+    ),
   };
   const vm = new ReceiverArchiveViewModel({ profileApi, realnameApi, uploadApi });
   return { vm, profileApi, realnameApi, uploadApi };
@@ -144,15 +146,18 @@ describe('ReceiverArchiveViewModel.validateForm', () => {
     ['ID of 17 digits', { id: '11010519900307123' }, '身份证号格式不正确（18 位）'],
     ['ID ending in x', { id: ' 11010519900307123x ' }, undefined],
     ['ID with a Y', { id: '11010519900307123Y' }, '身份证号格式不正确（18 位）'],
-  ])('%s', async (_, draft: { depts?: number[]; title?: string; address?: string; badge?: string; id?: string }, want) => {
-    const { vm } = await editing();
-    if (draft.depts) for (const id of [...vm.draftDeptIds]) vm.toggleDept(id);
-    if (draft.title !== undefined) vm.setDraftTitle(draft.title);
-    if (draft.address !== undefined) vm.setDraftAddress(draft.address);
-    if (draft.badge !== undefined) vm.setDraftBadgeNo(draft.badge);
-    if (draft.id !== undefined) vm.setDraftIdCard(draft.id);
-    expect(vm.validateForm()).toBe(want);
-  });
+  ])(
+    '%s',
+    async (_, draft: { depts?: number[]; title?: string; address?: string; badge?: string; id?: string }, want) => {
+      const { vm } = await editing();
+      if (draft.depts) for (const id of [...vm.draftDeptIds]) vm.toggleDept(id);
+      if (draft.title !== undefined) vm.setDraftTitle(draft.title);
+      if (draft.address !== undefined) vm.setDraftAddress(draft.address);
+      if (draft.badge !== undefined) vm.setDraftBadgeNo(draft.badge);
+      if (draft.id !== undefined) vm.setDraftIdCard(draft.id);
+      expect(vm.validateForm()).toBe(want);
+    },
+  );
 });
 
 describe('ReceiverArchiveViewModel.save', () => {
