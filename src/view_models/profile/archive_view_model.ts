@@ -8,7 +8,6 @@ import { ZrApiException } from '../../models/zr_api_exception.ts';
 import type { UploadApi, UploadSource } from '../../services/api/upload_api.ts';
 import type { UserApi } from '../../services/api/user_api.ts';
 import { ChangeNotifier } from '../../state/change_notifier.ts';
-import { firstCharacter } from '../../utils/visible_text.ts';
 
 export type ArchiveUserApi = Pick<UserApi, 'fetchArchive' | 'updateProfile' | 'requestMobileCode'>;
 
@@ -104,10 +103,6 @@ const present = (text: string | undefined): text is string => text !== undefined
 /** The archive's name when it has one (even empty), else the signed-in user's, else "-". */
 export function archiveShownName(archive: UserArchive, userName: string | undefined): string {
   return archive.name ?? userName ?? '-';
-}
-
-export function avatarOf(name: string): string {
-  return firstCharacter(name) || '-';
 }
 
 /** The pill beside the name; none for a user who never submitted. */

@@ -8,7 +8,6 @@ import {
   ArchiveViewModel,
   agreementFileName,
   archiveShownName,
-  avatarOf,
   companyLineOf,
   fadadaTileTitle,
   genderText,
@@ -16,17 +15,23 @@ import {
   realnameBadgeOf,
   realnamePillText,
 } from '../../view_models/profile/archive_view_model.ts';
-import { EmptyState, EmptyStateVariant } from '../../widgets/empty_state.tsx';
-import { ChevronRightIcon, InfoCircleIcon, PdfDocumentIcon } from '../../widgets/outline_icons.tsx';
+import { ChevronRightIcon, PdfDocumentIcon } from '../../widgets/outline_icons.tsx';
 import { StatusBadge } from '../../widgets/status_badge.tsx';
 import { ZrSpinner } from '../../widgets/zr_button.tsx';
 import { ZrToast } from '../../widgets/zr_toast.tsx';
-import { AppBackButton } from '../common/app_back_button.tsx';
-import { AppBar } from '../common/app_bar.tsx';
 import { useAppViewModel } from '../common/app_view_model_context.tsx';
+import {
+  ArchiveCard,
+  ArchivePhotoGap,
+  ArchivePhotoRow,
+  ArchiveScreen,
+  ArchiveSubline,
+  ArchiveTip,
+  ArchiveUserCard,
+} from '../common/archive_screen.tsx';
 import { useMounted } from '../common/use_mounted.ts';
 import { useOnCreate } from '../common/use_on_create.ts';
-import { ArchiveRow, IdcardPhoto, RealnamePill } from '../realname/archive_widgets.tsx';
+import { ArchiveRow, IdcardPhoto } from '../realname/archive_widgets.tsx';
 import styles from './archive_page.module.css';
 import { type SheetHost, showCompanySheet, showMobileSheet, showRecordSheet } from './archive_sheets.tsx';
 import { openIntegrityAgreementList } from './integrity_agreement_list_page.tsx';
@@ -55,7 +60,6 @@ export function ArchivePage(): JSX.Element {
 
   const host: SheetHost = { vm, mounted };
   const user = app.session.user;
-  const archive = vm.archive;
 
   const openFadadaPdf = async (shown: UserArchive): Promise<void> => {
     if (opening) return;
@@ -70,65 +74,36 @@ export function ArchivePage(): JSX.Element {
     if (mounted.current) setOpening(false);
   };
 
-  let body: JSX.Element;
-  if (archive === undefined && vm.loading) {
-    body = (
-      <div className={styles.center}>
-        <ZrSpinner size={28} />
-      </div>
-    );
-  } else if (archive === undefined) {
-    body = <EmptyState variant={EmptyStateVariant.error} onAction={() => void vm.load()} />;
-  } else {
-    body = (
-      <div className={styles.scroll}>
-        <UserCard archive={archive} user={user} />
-        <InfoCard
-          archive={archive}
-          user={user}
-          onMobile={() => showMobileSheet(host, () => app.logout())}
-          onCompany={() => showCompanySheet(host, archive.companyName)}
-          onRecord={() => showRecordSheet(host, archive.recordNo, archive.recordCertUrl)}
-        />
-        <IdcardCard archive={archive} />
-        {present(archive.integrityContractUrl) && (
-          <IntegrityCard archive={archive} opening={opening} onOpenPdf={() => void openFadadaPdf(archive)} />
-        )}
-        <div className={styles.tip}>
-          <InfoCircleIcon size={16} />
-          <span>{tipText}</span>
-        </div>
-      </div>
-    );
-  }
-
   return (
-    <main className={styles.page}>
-      <AppBar title="个人信息" leading={<AppBackButton />} />
-      {body}
-    </main>
-  );
-}
-
-function UserCard({ archive, user }: { archive: UserArchive; user: UserSummary | undefined }): JSX.Element {
-  const name = archiveShownName(archive, user?.name);
-  const pill = realnamePillText(user?.authStatus);
-  return (
-    <section className={`${styles.card} ${styles.userCard}`}>
-      <div className={styles.avatar} aria-hidden="true">
-        {avatarOf(name)}
-      </div>
-      <div className={styles.userText}>
-        <div className={styles.nameLine}>
-          <span className={styles.name}>{name}</span>
-          {pill !== undefined && <RealnamePill text={pill} />}
-        </div>
-        <div className={styles.company}>{companyLineOf(archive.companyName)}</div>
-      </div>
-      <span className={styles.chevron} aria-hidden="true">
-        <ChevronRightIcon size={18} />
-      </span>
-    </section>
+    <ArchiveScreen record={vm.archive} loading={vm.loading} onRetry={() => void vm.load()}>
+      {(archive) => (
+        <>
+          <ArchiveUserCard
+            name={archiveShownName(archive, user?.name)}
+            pill={realnamePillText(user?.authStatus)}
+            trailing={
+              <span className={styles.chevron} aria-hidden="true">
+                <ChevronRightIcon size={18} />
+              </span>
+            }
+          >
+            <ArchiveSubline text={companyLineOf(archive.companyName)} />
+          </ArchiveUserCard>
+          <InfoCard
+            archive={archive}
+            user={user}
+            onMobile={() => showMobileSheet(host, () => app.logout())}
+            onCompany={() => showCompanySheet(host, archive.companyName)}
+            onRecord={() => showRecordSheet(host, archive.recordNo, archive.recordCertUrl)}
+          />
+          <IdcardCard archive={archive} />
+          {present(archive.integrityContractUrl) && (
+            <IntegrityCard archive={archive} opening={opening} onOpenPdf={() => void openFadadaPdf(archive)} />
+          )}
+          <ArchiveTip text={tipText} />
+        </>
+      )}
+    </ArchiveScreen>
   );
 }
 
@@ -155,7 +130,7 @@ function InfoCard({
 }): JSX.Element {
   const badge = realnameBadgeOf(user?.authStatus);
   return (
-    <section className={styles.card}>
+    <ArchiveCard>
       <ArchiveRow label="姓名" value={archive.name} />
       <ArchiveRow label="性别" value={genderText(archive.gender)} />
       <ArchiveRow label="手机号" value={user?.mobile} trailing={<EditLink label="手机号" onTap={onMobile} />} />
@@ -168,25 +143,24 @@ function InfoCard({
         trailing={<EditLink label="公司名称" onTap={onCompany} />}
       />
       <ArchiveRow label="备案号" value={archive.recordNo} trailing={<EditLink label="备案号" onTap={onRecord} />} />
-    </section>
+    </ArchiveCard>
   );
 }
 
 function IdcardCard({ archive }: { archive: UserArchive }): JSX.Element {
   return (
-    <section className={styles.card}>
-      <div className={styles.cardTitle}>证件照片</div>
-      <div className={styles.photoRow}>
+    <ArchiveCard title="证件照片">
+      <ArchivePhotoRow>
         <IdcardPhoto title="人像面" url={archive.idcardFrontUrl} />
         <IdcardPhoto title="国徽面" url={archive.idcardBackUrl} />
-      </div>
+      </ArchivePhotoRow>
       {present(archive.recordCertUrl) && (
-        <div className={styles.photoRow}>
+        <ArchivePhotoRow>
           <IdcardPhoto title="备案凭证" url={archive.recordCertUrl} />
-          <div className={styles.photoGap} />
-        </div>
+          <ArchivePhotoGap />
+        </ArchivePhotoRow>
       )}
-    </section>
+    </ArchiveCard>
   );
 }
 
@@ -200,8 +174,7 @@ function IntegrityCard({
   onOpenPdf: () => void;
 }): JSX.Element {
   return (
-    <section className={styles.card}>
-      <div className={styles.cardTitle}>廉洁承诺书</div>
+    <ArchiveCard title="廉洁承诺书">
       {archive.integritySignMode === 2 ? (
         <button
           type="button"
@@ -219,10 +192,10 @@ function IntegrityCard({
           <span className={styles.chevron}>{opening ? <ZrSpinner size={16} /> : <ChevronRightIcon size={18} />}</span>
         </button>
       ) : (
-        <div className={styles.photoRow}>
+        <ArchivePhotoRow>
           <IdcardPhoto title="协议存档（含签名）" url={archive.integrityContractUrl} />
           <IdcardPhoto title="企业代表签名" url={archive.integritySignatureUrl} />
-        </div>
+        </ArchivePhotoRow>
       )}
       <div className={styles.integrityDetails}>{integrityDetailsOf(archive)}</div>
       {archive.integrityAgreementNo !== undefined && (
@@ -231,6 +204,6 @@ function IntegrityCard({
           <ChevronRightIcon size={16} />
         </button>
       )}
-    </section>
+    </ArchiveCard>
   );
 }

@@ -1,4 +1,4 @@
-import { type JSX, type ReactNode, useEffect } from 'react';
+import { type JSX, useEffect } from 'react';
 import type { ReceiverDept } from '../../models/realname/receiver_realname_models.ts';
 import type { ReceiverProfile } from '../../models/reception/receiver_profile_models.ts';
 import { useAppServices } from '../../navigation/app_services_context.tsx';
@@ -6,24 +6,29 @@ import { showOverlay } from '../../navigation/overlay_host.tsx';
 import { heldImages } from '../../platform/held_images.ts';
 import { imagePicker } from '../../platform/image_picker.ts';
 import { useViewModel } from '../../state/use_view_model.ts';
-import { firstCharacter } from '../../utils/visible_text.ts';
 import {
   ADDRESS_MAX,
   BADGE_NO_MAX,
   MAX_DEPTS,
   ReceiverArchiveViewModel,
 } from '../../view_models/reception/receiver_archive_view_model.ts';
-import { EmptyState, EmptyStateVariant } from '../../widgets/empty_state.tsx';
-import { CloseIcon, InfoCircleIcon, PlusIcon } from '../../widgets/outline_icons.tsx';
-import { ZrButton, ZrButtonKind, ZrSpinner } from '../../widgets/zr_button.tsx';
+import { CloseIcon, PlusIcon } from '../../widgets/outline_icons.tsx';
+import { ZrButton, ZrButtonKind } from '../../widgets/zr_button.tsx';
 import { ZrField, type ZrInputFormatter } from '../../widgets/zr_field.tsx';
 import { ZrPickRow } from '../../widgets/zr_search_list.tsx';
 import { ZrToast } from '../../widgets/zr_toast.tsx';
-import { AppBackButton } from '../common/app_back_button.tsx';
-import { AppBar } from '../common/app_bar.tsx';
+import {
+  ArchiveCard,
+  ArchivePhotoGap,
+  ArchivePhotoRow,
+  ArchiveScreen,
+  ArchiveSubline,
+  ArchiveTip,
+  ArchiveUserCard,
+} from '../common/archive_screen.tsx';
 import { useMounted } from '../common/use_mounted.ts';
 import { useOnCreate } from '../common/use_on_create.ts';
-import { ArchiveRow, IdcardPhoto, RealnamePill } from '../realname/archive_widgets.tsx';
+import { ArchiveRow, IdcardPhoto } from '../realname/archive_widgets.tsx';
 import { showJobCategorySheet } from './job_category_sheet.tsx';
 import styles from './receiver_archive_page.module.css';
 
@@ -77,88 +82,55 @@ export function ReceiverArchivePage(): JSX.Element {
     if ((await vm.save()) && mounted.current) ZrToast.show('个人信息已更新');
   };
 
-  const profile = vm.profile;
-  let body: JSX.Element;
-  if (profile === undefined && vm.loading) {
-    body = (
-      <div className={styles.center}>
-        <ZrSpinner size={28} />
-      </div>
-    );
-  } else if (profile === undefined) {
-    body = <EmptyState variant={EmptyStateVariant.error} onAction={() => void vm.load()} />;
-  } else {
-    body = (
-      <div className={styles.scroll}>
-        <UserCard vm={vm} profile={profile} />
-        {vm.editing ? (
-          <EditCards vm={vm} onPickBadge={() => void pickBadgeImage()} onSave={() => void save()} />
-        ) : (
-          <ViewCards vm={vm} profile={profile} />
-        )}
-      </div>
-    );
-  }
-
   return (
-    <main className={styles.page}>
-      <AppBar
-        title="个人信息"
-        leading={<AppBackButton />}
-        trailing={
-          <button type="button" className={styles.barAction} onClick={toggleEdit}>
-            {vm.editing ? '取消' : '编辑'}
-          </button>
-        }
-      />
-      {body}
-    </main>
+    <ArchiveScreen
+      record={vm.profile}
+      loading={vm.loading}
+      onRetry={() => void vm.load()}
+      trailing={
+        <button type="button" className={styles.barAction} onClick={toggleEdit}>
+          {vm.editing ? '取消' : '编辑'}
+        </button>
+      }
+    >
+      {(profile) => (
+        <>
+          <UserCard vm={vm} profile={profile} />
+          {vm.editing ? (
+            <EditCards vm={vm} onPickBadge={() => void pickBadgeImage()} onSave={() => void save()} />
+          ) : (
+            <ViewCards vm={vm} profile={profile} />
+          )}
+        </>
+      )}
+    </ArchiveScreen>
   );
 }
 
 function UserCard({ vm, profile }: { vm: ReceiverArchiveViewModel; profile: ReceiverProfile }): JSX.Element {
   const info = vm.realnameInfo;
-  const name = profile.name;
   const depts =
     profile.deptNames.length > 0 ? profile.deptNames.join('、') : present(info?.deptName) ? info.deptName : '-';
   return (
-    <section className={`${styles.card} ${styles.userCard}`}>
-      <div className={styles.avatar} aria-hidden="true">
-        {firstCharacter(name) || '-'}
-      </div>
-      <div className={styles.userText}>
-        <div className={styles.nameLine}>
-          <span className={styles.name}>{name === '' ? '-' : name}</span>
-          <RealnamePill text={info?.realnameVerified === 1 ? '已实名' : '未实名'} />
-        </div>
-        <div className={styles.subline}>{`${present(info?.hospitalName) ? info.hospitalName : '-'} · ${depts}`}</div>
-        {profile.title !== '' && <span className={styles.titleChip}>{profile.title}</span>}
-      </div>
-    </section>
-  );
-}
-
-function Card({ title, trailing, children }: { title: string; trailing?: string; children: ReactNode }): JSX.Element {
-  return (
-    <section className={styles.card}>
-      <div className={styles.cardHead}>
-        <span className={styles.cardTitle}>{title}</span>
-        {trailing !== undefined && <span className={styles.cardCounter}>{trailing}</span>}
-      </div>
-      {children}
-    </section>
+    <ArchiveUserCard
+      name={profile.name === '' ? '-' : profile.name}
+      pill={info?.realnameVerified === 1 ? '已实名' : '未实名'}
+    >
+      <ArchiveSubline text={`${present(info?.hospitalName) ? info.hospitalName : '-'} · ${depts}`} />
+      {profile.title !== '' && <span className={styles.titleChip}>{profile.title}</span>}
+    </ArchiveUserCard>
   );
 }
 
 function ViewCards({ vm, profile }: { vm: ReceiverArchiveViewModel; profile: ReceiverProfile }): JSX.Element {
   return (
     <>
-      <Card title="基本信息">
+      <ArchiveCard title="基本信息">
         <ArchiveRow label="姓名" value={profile.name} />
         <ArchiveRow label="身份证号" value={profile.idCardNo} />
         <ArchiveRow label="工牌号" value={profile.badgeNo} />
-      </Card>
-      <Card title="职业信息">
+      </ArchiveCard>
+      <ArchiveCard title="职业信息">
         <div className={styles.caption}>部门科室（最多 3 个）</div>
         <div className={styles.chips}>
           {profile.deptNames.map((name, i) => (
@@ -170,17 +142,14 @@ function ViewCards({ vm, profile }: { vm: ReceiverArchiveViewModel; profile: Rec
         </div>
         <ArchiveRow label="职位" value={profile.title} />
         <ArchiveRow label="接待地址" value={profile.receptionAddress} />
-      </Card>
-      <Card title="工牌照片">
-        <div className={styles.photoRow}>
+      </ArchiveCard>
+      <ArchiveCard title="工牌照片">
+        <ArchivePhotoRow>
           <IdcardPhoto title="工牌照片" url={profile.badgeImageUrl ?? vm.realnameInfo?.badgeImageUrl} />
-          <div className={styles.photoGap} />
-        </div>
-      </Card>
-      <div className={styles.tip}>
-        <InfoCircleIcon size={16} />
-        <span>{tipText}</span>
-      </div>
+          <ArchivePhotoGap />
+        </ArchivePhotoRow>
+      </ArchiveCard>
+      <ArchiveTip text={tipText} />
     </>
   );
 }
@@ -199,7 +168,7 @@ function EditCards({
   const storedId = vm.profile?.idCardNo;
   return (
     <>
-      <Card title="部门科室" trailing={`已选 ${vm.draftDeptIds.length}/3`}>
+      <ArchiveCard title="部门科室" counter={`已选 ${vm.draftDeptIds.length}/3`}>
         <div className={styles.chips}>
           {vm.draftDeptIds.map((id, i) => (
             <button
@@ -224,8 +193,8 @@ function EditCards({
             <span>科室</span>
           </button>
         </div>
-      </Card>
-      <Card title="职位选择">
+      </ArchiveCard>
+      <ArchiveCard title="职位选择">
         {vm.titleOptions.length > 0 ? (
           <button
             type="button"
@@ -247,8 +216,8 @@ function EditCards({
         ) : (
           <div className={styles.failedRow}>职位列表加载中…</div>
         )}
-      </Card>
-      <Card title="其他信息">
+      </ArchiveCard>
+      <ArchiveCard title="其他信息">
         <div className={styles.fields}>
           <ZrField
             label="接待地址"
@@ -274,9 +243,9 @@ function EditCards({
             maxLength={BADGE_NO_MAX}
           />
         </div>
-      </Card>
-      <Card title="工牌照片">
-        <div className={styles.photoRow}>
+      </ArchiveCard>
+      <ArchiveCard title="工牌照片">
+        <ArchivePhotoRow>
           <IdcardPhoto title="工牌照片" url={vm.draftBadgeImageUrl} />
           <div className={styles.reupload}>
             <ZrButton
@@ -288,8 +257,8 @@ function EditCards({
               className={styles.reuploadButton}
             />
           </div>
-        </div>
-      </Card>
+        </ArchivePhotoRow>
+      </ArchiveCard>
       {vm.formError !== undefined && (
         <div className={styles.formError} role="alert">
           {vm.formError}
