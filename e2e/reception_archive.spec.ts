@@ -23,6 +23,12 @@ test('view cards, then an edit of every field that is saved and shown', async ({
   await page.getByRole('button', { name: '编辑' }).click();
   await expect(main(page).getByText('已选 1/3')).toBeVisible();
   await main(page).getByRole('button', { name: '科室 添加' }).click();
+  await expect(page.getByRole('dialog', { name: '选择科室' }).getByRole('button', { name: '心内科' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await shootArchive(page, 'receiver-archive-depts');
+  await expectScreenChecks(page);
   await page.getByRole('dialog', { name: '选择科室' }).getByRole('button', { name: '呼吸内科' }).click();
   await expect(page.getByRole('dialog', { name: '选择科室' })).toHaveCount(0);
   await main(page).getByRole('button', { name: '科室 添加' }).click();
