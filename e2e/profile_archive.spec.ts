@@ -174,6 +174,26 @@ test('mobile sheet: the code is sent and counted down; the change logs the user 
   await expectPath(page, '/login');
 });
 
+test('a mobile change answered after its sheet was closed leaves the user signed in', async ({ page, request }) => {
+  await openAs(page, request, rep, '/archive');
+  await page.getByRole('button', { name: '修改手机号' }).click();
+  await sheet(page).getByRole('textbox', { name: '请输入新手机号' }).fill('13912345679');
+  await sheet(page).getByRole('button', { name: '获取验证码' }).click();
+  await expect(toast(page, '验证码已发送')).toBeVisible();
+  await sheet(page)
+    .getByRole('textbox', { name: '短信验证码' })
+    .fill(await smsCodeOf(request, '13912345679'));
+  await stubScript(request, { path: '/api/app/user/profile', method: 'PUT', delayMs: 1500 });
+  await sheet(page).getByRole('button', { name: '确认修改' }).click();
+  await sheet(page).getByRole('button', { name: '关闭' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect.poll(async () => (await stubRequests(request, '/api/app/user/profile', 'PUT')).length).toBe(1);
+  await page.waitForTimeout(1800);
+  await expectPath(page, '/archive');
+  await expect(toast(page, '手机号已更新，请使用新手机号重新登录')).toHaveCount(0);
+  await expect(page.getByText('医药代表 · 禾康医药有限公司')).toBeVisible();
+});
+
 test('a first load that fails shows the error state; its retry loads the archive', async ({ page, request }) => {
   await stubScript(request, { path: '/api/app/user/archive', json: { code: 500, msg: '档案服务不可用' } });
   await openAs(page, request, rep, '/archive');
