@@ -214,8 +214,11 @@ export function showRecordSheet(host: SheetHost, storedNo: string | undefined, c
         onPick={async () => {
           const image = await imagePicker().pick('gallery');
           if (image === undefined) return false;
+          if (!open.open()) {
+            heldImages.release(image.path);
+            return false;
+          }
           picked.push(image.path);
-          if (!open.open()) return false;
           const attachmentId = await host.vm.uploadRecordCert(image);
           if (attachmentId === undefined || !open.open()) return false;
           draft.uploaded(attachmentId, image.path);
