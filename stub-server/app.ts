@@ -36,6 +36,7 @@ import * as policies from './areas/policies.ts';
 import * as realname from './areas/realname.ts';
 import * as receiverAppointments from './areas/receiver_appointments.ts';
 import * as receiverExtras from './areas/receiver_extras.ts';
+import * as receiverProfile from './areas/receiver_profile.ts';
 import * as receiverRealname from './areas/receiver_realname.ts';
 import * as receiverReceptions from './areas/receiver_receptions.ts';
 import * as receiverSlots from './areas/receiver_slots.ts';
@@ -43,6 +44,7 @@ import * as slots from './areas/slots.ts';
 import * as summary from './areas/summary.ts';
 import * as upload from './areas/upload.ts';
 import * as user from './areas/user.ts';
+import * as userArchive from './areas/user_archive.ts';
 import * as version from './areas/version.ts';
 import type { StubArea, StubContext } from './context.ts';
 import * as controls from './controls.ts';
@@ -61,7 +63,9 @@ const AREAS: readonly StubArea[] = [
   user, // auth, files
   integrity, // files
   realname, // files, integrity
+  userArchive, // files
   receiverRealname, // realname
+  receiverProfile, // receiverRealname
   appointments, // files, slots, receiverRealname
   appointmentTransfer, // appointments, slots
   receiverReceptions, // files, slots, appointments, appointmentTransfer

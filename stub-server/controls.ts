@@ -20,6 +20,7 @@
 //   POST /__stub/realname/review             {mode?: "auto" | "review", phone?, status?, reason?}
 //   POST /__stub/receiver/badge-ocr          {name?, hospital?, dept?, badgeNo?, title?, autoRecognized?, reset?}
 //   POST /__stub/integrity                   {phone, fadadaEnabled?, failTask?}
+//   POST /__stub/user/archive                {phone, photos?, recordCert?, agreements?} (user_archive)
 //   POST /__stub/version                     the update offer (see areas/version.ts)
 //   POST /__stub/appointments/extra          {phone, count (1 to 5000), status? (4 default, 5, 6 or 7)}: that
 //                                            many more past visits for the representative, one slot each,

@@ -15,6 +15,7 @@ import { PolicyApi } from './api/policy_api.ts';
 import { ReceiverAppointmentApi } from './api/receiver_appointment_api.ts';
 import { ReceiverExtraApi } from './api/receiver_extra_api.ts';
 import { ReceiverHomeApi } from './api/receiver_home_api.ts';
+import { ReceiverProfileApi } from './api/receiver_profile_api.ts';
 import { ReceiverRealnameApi } from './api/receiver_realname_api.ts';
 import { ReceiverReceptionApi } from './api/receiver_reception_api.ts';
 import { ReceiverSlotApi } from './api/receiver_slot_api.ts';
@@ -37,6 +38,7 @@ export type AppServices = {
   readonly uploadApi: UploadApi;
   readonly userApi: UserApi;
   readonly receiverRealnameApi: ReceiverRealnameApi;
+  readonly receiverProfileApi: ReceiverProfileApi;
   readonly receiverSlotApi: ReceiverSlotApi;
   readonly receiverExtraApi: ReceiverExtraApi;
   readonly receiverReceptionApi: ReceiverReceptionApi;
@@ -69,6 +71,7 @@ export function createAppServices(
     uploadApi: new UploadApi(client),
     userApi: new UserApi(client),
     receiverRealnameApi: new ReceiverRealnameApi(client),
+    receiverProfileApi: new ReceiverProfileApi(client),
     receiverSlotApi: new ReceiverSlotApi(client),
     receiverExtraApi: new ReceiverExtraApi(client),
     receiverReceptionApi: new ReceiverReceptionApi(client),

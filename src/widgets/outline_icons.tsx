@@ -374,3 +374,12 @@ export function ErrorFilledIcon({ size = 24, className }: IconProps): JSX.Elemen
     </svg>
   );
 }
+
+export function SearchIcon(p: IconProps): JSX.Element {
+  return (
+    <OutlineIcon {...p}>
+      <circle cx="11" cy="11" r="6.5" />
+      <path d="m16 16 4 4" />
+    </OutlineIcon>
+  );
+}

@@ -1,7 +1,7 @@
 // The integrity agreement: its status, history and re-signing, the commitment text, and a stand-in for
 // the external e-signature service (a sign task per user and a sign page of its own under /stub-pages/).
 import type { Context, Hono } from 'hono';
-import { authed, type StubContext } from '../context.ts';
+import { absoluteUrl, authed, type StubContext } from '../context.ts';
 import { Errors, fail, intField, type JsonObject, ok, readJsonObject, textField } from '../envelope.ts';
 import type { IntegrityRecord, StubUser } from '../records.ts';
 import { chinaTime } from '../seed.ts';
@@ -133,7 +133,7 @@ export function register(app: Hono, ctx: StubContext): void {
           companyName: a.companyName,
           signMode: a.signMode,
           signTime: a.signTime,
-          contractUrl: a.contractUrl,
+          contractUrl: absoluteUrl(c, a.contractUrl),
         })),
       ),
     ),

@@ -1,7 +1,7 @@
 // The representative's real-name verification: status, submission (auto-approval or manual review, the
 // route state moving on) and the archive. Agreements and e-signature tasks live in integrity.ts.
-import type { Hono } from 'hono';
-import { authed, type StubContext } from '../context.ts';
+import type { Context, Hono } from 'hono';
+import { absoluteUrl, authed, type StubContext } from '../context.ts';
 import { Errors, fail, intField, type JsonObject, ok, readJsonObject, type StubError, textField } from '../envelope.ts';
 import type { StubUser } from '../records.ts';
 import { chinaTime, withCheckDigit } from '../seed.ts';
@@ -49,26 +49,28 @@ function statusJson(store: StubStore, user: StubUser): JsonObject {
   return json;
 }
 
-function archiveJson(user: StubUser): JsonObject {
+/** Stored files are kept by path; the archive hands them out as full addresses, as the server does. */
+function archiveJson(c: Context, user: StubUser): JsonObject {
   const json: JsonObject = {};
   const put = (key: string, value: string | number | undefined): void => {
     if (value !== undefined) json[key] = value;
   };
+  const putUrl = (key: string, value: string | undefined): void => put(key, value && absoluteUrl(c, value));
   put('name', user.name);
   put('gender', user.gender);
   put('idCardNo', user.idCardNo);
   put('companyName', user.companyName);
   put('recordNo', user.recordNo);
-  put('idcardFrontUrl', user.idcardFrontUrl);
-  put('idcardBackUrl', user.idcardBackUrl);
-  put('recordCertUrl', user.recordCertUrl);
+  putUrl('idcardFrontUrl', user.idcardFrontUrl);
+  putUrl('idcardBackUrl', user.idcardBackUrl);
+  putUrl('recordCertUrl', user.recordCertUrl);
   const agreement = user.agreements.at(-1);
   if (agreement) {
     put('integrityAgreementNo', agreement.agreementNo);
     put('integrityCompanyName', agreement.companyName);
     put('integritySignTime', agreement.signTime);
-    put('integrityContractUrl', agreement.contractUrl);
-    put('integritySignatureUrl', agreement.signatureUrl);
+    putUrl('integrityContractUrl', agreement.contractUrl);
+    putUrl('integritySignatureUrl', agreement.signatureUrl);
     put('integritySignMode', agreement.signMode);
   }
   return json;
@@ -84,7 +86,7 @@ export function register(app: Hono, ctx: StubContext): void {
 
   app.get(
     '/api/app/user/archive',
-    authed(ctx, (c, user) => ok(c, archiveJson(user))),
+    authed(ctx, (c, user) => ok(c, archiveJson(c, user))),
   );
 
   app.post(

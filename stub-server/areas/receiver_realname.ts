@@ -8,7 +8,7 @@ import { chinaTime, withCheckDigit } from '../seed.ts';
 import { areaState, type StubStore } from '../store.ts';
 import { state as realnameReview } from './realname.ts';
 
-type ReceiverRecord = {
+export type ReceiverRecord = {
   title?: string;
   badgeNo?: string;
   badgeImageUrl?: string;
@@ -53,6 +53,11 @@ function recordOf(store: StubStore, user: StubUser): ReceiverRecord {
     records.set(user.id, record);
   }
   return record;
+}
+
+/** The receiver's verified record, which the profile area edits too. */
+export function receiverRecordOf(store: StubStore, user: StubUser): ReceiverRecord {
+  return recordOf(store, user);
 }
 
 /** The receiver's position as their verified record gives it. */

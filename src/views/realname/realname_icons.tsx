@@ -47,14 +47,7 @@ export function HospitalIcon(p: IconProps): JSX.Element {
   );
 }
 
-export function SearchIcon(p: IconProps): JSX.Element {
-  return (
-    <OutlineIcon {...p}>
-      <circle cx="11" cy="11" r="6.5" />
-      <path d="m16 16 4 4" />
-    </OutlineIcon>
-  );
-}
+export { SearchIcon } from '../../widgets/outline_icons.tsx';
 
 export function DeleteIcon(p: IconProps): JSX.Element {
   return (

@@ -1,0 +1,39 @@
+// Helpers of the archive roads: screenshots for looking at by eye, and the checks every archive screen passes
+// (no serious accessibility findings, every visible control at least 44 px both ways).
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from './fixtures.ts';
+
+/** Screenshots at 390 and 320 px wide, outside the repository. */
+export async function shootArchive(page: Page, name: string): Promise<void> {
+  for (const width of [390, 320]) {
+    await page.setViewportSize({ width, height: 844 });
+    await page.waitForTimeout(200);
+    await page.screenshot({ path: `/tmp/h33-rep-archive/${name}-${width}.png` });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+/**
+ * Controls on screen (outside inert pages) smaller than 44 px either way. A text box counts by the field box
+ * around it, which takes the tap; the kit sheet's own close button is the kit's and is left out.
+ */
+async function smallControls(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('button, [role="button"], input, a[href]')]
+      .filter((el) => el instanceof HTMLElement && el.offsetParent !== null && !el.closest('[inert]'))
+      .filter((el) => !el.closest('[data-testid="zr-bottom-sheet-handle"]'))
+      .map((el) => ({ el, box: (el.tagName === 'INPUT' ? (el.parentElement ?? el) : el).getBoundingClientRect() }))
+      .filter(({ box }) => box.bottom > 0 && box.top < window.innerHeight && box.width > 0)
+      .filter(({ box }) => box.width < 44 || box.height < 44)
+      .map(({ el, box }) => `"${el.getAttribute('aria-label') ?? el.textContent}" ${box.width}x${box.height}`),
+  );
+}
+
+export async function expectScreenChecks(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const serious = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+  expect(serious).toEqual([]);
+  expect(await smallControls(page)).toEqual([]);
+}
