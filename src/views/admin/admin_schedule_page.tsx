@@ -147,7 +147,7 @@ export function AdminSchedulePage(): JSX.Element {
     body = (
       <div className={styles.list}>
         <FilterChips vm={vm} sorted={sorted} />
-        <ZrNotice tone={ZrNoticeTone.info} text={weekNoticeText(AdminScheduleViewModel.weekStats(week))} />
+        <ZrNotice tone={ZrNoticeTone.info} text={weekNoticeText(AdminScheduleViewModel.weekStats(week))} margin={0} />
         {sorted.map((item) => (
           <ScheduleCard
             key={item.id}
