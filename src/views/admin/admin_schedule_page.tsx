@@ -18,7 +18,7 @@ import {
   weekNoticeText,
 } from '../../view_models/admin/admin_schedule_labels.ts';
 import { AdminScheduleViewModel, ScheduleStatus } from '../../view_models/admin/admin_schedule_view_model.ts';
-import { ListLoadPhase } from '../../view_models/common/list_load_phase.ts';
+import { listBodyOf } from '../../view_models/common/list_load_phase.ts';
 import { EmptyState, EmptyStateVariant } from '../../widgets/empty_state.tsx';
 import hit from '../../widgets/hit_area.module.css';
 import { CalendarIcon, ChevronRightIcon } from '../../widgets/outline_icons.tsx';
@@ -109,8 +109,10 @@ export function AdminSchedulePage(): JSX.Element {
   };
 
   const week = vm.weekSchedules;
+  // Loading and error states stand only while nothing is held; otherwise the week decides.
+  const held = listBodyOf(vm.phase, vm.items.length);
   let body: ReactNode;
-  if (vm.phase === ListLoadPhase.refreshing && vm.items.length === 0) {
+  if (held === 'loading') {
     body =
       vm.view === 0 ? (
         <WeekPlaceholder />
@@ -119,7 +121,7 @@ export function AdminSchedulePage(): JSX.Element {
           <ZrSpinner size={28} />
         </div>
       );
-  } else if (vm.phase === ListLoadPhase.error && vm.items.length === 0) {
+  } else if (held === 'error') {
     body = <EmptyState variant={EmptyStateVariant.error} onAction={() => void vm.refresh()} />;
   } else if (week.length === 0) {
     body = (
