@@ -186,7 +186,7 @@ test('a week cell opens its sheet, and the edit sheet checks the capacity before
 }) => {
   await openSchedules(page, request, Seeded.draftTomorrow);
   const date = chinaDay(Seeded.draftTomorrow);
-  await page.getByRole('button', { name: `钱医生 ${date} 0/5，共 1 条排班` }).click();
+  await page.getByRole('button', { name: `0/5，钱医生 ${date}，共 1 条排班` }).click();
   const cellSheet = page.getByRole('dialog', { name: `${date} 排班` });
   await expect(cellSheet).toContainText('16:00–17:00 · 草稿');
   await expect(cellSheet).toContainText('门诊楼 3 层 心内科示教室');
@@ -203,7 +203,7 @@ test('a week cell opens its sheet, and the edit sheet checks the capacity before
   await edit.getByLabel('接待地点').fill('');
   await edit.getByRole('button', { name: '保存修改' }).click();
   await expect(toast(page, '已保存，修改即时生效并通知接待员')).toBeVisible();
-  await expect(page.getByRole('button', { name: `钱医生 ${date} 0/6，共 1 条排班` })).toBeVisible();
+  await expect(page.getByRole('button', { name: `0/6，钱医生 ${date}，共 1 条排班` })).toBeVisible();
 
   const [put] = await scheduleRequests(request, 'PUT', '/api/app/admin/schedules/');
   expect(put?.body).toEqual({
@@ -214,6 +214,29 @@ test('a week cell opens its sheet, and the edit sheet checks the capacity before
     capacity: 6,
     remark: '新药学术交流专场',
   });
+});
+
+test('a cell with two schedules shows the first, lists both, and edits the first', async ({ page, request }) => {
+  const added = await request.post(`${stubUrl()}/__stub/admin/schedules`, {
+    data: {
+      receiverPhone: SEED_PHONES.recpVerified,
+      dayOffset: Seeded.effectiveIn3,
+      startTime: '18:00',
+      endTime: '18:30',
+    },
+  });
+  expect(added.ok()).toBe(true);
+  await openSchedules(page, request, Seeded.effectiveIn3);
+  const date = chinaDay(Seeded.effectiveIn3);
+  await page.getByRole('button', { name: `0/4，钱医生 ${date}，共 2 条排班` }).click();
+  const sheet = page.getByRole('dialog', { name: `${date} 排班` });
+  await expect(sheet.getByRole('region')).toHaveCount(2);
+  await expect(sheet).toContainText('16:00–17:00 · 已生效');
+  await expect(sheet).toContainText('18:00–18:30 · 草稿');
+  await sheet.getByRole('button', { name: '编辑上限 / 备注' }).click();
+  const edit = page.getByRole('dialog', { name: '编辑排班（已生效）' });
+  await expect(edit).toContainText('16:00–17:00');
+  await expect(edit.getByRole('button', { name: '删除草稿' })).toHaveCount(0);
 });
 
 test('deletes a draft from its edit sheet, and a refused publish leaves the draft with the server message', async ({

@@ -12,7 +12,7 @@
 //   ("E_SCHEDULE_CONFLICT") and the day holds at most 5 ("E_SLOT_DAILY_LIMIT");
 // - the date and times of a schedule with seats taken stay as they are.
 import type { Context, Hono } from 'hono';
-import { authed, type StubContext } from '../context.ts';
+import { authed, refuseControl, type StubContext } from '../context.ts';
 import {
   compact,
   Errors,
@@ -429,4 +429,32 @@ export function register(app: Hono, ctx: StubContext): void {
       return ok(c);
     }),
   );
+
+  // Test control: one more schedule of a receiver, created by their hospital's administrator.
+  app.post('/__stub/admin/schedules', async (c) => {
+    const body = await readJsonObject(c);
+    const receiver = store.userByMobile(textField(body, 'receiverPhone') ?? '');
+    const dayOffset = intField(body, 'dayOffset');
+    const start = minutesOf(textField(body, 'startTime'));
+    const end = minutesOf(textField(body, 'endTime'));
+    const status = intField(body, 'status') ?? ScheduleStatuses.draft;
+    const creator = [...store.users.values()].find(
+      (u) => adminHospitalOf(u) !== undefined && u.hospitalId === receiver?.hospitalId,
+    );
+    if (!receiver || !creator || dayOffset === undefined || start === undefined || end === undefined || end <= start)
+      return refuseControl(
+        'expected {receiverPhone, dayOffset, startTime, endTime, capacity?, status?} of a hospital with an administrator',
+      );
+    if (status !== 1 && status !== 2 && status !== 3) return refuseControl('status must be 1, 2 or 3');
+    const record = insertSchedule(store, state.of(store), {
+      receiverUserId: receiver.id,
+      scheduleDate: chinaDate(store.nowMs() + dayOffset * DAY_MS),
+      startTime: hhmm(start),
+      endTime: hhmm(end),
+      capacity: intField(body, 'capacity') ?? 3,
+      creatorUserId: creator.id,
+      status,
+    });
+    return c.json({ ok: true, id: record.schedule.id });
+  });
 }

@@ -94,7 +94,7 @@ function WeekCell({
     <button
       type="button"
       className={`${styles.cellButton} ${styles[`face_${face.kind}`]}`}
-      aria-label={`${receiverName} ${date} ${face.text}，共 ${schedules.length} 条排班`}
+      aria-label={`${face.text}，${receiverName} ${date}，共 ${schedules.length} 条排班`}
       data-testid="week-cell"
       onClick={() => onTap(schedules)}
     >
