@@ -112,9 +112,9 @@ async function seriousViolations(page: Page): Promise<string[]> {
 
 async function checkScreen(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(300);
+  if (shots !== undefined) await page.screenshot({ path: `${shots}/${name}.png` });
   expect(await smallHitAreas(page)).toEqual([]);
   expect(await seriousViolations(page)).toEqual([]);
-  if (shots !== undefined) await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
 test('publishes a draft and stops it with a reason, the cards following each change', async ({ page, request }) => {
@@ -291,7 +291,16 @@ test('a first load that fails shows the error state, and its retry loads the wee
 for (const width of [390, 320]) {
   test(`schedule screens at ${width} px: hit areas and accessibility`, async ({ page, request }) => {
     await page.setViewportSize({ width, height: 760 });
-    await openSchedules(page, request, Seeded.effectiveIn3);
+    await stubScript(request, { path: '/api/app/admin/schedules', method: 'GET', delayMs: 4000 });
+    await openSchedules(page, request, 0);
+    await expect(page.getByTestId('week-placeholder')).toBeVisible();
+    await checkScreen(page, `schedules_loading_${width}`);
+    await expect(page.getByTestId('week-placeholder')).toHaveCount(0);
+    for (let i = 0; i < 3; i += 1) await page.getByRole('button', { name: '上一周' }).click();
+    await expect(page.getByText('该周尚未安排排班')).toBeVisible();
+    await checkScreen(page, `schedules_empty_${width}`);
+    for (let i = 0; i < 3 + weeksAhead(Seeded.effectiveIn3); i += 1)
+      await page.getByRole('button', { name: '下一周' }).click();
     await expect(page.getByTestId('week-cell').first()).toBeVisible();
     await checkScreen(page, `schedules_week_${width}`);
     await page.getByTestId('week-cell').first().click();
