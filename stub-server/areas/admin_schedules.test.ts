@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { chinaDate, DAY_MS, SEED_PHONES } from '../seed.ts';
 import { type Envelope, setUpStubServer } from '../test_support.ts';
 import { addSchedule, hospitalSchedules, type NewSchedule, scheduleRecord } from './admin_schedules.ts';
-import { SEED_SCHEDULED_SLOT } from './slots.ts';
+import { SEED_SCHEDULED_SLOT, slotAt } from './slots.ts';
 
 const stub = setUpStubServer();
 
@@ -136,6 +136,14 @@ describe('admin schedules: what representatives can book', () => {
       },
     });
     expect(booking.body.code).not.toBe(0);
+  });
+
+  it('never seats a booking in a draft that shares its start', () => {
+    const id = added({ scheduleDate: day(2), startTime: '17:00', endTime: '17:30' });
+    const draftSlot = scheduleRecord(stub.store, id)?.slot;
+    const seat = slotAt(stub.store, 5, day(2), '17:00', '17:30');
+    expect(seat.id).not.toBe(draftSlot?.id);
+    expect(seat.scheduleId).toBeUndefined();
   });
 
   it('keeps a draft out of the receiver own slots and day limit', async () => {

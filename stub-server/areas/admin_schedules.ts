@@ -12,7 +12,7 @@
 //   ("E_SCHEDULE_CONFLICT") and the day holds at most 5 ("E_SLOT_DAILY_LIMIT");
 // - the date and times of a schedule with seats taken stay as they are.
 import type { Context, Hono } from 'hono';
-import { authed, type StubContext } from '../context.ts';
+import { authed, refuseControl, type StubContext } from '../context.ts';
 import {
   compact,
   Errors,
@@ -351,12 +351,17 @@ function updateSchedule(
 export function register(app: Hono, ctx: StubContext): void {
   const { store } = ctx;
 
-  /** The schedule of the path's id when it belongs to the administrator's hospital. */
-  const ownRecord = (c: Context, hospitalId: number): ScheduleRecord | undefined => {
-    const id = c.req.param('id') ?? '';
-    const record = DECIMAL.test(id) ? scheduleRecord(store, Number(id)) : undefined;
-    return record && store.users.get(record.slot.receiverUserId)?.hospitalId === hospitalId ? record : undefined;
-  };
+  /** A handler of one schedule of the administrator's hospital, named by the path's id; others are not found. */
+  const ofOwnSchedule = (handler: (c: Context, record: ScheduleRecord) => Response | Promise<Response>) =>
+    authed(
+      ctx,
+      adminOnly((c, _user, hospitalId) => {
+        const id = c.req.param('id') ?? '';
+        const record = DECIMAL.test(id) ? scheduleRecord(store, Number(id)) : undefined;
+        const own = record && store.users.get(record.slot.receiverUserId)?.hospitalId === hospitalId;
+        return record && own ? handler(c, record) : fail(c, ScheduleErrors.notFound);
+      }),
+    );
 
   app.get(
     '/api/app/admin/schedules',
@@ -387,63 +392,69 @@ export function register(app: Hono, ctx: StubContext): void {
 
   app.put(
     '/api/app/admin/schedules/:id',
-    authed(
-      ctx,
-      adminOnly(async (c, _user, hospitalId) => {
-        const record = ownRecord(c, hospitalId);
-        if (!record) return fail(c, ScheduleErrors.notFound);
-        const refusal = updateSchedule(store, record, await readJsonObject(c));
-        return refusal ? fail(c, refusal) : ok(c);
-      }),
-    ),
+    ofOwnSchedule(async (c, record) => {
+      const refusal = updateSchedule(store, record, await readJsonObject(c));
+      return refusal ? fail(c, refusal) : ok(c);
+    }),
   );
 
   app.delete(
     '/api/app/admin/schedules/:id',
-    authed(
-      ctx,
-      adminOnly((c, _user, hospitalId) => {
-        const record = ownRecord(c, hospitalId);
-        if (!record) return fail(c, ScheduleErrors.notFound);
-        if (record.slot.scheduleStatus !== ScheduleStatuses.draft)
-          return fail(c, ScheduleErrors.status('仅草稿可删除'));
-        state.of(store).byId.delete(record.schedule.id);
-        slotsState.of(store).byId.delete(record.slot.id);
-        return ok(c);
-      }),
-    ),
+    ofOwnSchedule((c, record) => {
+      if (record.slot.scheduleStatus !== ScheduleStatuses.draft) return fail(c, ScheduleErrors.status('仅草稿可删除'));
+      state.of(store).byId.delete(record.schedule.id);
+      slotsState.of(store).byId.delete(record.slot.id);
+      return ok(c);
+    }),
   );
 
   app.put(
     '/api/app/admin/schedules/:id/publish',
-    authed(
-      ctx,
-      adminOnly((c, _user, hospitalId) => {
-        const record = ownRecord(c, hospitalId);
-        if (!record) return fail(c, ScheduleErrors.notFound);
-        const refusal = publishSchedule(store, record);
-        return refusal ? fail(c, refusal) : ok(c);
-      }),
-    ),
+    ofOwnSchedule((c, record) => {
+      const refusal = publishSchedule(store, record);
+      return refusal ? fail(c, refusal) : ok(c);
+    }),
   );
 
   app.put(
     '/api/app/admin/schedules/:id/unpublish',
-    authed(
-      ctx,
-      adminOnly((c, _user, hospitalId) => {
-        const record = ownRecord(c, hospitalId);
-        if (!record) return fail(c, ScheduleErrors.notFound);
-        if (record.slot.scheduleStatus !== ScheduleStatuses.effective)
-          return fail(c, ScheduleErrors.status('仅已生效的排班可停用'));
-        const reason = c.req.query('stopReason')?.trim() ?? '';
-        if (lengthOf(reason) > MAX_STOP_REASON)
-          return fail(c, Errors.paramInvalid(`停用原因最多 ${MAX_STOP_REASON} 字`));
-        record.slot.scheduleStatus = ScheduleStatuses.stopped;
-        if (reason === '') delete record.schedule.stopReason;
-        else record.schedule.stopReason = reason;
-        return ok(c);
-      }),
-    ),
+    ofOwnSchedule((c, record) => {
+      if (record.slot.scheduleStatus !== ScheduleStatuses.effective)
+        return fail(c, ScheduleErrors.status('仅已生效的排班可停用'));
+      const reason = c.req.query('stopReason')?.trim() ?? '';
+      if (lengthOf(reason) > MAX_STOP_REASON) return fail(c, Errors.paramInvalid(`停用原因最多 ${MAX_STOP_REASON} 字`));
+      record.slot.scheduleStatus = ScheduleStatuses.stopped;
+      if (reason === '') delete record.schedule.stopReason;
+      else record.schedule.stopReason = reason;
+      return ok(c);
+    }),
   );
+
+  // Test control: one more schedule of a receiver, created by their hospital's administrator.
+  app.post('/__stub/admin/schedules', async (c) => {
+    const body = await readJsonObject(c);
+    const receiver = store.userByMobile(textField(body, 'receiverPhone') ?? '');
+    const dayOffset = intField(body, 'dayOffset');
+    const start = minutesOf(textField(body, 'startTime'));
+    const end = minutesOf(textField(body, 'endTime'));
+    const status = intField(body, 'status') ?? ScheduleStatuses.draft;
+    const creator = [...store.users.values()].find(
+      (u) => adminHospitalOf(u) !== undefined && u.hospitalId === receiver?.hospitalId,
+    );
+    if (!receiver || !creator || dayOffset === undefined || start === undefined || end === undefined || end <= start)
+      return refuseControl(
+        'expected {receiverPhone, dayOffset, startTime, endTime, capacity?, status?} of a hospital with an administrator',
+      );
+    if (status !== 1 && status !== 2 && status !== 3) return refuseControl('status must be 1, 2 or 3');
+    const record = insertSchedule(store, state.of(store), {
+      receiverUserId: receiver.id,
+      scheduleDate: chinaDate(store.nowMs() + dayOffset * DAY_MS),
+      startTime: hhmm(start),
+      endTime: hhmm(end),
+      capacity: intField(body, 'capacity') ?? 3,
+      creatorUserId: creator.id,
+      status,
+    });
+    return c.json({ ok: true, id: record.schedule.id });
+  });
 }

@@ -109,7 +109,10 @@ export function offeredSlotById(store: StubStore, id: number): StubSlot | undefi
   return slot && slotOffered(slot) ? slot : undefined;
 }
 
-/** The receiver's slot on that day at that start, added (capacity 1) when the receiver offers none there. */
+/**
+ * The receiver's offered slot on that day at that start, added (capacity 1) when the receiver offers none there;
+ * a draft or stopped schedule's slot never takes a booking.
+ */
 export function slotAt(
   store: StubStore,
   receiverUserId: number,
@@ -119,7 +122,12 @@ export function slotAt(
 ): StubSlot {
   const { byId } = state.of(store);
   for (const slot of byId.values()) {
-    if (slot.receiverUserId === receiverUserId && slot.slotDate === slotDate && slot.startTime === startTime)
+    if (
+      slot.receiverUserId === receiverUserId &&
+      slot.slotDate === slotDate &&
+      slot.startTime === startTime &&
+      slotOffered(slot)
+    )
       return slot;
   }
   const slot: StubSlot = {
