@@ -16,6 +16,7 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import * as adminApply from './areas/admin_apply.ts';
 import * as appointmentTransfer from './areas/appointment_transfer.ts';
 import * as appointments from './areas/appointments.ts';
 import * as auth from './areas/auth.ts';
@@ -69,6 +70,7 @@ const AREAS: readonly StubArea[] = [
   receiverAppointments, // appointments, slots
   downloads, // appointments, dicts
   summary, // appointments
+  adminApply, // messages
   // After the areas that serve a policy path of their own.
   policies,
 ];
