@@ -25,6 +25,8 @@
 //                                            many more past visits for the representative, one slot each,
 //                                            before the seeded history; answers the representative's total
 //   POST /__stub/appointments/list-key       {key: "items" | "rows"}: where the list answer puts its rows
+//   POST /__stub/admin-apply/review          {phone, status (1, 2 or 3), reason?, effectiveTime?}: the review of
+//                                            the latest administrator application; 2 grants the rights (admin_apply)
 import type { Hono } from 'hono';
 import { refuseControl, type StubContext } from './context.ts';
 import { intField, isPlainObject, type JsonValue, readJsonObject, textField } from './envelope.ts';

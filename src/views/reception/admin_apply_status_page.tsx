@@ -148,8 +148,10 @@ export function AdminApplyStatusPage(): JSX.Element {
           <StepsCard last="已开通权限" current={3} />
           <DetailCard vm={vm} title="申请详情" />
           <section className={styles.card}>
-            <h2 className={styles.cardTitle}>已开通能力</h2>
-            <ul className={styles.chips}>
+            <h2 id="admin-apply-capabilities" className={styles.cardTitle}>
+              已开通能力
+            </h2>
+            <ul className={styles.chips} aria-labelledby="admin-apply-capabilities">
               {capabilities.map((name) => (
                 <li key={name} className={styles.chip}>
                   {name}
