@@ -4,6 +4,7 @@
  * model takes the services it uses in its constructor; nothing else creates a client.
  */
 import { AdminApplyApi } from './api/admin_apply_api.ts';
+import { AdminPortalApi } from './api/admin_portal_api.ts';
 import { AppVersionApi } from './api/app_version_api.ts';
 import { AppointmentApi } from './api/appointment_api.ts';
 import { AuthApi } from './api/auth_api.ts';
@@ -48,6 +49,7 @@ export type AppServices = {
   readonly receiverHomeApi: ReceiverHomeApi;
   readonly receiverAppointmentApi: ReceiverAppointmentApi;
   readonly adminApplyApi: AdminApplyApi;
+  readonly adminPortalApi: AdminPortalApi;
 };
 
 /** Over the process-wide client and token storage unless told otherwise (tests). */
@@ -80,5 +82,6 @@ export function createAppServices(
     receiverHomeApi: new ReceiverHomeApi(client),
     receiverAppointmentApi: new ReceiverAppointmentApi(client),
     adminApplyApi: new AdminApplyApi(client),
+    adminPortalApi: new AdminPortalApi(client),
   };
 }
