@@ -16,6 +16,7 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import * as adminAnnouncements from './areas/admin_announcements.ts';
 import * as adminApply from './areas/admin_apply.ts';
 import * as appointmentTransfer from './areas/appointment_transfer.ts';
 import * as appointments from './areas/appointments.ts';
@@ -71,6 +72,7 @@ const AREAS: readonly StubArea[] = [
   downloads, // appointments, dicts
   summary, // appointments
   adminApply, // messages
+  adminAnnouncements,
   // After the areas that serve a policy path of their own.
   policies,
 ];
