@@ -59,8 +59,8 @@ test('opens on the hospital tab; a card opens its detail; "全部已读" marks b
 });
 
 test('an empty hospital tab leads to the platform tab, whose count shows 99+ from 100', async ({ page, request }) => {
-  await stubPost(request, '/__stub/admin-announcements/seed', { phone: admin, type: 2, count: 0 });
-  await stubPost(request, '/__stub/admin-announcements/seed', { phone: admin, type: 1, count: 100 });
+  await stubPost(request, '/__stub/announcements/seed', { phone: admin, type: 2, count: 0 });
+  await stubPost(request, '/__stub/announcements/seed', { phone: admin, type: 1, count: 100 });
   await openAs(page, request, admin, path);
   await expect(page.getByText('暂无院内公告')).toBeVisible();
   await expect(page.getByText('院办公告发布后将在此展示')).toBeVisible();
@@ -71,10 +71,10 @@ test('an empty hospital tab leads to the platform tab, whose count shows 99+ fro
   await expect(tab(page, '平台公告')).toHaveAttribute('aria-selected', 'true');
   await expect(cards(page).first()).toContainText('平台公告 1');
 
-  await stubPost(request, '/__stub/admin-announcements/seed', { phone: admin, type: 1, count: 99 });
+  await stubPost(request, '/__stub/announcements/seed', { phone: admin, type: 1, count: 99 });
   await page.reload();
   await expect(tab(page, '平台公告')).toHaveText('平台公告99');
-  await stubPost(request, '/__stub/admin-announcements/seed', { phone: admin, type: 1, count: 0 });
+  await stubPost(request, '/__stub/announcements/seed', { phone: admin, type: 1, count: 0 });
   await page.reload();
   await tab(page, '平台公告').click();
   await expect(page.getByText('暂无平台公告')).toBeVisible();
@@ -124,4 +124,22 @@ test('a failed load shows the error state; an announcement without a type reads 
   await tab(page, '平台公告').click();
   await expect(cards(page).first()).toContainText('无类型公告院内');
   await expect(cards(page).first()).toContainText('院办 · — · 阅读 0');
+});
+
+test('pulling a short list down loads both types again', async ({ page, request }) => {
+  await openAs(page, request, admin, path);
+  await expect(cards(page)).toHaveCount(2);
+  await stubPost(request, '/__stub/announcements/seed', { phone: admin, type: 2, count: 3, unread: 0 });
+  const before = (await stubRequests(request, '/api/app/admin/announcements', 'GET')).length;
+
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] });
+  await touch('touchStart', 300);
+  for (let y = 320; y <= 620; y += 20) await touch('touchMove', y);
+  await touch('touchEnd', 620);
+
+  await expect(cards(page)).toHaveCount(3);
+  await expect(tab(page, '院内公告')).toHaveText('院内公告');
+  expect((await stubRequests(request, '/api/app/admin/announcements', 'GET')).length).toBe(before + 2);
 });

@@ -130,7 +130,7 @@ export function register(app: Hono, ctx: StubContext): void {
 
   // Test control: replaces the announcements of one type that the user sees with `count` generated ones, the
   // newest `unread` (default all) unread for that user.
-  app.post('/__stub/admin-announcements/seed', async (c) => {
+  app.post('/__stub/announcements/seed', async (c) => {
     const body = await readJsonObject(c);
     const user = store.userByMobile(textField(body, 'phone') ?? '');
     if (!user) return refuseControl('unknown phone');
