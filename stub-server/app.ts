@@ -16,6 +16,8 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import * as adminAnnouncements from './areas/admin_announcements.ts';
+import * as adminApply from './areas/admin_apply.ts';
 import * as adminHome from './areas/admin_home.ts';
 import * as adminReceivers from './areas/admin_receivers.ts';
 import * as adminRecords from './areas/admin_records.ts';
@@ -83,6 +85,8 @@ const AREAS: readonly StubArea[] = [
   adminScheduleCreate, // adminSchedules, slots, receiverSlots
   adminReceivers, // appointments, receiverRealname, slots, adminSchedules
   adminRecords, // adminReceivers, adminSchedules, appointments, receiverExtras, receiverRealname
+  adminApply, // messages
+  adminAnnouncements,
   // After the areas that serve a policy path of their own.
   policies,
 ];

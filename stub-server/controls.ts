@@ -26,6 +26,10 @@
 //                                            many more past visits for the representative, one slot each,
 //                                            before the seeded history; answers the representative's total
 //   POST /__stub/appointments/list-key       {key: "items" | "rows"}: where the list answer puts its rows
+//   POST /__stub/admin-apply/review          {phone, status (1, 2 or 3), reason?, effectiveTime?}: the review of
+//                                            the latest administrator application; 2 grants the rights (admin_apply)
+//   POST /__stub/announcements/seed          {phone, type (1 or 2), count, unread?}: generated announcements of one
+//                                            type for the administrator (admin_announcements)
 import type { Hono } from 'hono';
 import { refuseControl, type StubContext } from './context.ts';
 import { intField, isPlainObject, type JsonValue, readJsonObject, textField } from './envelope.ts';

@@ -13,6 +13,7 @@ import { isNativePlatform } from '../platform/native_platform.ts';
 import { createAppServices } from '../services/app_services.ts';
 import { AppLogger } from '../utils/app_logger.ts';
 import { clearHomeSummaryMemos } from '../view_models/home/home_summary_memos.ts';
+import { lastAdminApplication } from '../view_models/reception/admin_apply_memo.ts';
 import { AppViewModel } from '../view_models/shell/app_view_model.ts';
 import { ZorelApp } from './app.tsx';
 import { AppRouterConfig, createBackButtonDispatcher } from './app_router_config.ts';
@@ -48,6 +49,7 @@ export async function startApp(root: Root): Promise<void> {
     photos: heldImages,
   });
   app.addSessionEndHook(clearHomeSummaryMemos);
+  app.addSessionEndHook(() => lastAdminApplication.clear());
   await app.restoreSession();
   if (app.isLoggedIn) void app.loadDicts();
   const dispatcher = createBackButtonDispatcher(app);

@@ -6,7 +6,6 @@
  */
 import { type JSX, type ReactNode, type PointerEvent as ReactPointerEvent, useRef, useState } from 'react';
 import { showOverlay, useOverlayEntry } from '../navigation/overlay_host.tsx';
-import hit from './hit_area.module.css';
 import { CloseIcon } from './outline_icons.tsx';
 import { useFocusedInView } from './use_focused_in_view.ts';
 import styles from './zr_bottom_sheet.module.css';
@@ -132,7 +131,7 @@ export function ZrSheetScaffold({
           <div className={styles.title}>{title}</div>
           <button
             type="button"
-            className={`${styles.close} ${hit.square}`}
+            className={styles.close}
             title="关闭"
             aria-label="关闭"
             onClick={() => entry?.requestDismiss()}

@@ -6,8 +6,8 @@ export type ZrStatusTab = {
   /** Stays the same while the label's count changes. */
   readonly key: string;
   readonly label: string;
-  /** A red count after the label; left out when undefined. */
-  readonly pill?: number | undefined;
+  /** A red count (or its short text, such as "99+") after the label; left out when undefined. */
+  readonly pill?: number | string | undefined;
 };
 
 /** `bar`: a short rounded bar under the current tab; `line`: a short thin line; `inset`: a thin line 40 % of the tab wide. */

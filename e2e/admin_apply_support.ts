@@ -1,0 +1,54 @@
+// Helpers of the administrator-application and announcement roads: the accessibility checker, hit areas,
+// screenshots for looking at by eye and the stub's review control.
+import AxeBuilder from '@axe-core/playwright';
+import { type APIRequestContext, expect, type Page } from './fixtures.ts';
+import { stubUrl } from './shell_support.ts';
+
+/** Serious and critical findings of the accessibility checker; colour contrast is the design's own. */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+}
+
+/** Visible controls of the top page smaller than 44 × 44 px, by their name. */
+export async function smallHitAreas(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('button, a[href], input, textarea, select, [role="button"], [role="tab"]')]
+      .filter((el) => el instanceof HTMLElement && el.offsetParent !== null && !el.closest('[inert]'))
+      .flatMap((el) => {
+        // A text box is reached through the framed box around it (the kit's field), not its bare line.
+        const target = el.matches('input, textarea') && el.parentElement ? el.parentElement : el;
+        const box = target.getBoundingClientRect();
+        if (box.width >= 44 && box.height >= 44) return [];
+        const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName;
+        return [`${name || el.tagName} ${Math.round(box.width)}×${Math.round(box.height)}`];
+      }),
+  );
+}
+
+/** The page at 390 and 320 px wide, full length, under /tmp for looking at. */
+export async function shoot(page: Page, name: string): Promise<void> {
+  for (const width of [390, 320]) {
+    await page.setViewportSize({ width, height: 844 });
+    await page.waitForTimeout(200);
+    await page.screenshot({ path: `/tmp/h35-admin-apply/${name}-${width}.png` });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+/** Checks the top page as a user with assistive tech and a finger would meet it. */
+export async function expectUsable(page: Page): Promise<void> {
+  expect(await seriousViolations(page)).toEqual([]);
+  expect(await smallHitAreas(page)).toEqual([]);
+}
+
+/** The platform's review of the receiver's latest application (one is filed when there is none). */
+export async function reviewApplication(
+  request: APIRequestContext,
+  review: { phone: string; status: 1 | 2 | 3; reason?: string; effectiveTime?: string },
+): Promise<void> {
+  const res = await request.post(`${stubUrl()}/__stub/admin-apply/review`, { data: review });
+  expect(res.ok()).toBe(true);
+}
