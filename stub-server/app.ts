@@ -31,6 +31,7 @@ import * as policies from './areas/policies.ts';
 import * as realname from './areas/realname.ts';
 import * as receiverAppointments from './areas/receiver_appointments.ts';
 import * as receiverExtras from './areas/receiver_extras.ts';
+import * as receiverProfile from './areas/receiver_profile.ts';
 import * as receiverRealname from './areas/receiver_realname.ts';
 import * as receiverReceptions from './areas/receiver_receptions.ts';
 import * as receiverSlots from './areas/receiver_slots.ts';
@@ -57,6 +58,7 @@ const AREAS: readonly StubArea[] = [
   integrity, // files
   realname, // files, integrity
   receiverRealname, // realname
+  receiverProfile, // receiverRealname
   appointments, // files, slots, receiverRealname
   appointmentTransfer, // appointments, slots
   receiverReceptions, // files, slots, appointments, appointmentTransfer

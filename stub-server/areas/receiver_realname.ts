@@ -8,7 +8,7 @@ import { chinaTime, withCheckDigit } from '../seed.ts';
 import { areaState, type StubStore } from '../store.ts';
 import { state as realnameReview } from './realname.ts';
 
-type ReceiverRecord = {
+export type ReceiverRecord = {
   title?: string;
   badgeNo?: string;
   badgeImageUrl?: string;
@@ -45,7 +45,7 @@ export const state = areaState(
   (): ReceiverRealnameState => ({ records: new Map(), ocr: { ...DEFAULT_OCR } }),
 );
 
-function recordOf(store: StubStore, user: StubUser): ReceiverRecord {
+export function recordOf(store: StubStore, user: StubUser): ReceiverRecord {
   const { records } = state.of(store);
   let record = records.get(user.id);
   if (!record) {

@@ -307,11 +307,20 @@ export class ReceiverProfileViewModel extends ChangeNotifier {
   }
 
   get deptNamesLabel(): string {
+    const names = this.chosenDeptNames;
+    return names !== '' ? names : (this._realnameInfo.deptName ?? '');
+  }
+
+  /**
+   * The names of the chosen departments among the options, without the real-name fallback: the edit form shows
+   * this, so departments emptied by a hospital change or removed one by one do not read as still chosen.
+   */
+  get chosenDeptNames(): string {
     const chosen = new Set(this._profile.deptIds);
-    const names = this._deptOptions
+    return this._deptOptions
       .filter((d) => chosen.has(d.id) && (d.deptName ?? '') !== '')
-      .map((d) => d.deptName ?? '');
-    return names.length > 0 ? names.join('、') : (this._realnameInfo.deptName ?? '');
+      .map((d) => d.deptName ?? '')
+      .join('、');
   }
 
   get deptName(): string {
