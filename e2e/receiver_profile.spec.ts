@@ -63,6 +63,8 @@ test('a receiver edits departments, position, address and badge in place and sav
   await row(page, '部门科室').getByRole('button', { name: '选择 ›' }).click();
   await expect(sheet(page).getByText('已选 1/3，点已选项可取消')).toBeVisible();
   await sheet(page).getByPlaceholder('搜索科室').fill('  呼吸 ');
+  expect(await smallTargets(page)).toEqual([]);
+  await shoot(page, 'profile-dept-sheet');
   await sheet(page).getByRole('button', { name: '呼吸内科' }).click();
   await expect(row(page, '部门科室')).toContainText('心内科、呼吸内科');
 

@@ -167,6 +167,8 @@ describe('ReceiverProfileViewModel editing', () => {
     deps.realnameApi.fetchDepts.mockImplementationOnce(() => new Promise((r) => (answerFirst = r)));
     const first = vm.changeHospital(1, '禾城市第一人民医院');
     expect(vm.profile.deptIds).toEqual([]);
+    // The form shows no department; the real-name fallback is only for the saved view.
+    expect(vm.chosenDeptNames).toBe('');
     await vm.changeHospital(2, '禾城大学附属医院');
     answerFirst(depts[1] ?? []);
     await first;

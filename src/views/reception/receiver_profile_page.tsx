@@ -267,7 +267,12 @@ export function ReceiverProfilePage(): JSX.Element {
       <>
         <ZrNotice tone={ZrNoticeTone.success} flat text="您已获得管理员权限，可进入管理员端查看本院接待事务。" />
         <div className={styles.padded}>
-          <ZrButton kind={ZrButtonKind.primary} label="进入管理员端" onPressed={() => void enterAdmin()} />
+          <ZrButton
+            kind={ZrButtonKind.primary}
+            className={styles.wide}
+            label="进入管理员端"
+            onPressed={() => void enterAdmin()}
+          />
         </div>
         {infoCard(true)}
         <section className={styles.card}>
@@ -338,6 +343,7 @@ function BottomBar({ vm }: { readonly vm: ReceiverProfileViewModel }): JSX.Eleme
       {open ? (
         <ZrButton
           kind={ZrButtonKind.primary}
+          className={styles.wide}
           label={label}
           onPressed={() => void appNavigator.push(AppRoutes.adminApply(status !== undefined))}
         />
@@ -395,6 +401,7 @@ function LiRow({
   placeholder,
   children,
   last = false,
+  wrap = false,
 }: {
   readonly label: string;
   readonly required?: boolean;
@@ -404,6 +411,8 @@ function LiRow({
   /** Takes the value's place. */
   readonly children?: ReactNode;
   readonly last?: boolean;
+  /** The value's pieces may break onto a second line. */
+  readonly wrap?: boolean;
 }): JSX.Element {
   const empty = value === undefined || value === '';
   return (
@@ -412,7 +421,7 @@ function LiRow({
         {label}
         {required && <span className={styles.required}> *</span>}
       </span>
-      <div className={styles.liValue}>
+      <div className={wrap ? `${styles.liValue} ${styles.wrap}` : styles.liValue}>
         {children ??
           (empty && placeholder !== undefined ? (
             <span className={styles.placeholder}>{placeholder}</span>
@@ -483,7 +492,7 @@ function InfoCard(p: InfoCardProps): JSX.Element {
         <LiRow label="接待人员" value={name} />
         <LiRow label="所属医院" value={vm.displayHospitalName} />
         <LiRow label="部门科室" value={vm.deptNamesLabel} />
-        <LiRow label="职位">
+        <LiRow label="职位" value={profile.title}>
           {p.isAdmin ? (
             <span className={styles.liText}>
               {orDash(profile.title)}
@@ -551,9 +560,11 @@ function InfoCard(p: InfoCardProps): JSX.Element {
           hint="选填，不超过 32 字"
         />
       </LiRow>
-      <LiRow label="工牌照片" last>
+      <LiRow label="工牌照片" last wrap>
         {draftPhoto !== '' && <BadgeThumb url={draftPhoto} />}
-        <span className={styles.muted}>{draftPhoto !== '' ? '已上传（保存后生效）' : '未上传'}</span>
+        <span className={`${styles.muted} ${styles.nowrap}`}>
+          {draftPhoto !== '' ? '已上传（保存后生效）' : '未上传'}
+        </span>
         <TextAction label={vm.uploading ? '上传中…' : '上传工牌照片'} onTap={p.onBadgeImage} disabled={vm.uploading} />
       </LiRow>
     </section>
