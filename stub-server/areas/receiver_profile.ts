@@ -3,7 +3,7 @@
 // administrator rights held at the old one.
 import type { Hono } from 'hono';
 import { authed, type StubContext } from '../context.ts';
-import { Errors, fail, intField, type JsonObject, ok, readJsonObject, textField } from '../envelope.ts';
+import { compact, Errors, fail, intField, type JsonObject, ok, readJsonObject, textField } from '../envelope.ts';
 import type { StubUser } from '../records.ts';
 import { withCheckDigit } from '../seed.ts';
 import { areaState, type StubStore } from '../store.ts';
@@ -35,23 +35,19 @@ function maskIdCard(id: string): string {
 function profileJson(store: StubStore, user: StubUser): JsonObject {
   const profile = profileOf(store, user);
   const record = recordOf(store, user);
-  const json: JsonObject = {
+  return compact({
     name: user.name ?? '',
+    gender: user.gender,
+    hospitalId: user.hospitalId,
+    deptId: user.deptId,
     deptIds: [...profile.deptIds],
     deptNames: profile.deptIds.map((id) => store.depts.find((d) => d.id === id)?.name ?? ''),
     title: record.title ?? '',
     receptionAddress: profile.receptionAddress,
-  };
-  const put = (key: string, value: string | number | undefined): void => {
-    if (value !== undefined) json[key] = value;
-  };
-  put('gender', user.gender);
-  put('hospitalId', user.hospitalId);
-  put('deptId', user.deptId);
-  put('badgeNo', record.badgeNo);
-  put('badgeImageUrl', record.badgeImageUrl);
-  put('idCardNo', user.idCardNo === undefined ? undefined : maskIdCard(user.idCardNo));
-  return json;
+    badgeNo: record.badgeNo,
+    badgeImageUrl: record.badgeImageUrl,
+    idCardNo: user.idCardNo === undefined ? undefined : maskIdCard(user.idCardNo),
+  });
 }
 
 export function register(app: Hono, ctx: StubContext): void {

@@ -441,6 +441,23 @@ function TextAction({ label, onTap, disabled = false }: { label: string; onTap: 
   );
 }
 
+/** A required row whose value comes from a picker. */
+function PickedRow(props: {
+  readonly label: string;
+  readonly value: string;
+  readonly placeholder: string;
+  readonly onPick: () => void;
+}): JSX.Element {
+  return (
+    <LiRow label={props.label} required>
+      <span className={props.value === '' ? styles.placeholder : styles.liText}>
+        {props.value === '' ? props.placeholder : props.value}
+      </span>
+      <TextAction label="选择 ›" onTap={props.onPick} />
+    </LiRow>
+  );
+}
+
 function BadgeThumb({ url }: { readonly url: string }): JSX.Element {
   const [failed, setFailed] = useState(false);
   return (
@@ -517,22 +534,8 @@ function InfoCard(p: InfoCardProps): JSX.Element {
         <span className={styles.liText}>{orDash(vm.displayHospitalName)}</span>
         <TextAction label="更换医院" onTap={p.onHospital} />
       </LiRow>
-      <LiRow label="部门科室" required>
-        {vm.chosenDeptNames === '' ? (
-          <span className={styles.placeholder}>请选择科室</span>
-        ) : (
-          <span className={styles.liText}>{vm.chosenDeptNames}</span>
-        )}
-        <TextAction label="选择 ›" onTap={p.onDepts} />
-      </LiRow>
-      <LiRow label="职位" required>
-        {profile.title === '' ? (
-          <span className={styles.placeholder}>请选择职位</span>
-        ) : (
-          <span className={styles.liText}>{profile.title}</span>
-        )}
-        <TextAction label="选择 ›" onTap={p.onTitle} />
-      </LiRow>
+      <PickedRow label="部门科室" value={vm.chosenDeptNames} placeholder="请选择科室" onPick={p.onDepts} />
+      <PickedRow label="职位" value={profile.title} placeholder="请选择职位" onPick={p.onTitle} />
       <LiRow label="接待地址" required>
         <ZrField
           className={styles.inlineField}
