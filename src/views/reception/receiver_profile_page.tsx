@@ -238,75 +238,73 @@ export function ReceiverProfilePage(): JSX.Element {
     body = <EmptyState variant={EmptyStateVariant.error} onAction={() => void vm.load()} />;
   } else if (!editing && status?.applyStatus === 1) {
     body = (
-      <>
-        <ZrNotice tone={ZrNoticeTone.info} flat text="您的管理员申请正在审核中，审核结果将通过站内消息与短信通知。" />
-        {infoCard()}
-        <section className={styles.card}>
-          <div className={styles.cardHead}>
-            <span className={styles.cardTitle}>申请进度</span>
-            <button
-              type="button"
-              className={styles.link}
-              onClick={() => void appNavigator.push(AppRoutes.adminApplyStatus)}
-            >
-              查看 ›
-            </button>
-          </div>
-          <ZrSteps steps={['提交申请', '平台审核', '开通权限']} current={2} />
-          <div className={styles.progressLine}>
-            <span className={styles.greyDot} />
-            <span>申请已提交</span>
-            <span className={styles.muted}>{`单号 ${applyNoLabel(status)}`}</span>
-          </div>
-        </section>
-        <p className={styles.tip}>审核期间不可重复提交新申请</p>
-      </>
+      <StatusLayout
+        tone={ZrNoticeTone.info}
+        notice="您的管理员申请正在审核中，审核结果将通过站内消息与短信通知。"
+        info={infoCard()}
+        title="申请进度"
+        headTrailing={
+          <button
+            type="button"
+            className={styles.link}
+            onClick={() => void appNavigator.push(AppRoutes.adminApplyStatus)}
+          >
+            查看 ›
+          </button>
+        }
+        tip="审核期间不可重复提交新申请"
+      >
+        <ZrSteps steps={['提交申请', '平台审核', '开通权限']} current={2} />
+        <div className={styles.progressLine}>
+          <span className={styles.greyDot} />
+          <span>申请已提交</span>
+          <span className={styles.muted}>{`单号 ${applyNoLabel(status)}`}</span>
+        </div>
+      </StatusLayout>
     );
   } else if (!editing && status?.applyStatus === 2) {
     body = (
-      <>
-        <ZrNotice tone={ZrNoticeTone.success} flat text="您已获得管理员权限，可进入管理员端查看本院接待事务。" />
-        <div className={styles.padded}>
-          <ZrButton
-            kind={ZrButtonKind.primary}
-            className={styles.wide}
-            label="进入管理员端"
-            onPressed={() => void enterAdmin()}
-          />
+      <StatusLayout
+        tone={ZrNoticeTone.success}
+        notice="您已获得管理员权限，可进入管理员端查看本院接待事务。"
+        action={
+          <div className={styles.padded}>
+            <ZrButton
+              kind={ZrButtonKind.primary}
+              className={styles.wide}
+              label="进入管理员端"
+              onPressed={() => void enterAdmin()}
+            />
+          </div>
+        }
+        info={infoCard(true)}
+        title="已开通能力"
+        tip="管理员权限由平台运营审核通过后自动开通"
+      >
+        <div className={styles.tags}>
+          {capabilities.map((c) => (
+            <span key={c} className={styles.capability}>
+              {c}
+            </span>
+          ))}
         </div>
-        {infoCard(true)}
-        <section className={styles.card}>
-          <div className={styles.cardHead}>
-            <span className={styles.cardTitle}>已开通能力</span>
-          </div>
-          <div className={styles.tags}>
-            {capabilities.map((c) => (
-              <span key={c} className={styles.capability}>
-                {c}
-              </span>
-            ))}
-          </div>
-        </section>
-        <p className={styles.tip}>管理员权限由平台运营审核通过后自动开通</p>
-      </>
+      </StatusLayout>
     );
   } else if (!editing && status?.applyStatus === 3) {
     body = (
-      <>
-        <ZrNotice tone={ZrNoticeTone.danger} flat text="上次申请未通过，请按驳回原因修改后重新提交。" />
-        {infoCard()}
-        <section className={styles.card}>
-          <div className={styles.cardHead}>
-            <span className={styles.cardTitle}>上次申请</span>
-            <span className={styles.muted}>{`单号 ${applyNoLabel(status)}`}</span>
-          </div>
-          <div className={styles.kvBox}>
-            <KvRow label="审核时间" value={shortTime(status.effectiveTime)} />
-            <KvRow label="驳回原因" value={status.rejectReason} danger />
-          </div>
-        </section>
-        <p className={styles.tip}>点击「重新申请」将预填上次的法人信息与申请理由</p>
-      </>
+      <StatusLayout
+        tone={ZrNoticeTone.danger}
+        notice="上次申请未通过，请按驳回原因修改后重新提交。"
+        info={infoCard()}
+        title="上次申请"
+        headTrailing={<span className={styles.muted}>{`单号 ${applyNoLabel(status)}`}</span>}
+        tip="点击「重新申请」将预填上次的法人信息与申请理由"
+      >
+        <div className={styles.kvBox}>
+          <KvRow label="审核时间" value={shortTime(status.effectiveTime)} />
+          <KvRow label="驳回原因" value={status.rejectReason} danger />
+        </div>
+      </StatusLayout>
     );
   } else {
     body = (
@@ -333,6 +331,34 @@ export function ReceiverProfilePage(): JSX.Element {
 const hospitalName = (h: ReceiverHospital): string | undefined => h.hospitalName;
 const deptName = (d: ReceiverDept): string | undefined => d.deptName;
 const optionId = (o: { readonly id: number }): number => o.id;
+
+/** The layout of an application under review, approved or rejected: notice, profile, one card, a tip. */
+function StatusLayout(props: {
+  readonly tone: ZrNoticeTone;
+  readonly notice: string;
+  readonly action?: ReactNode;
+  readonly info: ReactNode;
+  readonly title: string;
+  readonly headTrailing?: ReactNode;
+  readonly children: ReactNode;
+  readonly tip: string;
+}): JSX.Element {
+  return (
+    <>
+      <ZrNotice tone={props.tone} flat text={props.notice} />
+      {props.action}
+      {props.info}
+      <section className={styles.card}>
+        <div className={styles.cardHead}>
+          <span className={styles.cardTitle}>{props.title}</span>
+          {props.headTrailing}
+        </div>
+        {props.children}
+      </section>
+      <p className={styles.tip}>{props.tip}</p>
+    </>
+  );
+}
 
 function BottomBar({ vm }: { readonly vm: ReceiverProfileViewModel }): JSX.Element {
   const status = vm.applyStatusShown;
