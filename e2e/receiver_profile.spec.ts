@@ -32,9 +32,11 @@ async function smallTargets(page: Page): Promise<string[]> {
         (el) => el instanceof HTMLElement && el.offsetParent !== null && !el.closest('[inert],[aria-hidden="true"]'),
       )
       .flatMap((el) => {
+        // Whole pixels: a sheet still sliding in lays its controls out at fractions of one.
         const r = el.getBoundingClientRect();
+        const [w, h] = [Math.round(r.width), Math.round(r.height)];
         const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '';
-        return r.width >= 44 && r.height >= 44 ? [] : [`${name} ${Math.round(r.width)}×${Math.round(r.height)}`];
+        return w >= 44 && h >= 44 ? [] : [`${name} ${w}×${h}`];
       }),
   );
 }
