@@ -159,6 +159,25 @@ test('an administrator who moves to another hospital is asked first and loses th
   await expect(row(page, '所属医院')).toContainText('禾城大学附属医院');
 });
 
+test('a receiver without rights changes hospital without being asked and keeps the session as it is', async ({
+  page,
+  request,
+}) => {
+  await openAs(page, request, SEED_PHONES.recpVerified, profilePath);
+  await page.getByRole('button', { name: '编辑' }).click();
+  await row(page, '所属医院').getByRole('button', { name: '更换医院' }).click();
+  await sheet(page).getByRole('button', { name: '禾城市中医院' }).click();
+  await expect(toast(page, '已切换医院，请重新选择科室')).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await row(page, '部门科室').getByRole('button', { name: '选择 ›' }).click();
+  await sheet(page).getByRole('button', { name: '针灸科' }).click();
+  const routeStates = (await stubRequests(request, '/api/app/user/route-state')).length;
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(toast(page, '已保存')).toBeVisible();
+  await expect(row(page, '所属医院')).toContainText('禾城市中医院');
+  expect(await stubRequests(request, '/api/app/user/route-state')).toHaveLength(routeStates);
+});
+
 test('an application under review: the pending layout, a bar that cannot be tapped, and its status page', async ({
   page,
   request,
@@ -214,10 +233,18 @@ test('an approved application offers the administrator view', async ({ page, req
   await expectPath(page, '/admin/home');
 });
 
-test('a failed load offers a retry and hides the actions', async ({ page, request }) => {
-  await stubScript(request, { path: '/api/app/receiver/profile', json: { code: 500, msg: '服务繁忙' } });
+test('while loading and after a failed load the actions stay hidden; a retry loads', async ({ page, request }) => {
+  await stubScript(request, {
+    path: '/api/app/receiver/profile',
+    json: { code: 500, msg: '服务繁忙' },
+    delayMs: 1500,
+  });
   await openAs(page, request, SEED_PHONES.recpVerified, profilePath);
+  await expect(page.getByRole('heading', { name: '个人信息' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '编辑' })).toHaveCount(0);
+  await expect(page.getByRole('contentinfo')).toHaveCount(0);
   await expect(page.getByText('加载失败，请稍后重试')).toBeVisible();
+  await expect(toast(page, '服务繁忙')).toHaveCount(0);
   await expect(page.getByRole('button', { name: '编辑' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: '申请成为管理员' })).toHaveCount(0);
   await page.getByRole('button', { name: '重新加载' }).click();
