@@ -81,7 +81,7 @@ test('a receiver edits departments, position, address and badge in place and sav
   await expect(row(page, '职位')).toContainText('主任医师');
 
   const addressBox = page.getByRole('textbox', { name: /科室所在楼层/ });
-  await expect(addressBox).toHaveValue('门诊楼 3 层 · 心内科 12 诊室');
+  await expect(addressBox).toHaveValue('门诊楼 3 层 · 心内科诊室');
   await addressBox.fill('  门诊楼 5 层 · 18 诊室 ');
   await page.getByRole('textbox', { name: '选填，不超过 32 字' }).fill(' GH-2026 ');
   const chooser = page.waitForEvent('filechooser');

@@ -73,22 +73,34 @@ export function ZrSearchList<T>({
           estimateRowHeight={rowHeight}
           itemKey={keyOf}
           ariaLabel={listLabel}
-          renderItem={(item) => {
-            const selected = isSelected(item);
-            return (
-              <button
-                type="button"
-                className={`${styles.row} ${selected ? styles.rowSelected : ''}`}
-                aria-pressed={selected}
-                onClick={() => onPick(item)}
-              >
-                <span className={styles.rowName}>{nameOf(item) ?? '-'}</span>
-                {selected ? <CheckIcon size={18} className={styles.rowMark} /> : null}
-              </button>
-            );
-          }}
+          renderItem={(item) => (
+            <ZrPickRow label={nameOf(item) ?? '-'} selected={isSelected(item)} onTap={() => onPick(item)} />
+          )}
         />
       )}
     </div>
+  );
+}
+
+/** One option of a pick list: the chosen one blue and semi-bold with a check mark. */
+export function ZrPickRow({
+  label,
+  selected,
+  onTap,
+}: {
+  readonly label: string;
+  readonly selected: boolean;
+  readonly onTap: () => void;
+}): JSX.Element {
+  return (
+    <button
+      type="button"
+      className={`${styles.row} ${selected ? styles.rowSelected : ''}`}
+      aria-pressed={selected}
+      onClick={onTap}
+    >
+      <span className={styles.rowName}>{label}</span>
+      {selected ? <CheckIcon size={18} className={styles.rowMark} /> : null}
+    </button>
   );
 }

@@ -1,53 +1,61 @@
-// The receiver's professional profile: departments (up to three, of the receiver's hospital), position,
-// reception address and credentials. Saving another hospital moves the receiver there and ends any
-// administrator rights held at the old one.
-import type { Hono } from 'hono';
-import { authed, type StubContext } from '../context.ts';
-import { compact, Errors, fail, intField, type JsonObject, ok, readJsonObject, textField } from '../envelope.ts';
+// The receiver's professional profile: departments (one to three of the hospital's), position, reception
+// address, badge and ID numbers, badge photo, and a hospital change that ends administrator rights held at
+// the old hospital. Position and badge live in the receiver's verified record, so the real-name record,
+// the homes and the personal center show the same.
+import type { Context, Hono } from 'hono';
+import { absoluteUrl, authed, type StubContext } from '../context.ts';
+import { Errors, fail, intField, type JsonObject, ok, readJsonObject, textField } from '../envelope.ts';
 import type { StubUser } from '../records.ts';
 import { withCheckDigit } from '../seed.ts';
 import { areaState, type StubStore } from '../store.ts';
-import { POSITIONS, recordOf } from './receiver_realname.ts';
+import { receiverRecordOf } from './receiver_realname.ts';
 
-type ProfileRecord = { deptIds: number[]; receptionAddress: string };
+type ProfileExtras = { deptIds?: number[]; receptionAddress?: string };
 
-export const state = areaState('receiverProfile', (): Map<number, ProfileRecord> => new Map());
+export const state = areaState('receiverProfile', (): { extras: Map<number, ProfileExtras> } => ({
+  extras: new Map(),
+}));
 
-function profileOf(store: StubStore, user: StubUser): ProfileRecord {
-  const profiles = state.of(store);
-  let profile = profiles.get(user.id);
-  if (!profile) {
+function extrasOf(store: StubStore, user: StubUser): ProfileExtras {
+  const { extras } = state.of(store);
+  let entry = extras.get(user.id);
+  if (!entry) {
     const dept = store.depts.find((d) => d.id === user.deptId);
-    profile = {
-      deptIds: dept ? [dept.id] : [],
-      receptionAddress: dept ? `门诊楼 3 层 · ${dept.name} 12 诊室` : '',
-    };
-    profiles.set(user.id, profile);
+    entry = dept && user.authStatus === 2 ? { receptionAddress: `门诊楼 3 层 · ${dept.name}诊室` } : {};
+    extras.set(user.id, entry);
   }
-  return profile;
+  return entry;
 }
 
-/** The ID number as the server shows it: the first 6 and last 4 characters, the rest hidden. */
-function maskIdCard(id: string): string {
-  return `${id.slice(0, 6)}********${id.slice(-4)}`;
+function deptIdsOf(store: StubStore, user: StubUser): number[] {
+  return extrasOf(store, user).deptIds ?? (user.deptId === undefined ? [] : [user.deptId]);
 }
 
-function profileJson(store: StubStore, user: StubUser): JsonObject {
-  const profile = profileOf(store, user);
-  const record = recordOf(store, user);
-  return compact({
+/** ID numbers go out masked, as the server shows them. */
+function maskedIdCard(idCardNo: string | undefined): string | undefined {
+  return idCardNo === undefined ? undefined : `${idCardNo.slice(0, 6)}********${idCardNo.slice(-4)}`;
+}
+
+function profileJson(c: Context, store: StubStore, user: StubUser): JsonObject {
+  const record = receiverRecordOf(store, user);
+  const deptIds = deptIdsOf(store, user);
+  const json: JsonObject = {
     name: user.name ?? '',
-    gender: user.gender,
-    hospitalId: user.hospitalId,
-    deptId: user.deptId,
-    deptIds: [...profile.deptIds],
-    deptNames: profile.deptIds.map((id) => store.depts.find((d) => d.id === id)?.name ?? ''),
+    deptIds,
+    deptNames: deptIds.flatMap((id) => store.depts.filter((d) => d.id === id).map((d) => d.name)),
     title: record.title ?? '',
-    receptionAddress: profile.receptionAddress,
-    badgeNo: record.badgeNo,
-    badgeImageUrl: record.badgeImageUrl,
-    idCardNo: user.idCardNo === undefined ? undefined : maskIdCard(user.idCardNo),
-  });
+    receptionAddress: extrasOf(store, user).receptionAddress ?? '',
+  };
+  const put = (key: string, value: string | number | undefined): void => {
+    if (value !== undefined) json[key] = value;
+  };
+  put('gender', user.gender);
+  put('hospitalId', user.hospitalId);
+  put('deptId', user.deptId);
+  put('badgeNo', record.badgeNo);
+  put('badgeImageUrl', record.badgeImageUrl && absoluteUrl(c, record.badgeImageUrl));
+  put('idCardNo', maskedIdCard(user.idCardNo));
+  return json;
 }
 
 export function register(app: Hono, ctx: StubContext): void {
@@ -55,10 +63,7 @@ export function register(app: Hono, ctx: StubContext): void {
 
   app.get(
     '/api/app/receiver/profile',
-    authed(ctx, (c, user) => {
-      if (user.currentPort !== 'RECP') return fail(c, Errors.permDenied);
-      return ok(c, profileJson(store, user));
-    }),
+    authed(ctx, (c, user) => ok(c, profileJson(c, store, user))),
   );
 
   app.put(
@@ -66,40 +71,44 @@ export function register(app: Hono, ctx: StubContext): void {
     authed(ctx, async (c, user) => {
       if (user.currentPort !== 'RECP') return fail(c, Errors.permDenied);
       const body = await readJsonObject(c);
-      const hospitalId = intField(body, 'hospitalId') ?? user.hospitalId;
+      const hospitalId = body.hospitalId === undefined ? user.hospitalId : intField(body, 'hospitalId');
       if (!store.hospitals.some((h) => h.id === hospitalId)) return fail(c, Errors.paramInvalid('请选择所属医院'));
-      const rawIds = Array.isArray(body.deptIds) ? body.deptIds : [];
-      const deptIds = [...new Set(rawIds.filter((id): id is number => Number.isInteger(id)))];
-      if (deptIds.length === 0 || deptIds.length > 3 || deptIds.length !== rawIds.length) {
-        return fail(c, Errors.paramInvalid('请选择 1-3 个科室'));
-      }
-      if (!deptIds.every((id) => store.depts.some((d) => d.id === id && d.hospitalId === hospitalId))) {
-        return fail(c, Errors.paramInvalid('所选科室不属于该医院'));
-      }
-      const title = textField(body, 'title') ?? '';
-      if (!POSITIONS.includes(title)) return fail(c, Errors.paramInvalid('请选择职位'));
-      const receptionAddress = (textField(body, 'receptionAddress') ?? '').trim();
-      if (receptionAddress === '') return fail(c, Errors.paramInvalid('请填写接待地址'));
+      const raw = body.deptIds;
+      const deptIds = Array.isArray(raw) ? raw.filter((id): id is number => Number.isInteger(id)) : [];
+      const valid =
+        Array.isArray(raw) &&
+        deptIds.length === raw.length &&
+        new Set(deptIds).size === deptIds.length &&
+        deptIds.every((id) => store.depts.some((d) => d.id === id && d.hospitalId === hospitalId));
+      if (!valid || deptIds.length === 0) return fail(c, Errors.paramInvalid('请选择本院科室'));
+      if (deptIds.length > 3) return fail(c, Errors.paramInvalid('最多选择 3 个科室'));
+      const title = textField(body, 'title')?.trim() ?? '';
+      if (title === '' || title.length > 20) return fail(c, Errors.paramInvalid('请选择职位'));
+      const address = textField(body, 'receptionAddress')?.trim() ?? '';
+      if (address === '') return fail(c, Errors.paramInvalid('请填写接待地址'));
+      if (address.length > 128) return fail(c, Errors.paramInvalid('接待地址不超过 128 字'));
       const badgeNo = textField(body, 'badgeNo');
-      if (badgeNo !== undefined && badgeNo.trim().length > 32)
-        return fail(c, Errors.paramInvalid('工牌号不超过 32 字'));
-      const idCardNo = textField(body, 'idCardNo')?.trim().toUpperCase();
-      if (idCardNo !== undefined && (idCardNo.length !== 18 || withCheckDigit(idCardNo.slice(0, 17)) !== idCardNo)) {
+      if (badgeNo !== undefined && badgeNo.length > 32) return fail(c, Errors.paramInvalid('工牌号不超过 32 字'));
+      const idCardNo = textField(body, 'idCardNo')?.toUpperCase();
+      if (
+        idCardNo !== undefined &&
+        (!/^\d{17}[\dX]$/.test(idCardNo) || withCheckDigit(idCardNo.slice(0, 17)) !== idCardNo)
+      ) {
         return fail(c, Errors.paramInvalid('身份证号格式不正确'));
       }
-      const badgeImageUrl = textField(body, 'badgeImageUrl');
 
+      const record = receiverRecordOf(store, user);
+      record.title = title;
+      if (badgeNo !== undefined) record.badgeNo = badgeNo;
+      const badgeImageUrl = textField(body, 'badgeImageUrl');
+      if (badgeImageUrl !== undefined) record.badgeImageUrl = badgeImageUrl;
+      if (idCardNo !== undefined) user.idCardNo = idCardNo;
       if (hospitalId !== user.hospitalId) {
         user.hospitalId = hospitalId;
         user.isHospitalAdmin = 0;
       }
       user.deptId = deptIds[0];
-      if (idCardNo !== undefined) user.idCardNo = idCardNo;
-      Object.assign(profileOf(store, user), { deptIds, receptionAddress });
-      const record = recordOf(store, user);
-      record.title = title;
-      if (badgeNo !== undefined) record.badgeNo = badgeNo.trim();
-      if (badgeImageUrl !== undefined && badgeImageUrl !== '') record.badgeImageUrl = badgeImageUrl;
+      Object.assign(extrasOf(store, user), { deptIds, receptionAddress: address });
       return ok(c);
     }),
   );

@@ -45,7 +45,7 @@ export const state = areaState(
   (): ReceiverRealnameState => ({ records: new Map(), ocr: { ...DEFAULT_OCR } }),
 );
 
-export function recordOf(store: StubStore, user: StubUser): ReceiverRecord {
+function recordOf(store: StubStore, user: StubUser): ReceiverRecord {
   const { records } = state.of(store);
   let record = records.get(user.id);
   if (!record) {
@@ -53,6 +53,11 @@ export function recordOf(store: StubStore, user: StubUser): ReceiverRecord {
     records.set(user.id, record);
   }
   return record;
+}
+
+/** The receiver's verified record, which the profile area edits too. */
+export function receiverRecordOf(store: StubStore, user: StubUser): ReceiverRecord {
+  return recordOf(store, user);
 }
 
 /** The receiver's position as their verified record gives it. */
