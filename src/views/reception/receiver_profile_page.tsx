@@ -7,6 +7,7 @@ import { appNavigator } from '../../navigation/navigator.ts';
 import { heldImages } from '../../platform/held_images.ts';
 import { imagePicker } from '../../platform/image_picker.ts';
 import { useNotifier, useViewModel } from '../../state/use_view_model.ts';
+import { isHttpUrl } from '../../utils/is_http_url.ts';
 import { firstCharacter } from '../../utils/visible_text.ts';
 import {
   adminApplyTipOf,
@@ -547,7 +548,7 @@ function InfoCard(p: InfoCardProps): JSX.Element {
         <LiRow label="身份证号" value={profile.idCardNo} />
         <LiRow label="工牌号" value={profile.badgeNo} />
         <LiRow label="工牌照片" last>
-          {savedPhoto !== '' ? <BadgeThumb url={savedPhoto} /> : <span className={styles.liText}>{dash}</span>}
+          {isHttpUrl(savedPhoto) ? <BadgeThumb url={savedPhoto} /> : <span className={styles.liText}>{dash}</span>}
         </LiRow>
       </section>
     );
@@ -590,7 +591,7 @@ function InfoCard(p: InfoCardProps): JSX.Element {
         />
       </LiRow>
       <LiRow label="工牌照片" last wrap>
-        {draftPhoto !== '' && <BadgeThumb url={draftPhoto} />}
+        {isHttpUrl(draftPhoto) && <BadgeThumb url={draftPhoto} />}
         <span className={`${styles.muted} ${styles.nowrap}`}>
           {draftPhoto !== '' ? '已上传（保存后生效）' : '未上传'}
         </span>
