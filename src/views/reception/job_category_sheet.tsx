@@ -1,8 +1,7 @@
-import { type JSX, useMemo, useState } from 'react';
-import { filterByName } from '../../utils/name_query.ts';
 import { showZrBottomSheet } from '../../widgets/zr_bottom_sheet.tsx';
-import { ZrPickRow, ZrSearchEmpty, ZrSearchField, ZrSearchListBody } from '../../widgets/zr_search_list.tsx';
-import { ZrVirtualList } from '../../widgets/zr_virtual_list.tsx';
+import { ZrSearchList } from '../../widgets/zr_search_list.tsx';
+
+const same = (t: string): string => t;
 
 /** Lets the receiver pick a position; the sheet closes before `onSelected` hears the pick. */
 export async function showJobCategorySheet(
@@ -11,41 +10,26 @@ export async function showJobCategorySheet(
   titles: readonly string[],
 ): Promise<void> {
   const picked = await showZrBottomSheet<string>(
-    (close) => <JobCategorySheetBody titles={titles} current={current} onPick={close} />,
+    (close) => (
+      <ZrSearchList
+        items={titles}
+        nameOf={same}
+        keyOf={same}
+        isSelected={(t) => t === current}
+        onPick={close}
+        placeholder="搜索职位"
+        searchTestId="jobCategorySearch"
+        listLabel="职位"
+        empty={(query) => (
+          <>
+            <span>{`未找到「${query.trim()}」相关职位`}</span>
+            <span>可清空搜索查看全部职位</span>
+          </>
+        )}
+      />
+    ),
     '选择职位',
     { heightFactor: 0.6, scrollable: false },
   );
   if (picked !== undefined) onSelected(picked);
-}
-
-function JobCategorySheetBody({
-  titles,
-  current,
-  onPick,
-}: {
-  readonly titles: readonly string[];
-  readonly current: string;
-  readonly onPick: (title: string) => void;
-}): JSX.Element {
-  const [query, setQuery] = useState('');
-  const shown = useMemo(() => filterByName(titles, query, (t) => t), [titles, query]);
-  return (
-    <ZrSearchListBody>
-      <ZrSearchField value={query} onChange={setQuery} placeholder="搜索职位" testId="jobCategorySearch" />
-      {shown.length === 0 ? (
-        <ZrSearchEmpty>
-          <span>{`未找到「${query.trim()}」相关职位`}</span>
-          <span>可清空搜索查看全部职位</span>
-        </ZrSearchEmpty>
-      ) : (
-        <ZrVirtualList
-          items={shown}
-          estimateRowHeight={49}
-          itemKey={(t) => t}
-          ariaLabel="职位"
-          renderItem={(t) => <ZrPickRow label={t} selected={t === current} onTap={() => onPick(t)} />}
-        />
-      )}
-    </ZrSearchListBody>
-  );
 }
