@@ -16,6 +16,8 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import * as adminExport from './areas/admin_export.ts';
+import * as adminHandover from './areas/admin_handover.ts';
 import * as appointmentTransfer from './areas/appointment_transfer.ts';
 import * as appointments from './areas/appointments.ts';
 import * as auth from './areas/auth.ts';
@@ -67,8 +69,10 @@ const AREAS: readonly StubArea[] = [
   messages, // appointments
   home, // appointments, receiverRealname
   receiverAppointments, // appointments, slots
-  downloads, // appointments, dicts
+  adminExport,
+  downloads, // appointments, dicts, adminExport
   summary, // appointments
+  adminHandover, // adminExport
   // After the areas that serve a policy path of their own.
   policies,
 ];
