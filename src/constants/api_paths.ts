@@ -23,6 +23,8 @@ export const ApiPaths = {
   adminSchedulePublish: (id: number): string => `/api/app/admin/schedules/${id}/publish`,
   adminScheduleUnpublish: (id: number): string => `/api/app/admin/schedules/${id}/unpublish`,
   adminRecordLogs: (id: number): string => `/api/app/admin/records/${id}/logs`,
+  adminReceiverById: (id: number): string => `/api/app/admin/receivers/${id}`,
+  adminExportTaskDownload: (id: number): string => `/api/app/admin/export/tasks/${id}/download`,
   messageRead: (id: number): string => `/api/app/messages/${id}/read`,
 
   adminApply: '/api/app/admin-apply',

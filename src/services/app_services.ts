@@ -3,6 +3,7 @@
  * over one token storage, the dictionaries, the update check and every API wrapper over that client. A view
  * model takes the services it uses in its constructor; nothing else creates a client.
  */
+import { AdminPortalApi } from './api/admin_portal_api.ts';
 import { AppVersionApi } from './api/app_version_api.ts';
 import { AppointmentApi } from './api/appointment_api.ts';
 import { AuthApi } from './api/auth_api.ts';
@@ -46,6 +47,7 @@ export type AppServices = {
   readonly homeApi: HomeApi;
   readonly receiverHomeApi: ReceiverHomeApi;
   readonly receiverAppointmentApi: ReceiverAppointmentApi;
+  readonly adminPortalApi: AdminPortalApi;
 };
 
 /** Over the process-wide client and token storage unless told otherwise (tests). */
@@ -77,5 +79,6 @@ export function createAppServices(
     homeApi: new HomeApi(client),
     receiverHomeApi: new ReceiverHomeApi(client),
     receiverAppointmentApi: new ReceiverAppointmentApi(client),
+    adminPortalApi: new AdminPortalApi(client),
   };
 }
