@@ -4,6 +4,8 @@ import { ZrApiException } from '../../models/zr_api_exception.ts';
 import type { AdminExportFormat, AdminPortalApi } from '../../services/api/admin_portal_api.ts';
 import { ChangeNotifier } from '../../state/change_notifier.ts';
 
+export type { AdminExportFormat };
+
 export type AdminExportApi = Pick<
   AdminPortalApi,
   'fetchRecords' | 'exportRecords' | 'fetchExportTasks' | 'downloadExportTask'
