@@ -77,11 +77,19 @@ test('opened with a range it counts at once; columns, purpose, confirmation, the
 
   await page.getByRole('button', { name: 'CSV', exact: true }).click();
   await page.getByRole('textbox', { name: '导出用途' }).fill('\u3000季度复盘 ');
+  await stubScript(page.request, { path: exportPath, delayMs: 1500 });
   await page.getByRole('button', { name: '生成导出文件' }).click();
   const dialog = page.getByRole('alertdialog', { name: '确认导出' });
   await expect(dialog).toContainText('导出文件将加水印（导出人 + 时间）');
   await dialog.getByRole('button', { name: '确认导出' }).click();
+  await expect(page.getByText('文件生成中（128 条），请勿退出')).toBeVisible();
+  const current = page.getByRole('region', { name: '当前任务' });
+  await expect(row(page, '文件名前缀')).toContainText(`接待记录_${from}_${to}`);
+  await expect(current).toContainText('CSV');
+  await expect(page.getByRole('button', { name: /生成中…/ })).toBeDisabled();
+  await shoot(page, 'export-generating');
   await expect(toast(page, '导出成功，文件已保存')).toBeVisible();
+  await expect(current).toHaveCount(0);
 
   expect(await queriesOf(page, exportPath)).toEqual([
     { dateFrom: from, dateTo: to, columns: 'source,time', format: 'CSV', purpose: '季度复盘' },
@@ -91,6 +99,8 @@ test('opened with a range it counts at once; columns, purpose, confirmation, the
   await expect(tasks).toHaveCount(5);
   await expect(tasks.first()).toContainText(opened[0]?.name ?? '?');
   expect(await stubRequests(page.request, tasksPath, 'GET')).toHaveLength(2);
+  await tasks.last().scrollIntoViewIfNeeded();
+  await shoot(page, 'export-tasks');
 });
 
 test('opened without a range: "—", the export asks for a range; over the limit it offers batches', async ({ page }) => {
