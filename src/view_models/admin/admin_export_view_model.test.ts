@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { type AdminRecordQuery, ExportTaskItem } from '../../models/admin_portal_models.ts';
 import type { DownloadResult } from '../../models/download_result.ts';
 import { ZrApiException } from '../../models/zr_api_exception.ts';
+import { deferred } from '../booking/booking_test_kit.ts';
 import {
   type AdminExportApi,
   AdminExportViewModel,
@@ -36,16 +37,6 @@ describe('AdminExportViewModel.validateRange', () => {
 });
 
 const file: DownloadResult = { bytes: new Uint8Array([1]), filename: 'visit.xls' };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function fakeApi(total = 42) {
   const api = {

@@ -31,6 +31,7 @@ import { AppBar } from '../common/app_bar.tsx';
 import { useAppViewModel } from '../common/app_view_model_context.tsx';
 import { useMounted } from '../common/use_mounted.ts';
 import { useOnCreate } from '../common/use_on_create.ts';
+import { AdminCard } from './admin_card.tsx';
 import styles from './admin_export_page.module.css';
 import frame from './admin_form.module.css';
 
@@ -125,13 +126,7 @@ export function AdminExportPage({ dateFrom, dateTo }: AdminExportPageProps): JSX
       <AppBar title="数据导出" leading={<AppBackButton />} />
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region is reached by keyboard */}
       <section className={frame.scroll} tabIndex={0} aria-label="导出内容">
-        <section className={frame.card} aria-labelledby="export-conditions-title">
-          <div className={frame.cardHead}>
-            <h2 id="export-conditions-title" className={frame.cardTitle}>
-              导出条件
-            </h2>
-            <span className={frame.cardAside}>仅本院数据</span>
-          </div>
+        <AdminCard title="导出条件" aside="仅本院数据">
           <div className={styles.dates}>
             <DateButton label={vm.dateFrom} placeholder="起始日期" onTap={() => void pickDate('from')} />
             <span className={styles.tilde} aria-hidden="true">
@@ -165,24 +160,18 @@ export function AdminExportPage({ dateFrom, dateTo }: AdminExportPageProps): JSX
             className={`${styles.countButton} ${hit.tall}`}
             onPressed={() => void vm.countMatched()}
           />
-        </section>
+        </AdminCard>
         {vm.exporting && (
           <>
             <ZrNotice tone="warning" margin={0} text={`文件生成中（${count ?? '—'} 条），请勿退出`} />
-            <section className={frame.card} aria-labelledby="export-current-title">
-              <div className={frame.cardHead}>
-                <h2 id="export-current-title" className={frame.cardTitle}>
-                  当前任务
-                </h2>
-                <StatusBadge text="生成中" tone="primary" />
-              </div>
+            <AdminCard title="当前任务" aside={<StatusBadge text="生成中" tone="primary" />}>
               <div className={styles.rows}>
                 <ZrInfoRow label="文件名前缀" value={vm.fileNamePrefix} />
                 <ZrInfoRow label="格式" value={vm.format === 'EXCEL' ? 'Excel（.xlsx）' : 'CSV'} />
                 <ZrInfoRow label="命中条数" value={count === undefined ? '—' : `${count} 条`} />
                 <ZrInfoRow label="水印文案" value={exporterLabel} />
               </div>
-            </section>
+            </AdminCard>
           </>
         )}
         {vm.overLimit && count !== undefined ? (
@@ -195,19 +184,16 @@ export function AdminExportPage({ dateFrom, dateTo }: AdminExportPageProps): JSX
           />
         )}
         {vm.batchPlanText !== undefined && (
-          <section className={frame.card} aria-labelledby="export-batch-title">
-            <h2 id="export-batch-title" className={frame.cardTitle}>
-              建议分批方案
-            </h2>
+          <AdminCard title="建议分批方案">
             <p className={styles.plan}>{vm.batchPlanText}</p>
-          </section>
+          </AdminCard>
         )}
         <ZrNotice
           tone="warning"
           margin={0}
           text="**导出动作将记录审计日志**（含导出人、IP、时间、文件哈希），请按需导出，勿超范围使用。"
         />
-        <section className={frame.card}>
+        <AdminCard>
           <ZrField
             label="导出用途"
             required
@@ -220,7 +206,7 @@ export function AdminExportPage({ dateFrom, dateTo }: AdminExportPageProps): JSX
               vm.setPurpose(text);
             }}
           />
-        </section>
+        </AdminCard>
         <TaskCard vm={vm} onDownload={(task) => void onDownloadTask(task)} />
       </section>
       <div className={frame.bottomBar}>
@@ -266,13 +252,7 @@ function TaskCard({
   readonly onDownload: (task: ExportTaskItem) => void;
 }): JSX.Element {
   return (
-    <section className={frame.card} aria-labelledby="export-tasks-title">
-      <div className={frame.cardHead}>
-        <h2 id="export-tasks-title" className={frame.cardTitle}>
-          导出记录 · 近 30 天
-        </h2>
-        <span className={frame.cardAside}>共 {vm.tasks.length} 条</span>
-      </div>
+    <AdminCard title="导出记录 · 近 30 天" aside={`共 ${vm.tasks.length} 条`}>
       {vm.tasksLoaded && vm.tasks.length === 0 && <p className={frame.note}>近 30 天暂无导出记录</p>}
       {vm.tasks.length > 0 && (
         <ul className={styles.tasks}>
@@ -301,7 +281,7 @@ function TaskCard({
           })}
         </ul>
       )}
-    </section>
+    </AdminCard>
   );
 }
 

@@ -25,6 +25,7 @@ import { AppBar } from '../common/app_bar.tsx';
 import { useAppViewModel } from '../common/app_view_model_context.tsx';
 import { useMounted } from '../common/use_mounted.ts';
 import { useOnCreate } from '../common/use_on_create.ts';
+import { AdminCard } from './admin_card.tsx';
 import frame from './admin_form.module.css';
 import styles from './admin_handover_page.module.css';
 
@@ -125,7 +126,7 @@ export function AdminHandoverPage(): JSX.Element {
     body = (
       // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region is reached by keyboard
       <section className={frame.scroll} tabIndex={0} aria-label="交接内容">
-        <section className={frame.card} aria-label="当前主管理员">
+        <AdminCard label="当前主管理员">
           <div className={styles.adminLine}>
             <span className={styles.avatar} aria-hidden="true">
               {firstCharacter(user?.name ?? '') || '·'}
@@ -142,7 +143,7 @@ export function AdminHandoverPage(): JSX.Element {
             <span className={styles.subAdminsLabel}>现有子管理员</span>
             <span className={styles.subAdminsValue}>{vm.subAdminsLabel}</span>
           </div>
-        </section>
+        </AdminCard>
         {pending === undefined ? (
           <>
             <HandoverForm
@@ -160,21 +161,18 @@ export function AdminHandoverPage(): JSX.Element {
           </>
         ) : (
           <>
-            <section className={`${frame.card} ${styles.pendingCard}`} aria-label="待后台审批">
+            <AdminCard label="待后台审批" className={styles.pendingCard}>
               <StatusBadge text="待后台审批" tone="warning" />
               <span className={styles.submitTime}>提交时间：{adminHead(pending.submitTime, 16)}</span>
-            </section>
-            <section className={frame.card} aria-labelledby="handover-review-title">
-              <h2 id="handover-review-title" className={frame.cardTitle}>
-                交接申请回显
-              </h2>
+            </AdminCard>
+            <AdminCard title="交接申请回显">
               <dl className={styles.review}>
                 <ReviewRow label="交接对象" value={orDash(pending.targetName)} />
                 <ReviewRow label="交接类型" value={pending.typeLabel} />
                 <ReviewRow label="生效时间" value={adminHead(pending.effectiveTime, 16)} />
                 <ReviewRow label="交接说明" value={orDash(pending.reason)} />
               </dl>
-            </section>
+            </AdminCard>
             <ZrNotice
               tone="info"
               margin={0}
@@ -230,13 +228,7 @@ function HandoverForm({
   const targetMissing = attempted && vm.target === undefined;
   const timeMissing = attempted && vm.effectiveTime === undefined;
   return (
-    <section className={frame.card} aria-labelledby="handover-form-title">
-      <div className={frame.cardHead}>
-        <h2 id="handover-form-title" className={frame.cardTitle}>
-          交接信息
-        </h2>
-        <StatusBadge text="需后台审批" tone="warning" />
-      </div>
+    <AdminCard title="交接信息" aside={<StatusBadge text="需后台审批" tone="warning" />}>
       <ZrField
         label="交接对象"
         required
@@ -312,7 +304,7 @@ function HandoverForm({
         onChanged={onReason}
       />
       <div className={styles.count}>{vm.reasonCountLabel}</div>
-    </section>
+    </AdminCard>
   );
 }
 
@@ -327,13 +319,7 @@ function ReviewRow({ label, value }: { readonly label: string; readonly value: s
 
 function HistoryCard({ vm }: { readonly vm: AdminHandoverViewModel }): JSX.Element {
   return (
-    <section className={frame.card} aria-labelledby="handover-history-title">
-      <div className={frame.cardHead}>
-        <h2 id="handover-history-title" className={frame.cardTitle}>
-          历史交接记录
-        </h2>
-        <span className={frame.cardAside}>近 12 个月</span>
-      </div>
+    <AdminCard title="历史交接记录" aside="近 12 个月">
       {vm.history.length === 0 ? (
         <EmptyState
           variant="noData"
@@ -366,7 +352,7 @@ function HistoryCard({ vm }: { readonly vm: AdminHandoverViewModel }): JSX.Eleme
           })}
         </ul>
       )}
-    </section>
+    </AdminCard>
   );
 }
 
