@@ -18,6 +18,8 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import * as adminAnnouncements from './areas/admin_announcements.ts';
 import * as adminApply from './areas/admin_apply.ts';
+import * as adminExport from './areas/admin_export.ts';
+import * as adminHandover from './areas/admin_handover.ts';
 import * as adminHome from './areas/admin_home.ts';
 import * as adminReceivers from './areas/admin_receivers.ts';
 import * as adminRecords from './areas/admin_records.ts';
@@ -78,7 +80,8 @@ const AREAS: readonly StubArea[] = [
   messages, // appointments
   home, // appointments, receiverRealname
   receiverAppointments, // appointments, slots
-  downloads, // appointments, dicts
+  adminExport,
+  downloads, // appointments, dicts, adminExport
   summary, // appointments
   adminSchedules, // slots, appointments, receiverSlots
   adminHome, // appointments, adminSchedules
@@ -87,6 +90,7 @@ const AREAS: readonly StubArea[] = [
   adminRecords, // adminReceivers, adminSchedules, appointments, receiverExtras, receiverRealname
   adminApply, // messages
   adminAnnouncements,
+  adminHandover, // adminExport
   // After the areas that serve a policy path of their own.
   policies,
 ];

@@ -6,6 +6,7 @@ import { Errors, fail, fileAnswer, readJsonObject, textField } from '../envelope
 import type { StubUser } from '../records.ts';
 import { chinaDate } from '../seed.ts';
 import type { StubStore } from '../store.ts';
+import { recordExportTask } from './admin_export.ts';
 import { allBookings, placeOf, type StubAppointment } from './appointments.ts';
 import { DICTIONARIES } from './dicts.ts';
 
@@ -49,7 +50,13 @@ export function register(app: Hono, ctx: StubContext): void {
           (dateTo === undefined || slot.slotDate <= dateTo)
         );
       });
-      return exportAnswer(c, store, c.req.query('format'), c.req.query('purpose'), 'visit_records', rows);
+      const format = c.req.query('format');
+      const answer = exportAnswer(c, store, format, c.req.query('purpose'), 'visit_records', rows);
+      const fileName = /filename="([^"]+)"/.exec(answer.headers.get('content-disposition') ?? '')?.[1];
+      if (fileName !== undefined && format !== undefined && user.hospitalId !== undefined) {
+        recordExportTask(store, user.hospitalId, { fileName, format, matchedCount: rows.length });
+      }
+      return answer;
     }),
   );
 }
