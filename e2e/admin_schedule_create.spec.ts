@@ -81,6 +81,8 @@ async function pickHour(page: Page, hour: string): Promise<void> {
   }
   await expect(current).toBeAttached();
   await wheels.getByRole('button', { name: '确定' }).click();
+  // The closed picker stays on screen for its exit animation, over the fields below it.
+  await expect(wheels).toHaveCount(0);
 }
 
 async function shot(page: Page, name: string): Promise<void> {
