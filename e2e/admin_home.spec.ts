@@ -112,10 +112,14 @@ test('no to-dos offer the schedules; drafts give their row; the way back refresh
       rows: [{ scheduleDate: '2025-05-10' }, { scheduleDate: '2025-05-06' }, { scheduleDate: '2025-05-08' }],
     },
   });
+  await stubScript(request, { path: homePath, json: { code: 0, data: { receiverCount: 2, pendingCount: 4 } } });
   await page.goBack();
   await expectLocation(page, '/admin/home');
   await expect.poll(homeAsked).toBe(before + 1);
   await expect(page.getByText('05-06 至 05-10 有 3 条草稿待发布生效')).toBeVisible();
+  // Pending bookings without a department breakdown fall back to the scope text.
+  await expect(page.getByText('4 条预约待接待员确认')).toBeVisible();
+  await expect(page.getByText('仅本院待确认预约（数据范围 D25）')).toBeVisible();
   await page.getByRole('button', { name: /排班草稿尚未发布/ }).click();
   await expectLocation(page, '/admin/schedules');
 });

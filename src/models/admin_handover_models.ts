@@ -1,4 +1,5 @@
 /** Handover of administrator rights: the pending application, its history and the body of a new one. */
+import { AppDate } from '../utils/app_date.ts';
 import { JsonReader } from '../utils/json_reader.ts';
 import { adminHead } from './admin_portal_models.ts';
 import { recordClass } from './record_class.ts';
@@ -112,10 +113,6 @@ export class AdminHandoverRecord extends recordClass<AdminHandoverRecordFields>(
   }
 }
 
-function pad2(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
 type AdminHandoverRequestFields = {
   /** The user id (`AdminReceiverItem.userId`) of the receiver who gains or loses the rights. */
   readonly toUserId: number;
@@ -128,10 +125,7 @@ type AdminHandoverRequestFields = {
 export class AdminHandoverRequest extends recordClass<AdminHandoverRequestFields>() {
   /** "2025-03-05 09:00:00", local time. */
   static formatEffectiveTime(time: Date): string {
-    return (
-      `${String(time.getFullYear()).padStart(4, '0')}-${pad2(time.getMonth() + 1)}-${pad2(time.getDate())} ` +
-      `${pad2(time.getHours())}:${pad2(time.getMinutes())}:${pad2(time.getSeconds())}`
-    );
+    return AppDate.formatDateTime(time).slice(0, 19).replace('T', ' ');
   }
 
   toJson(): Record<string, unknown> {

@@ -45,6 +45,14 @@ export class JsonReader {
     return isJsonObject(json);
   }
 
+  /** A list row's reader that fails the whole answer on a row that is no object, null included. */
+  static objectRow<T>(parse: (json: unknown) => T): (row: unknown) => T {
+    return (row) => {
+      if (!isJsonObject(row)) throw new JsonShapeError(`a list row: expected an object, got ${kindOf(row)}`);
+      return parse(row);
+    };
+  }
+
   /** A single JSON number as an integer (for list elements). */
   static toInt(value: unknown): number {
     if (typeof value !== 'number' || !Number.isFinite(value)) {

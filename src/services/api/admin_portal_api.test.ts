@@ -94,8 +94,12 @@ describe('AdminPortalApi lists', () => {
     expect(await (await api()).fetchReceivers(1, 20)).toEqual({ rows: [], total: 0, code: 0 });
   });
 
-  it('fails as "响应格式异常" when a row holds a value of the wrong kind', async () => {
-    await stub.script('/api/app/admin/records', { code: 0, rows: [{ id: 1, bookerName: 7 }] });
+  it.each([
+    ['a row holds a value of the wrong kind', [{ id: 1, bookerName: 7 }]],
+    ['a row is null', [{ id: 1 }, null]],
+    ['a row is a number', [3]],
+  ])('fails as "响应格式异常" when %s', async (_case, rows) => {
+    await stub.script('/api/app/admin/records', { code: 0, rows });
     const failure = await apiFailureOf((await api()).fetchRecords(1, 20, new AdminRecordQuery({})));
     expect(failure.message).toBe('响应格式异常');
   });

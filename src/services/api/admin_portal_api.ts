@@ -73,7 +73,7 @@ export class AdminPortalApi {
       pageNum: 1,
       pageSize,
     });
-    return this._client.getTable(ApiPaths.adminSchedules, query, AdminScheduleItem.fromJson);
+    return this._client.getTable(ApiPaths.adminSchedules, query, JsonReader.objectRow(AdminScheduleItem.fromJson));
   }
 
   /** The new schedule's id; 0 when the answer names none. */
@@ -120,7 +120,7 @@ export class AdminPortalApi {
       pageNum,
       pageSize,
     });
-    return this._client.getTable(ApiPaths.adminReceivers, query, AdminReceiverItem.fromJson);
+    return this._client.getTable(ApiPaths.adminReceivers, query, JsonReader.objectRow(AdminReceiverItem.fromJson));
   }
 
   /** Without data, a receiver with id 0 (not the id asked for). */
@@ -132,7 +132,11 @@ export class AdminPortalApi {
   }
 
   fetchRecords(pageNum: number, pageSize: number, query: AdminRecordQuery): Promise<TableData<AdminRecordItem>> {
-    return this._client.getTable(ApiPaths.adminRecords, query.toQuery({ pageNum, pageSize }), AdminRecordItem.fromJson);
+    return this._client.getTable(
+      ApiPaths.adminRecords,
+      query.toQuery({ pageNum, pageSize }),
+      JsonReader.objectRow(AdminRecordItem.fromJson),
+    );
   }
 
   /** The records of the filter as one file; its "columns" carry the chosen column codes. */
@@ -150,7 +154,11 @@ export class AdminPortalApi {
   }
 
   fetchExportTasks(): Promise<TableData<ExportTaskItem>> {
-    return this._client.getTable(ApiPaths.adminExportTasks, { pageNum: 1, pageSize: 20 }, ExportTaskItem.fromJson);
+    return this._client.getTable(
+      ApiPaths.adminExportTasks,
+      { pageNum: 1, pageSize: 20 },
+      JsonReader.objectRow(ExportTaskItem.fromJson),
+    );
   }
 
   downloadExportTask(id: number): Promise<DownloadResult> {

@@ -11,18 +11,10 @@ import {
   extraBringableItemFromJson,
   extraCreateResultFromJson,
 } from '../../models/receiver_extra_models.ts';
-import { JsonReader, JsonShapeError } from '../../utils/json_reader.ts';
+import { JsonReader } from '../../utils/json_reader.ts';
 import type { ZrHttpClient } from '../http_client.ts';
 
 export const extraListPageSize = 20;
-
-/** A row that is not a JSON object fails the whole page as an unreadable answer. */
-function objectRow<T>(parse: (json: unknown) => T): (row: unknown) => T {
-  return (row) => {
-    if (!JsonReader.isObject(row)) throw new JsonShapeError('a list row is not an object');
-    return parse(row);
-  };
-}
 
 /** The receiver's walk-in registrations. */
 export class ReceiverExtraApi {
@@ -49,7 +41,7 @@ export class ReceiverExtraApi {
     if (extraStatus !== undefined) query.extraStatus = extraStatus;
     query.pageNum = pageNum;
     query.pageSize = extraListPageSize;
-    return this._client.getTable(ApiPaths.receiverExtras, query, objectRow(extraBookingItemFromJson));
+    return this._client.getTable(ApiPaths.receiverExtras, query, JsonReader.objectRow(extraBookingItemFromJson));
   }
 
   fetchHistoryBringable(keyword: string | undefined, pageSize: number): Promise<TableData<ExtraBringableItem>> {
@@ -57,7 +49,11 @@ export class ReceiverExtraApi {
     if (keyword !== undefined) query.keyword = keyword;
     query.pageNum = 1;
     query.pageSize = pageSize;
-    return this._client.getTable(ApiPaths.receiverExtrasHistoryBringable, query, objectRow(extraBringableItemFromJson));
+    return this._client.getTable(
+      ApiPaths.receiverExtrasHistoryBringable,
+      query,
+      JsonReader.objectRow(extraBringableItemFromJson),
+    );
   }
 
   async revoke(id: number): Promise<void> {
