@@ -1,6 +1,7 @@
 import { SEED_PHONES } from '../stub-server/seed.ts';
 import { expectHitArea, expectNoSeriousViolations, openAsAdmin, shoot } from './admin_screens_support.ts';
 import { expect, type Page, test } from './fixtures.ts';
+import { recordToasts, toastsShown } from './reception_support.ts';
 import { resetStubBeforeEach, stubRequests, stubScript, toast } from './shell_support.ts';
 import { stubPost } from './tabs_support.ts';
 import { openedFiles } from './update_support.ts';
@@ -140,6 +141,26 @@ test('opened without a range: "—", the export asks for a range; over the limit
   await page.getByRole('button', { name: '统计命中条数' }).click();
   await expect(page.getByText('命中 0 条，无可导出数据')).toBeVisible();
   await expect(exportButton).toBeDisabled();
+});
+
+test('a file that cannot be opened is not told as saved; the tasks still reload', async ({ page }) => {
+  await scriptCount(page, 5);
+  await openExport(page, `?dateFrom=${day(-7)}&dateTo=${day(0)}`);
+  await expect(row(page, '命中条数')).toContainText('5 条（上限 10000）');
+  await expect(page.getByRole('listitem')).toHaveCount(4);
+  // The browser stand-in of the system viewer hands the file over through an object URL.
+  await page.evaluate(() => {
+    URL.createObjectURL = () => {
+      throw new Error('no viewer');
+    };
+  });
+  await recordToasts(page);
+  await page.getByRole('textbox', { name: '导出用途' }).fill('季度复盘');
+  await page.getByRole('button', { name: '生成导出文件' }).click();
+  await page.getByRole('alertdialog', { name: '确认导出' }).getByRole('button', { name: '确认导出' }).click();
+  await expect(toast(page, '文件打开失败，请重试')).toBeVisible();
+  await expect(page.getByRole('listitem')).toHaveCount(5);
+  expect(await toastsShown(page)).toEqual(['文件打开失败，请重试']);
 });
 
 test('a task saves under the last segment of its own name and tells its days left; no tasks say so', async ({
