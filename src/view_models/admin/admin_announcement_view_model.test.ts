@@ -54,6 +54,20 @@ describe('AdminAnnouncementViewModel loading', () => {
     expect(vm.error).toBe(false);
   });
 
+  it('waits for both types before it shows a failure', async () => {
+    const { vm, api } = setup();
+    const slow = deferred<AdminAnnouncementItem[]>();
+    api.fetchAnnouncements
+      .mockRejectedValueOnce(new ZrApiException('网络异常'))
+      .mockImplementationOnce(() => slow.promise);
+    const load = vm.refresh();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([vm.loading, vm.error]).toEqual([true, false]);
+    slow.settle(unread(1, 2));
+    await load;
+    expect([vm.loading, vm.error, vm.hospitalItems.length]).toEqual([false, true, 0]);
+  });
+
   it('keeps only the newest of two overlapping loads', async () => {
     const { vm, api } = setup();
     const slow = deferred<AdminAnnouncementItem[]>();

@@ -74,24 +74,26 @@ export class AdminAnnouncementViewModel extends ChangeNotifier {
     this._error = false;
     this._loading = this._platformItems.length === 0 && this._hospitalItems.length === 0;
     this.notifyListeners();
-    try {
-      const [platform, hospital] = await Promise.all([
-        this._api.fetchAnnouncements(1),
-        this._api.fetchAnnouncements(2),
-      ]);
-      if (this.disposed || ticket !== this._loadTicket) return;
-      this._platformItems = platform;
-      this._hospitalItems = hospital;
-    } catch (e) {
-      if (!(e instanceof ZrApiException)) throw e;
-      if (this.disposed || ticket !== this._loadTicket) return;
-      this._error = true;
-    } finally {
-      if (ticket === this._loadTicket) {
-        this._loading = false;
+    // Both answers are awaited even when one fails early, so the error state never shows while a load still runs.
+    const [platform, hospital] = await Promise.allSettled([
+      this._api.fetchAnnouncements(1),
+      this._api.fetchAnnouncements(2),
+    ]);
+    if (this.disposed || ticket !== this._loadTicket) return;
+    this._loading = false;
+    if (platform.status === 'fulfilled' && hospital.status === 'fulfilled') {
+      this._platformItems = platform.value;
+      this._hospitalItems = hospital.value;
+    } else {
+      const failures = [platform, hospital].flatMap((r) => (r.status === 'rejected' ? [r.reason] : []));
+      const fault = failures.find((e) => !(e instanceof ZrApiException));
+      if (fault !== undefined) {
         this.notifyListeners();
+        throw fault;
       }
+      this._error = true;
     }
+    this.notifyListeners();
   }
 
   switchTab(index: number): void {

@@ -20,17 +20,27 @@ import styles from './admin_announcement_page.module.css';
 
 const isPlatform = (item: AdminAnnouncementItem): boolean => item.type === 1;
 
-function TypeTag({ item, long = false }: { readonly item: AdminAnnouncementItem; readonly long?: boolean }) {
+function AnnouncementTypeTag({
+  item,
+  long = false,
+}: {
+  readonly item: AdminAnnouncementItem;
+  readonly long?: boolean;
+}) {
   const platform = isPlatform(item);
   const text = platform ? (long ? '平台公告' : '平台') : long ? '院内公告' : '院内';
   return <span className={`${styles.tag} ${platform ? styles.tagPlatform : styles.tagHospital}`}>{text}</span>;
+}
+
+function UnreadDot(): JSX.Element {
+  return <span className={styles.dot} role="img" aria-label="未读" />;
 }
 
 function AnnouncementDetail({ item }: { readonly item: AdminAnnouncementItem }): JSX.Element {
   return (
     <div className={styles.detail}>
       <div className={styles.detailHead}>
-        <TypeTag item={item} long />
+        <AnnouncementTypeTag item={item} long />
         <span className={styles.meta}>{item.publishTimeLabel}</span>
       </div>
       <div className={styles.meta}>{item.readCountLabel}</div>
@@ -51,8 +61,8 @@ function AnnouncementCard({ item }: { readonly item: AdminAnnouncementItem }): J
     <button type="button" className={styles.card} onClick={() => openDetail(item)}>
       <span className={styles.cardHead}>
         <span className={styles.cardTitle}>{title}</span>
-        <TypeTag item={item} />
-        {!item.readFlag && <span className={styles.dot} role="img" aria-label="未读" />}
+        <AnnouncementTypeTag item={item} />
+        {!item.readFlag && <UnreadDot />}
         <ChevronRightIcon size={16} className={styles.chevron} />
       </span>
       <span className={styles.meta}>
