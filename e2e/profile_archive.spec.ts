@@ -174,8 +174,23 @@ test('mobile sheet: the code is sent and counted down; the change logs the user 
   await expectPath(page, '/login');
 });
 
-test('a mobile change answered after its sheet was closed leaves the user signed in', async ({ page, request }) => {
+test('a code or mobile change answered after its sheet was closed: no toast, the user stays signed in', async ({
+  page,
+  request,
+}) => {
   await openAs(page, request, rep, '/archive');
+  await page.getByRole('button', { name: '修改手机号' }).click();
+  await sheet(page).getByRole('textbox', { name: '请输入新手机号' }).fill('13912345679');
+  await stubScript(request, { path: '/api/app/user/mobile-code', method: 'POST', delayMs: 1000 });
+  const codeAnswer = page.waitForResponse((r) => r.url().includes('/api/app/user/mobile-code'));
+  await sheet(page).getByRole('button', { name: '获取验证码' }).click();
+  await sheet(page).getByRole('button', { name: '关闭' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  expect((await codeAnswer).ok()).toBe(true);
+  await page.waitForTimeout(300);
+  // A count taken now: a retrying assertion would wait for a toast to fade.
+  expect(await toast(page, '验证码已发送').count()).toBe(0);
+
   await page.getByRole('button', { name: '修改手机号' }).click();
   await sheet(page).getByRole('textbox', { name: '请输入新手机号' }).fill('13912345679');
   await sheet(page).getByRole('button', { name: '获取验证码' }).click();
@@ -190,7 +205,7 @@ test('a mobile change answered after its sheet was closed leaves the user signed
   await expect.poll(async () => (await stubRequests(request, '/api/app/user/profile', 'PUT')).length).toBe(1);
   await page.waitForTimeout(1800);
   await expectPath(page, '/archive');
-  await expect(toast(page, '手机号已更新，请使用新手机号重新登录')).toHaveCount(0);
+  expect(await toast(page, '手机号已更新，请使用新手机号重新登录').count()).toBe(0);
   await expect(page.getByText('医药代表 · 禾康医药有限公司')).toBeVisible();
 });
 
