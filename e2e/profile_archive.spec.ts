@@ -63,6 +63,62 @@ test('the archive shows its cards, opens the e-signed PDF and the history opens 
   await page.keyboard.press('Escape');
 });
 
+const agreementCases: [string, Record<string, unknown>, (page: Page) => Promise<void>][] = [
+  [
+    'an archive without an agreement file has no integrity card',
+    { name: '王代表', integrityAgreementNo: 'LJ1', integritySignMode: 2 },
+    async (page) => {
+      await expect(page.getByRole('main').getByText('证件照片')).toBeVisible();
+      await expect(page.getByRole('main').getByText('廉洁承诺书')).toHaveCount(0);
+    },
+  ],
+  [
+    'a handwritten agreement shows its two images instead of the PDF tile',
+    {
+      name: '王代表',
+      integrityAgreementNo: 'LJ2',
+      integritySignMode: 1,
+      integrityContractUrl: 'https://files.example.invalid/contract.png',
+    },
+    async (page) => {
+      await expect(page.getByRole('button', { name: '协议存档（含签名）' })).toBeVisible();
+      await expect(page.getByRole('button', { name: '企业代表签名' })).toBeVisible();
+      await expect(page.getByText(/^廉洁承诺书_/)).toHaveCount(0);
+      await expect(page.getByRole('button', { name: '查看历史协议' })).toBeVisible();
+    },
+  ],
+  [
+    'an e-signed agreement without a number: the tile leaves it out and there is no history link',
+    { name: '王代表', integritySignMode: 2, integrityContractUrl: 'https://files.example.invalid/a.pdf' },
+    async (page) => {
+      await expect(page.getByText('廉洁承诺书_.pdf', { exact: true })).toBeVisible();
+      await expect(page.getByText(/合同编号：—/)).toBeVisible();
+      await expect(page.getByRole('button', { name: '查看历史协议' })).toHaveCount(0);
+    },
+  ],
+  [
+    'an e-signed agreement with an empty number keeps the history link',
+    {
+      name: '王代表',
+      integrityAgreementNo: '',
+      integritySignMode: 2,
+      integrityContractUrl: 'https://files.example.invalid/a.pdf',
+    },
+    async (page) => {
+      await expect(page.getByText('廉洁承诺书_.pdf', { exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: '查看历史协议' })).toBeVisible();
+    },
+  ],
+];
+
+for (const [name, data, check] of agreementCases) {
+  test(`integrity card: ${name}`, async ({ page, request }) => {
+    await stubScript(request, { path: '/api/app/user/archive', json: { code: 0, data } });
+    await openAs(page, request, rep, '/archive');
+    await check(page);
+  });
+}
+
 test('the history: an empty list, and a failed load with its retry', async ({ page, request }) => {
   await openAs(page, request, rep, '/archive');
   await stubScript(request, {
