@@ -63,6 +63,62 @@ test('the archive shows its cards, opens the e-signed PDF and the history opens 
   await page.keyboard.press('Escape');
 });
 
+const agreementCases: [string, Record<string, unknown>, (page: Page) => Promise<void>][] = [
+  [
+    'an archive without an agreement file has no integrity card',
+    { name: '王代表', integrityAgreementNo: 'LJ1', integritySignMode: 2 },
+    async (page) => {
+      await expect(page.getByRole('main').getByText('证件照片')).toBeVisible();
+      await expect(page.getByRole('main').getByText('廉洁承诺书')).toHaveCount(0);
+    },
+  ],
+  [
+    'a handwritten agreement shows its two images instead of the PDF tile',
+    {
+      name: '王代表',
+      integrityAgreementNo: 'LJ2',
+      integritySignMode: 1,
+      integrityContractUrl: 'https://files.example.invalid/contract.png',
+    },
+    async (page) => {
+      await expect(page.getByRole('button', { name: '协议存档（含签名）' })).toBeVisible();
+      await expect(page.getByRole('button', { name: '企业代表签名' })).toBeVisible();
+      await expect(page.getByText(/^廉洁承诺书_/)).toHaveCount(0);
+      await expect(page.getByRole('button', { name: '查看历史协议' })).toBeVisible();
+    },
+  ],
+  [
+    'an e-signed agreement without a number: the tile leaves it out and there is no history link',
+    { name: '王代表', integritySignMode: 2, integrityContractUrl: 'https://files.example.invalid/a.pdf' },
+    async (page) => {
+      await expect(page.getByText('廉洁承诺书_.pdf', { exact: true })).toBeVisible();
+      await expect(page.getByText(/合同编号：—/)).toBeVisible();
+      await expect(page.getByRole('button', { name: '查看历史协议' })).toHaveCount(0);
+    },
+  ],
+  [
+    'an e-signed agreement with an empty number keeps the history link',
+    {
+      name: '王代表',
+      integrityAgreementNo: '',
+      integritySignMode: 2,
+      integrityContractUrl: 'https://files.example.invalid/a.pdf',
+    },
+    async (page) => {
+      await expect(page.getByText('廉洁承诺书_.pdf', { exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: '查看历史协议' })).toBeVisible();
+    },
+  ],
+];
+
+for (const [name, data, check] of agreementCases) {
+  test(`integrity card: ${name}`, async ({ page, request }) => {
+    await stubScript(request, { path: '/api/app/user/archive', json: { code: 0, data } });
+    await openAs(page, request, rep, '/archive');
+    await check(page);
+  });
+}
+
 test('the history: an empty list, and a failed load with its retry', async ({ page, request }) => {
   await openAs(page, request, rep, '/archive');
   await stubScript(request, {
@@ -174,8 +230,23 @@ test('mobile sheet: the code is sent and counted down; the change logs the user 
   await expectPath(page, '/login');
 });
 
-test('a mobile change answered after its sheet was closed leaves the user signed in', async ({ page, request }) => {
+test('a code or mobile change answered after its sheet was closed: no toast, the user stays signed in', async ({
+  page,
+  request,
+}) => {
   await openAs(page, request, rep, '/archive');
+  await page.getByRole('button', { name: '修改手机号' }).click();
+  await sheet(page).getByRole('textbox', { name: '请输入新手机号' }).fill('13912345679');
+  await stubScript(request, { path: '/api/app/user/mobile-code', method: 'POST', delayMs: 1000 });
+  const codeAnswer = page.waitForResponse((r) => r.url().includes('/api/app/user/mobile-code'));
+  await sheet(page).getByRole('button', { name: '获取验证码' }).click();
+  await sheet(page).getByRole('button', { name: '关闭' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  expect((await codeAnswer).ok()).toBe(true);
+  await page.waitForTimeout(300);
+  // A count taken now: a retrying assertion would wait for a toast to fade.
+  expect(await toast(page, '验证码已发送').count()).toBe(0);
+
   await page.getByRole('button', { name: '修改手机号' }).click();
   await sheet(page).getByRole('textbox', { name: '请输入新手机号' }).fill('13912345679');
   await sheet(page).getByRole('button', { name: '获取验证码' }).click();
@@ -190,7 +261,7 @@ test('a mobile change answered after its sheet was closed leaves the user signed
   await expect.poll(async () => (await stubRequests(request, '/api/app/user/profile', 'PUT')).length).toBe(1);
   await page.waitForTimeout(1800);
   await expectPath(page, '/archive');
-  await expect(toast(page, '手机号已更新，请使用新手机号重新登录')).toHaveCount(0);
+  expect(await toast(page, '手机号已更新，请使用新手机号重新登录').count()).toBe(0);
   await expect(page.getByText('医药代表 · 禾康医药有限公司')).toBeVisible();
 });
 

@@ -92,10 +92,20 @@ describe('ArchiveViewModel changes', () => {
   it('a certificate upload answers its attachment id, or nothing with the message told', async () => {
     const { uploader, vm } = setUp();
     const file = { name: 'cert.png', blob: new Blob([]) };
-    expect(await vm.uploadRecordCert(file)).toBe(41);
+    expect(await vm.uploadRecordCert(file, () => true)).toBe(41);
     uploader.uploadFile.mockRejectedValueOnce(new ZrApiException('文件较大，上传失败，请压缩或更换后重试'));
-    expect(await vm.uploadRecordCert(file)).toBeUndefined();
+    expect(await vm.uploadRecordCert(file, () => true)).toBeUndefined();
     expect(vm.error).toBe('文件较大，上传失败，请压缩或更换后重试');
+  });
+
+  it('a refused upload whose sheet has closed meanwhile tells nothing', async () => {
+    const { uploader, vm } = setUp();
+    const listener = vi.fn();
+    vm.addListener(listener);
+    uploader.uploadFile.mockRejectedValueOnce(new ZrApiException('文件较大，上传失败，请压缩或更换后重试'));
+    expect(await vm.uploadRecordCert({ name: 'cert.png', blob: new Blob([]) }, () => false)).toBeUndefined();
+    expect(vm.error).toBeUndefined();
+    expect(listener).not.toHaveBeenCalled();
   });
 
   it('a change whose reload fails still answers true and tells the reload failure', async () => {

@@ -67,12 +67,16 @@ export class ArchiveViewModel extends ChangeNotifier {
     return this._change(() => this._api.updateProfile({ recordNo, recordCertAttachmentId }), true);
   }
 
-  /** The new certificate's attachment id, or undefined when the upload was refused (the message is told). */
-  async uploadRecordCert(file: UploadSource): Promise<number | undefined> {
+  /**
+   * The new certificate's attachment id, or undefined when the upload was refused; the refusal is told only
+   * while the sheet that asked (`stillShown`) is open.
+   */
+  async uploadRecordCert(file: UploadSource, stillShown: () => boolean): Promise<number | undefined> {
     try {
       return (await this._uploader.uploadFile(file)).attachmentId;
     } catch (e) {
       if (!(e instanceof ZrApiException)) throw e;
+      if (this.disposed || !stillShown()) return undefined;
       this._error = e.message;
       this.notifyListeners();
       return undefined;

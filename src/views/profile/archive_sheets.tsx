@@ -162,7 +162,7 @@ export function showMobileSheet(host: SheetHost, logout: () => Promise<void>): v
       <MobileSheetBody
         onSend={async (mobile) => {
           const sent = await host.vm.sendMobileCode(mobile);
-          if (sent) ZrToast.show('验证码已发送');
+          if (sent && host.mounted.current && sheet.open()) ZrToast.show('验证码已发送');
           return sent;
         }}
         onConfirm={async (mobile, code) => {
@@ -219,7 +219,7 @@ export function showRecordSheet(host: SheetHost, storedNo: string | undefined, c
             return false;
           }
           picked.push(image.path);
-          const attachmentId = await host.vm.uploadRecordCert(image);
+          const attachmentId = await host.vm.uploadRecordCert(image, open.open);
           if (attachmentId === undefined || !open.open()) return false;
           draft.uploaded(attachmentId, image.path);
           return true;
