@@ -1,30 +1,14 @@
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { AdminReceiverItem, AdminScheduleItem } from '../../models/admin_portal_models.ts';
 import { AppServicesProvider } from '../../navigation/app_services_context.tsx';
 import { appNavigator } from '../../navigation/navigator.ts';
-import { closeAllOverlays, OverlayHost } from '../../navigation/overlay_host.tsx';
 import { createAppServices } from '../../services/app_services.ts';
-import { ignoreErrorLines } from '../../utils/error_log_recorder.ts';
+import { setUpListPageTests } from '../common/list_page_test_setup.tsx';
 import { AdminReceiverDetailPage } from './admin_receiver_detail_page.tsx';
 import { AdminReceiverListPage } from './admin_receiver_list_page.tsx';
 
-beforeEach(() => {
-  render(<OverlayHost />);
-  // happy-dom lays nothing out: the list shows 600 px and every row measures 100 px.
-  ignoreErrorLines(/^\[antd-mobile: Global\] The px tester is not rendering properly/);
-  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return this.dataset.index === undefined ? 0 : 100;
-  });
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return this.dataset.testid === 'admin-receiver-scroll' ? 600 : 0;
-  });
-});
-afterEach(() => {
-  closeAllOverlays();
-  cleanup();
-  vi.restoreAllMocks();
-});
+setUpListPageTests('admin-receiver-scroll');
 
 function listOf(rows: readonly AdminReceiverItem[]) {
   const services = createAppServices();

@@ -1,31 +1,15 @@
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { JSX } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AdminRecordItem, type AdminRecordQuery } from '../../models/admin_portal_models.ts';
 import { AdminRecordLogItem } from '../../models/admin_record_log_models.ts';
 import { AppServicesProvider } from '../../navigation/app_services_context.tsx';
-import { closeAllOverlays, OverlayHost } from '../../navigation/overlay_host.tsx';
 import { type AppServices, createAppServices } from '../../services/app_services.ts';
-import { ignoreErrorLines } from '../../utils/error_log_recorder.ts';
+import { setUpListPageTests } from '../common/list_page_test_setup.tsx';
 import { AdminRecordDetailPage } from './admin_record_detail_page.tsx';
 import { AdminRecordListPage } from './admin_record_list_page.tsx';
 
-beforeEach(() => {
-  render(<OverlayHost />);
-  // happy-dom lays nothing out: the list shows 600 px and every row measures 100 px.
-  ignoreErrorLines(/^\[antd-mobile: Global\] The px tester is not rendering properly/);
-  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return this.dataset.index === undefined ? 0 : 100;
-  });
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return this.dataset.testid === 'admin-record-scroll' ? 600 : 0;
-  });
-});
-afterEach(() => {
-  closeAllOverlays();
-  cleanup();
-  vi.restoreAllMocks();
-});
+setUpListPageTests('admin-record-scroll');
 
 const record = (json: Record<string, unknown>): AdminRecordItem =>
   AdminRecordItem.fromJson({
