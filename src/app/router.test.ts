@@ -46,6 +46,13 @@ describe('route table', () => {
     ['/reception/extra-create?slotId=5', undefined, 'ReceptionExtraCreatePage', { slotId: 5 }],
     ['/reception/extra-batch?slotId=5.5', undefined, 'ReceptionExtraBatchPage', { slotId: undefined }],
     ['/admin/receiver-detail/7', undefined, 'AdminReceiverDetailPage', { id: 7 }],
+    ['/admin/receiver-detail/abc', undefined, 'AdminReceiverDetailPage', { id: 0 }],
+    [
+      '/admin/records?receiverId=x&receiverName=',
+      undefined,
+      'AdminRecordListPage',
+      { receiverId: undefined, receiverName: '' },
+    ],
     [
       '/admin/records?receiverId=4&receiverName=%E6%9D%8E',
       undefined,
@@ -274,6 +281,12 @@ describe('AppRoutes', () => {
     const entry = open(location);
     expect(entry.route?.name).toBe(name);
     expect(entry.page!.props).toEqual(props);
+  });
+
+  it("writes the records' receiver name as a URI component", () => {
+    expect(AppRoutes.adminRecords({ receiverId: 4, receiverName: '李 四&+=' })).toBe(
+      '/admin/records?receiverId=4&receiverName=%E6%9D%8E%20%E5%9B%9B%26%2B%3D',
+    );
   });
 
   it('writes no query mark for a builder given nothing', () => {

@@ -73,12 +73,21 @@ function withSegment(pattern: string, value: string | number): string {
   return pattern.replace(/:[a-zA-Z]+$/, encodeURIComponent(String(value)));
 }
 
-function withQuery(path: string, query: Readonly<Record<string, string | number | undefined>>): string {
-  const params = new URLSearchParams();
-  for (const [key, value] of Object.entries(query)) {
-    if (value !== undefined) params.append(key, String(value));
-  }
-  const search = params.toString();
+/**
+ * The path with the set values as its query, form-encoded; `asUriComponents` writes each value with
+ * `encodeURIComponent` instead (a blank as "%20", not "+").
+ */
+function withQuery(
+  path: string,
+  query: Readonly<Record<string, string | number | undefined>>,
+  asUriComponents = false,
+): string {
+  const entries = Object.entries(query).flatMap(([key, value]) =>
+    value === undefined ? [] : [[key, String(value)] as [string, string]],
+  );
+  const search = asUriComponents
+    ? entries.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&')
+    : new URLSearchParams(entries).toString();
   return search === '' ? path : `${path}?${search}`;
 }
 
@@ -129,7 +138,7 @@ export const AppRoutes = {
   adminReceivers: P.adminReceivers,
   adminReceiverDetail: (id: number): string => withSegment(P.adminReceiverDetail, id),
   adminRecords: ({ receiverId, receiverName }: AdminRecordsFilter = {}): string =>
-    withQuery(P.adminRecords, { receiverId, receiverName }),
+    withQuery(P.adminRecords, { receiverId, receiverName }, true),
   /** The record goes as the navigation's extra. */
   adminRecordDetail: P.adminRecordDetail,
   adminExport: ({ dateFrom, dateTo }: AdminExportRange = {}): string => withQuery(P.adminExport, { dateFrom, dateTo }),

@@ -225,7 +225,6 @@ export function AdminRecordListPage({ receiverId, receiverName }: AdminRecordLis
           chip(`status-${c.label}`, c.label, query.status === c.status, () => vm.setStatus(c.status)),
         )}
         {chosenReceiver !== undefined &&
-          chosenReceiver !== '' &&
           chip(
             'receiver',
             <>
@@ -234,7 +233,7 @@ export function AdminRecordListPage({ receiverId, receiverName }: AdminRecordLis
             </>,
             true,
             () => vm.clearReceiver(),
-            `${chosenReceiver}，清除接待员筛选`,
+            chosenReceiver === '' ? '清除接待员筛选' : `${chosenReceiver}，清除接待员筛选`,
           )}
         {chip(
           'dept',

@@ -1,29 +1,15 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReceptionHistoryItem } from '../../models/reception_history_models.ts';
 import { AppServicesProvider } from '../../navigation/app_services_context.tsx';
-import { closeAllOverlays, OverlayHost } from '../../navigation/overlay_host.tsx';
 import { createAppServices } from '../../services/app_services.ts';
 import { DictRepository } from '../../services/dict_repository.ts';
-import { ignoreErrorLines } from '../../utils/error_log_recorder.ts';
+import { setUpListPageTests } from '../common/list_page_test_setup.tsx';
 import { ReceptionHistoryPage } from './reception_history_page.tsx';
 
+setUpListPageTests('reception-history-scroll');
 beforeEach(() => {
-  render(<OverlayHost />);
-  // jsdom lays nothing out: the list shows 600 px and every row measures 100 px.
-  ignoreErrorLines(/^\[antd-mobile: Global\] The px tester is not rendering properly/);
-  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return this.dataset.index === undefined ? 0 : 100;
-  });
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return this.dataset.testid === 'reception-history-scroll' ? 600 : 0;
-  });
   vi.spyOn(DictRepository.prototype, 'ensureLoaded').mockResolvedValue();
-});
-afterEach(() => {
-  closeAllOverlays();
-  cleanup();
-  vi.restoreAllMocks();
 });
 
 function renderWithTotal(total: number, save = vi.fn(async () => undefined)) {
