@@ -1,8 +1,9 @@
 // The administrator's announcements: the two tabs with their unread counts, a card and its detail sheet,
 // "全部已读" once, the empty hospital tab leading to the platform tab, "99+", a refusal, and a failed load.
 import { SEED_PHONES } from '../stub-server/seed.ts';
-import { expectUsable, shoot } from './admin_apply_support.ts';
+import { expectUsable } from './admin_apply_support.ts';
 import { expect, type Page, test } from './fixtures.ts';
+import { shoot } from './screenshot_support.ts';
 import { resetStubBeforeEach, stubRequests, stubScript, toast } from './shell_support.ts';
 import { openAs, stubPost } from './tabs_support.ts';
 

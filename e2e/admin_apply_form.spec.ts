@@ -2,8 +2,9 @@
 // application through to the status screen, a new application after a rejection prefilled from the last one,
 // and a real-name record that cannot be loaded.
 import { SEED_PHONES } from '../stub-server/seed.ts';
-import { expectUsable, reviewApplication, shoot } from './admin_apply_support.ts';
+import { expectUsable, reviewApplication } from './admin_apply_support.ts';
 import { expect, type Page, test } from './fixtures.ts';
+import { shoot } from './screenshot_support.ts';
 import { expectPath, resetStubBeforeEach, stubRequests, stubScript, toast } from './shell_support.ts';
 import { expectLocation, openAs } from './tabs_support.ts';
 

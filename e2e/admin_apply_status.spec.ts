@@ -1,8 +1,9 @@
 // The application's status screen: no application yet, under review with "刷新状态" until the approval, the
 // move into the administrator view, a rejection with a short review time, and a status that cannot be loaded.
 import { SEED_PHONES } from '../stub-server/seed.ts';
-import { expectUsable, reviewApplication, shoot } from './admin_apply_support.ts';
+import { expectUsable, reviewApplication } from './admin_apply_support.ts';
 import { expect, test } from './fixtures.ts';
+import { shoot } from './screenshot_support.ts';
 import { expectPath, resetStubBeforeEach, stubScript, toast } from './shell_support.ts';
 import { expectLocation, openAs } from './tabs_support.ts';
 

@@ -28,16 +28,6 @@ export async function smallHitAreas(page: Page): Promise<string[]> {
   );
 }
 
-/** The page at 390 and 320 px wide, full length, under /tmp for looking at. */
-export async function shoot(page: Page, name: string): Promise<void> {
-  for (const width of [390, 320]) {
-    await page.setViewportSize({ width, height: 844 });
-    await page.waitForTimeout(200);
-    await page.screenshot({ path: `/tmp/h35-admin-apply/${name}-${width}.png` });
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
-}
-
 /** Checks the top page as a user with assistive tech and a finger would meet it. */
 export async function expectUsable(page: Page): Promise<void> {
   expect(await seriousViolations(page)).toEqual([]);

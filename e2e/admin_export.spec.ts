@@ -1,7 +1,8 @@
 import { SEED_PHONES } from '../stub-server/seed.ts';
-import { expectHitArea, expectNoSeriousViolations, openAsAdmin, shoot } from './admin_screens_support.ts';
+import { expectHitArea, expectNoSeriousViolations, openAsAdmin } from './admin_screens_support.ts';
 import { expect, type Page, test } from './fixtures.ts';
 import { recordToasts, toastsShown } from './reception_support.ts';
+import { shoot } from './screenshot_support.ts';
 import { resetStubBeforeEach, stubRequests, stubScript, toast } from './shell_support.ts';
 import { stubPost } from './tabs_support.ts';
 import { openedFiles } from './update_support.ts';

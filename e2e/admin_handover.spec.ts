@@ -1,5 +1,6 @@
-import { expectHitArea, expectNoSeriousViolations, openAsAdmin, shoot } from './admin_screens_support.ts';
+import { expectHitArea, expectNoSeriousViolations, openAsAdmin } from './admin_screens_support.ts';
 import { expect, type Page, test } from './fixtures.ts';
+import { shoot } from './screenshot_support.ts';
 import { resetStubBeforeEach, stubRequests, stubScript, toast } from './shell_support.ts';
 
 resetStubBeforeEach();

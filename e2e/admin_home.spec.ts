@@ -3,6 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { SEED_PHONES } from '../stub-server/seed.ts';
 import { expect, type Page, test } from './fixtures.ts';
+import { shoot } from './screenshot_support.ts';
 import { resetStubBeforeEach, stubRequests, stubScript } from './shell_support.ts';
 import { expectLocation, openAs, seedMessages } from './tabs_support.ts';
 
@@ -32,15 +33,6 @@ async function smallHitAreas(page: Page): Promise<string[]> {
         return box.width < 44 || box.height < 44 ? [`${name}: ${box.width}×${box.height}`] : [];
       }),
   );
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  for (const width of [390, 320]) {
-    await page.setViewportSize({ width, height: 844 });
-    await page.waitForTimeout(150);
-    await page.screenshot({ path: `/tmp/h28-admin-api/${name}-${width}.png` });
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
 }
 
 test("shows the administrator, the hospital's counts, the scope, the entries and both to-dos", async ({

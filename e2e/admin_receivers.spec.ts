@@ -1,14 +1,9 @@
 // The administrator's receivers: the list with its search, filter sheet and empty state, and one receiver's
 // detail leading to the receiver's records.
 
-import {
-  expectHitAreas,
-  expectNoSeriousAxeViolations,
-  openAsAdmin,
-  queriesOf,
-  shootBoth,
-} from './admin_records_support.ts';
+import { expectHitAreas, expectNoSeriousAxeViolations, openAsAdmin, queriesOf } from './admin_records_support.ts';
 import { expect, test } from './fixtures.ts';
+import { shoot } from './screenshot_support.ts';
 import { resetStubBeforeEach } from './shell_support.ts';
 import { expectLocation } from './tabs_support.ts';
 
@@ -25,7 +20,7 @@ test('the list searches, filters through its sheet, and shows its empty state', 
   await expect(cards.first()).toContainText('心内科 · 主治医师\u300013800000005');
   await expect(page.getByTestId('admin-receiver-count')).toHaveText('共 2 人');
   await expect(page.getByText('跨院人员不可见，亦不可为其排班。')).toBeVisible();
-  await shootBoth(page, 'receiver-list');
+  await shoot(page, 'receiver-list');
   await expectHitAreas(page.locator('main button'));
   await expectNoSeriousAxeViolations(page);
 
@@ -42,7 +37,7 @@ test('the list searches, filters through its sheet, and shows its empty state', 
   await page.getByRole('button', { name: '筛选' }).click();
   const sheet = page.getByRole('dialog', { name: '筛选' });
   await expect(sheet.getByText('活跃度口径：近 30 天完成接待次数')).toBeVisible();
-  await shootBoth(page, 'receiver-filter-sheet');
+  await shoot(page, 'receiver-filter-sheet');
   await expectNoSeriousAxeViolations(page);
   await sheet.getByRole('button', { name: '重置' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -73,7 +68,7 @@ test('the list searches, filters through its sheet, and shows its empty state', 
   await field.fill('没有这个人');
   await page.getByRole('button', { name: '搜索', exact: true }).click();
   await expect(page.getByText('没有符合条件的接待员')).toBeVisible();
-  await shootBoth(page, 'receiver-list-empty');
+  await shoot(page, 'receiver-list-empty');
   await page.getByRole('button', { name: '重置筛选' }).click();
   await expect(field).toHaveValue('');
   await expect(cards).toHaveCount(2);
@@ -107,7 +102,7 @@ test('a receiver opens with counts, masked ID, schedules and the way to the reco
   await expect(info).toContainText(/3301\*{6}\w{2}/);
   await expect(info).toContainText('工牌');
   await expect(page.getByRole('region', { name: '本周排班' })).toContainText(/共 \d+ 段/);
-  await shootBoth(page, 'receiver-detail');
+  await shoot(page, 'receiver-detail');
   await expectHitAreas(page.getByRole('button', { name: /查看接待记录|为其排班/ }));
   await expectNoSeriousAxeViolations(page);
 

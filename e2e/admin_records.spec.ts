@@ -1,14 +1,9 @@
 // The administrator's visit records: the filters and the export button of the list, and one record's detail
 // with its operation log.
 
-import {
-  expectHitAreas,
-  expectNoSeriousAxeViolations,
-  openAsAdmin,
-  queriesOf,
-  shootBoth,
-} from './admin_records_support.ts';
+import { expectHitAreas, expectNoSeriousAxeViolations, openAsAdmin, queriesOf } from './admin_records_support.ts';
 import { expect, type Page, test } from './fixtures.ts';
+import { shoot } from './screenshot_support.ts';
 import { resetStubBeforeEach, stubScript } from './shell_support.ts';
 import { expectLocation } from './tabs_support.ts';
 
@@ -29,7 +24,7 @@ test('the list filters by range, status and source, and exports the range alone'
   await expect(cards.first()).toBeVisible();
   await expect(page.getByText(/^共 \d+ 条接待记录（仅本院）/)).toBeVisible();
   await expect(page.getByRole('button', { name: /^导出当前筛选结果（\d+ 条）$/ })).toBeVisible();
-  await shootBoth(page, 'record-list');
+  await shoot(page, 'record-list');
   await expectHitAreas(page.locator('main button'));
   await expectNoSeriousAxeViolations(page);
 
@@ -90,7 +85,7 @@ test('a record opens with its details and operation log, and a failed log retrie
   await expect(page.getByRole('button', { name: '确认（仅接待员可操作）' })).toBeDisabled();
   await expect(page.getByRole('button', { name: '拒绝（仅接待员可操作）' })).toBeDisabled();
   await page.getByRole('region', { name: '接待记录详情内容' }).evaluate((el) => el.scrollTo(0, 0));
-  await shootBoth(page, 'record-detail');
+  await shoot(page, 'record-detail');
   await expectHitAreas(log.getByRole('button').or(page.getByRole('button', { name: /仅接待员可操作/ })));
   await expectNoSeriousAxeViolations(page);
 

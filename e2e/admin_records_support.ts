@@ -10,17 +10,6 @@ export function openAsAdmin(page: Page, request: APIRequestContext, path: string
   return openAs(page, request, SEED_PHONES.recpHospitalAdmin, path);
 }
 
-/** The page at 390 and 320 px wide, under /tmp/h31-admin-records/ (or ADMIN_SHOTS), for looking at by eye. */
-export async function shootBoth(page: Page, name: string): Promise<void> {
-  const dir = process.env.ADMIN_SHOTS ?? '/tmp/h31-admin-records';
-  for (const width of [390, 320]) {
-    await page.setViewportSize({ width, height: 844 });
-    await page.waitForTimeout(200);
-    await page.screenshot({ path: `${dir}/${name}-${width}.png` });
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
-}
-
 /** Every element found reaches 44 px both ways, counting a hit area drawn beyond its box by `::after`. */
 export async function expectHitAreas(elements: Locator): Promise<void> {
   const sizes = await elements.evaluateAll((nodes) =>

@@ -38,13 +38,3 @@ export async function expectHitArea(target: Locator): Promise<void> {
   });
   expect(hits).toEqual([true, true, true]);
 }
-
-/** Screenshots at 390 and 320 px wide, outside the repository, for looking at by eye. */
-export async function shoot(page: Page, name: string): Promise<void> {
-  for (const width of [390, 320]) {
-    await page.setViewportSize({ width, height: 844 });
-    await page.waitForTimeout(200);
-    await page.screenshot({ path: `/tmp/h32-admin-export/${name}-${width}.png`, fullPage: true });
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
-}

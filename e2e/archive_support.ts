@@ -3,16 +3,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from './fixtures.ts';
 
-/** Screenshots at 390 and 320 px wide, outside the repository. */
-export async function shootArchive(page: Page, name: string): Promise<void> {
-  for (const width of [390, 320]) {
-    await page.setViewportSize({ width, height: 844 });
-    await page.waitForTimeout(200);
-    await page.screenshot({ path: `/tmp/h33-rep-archive/${name}-${width}.png` });
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
-}
-
 /**
  * Controls on screen (outside inert pages) smaller than 44 px either way. A text box counts by the field box
  * around it, which takes the tap; the kit sheet's own close button is the kit's and is left out.

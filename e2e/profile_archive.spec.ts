@@ -1,9 +1,10 @@
 // The representative's archive: its cards and the agreement history, the company, filing-number and mobile
 // sheets with their unsaved-change guard, and a first load that fails.
 import { SEED_PHONES } from '../stub-server/seed.ts';
-import { expectScreenChecks, shootArchive } from './archive_support.ts';
+import { expectScreenChecks } from './archive_support.ts';
 import { expect, type Page, test } from './fixtures.ts';
 import { PHOTO_PNG } from './realname_support.ts';
+import { shoot } from './screenshot_support.ts';
 import { expectPath, resetStubBeforeEach, smsCodeOf, stubRequests, stubScript, toast } from './shell_support.ts';
 import { openAs, stubPost } from './tabs_support.ts';
 import { openedFiles } from './update_support.ts';
@@ -36,10 +37,10 @@ test('the archive shows its cards, opens the e-signed PDF and the history opens 
   await expect(page.getByRole('button', { name: '人像面' }).locator('img')).toBeVisible();
   await expect(page.getByText('廉洁承诺书_LJ2025000031.pdf')).toBeVisible();
   await expect(page.getByText(/合同编号：LJ2025000031/)).toBeVisible();
-  await shootArchive(page, 'archive');
+  await shoot(page, 'archive');
   await expectScreenChecks(page);
   await page.getByRole('button', { name: '查看历史协议' }).scrollIntoViewIfNeeded();
-  await shootArchive(page, 'archive-bottom');
+  await shoot(page, 'archive-bottom');
   await expectScreenChecks(page);
 
   await page.getByRole('button', { name: /廉洁承诺书_LJ2025000031\.pdf/ }).click();
@@ -53,7 +54,7 @@ test('the archive shows its cards, opens the e-signed PDF and the history opens 
   const history = page.getByTestId('integrity-agreement-list');
   await expect(history.getByRole('button', { name: /LJ2024000003/ })).toHaveCount(2);
   await expect(history.getByText('法大大电子签')).toBeVisible();
-  await shootArchive(page, 'archive-history');
+  await shoot(page, 'archive-history');
   await expectScreenChecks(page);
   await history
     .getByRole('button', { name: /LJ2024000003/ })
@@ -151,7 +152,7 @@ test('company sheet: blanks alone close it, an edit asks first, a refused save k
 
   await page.getByRole('button', { name: '修改公司名称' }).click();
   await sheet(page).getByRole('textbox').fill('新禾制药股份有限公司');
-  await shootArchive(page, 'archive-company-sheet');
+  await shoot(page, 'archive-company-sheet');
   await sheet(page).getByRole('button', { name: '关闭' }).click();
   await expect(page.getByText('你修改了 公司名称 信息，确认要保存吗？')).toBeVisible();
   await stubScript(request, {
@@ -183,7 +184,7 @@ test('filing sheet: 32 characters at most; removing the stored certificate sends
   await field.pressSequentially('A'.repeat(33));
   await expect(field).toHaveValue('A'.repeat(32));
   await expect(sheet(page).getByText('已上传，点击图片可预览，右上角可删除后重新上传')).toBeVisible();
-  await shootArchive(page, 'archive-record-sheet');
+  await shoot(page, 'archive-record-sheet');
   await expectScreenChecks(page);
   await sheet(page).getByRole('button', { name: '删除备案凭证' }).click();
   await expect(sheet(page).getByText('上传备案凭证截图（证明备案号真实性），支持删除后重新上传')).toBeVisible();
@@ -217,7 +218,7 @@ test('mobile sheet: the code is sent and counted down; the change logs the user 
   await sheet(page).getByRole('button', { name: '获取验证码' }).click();
   await expect(toast(page, '验证码已发送')).toBeVisible();
   await expect(sheet(page).getByRole('button', { name: /s 后重发/ })).toBeDisabled();
-  await shootArchive(page, 'archive-mobile-sheet');
+  await shoot(page, 'archive-mobile-sheet');
   await expectScreenChecks(page);
   await sheet(page).getByRole('textbox', { name: '短信验证码' }).fill('000000');
   await sheet(page).getByRole('button', { name: '确认修改' }).click();

@@ -1,9 +1,10 @@
 // The receiver's archive: view cards, then an edit of departments, position, address, ID number and badge
 // photo that is saved; the failure lines and "取消"; a first load that fails.
 import { SEED_PHONES } from '../stub-server/seed.ts';
-import { expectScreenChecks, shootArchive } from './archive_support.ts';
+import { expectScreenChecks } from './archive_support.ts';
 import { expect, type Page, test } from './fixtures.ts';
 import { PHOTO_PNG } from './realname_support.ts';
+import { shoot } from './screenshot_support.ts';
 import { resetStubBeforeEach, stubRequests, stubScript, toast } from './shell_support.ts';
 import { openAs } from './tabs_support.ts';
 
@@ -17,7 +18,7 @@ test('view cards, then an edit of every field that is saved and shown', async ({
   await expect(main(page).getByText('禾城市第一人民医院 · 心内科')).toBeVisible();
   await expect(main(page).getByText('已实名')).toBeVisible();
   await expect(main(page).getByText('门诊楼 3 层 · 心内科诊室')).toBeVisible();
-  await shootArchive(page, 'receiver-archive');
+  await shoot(page, 'receiver-archive');
   await expectScreenChecks(page);
 
   await page.getByRole('button', { name: '编辑' }).click();
@@ -27,7 +28,7 @@ test('view cards, then an edit of every field that is saved and shown', async ({
     'aria-pressed',
     'true',
   );
-  await shootArchive(page, 'receiver-archive-depts');
+  await shoot(page, 'receiver-archive-depts');
   await expectScreenChecks(page);
   await page.getByRole('dialog', { name: '选择科室' }).getByRole('button', { name: '呼吸内科' }).click();
   await expect(page.getByRole('dialog', { name: '选择科室' })).toHaveCount(0);
@@ -56,7 +57,7 @@ test('view cards, then an edit of every field that is saved and shown', async ({
   await (await chooser).setFiles({ name: 'badge.png', mimeType: 'image/png', buffer: PHOTO_PNG });
   await expect(toast(page, '工牌照片已上传')).toBeVisible();
   await expect(main(page).getByRole('button', { name: '工牌照片' }).locator('img')).toBeVisible();
-  await shootArchive(page, 'receiver-archive-edit');
+  await shoot(page, 'receiver-archive-edit');
   await expectScreenChecks(page);
 
   // The stub checks the ID number's check digit: the server's message comes back and the drafts stay.

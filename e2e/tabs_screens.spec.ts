@@ -1,8 +1,9 @@
 // Screenshots of the tab pages at 390 and 320 px wide (test-results/shots), for looking at by eye.
 import { SEED_PHONES } from '../stub-server/seed.ts';
 import { expect, test } from './fixtures.ts';
+import { shoot } from './screenshot_support.ts';
 import { resetStubBeforeEach } from './shell_support.ts';
-import { openAs, seedMessages, shoot, stubPost } from './tabs_support.ts';
+import { openAs, seedMessages, stubPost } from './tabs_support.ts';
 
 resetStubBeforeEach();
 

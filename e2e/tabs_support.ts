@@ -27,13 +27,3 @@ export async function expectLocation(page: Page, location: string): Promise<void
     })
     .toBe(location);
 }
-
-/** Screenshots of the page at 390 and 320 px wide, for looking at by eye. */
-export async function shoot(page: Page, name: string): Promise<void> {
-  for (const width of [390, 320]) {
-    await page.setViewportSize({ width, height: 844 });
-    await page.waitForTimeout(150);
-    await page.screenshot({ path: `test-results/shots/${name}-${width}.png` });
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
-}
