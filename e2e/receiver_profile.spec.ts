@@ -2,6 +2,7 @@
 // another hospital, the administrator application's layouts, 44 px hit areas and the accessibility check.
 import AxeBuilder from '@axe-core/playwright';
 import { SEED_PHONES } from '../stub-server/seed.ts';
+import { reviewApplication } from './admin_apply_support.ts';
 import { expect, type Page, test } from './fixtures.ts';
 import { PHOTO_PNG } from './realname_support.ts';
 import { expectPath, resetStubBeforeEach, stubRequests, stubScript, toast } from './shell_support.ts';
@@ -237,6 +238,10 @@ test('an application under review: the pending layout, a bar that cannot be tapp
   expect(await seriousViolations(page)).toEqual([]);
   expect(await smallTargets(page)).toEqual([]);
   await shoot(page, 'profile-pending');
+  await page.getByRole('button', { name: '查看 ›' }).click();
+  await expectLocation(page, '/reception/admin-apply-status');
+  await page.getByRole('button', { name: '返回' }).click();
+  await expectLocation(page, profilePath);
   await page.getByRole('button', { name: '编辑' }).click();
   await expect(page.getByRole('button', { name: '更换医院' })).toBeVisible();
   await expect(page.getByText('审核中', { exact: true })).toBeVisible();
@@ -274,6 +279,20 @@ test('an approved application offers the administrator view', async ({ page, req
   await shoot(page, 'profile-approved');
   await page.getByRole('button', { name: '进入管理员端' }).click();
   await expectPath(page, '/admin/home');
+});
+
+test('an approval that came after sign-in still opens the administrator view', async ({ page, request }) => {
+  const routeStates = async () => (await stubRequests(request, '/api/app/user/route-state')).length;
+  await openAs(page, request, SEED_PHONES.recpVerified, '/reception/home');
+  await expect(page.getByRole('button', { name: '个人信息' })).toBeVisible();
+  await expect.poll(routeStates).toBeGreaterThan(0);
+  await reviewApplication(request, { phone: SEED_PHONES.recpVerified, status: 2 });
+  const before = await routeStates();
+  await page.getByRole('button', { name: '个人信息' }).click();
+  await expect(page.getByText('您已获得管理员权限，可进入管理员端查看本院接待事务。')).toBeVisible();
+  await page.getByRole('button', { name: '进入管理员端' }).click();
+  await expectPath(page, '/admin/home');
+  expect(await routeStates()).toBe(before + 1);
 });
 
 test('while loading and after a failed load the actions stay hidden; a retry loads', async ({ page, request }) => {
