@@ -2,6 +2,7 @@
 // another hospital, the administrator application's layouts, 44 px hit areas and the accessibility check.
 import AxeBuilder from '@axe-core/playwright';
 import { SEED_PHONES } from '../stub-server/seed.ts';
+import { reviewApplication } from './admin_apply_support.ts';
 import { expect, type Page, test } from './fixtures.ts';
 import { PHOTO_PNG } from './realname_support.ts';
 import { expectPath, resetStubBeforeEach, stubRequests, stubScript, toast } from './shell_support.ts';
@@ -120,6 +121,49 @@ test('a save with no department is refused before anything is sent', async ({ pa
   expect(await stubRequests(request, '/api/app/receiver/profile', 'PUT')).toEqual([]);
 });
 
+test('the pickers: a hospital list still on its way, an empty position list and a fourth department', async ({
+  page,
+  request,
+}) => {
+  await stubScript(request, {
+    path: '/api/app/receiver/realname/hospitals',
+    json: { code: 0, data: [{ id: 1, hospitalName: '禾城市第一人民医院' }] },
+    delayMs: 2000,
+  });
+  await stubScript(request, { path: '/api/app/receiver/realname/positions', json: { code: 0, data: [] } });
+  const names = ['心内科', '呼吸内科', '药剂科', '急诊科'];
+  await stubScript(request, {
+    path: '/api/app/receiver/realname/depts',
+    json: { code: 0, data: names.map((deptName, i) => ({ id: 101 + i, deptName })) },
+  });
+  await openAs(page, request, SEED_PHONES.recpVerified, profilePath);
+  await page.getByRole('button', { name: '编辑' }).click();
+
+  await row(page, '职位').getByRole('button', { name: '选择 ›' }).click();
+  await page.waitForTimeout(300);
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(page.locator('[data-overlay-kind="toast"]')).toHaveCount(0);
+
+  await row(page, '所属医院').getByRole('button', { name: '更换医院' }).click();
+  await expect(toast(page, '医院列表加载中，请稍后再试')).toBeVisible();
+  await expect(sheet(page)).toHaveCount(0);
+
+  const pickDept = async (name: string): Promise<void> => {
+    await row(page, '部门科室').getByRole('button', { name: '选择 ›' }).click();
+    await sheet(page).getByRole('button', { name, exact: true }).click();
+    await expect(sheet(page)).toHaveCount(0);
+  };
+  await pickDept('呼吸内科');
+  await row(page, '部门科室').getByRole('button', { name: '选择 ›' }).click();
+  await expect(sheet(page).getByText('已选 2/3，点已选项可取消')).toBeVisible();
+  await sheet(page).getByRole('button', { name: '药剂科' }).click();
+  await pickDept('急诊科');
+  await expect(toast(page, '最多选择 3 个科室')).toBeVisible();
+  await expect(row(page, '部门科室')).toContainText('心内科、呼吸内科、药剂科');
+  await pickDept('呼吸内科');
+  await expect(row(page, '部门科室')).toContainText('心内科、药剂科');
+});
+
 test('an administrator who moves to another hospital is asked first and loses the old rights', async ({
   page,
   request,
@@ -194,6 +238,10 @@ test('an application under review: the pending layout, a bar that cannot be tapp
   expect(await seriousViolations(page)).toEqual([]);
   expect(await smallTargets(page)).toEqual([]);
   await shoot(page, 'profile-pending');
+  await page.getByRole('button', { name: '查看 ›' }).click();
+  await expectLocation(page, '/reception/admin-apply-status');
+  await page.getByRole('button', { name: '返回' }).click();
+  await expectLocation(page, profilePath);
   await page.getByRole('button', { name: '编辑' }).click();
   await expect(page.getByRole('button', { name: '更换医院' })).toBeVisible();
   await expect(page.getByText('审核中', { exact: true })).toBeVisible();
@@ -233,6 +281,20 @@ test('an approved application offers the administrator view', async ({ page, req
   await expectPath(page, '/admin/home');
 });
 
+test('an approval that came after sign-in still opens the administrator view', async ({ page, request }) => {
+  const routeStates = async () => (await stubRequests(request, '/api/app/user/route-state')).length;
+  await openAs(page, request, SEED_PHONES.recpVerified, '/reception/home');
+  await expect(page.getByRole('button', { name: '个人信息' })).toBeVisible();
+  await expect.poll(routeStates).toBeGreaterThan(0);
+  await reviewApplication(request, { phone: SEED_PHONES.recpVerified, status: 2 });
+  const before = await routeStates();
+  await page.getByRole('button', { name: '个人信息' }).click();
+  await expect(page.getByText('您已获得管理员权限，可进入管理员端查看本院接待事务。')).toBeVisible();
+  await page.getByRole('button', { name: '进入管理员端' }).click();
+  await expectPath(page, '/admin/home');
+  expect(await routeStates()).toBe(before + 1);
+});
+
 test('while loading and after a failed load the actions stay hidden; a retry loads', async ({ page, request }) => {
   await stubScript(request, {
     path: '/api/app/receiver/profile',
@@ -241,8 +303,9 @@ test('while loading and after a failed load the actions stay hidden; a retry loa
   });
   await openAs(page, request, SEED_PHONES.recpVerified, profilePath);
   await expect(page.getByRole('heading', { name: '个人信息' })).toBeVisible();
+  await expect(page.getByRole('img', { name: '加载中' })).toBeVisible();
   await expect(page.getByRole('button', { name: '编辑' })).toHaveCount(0);
-  await expect(page.getByRole('contentinfo')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '申请成为管理员' })).toHaveCount(0);
   await expect(page.getByText('加载失败，请稍后重试')).toBeVisible();
   await expect(toast(page, '服务繁忙')).toHaveCount(0);
   await expect(page.getByRole('button', { name: '编辑' })).toHaveCount(0);

@@ -358,6 +358,18 @@ describe('labels', () => {
     expect(shortTime(text)).toBe(shown);
   });
 
+  it.each([
+    ['the listed name of the picked hospital', [{ id: 2, hospitalName: '禾城大学附属医院' }], '禾城大学附属医院'],
+    ['the picked name when the listed one is empty', [{ id: 2, hospitalName: '' }], '新选医院'],
+    ['the picked name when the hospital is not listed', [{ id: 1, hospitalName: '禾城市第一人民医院' }], '新选医院'],
+  ])('the hospital shows %s', async (_n, hospitals, shown) => {
+    const { vm, deps } = await loaded();
+    deps.realnameApi.fetchHospitals.mockResolvedValueOnce(hospitals);
+    await vm.loadHospitals();
+    await vm.changeHospital(2, '新选医院');
+    expect(vm.displayHospitalName).toBe(shown);
+  });
+
   it('the department label falls back to the real-name record when no option matches', async () => {
     const { vm } = await loaded({ depts: async () => [{ id: 999, deptName: '别科' }] });
     expect(vm.deptNamesLabel).toBe('心内科');
