@@ -5,6 +5,7 @@ import { SEED_PHONES } from '../stub-server/seed.ts';
 import { reviewApplication } from './admin_apply_support.ts';
 import { expect, type Page, test } from './fixtures.ts';
 import { PHOTO_PNG } from './realname_support.ts';
+import { shoot } from './screenshot_support.ts';
 import { expectPath, resetStubBeforeEach, stubRequests, stubScript, toast } from './shell_support.ts';
 import { expectLocation, openAs } from './tabs_support.ts';
 
@@ -40,15 +41,6 @@ async function smallTargets(page: Page): Promise<string[]> {
         return w >= 44 && h >= 44 ? [] : [`${name} ${w}×${h}`];
       }),
   );
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  for (const width of [390, 320]) {
-    await page.setViewportSize({ width, height: 844 });
-    await page.waitForTimeout(150);
-    await page.screenshot({ path: `/tmp/h34-recv-profile/${name}-${width}.png`, fullPage: true });
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
 }
 
 test('a receiver edits departments, position, address and badge in place and saves', async ({ page, request }) => {
