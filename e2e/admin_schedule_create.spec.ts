@@ -334,6 +334,9 @@ test('at 320 px both forms and the preview fit the width', async ({ page, reques
   await expect(page.getByRole('button', { name: '周一', exact: true })).toBeVisible();
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
   await shot(page, 'batch_top');
+  for (const name of ['开始日期', '结束日期']) {
+    await expect(page.getByRole('button', { name, exact: true })).toHaveText('选择日期');
+  }
   await page.getByRole('button', { name: '开始日期' }).click();
   await page.getByTestId('zr-picker').getByRole('button', { name: '确定' }).click();
   await page.getByRole('button', { name: '结束日期' }).click();
