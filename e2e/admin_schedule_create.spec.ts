@@ -116,6 +116,8 @@ test('single: publish asks first, errors stand under their fields, and a publish
   await expect(page.getByRole('heading', { name: '新增排班' })).toBeVisible();
   const receiverBox = page.getByRole('button', { name: /钱医生 · 主治医师/ });
   await expect(receiverBox).toBeVisible();
+  // The development build mounts each page twice; the receivers are still asked once.
+  expect(await bodies(request, 'GET', receiversPath)).toHaveLength(1);
 
   await page.getByRole('button', { name: '保存并发布生效' }).click();
   const dialog = page.getByRole('alertdialog', { name: '发布生效' });
