@@ -177,6 +177,7 @@ test('the filters go to the server and keep the week, and an empty week offers b
   await expect(page.getByText('该周尚未安排排班')).toBeVisible();
   // The subtitle breaks where its text does.
   const subtitle = page.getByText('为本院接待员设置日期、时段与接待数量上限');
+  // biome-ignore lint/performance/useDomNodeTextContent: the rendered text is what is checked
   expect(await subtitle.evaluate((el) => (el as HTMLElement).innerText)).toBe(
     '为本院接待员设置日期、时段与接待数量上限\n支持「批量排班」一键生成多日排班',
   );
