@@ -81,6 +81,7 @@ async function pickHour(page: Page, hour: string): Promise<void> {
   }
   await expect(current).toBeAttached();
   await wheels.getByRole('button', { name: '确定' }).click();
+  await expect(wheels).toHaveCount(0);
 }
 
 async function shot(page: Page, name: string): Promise<void> {
