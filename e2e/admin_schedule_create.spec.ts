@@ -118,6 +118,8 @@ test('single: publish asks first, errors stand under their fields, and a publish
   await expect(page.getByRole('heading', { name: '新增排班' })).toBeVisible();
   const receiverBox = page.getByRole('button', { name: /钱医生 · 主治医师/ });
   await expect(receiverBox).toBeVisible();
+  // The development build mounts each page twice; the receivers are still asked once.
+  expect(await bodies(request, 'GET', receiversPath)).toHaveLength(1);
 
   await page.getByRole('button', { name: '保存并发布生效' }).click();
   const dialog = page.getByRole('alertdialog', { name: '发布生效' });
@@ -336,6 +338,9 @@ test('at 320 px both forms and the preview fit the width', async ({ page, reques
   await expect(page.getByRole('button', { name: '周一', exact: true })).toBeVisible();
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
   await shot(page, 'batch_top');
+  for (const name of ['开始日期', '结束日期']) {
+    await expect(page.getByRole('button', { name, exact: true })).toHaveText('选择日期');
+  }
   await page.getByRole('button', { name: '开始日期' }).click();
   await page.getByTestId('zr-picker').getByRole('button', { name: '确定' }).click();
   await page.getByRole('button', { name: '结束日期' }).click();

@@ -175,6 +175,12 @@ test('the filters go to the server and keep the week, and an empty week offers b
   await page.getByRole('button', { name: '上一周' }).click();
   await page.getByRole('button', { name: '上一周' }).click();
   await expect(page.getByText('该周尚未安排排班')).toBeVisible();
+  // The subtitle breaks where its text does.
+  const subtitle = page.getByText('为本院接待员设置日期、时段与接待数量上限');
+  // biome-ignore lint/performance/useDomNodeTextContent: the rendered text is what is checked
+  expect(await subtitle.evaluate((el) => (el as HTMLElement).innerText)).toBe(
+    '为本院接待员设置日期、时段与接待数量上限\n支持「批量排班」一键生成多日排班',
+  );
   await page.getByRole('button', { name: '批量排班' }).last().click();
   await expectPath(page, '/admin/schedule-create');
   expect(new URL(page.url()).searchParams.get('mode')).toBe('batch');

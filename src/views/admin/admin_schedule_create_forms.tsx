@@ -40,7 +40,7 @@ export function SingleForm({ vm, address, onAddress }: FormProps): JSX.Element {
       <ZrField
         label="排班日期"
         required
-        child={<DateButton value={vm.date} hint="选择日期" label="排班日期" onTap={() => void pickDate()} />}
+        child={<DateButton value={vm.date} label="排班日期" onTap={() => void pickDate()} />}
       />
       <ErrorLine vm={vm} field="date" />
       <TimeRange vm={vm} showError />
@@ -113,9 +113,9 @@ export function BatchForm({
         required
         child={
           <div className={styles.pair}>
-            <DateButton value={vm.batchFrom} hint="开始日期" label="开始日期" onTap={() => void pickFrom()} />
+            <DateButton value={vm.batchFrom} label="开始日期" onTap={() => void pickFrom()} />
             <span className={styles.between}>~</span>
-            <DateButton value={vm.batchTo} hint="结束日期" label="结束日期" onTap={() => void pickTo()} />
+            <DateButton value={vm.batchTo} label="结束日期" onTap={() => void pickTo()} />
           </div>
         }
       />
@@ -221,12 +221,10 @@ function ReceiverBox({ vm }: { readonly vm: AdminScheduleCreateViewModel }): JSX
 
 function DateButton({
   value,
-  hint,
   label,
   onTap,
 }: {
   readonly value: string;
-  readonly hint: string;
   readonly label: string;
   readonly onTap: () => void;
 }): JSX.Element {
@@ -238,7 +236,7 @@ function DateButton({
       onClick={onTap}
     >
       <CalendarIcon size={18} className={styles.boxIcon} />
-      <span className={value === '' ? styles.placeholder : styles.value}>{value === '' ? hint : value}</span>
+      <span className={value === '' ? styles.placeholder : styles.value}>{value === '' ? '选择日期' : value}</span>
     </button>
   );
 }

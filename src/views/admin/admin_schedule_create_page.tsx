@@ -20,6 +20,7 @@ import { ZrToast } from '../../widgets/zr_toast.tsx';
 import { AppBackButton } from '../common/app_back_button.tsx';
 import { AppBar } from '../common/app_bar.tsx';
 import { useMounted } from '../common/use_mounted.ts';
+import { useOnCreate } from '../common/use_on_create.ts';
 import { BatchForm, SingleForm } from './admin_schedule_create_forms.tsx';
 import styles from './admin_schedule_create_page.module.css';
 import { BatchPreview } from './admin_schedule_create_preview.tsx';
@@ -45,7 +46,7 @@ export function AdminScheduleCreatePage({ batch, receiverId }: AdminScheduleCrea
   // The address box keeps its own text: the view model hears each edit without redrawing the page.
   const [address, setAddress] = useState('');
 
-  useEffect(() => vm.start(), [vm]);
+  useOnCreate(() => vm.start());
 
   const result = vm.batchResult;
   useEffect(() => {
