@@ -1,0 +1,79 @@
+// Across the ports: the administrator publishes a schedule for a receiver of the hospital, a representative finds
+// that period in the booking wizard and books it, and the administrator's visit records list the booking.
+import { SEED_PHONES } from '../stub-server/seed.ts';
+import { dateWheels, pickWheels } from './admin_road_support.ts';
+import { expect, test } from './fixtures.ts';
+import { chinaDay } from './reception_slot_support.ts';
+import { expectPath, resetStubBeforeEach, stubRequests, toast } from './shell_support.ts';
+import { openAs } from './tabs_support.ts';
+
+resetStubBeforeEach();
+
+test('a schedule the administrator publishes is booked by a representative and shows in the visit records', async ({
+  page,
+  browser,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  // Two days ahead at 18:00 nobody of the seed receives.
+  const day = chinaDay(2);
+  await openAs(page, request, SEED_PHONES.recpHospitalAdmin, '/admin/home');
+  await page.getByRole('button', { name: '排班管理' }).click();
+  await expectPath(page, '/admin/schedules');
+  await page.getByRole('button', { name: '+ 新增排班' }).click();
+  await expectPath(page, '/admin/schedule-create');
+
+  // The receiver box names the chosen receiver; the sheet lists the hospital's receivers.
+  await page
+    .getByRole('button', { name: /钱医生|孙主任/ })
+    .first()
+    .click();
+  await page
+    .getByRole('dialog', { name: '选择接待员（仅本院）' })
+    .getByRole('button', { name: /钱医生/ })
+    .click();
+  await expect(page.getByRole('button', { name: /钱医生 · 主治医师/ })).toBeVisible();
+  await page.getByRole('button', { name: '排班日期' }).click();
+  await pickWheels(page, dateWheels(day));
+  await expect(page.getByRole('button', { name: `排班日期 ${day}` })).toBeVisible();
+  await page.getByRole('button', { name: '开始时间 09:00' }).click();
+  await pickWheels(page, [['时', 18]]);
+  await page.getByRole('button', { name: '结束时间 10:00' }).click();
+  await pickWheels(page, [['时', 19]]);
+  await page.getByRole('textbox', { name: '1–20' }).fill('2');
+  await page.getByRole('button', { name: '保存并发布生效' }).click();
+  await page.getByRole('alertdialog', { name: '发布生效' }).getByRole('button', { name: '确认发布' }).click();
+  await expect(toast(page, '已发布生效，并已通知接待员')).toBeVisible();
+  await expectPath(page, '/admin/schedules');
+
+  const rep = await (await browser.newContext()).newPage();
+  await openAs(rep, request, SEED_PHONES.apptVerified, '/booking/create');
+  await rep.getByRole('button', { name: /钱医生/ }).click();
+  await rep.getByRole('button', { name: '下一步：选择时段' }).click();
+  await rep.locator(`[data-date="${day}"]`).click();
+  const period = rep.locator('[data-slot-id]').filter({ hasText: '18:00-19:00' });
+  await expect(period).toHaveCount(1);
+  await expect(period).toContainText('余 2');
+  await period.click();
+  await expect(period).toContainText('已选');
+  const slotId = Number(await period.getAttribute('data-slot-id'));
+  await rep.getByRole('button', { name: '下一步：填写事由' }).click();
+  await rep.getByRole('textbox', { name: /产品名称/ }).fill('排班时段的学术拜访');
+  await rep.getByRole('button', { name: '确认预约' }).click();
+  await expect(rep.getByTestId('submit-dialog-text')).toContainText(`${day.slice(5)} 18:00–19:00`);
+  await rep.getByRole('button', { name: '确认提交' }).click();
+  await expect(toast(rep, '预约已提交')).toBeVisible();
+  await expectPath(rep, '/booking/list');
+  const [created] = await stubRequests(request, '/api/app/appointments', 'POST');
+  expect(created?.body).toMatchObject({ items: [{ receiverId: 5, slotId }] });
+
+  await page.getByRole('navigation').getByRole('button', { name: '首页' }).click();
+  await expectPath(page, '/admin/home');
+  await page.getByRole('button', { name: '接待记录' }).click();
+  await expectPath(page, '/admin/records');
+  const booked = page.getByTestId('admin-record-card').filter({ hasText: '王代表' }).filter({ hasText: '18:00' });
+  await expect(booked).toHaveCount(1);
+  await expect(booked).toContainText('钱医生');
+  await expect(booked).toContainText('待确认');
+  await expect(booked).toContainText(day);
+});
