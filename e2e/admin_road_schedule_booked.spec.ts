@@ -1,5 +1,6 @@
-// Across the ports: the administrator publishes a schedule for a receiver of the hospital, a representative finds
-// that period in the booking wizard and books it, and the administrator's visit records list the booking.
+// Across the ports: the administrator publishes a schedule for a receiver of the hospital from the receiver's
+// detail, a representative finds that period in the booking wizard and books it, and the administrator's home
+// counts it among the pending bookings and the visit records list it.
 import { SEED_PHONES } from '../stub-server/seed.ts';
 import { dateWheels, pickWheels } from './admin_road_support.ts';
 import { expect, test } from './fixtures.ts';
@@ -18,21 +19,15 @@ test('a schedule the administrator publishes is booked by a representative and s
   // Two days ahead at 18:00 nobody of the seed receives.
   const day = chinaDay(2);
   await openAs(page, request, SEED_PHONES.recpHospitalAdmin, '/admin/home');
-  await page.getByRole('button', { name: '排班管理' }).click();
-  await expectPath(page, '/admin/schedules');
-  await page.getByRole('button', { name: '+ 新增排班' }).click();
+  const pendingTitle = page.getByText(/^\d+ 条预约待接待员确认$/);
+  const pendingBefore = Number((await pendingTitle.textContent())?.split(' ')[0]);
+  await page.getByRole('button', { name: '接待员列表' }).click();
+  await page.getByTestId('admin-receiver-card').filter({ hasText: '孙主任' }).click();
+  await expectPath(page, '/admin/receiver-detail/6');
+  await page.getByRole('button', { name: '为其排班' }).click();
   await expectPath(page, '/admin/schedule-create');
-
-  // The receiver box names the chosen receiver; the sheet lists the hospital's receivers.
-  await page
-    .getByRole('button', { name: /钱医生|孙主任/ })
-    .first()
-    .click();
-  await page
-    .getByRole('dialog', { name: '选择接待员（仅本院）' })
-    .getByRole('button', { name: /钱医生/ })
-    .click();
-  await expect(page.getByRole('button', { name: /钱医生 · 主治医师/ })).toBeVisible();
+  // The receiver comes chosen from the detail (the form would otherwise start with 钱医生).
+  await expect(page.getByRole('button', { name: /^孙主任 · / })).toBeVisible();
   await page.getByRole('button', { name: '排班日期' }).click();
   await pickWheels(page, dateWheels(day));
   await expect(page.getByRole('button', { name: `排班日期 ${day}` })).toBeVisible();
@@ -48,7 +43,8 @@ test('a schedule the administrator publishes is booked by a representative and s
 
   const rep = await (await browser.newContext()).newPage();
   await openAs(rep, request, SEED_PHONES.apptVerified, '/booking/create');
-  await rep.getByRole('button', { name: /钱医生/ }).click();
+  await rep.getByRole('button', { name: /药剂科/ }).click();
+  await rep.getByRole('button', { name: /孙主任/ }).click();
   await rep.getByRole('button', { name: '下一步：选择时段' }).click();
   await rep.locator(`[data-date="${day}"]`).click();
   const period = rep.locator('[data-slot-id]').filter({ hasText: '18:00-19:00' });
@@ -65,15 +61,16 @@ test('a schedule the administrator publishes is booked by a representative and s
   await expect(toast(rep, '预约已提交')).toBeVisible();
   await expectPath(rep, '/booking/list');
   const [created] = await stubRequests(request, '/api/app/appointments', 'POST');
-  expect(created?.body).toMatchObject({ items: [{ receiverId: 5, slotId }] });
+  expect(created?.body).toMatchObject({ items: [{ receiverId: 6, slotId }] });
 
   await page.getByRole('navigation').getByRole('button', { name: '首页' }).click();
   await expectPath(page, '/admin/home');
+  await expect(pendingTitle).toHaveText(`${pendingBefore + 1} 条预约待接待员确认`);
   await page.getByRole('button', { name: '接待记录' }).click();
   await expectPath(page, '/admin/records');
   const booked = page.getByTestId('admin-record-card').filter({ hasText: '王代表' }).filter({ hasText: '18:00' });
   await expect(booked).toHaveCount(1);
-  await expect(booked).toContainText('钱医生');
+  await expect(booked).toContainText('孙主任');
   await expect(booked).toContainText('待确认');
   await expect(booked).toContainText(day);
 });

@@ -1,0 +1,102 @@
+// The administrator's tab bar: each tab replaces the stack with its page, the page's own tab does nothing, and
+// the home reloads its counts when a page pushed above it pops, by its back arrow or the back key.
+import { SEED_PHONES } from '../stub-server/seed.ts';
+import { expect, type Page, test } from './fixtures.ts';
+import { expectPath, resetStubBeforeEach, stubRequests, stubScript, toast } from './shell_support.ts';
+import { openAs } from './tabs_support.ts';
+
+resetStubBeforeEach();
+
+const homePath = '/api/app/admin/home';
+const tab = (page: Page, label: string) => page.getByRole('navigation').getByRole('button', { name: label });
+const stack = (page: Page) => page.locator('[data-route]');
+const homeAsked = async (request: Parameters<typeof stubRequests>[0]) => (await stubRequests(request, homePath)).length;
+
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const press = (window as Window & { __zrTest?: { pressBack?: () => void } }).__zrTest?.pressBack;
+    if (!press) throw new Error('test hook pressBack is missing');
+    press();
+  });
+}
+
+/** The next answers of the home's counts name `receivers` receivers. */
+async function scriptHome(request: Parameters<typeof stubScript>[0], receivers: number): Promise<void> {
+  await stubScript(request, {
+    path: homePath,
+    json: { code: 0, data: { receiverCount: receivers, pendingCount: 0, todayReceptionCount: 0 } },
+  });
+}
+
+test('each tab replaces the stack with its page, and the own tab does nothing', async ({ page, request }) => {
+  await openAs(page, request, SEED_PHONES.recpHospitalAdmin, '/admin/home');
+  await expect(page.getByText(/本院接待员 2 人/)).toBeVisible();
+  await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page');
+
+  // From a pushed page too: the schedules opened from the home's entry sit above it until a tab is tapped.
+  await page.getByRole('button', { name: '排班管理' }).click();
+  await expectPath(page, '/admin/schedules');
+  await expect(stack(page)).toHaveCount(2);
+  await tab(page, '我的').click();
+  await expectPath(page, '/personal-center');
+  await expect(stack(page)).toHaveCount(1);
+  await expect(tab(page, '我的')).toHaveAttribute('aria-current', 'page');
+
+  for (const [label, path] of [
+    ['排班', '/admin/schedules'],
+    ['首页', '/admin/home'],
+    ['我的', '/personal-center'],
+    ['排班', '/admin/schedules'],
+  ] as const) {
+    await tab(page, label).click();
+    await expectPath(page, path);
+    await expect(stack(page)).toHaveCount(1);
+    await expect(tab(page, label)).toHaveAttribute('aria-current', 'page');
+  }
+
+  // Nothing below: the back key asks for a second press to leave instead of returning to the last tab.
+  await pressBack(page);
+  await expect(toast(page, '再按一次退出禾序汇')).toBeVisible();
+  await expectPath(page, '/admin/schedules');
+
+  await tab(page, '首页').click();
+  await expect(page.getByText(/本院接待员 2 人/)).toBeVisible();
+  const asked = await homeAsked(request);
+  await tab(page, '首页').click();
+  await page.waitForTimeout(500);
+  expect(await homeAsked(request)).toBe(asked);
+  await expect(stack(page)).toHaveCount(1);
+});
+
+test('the home reloads its counts each time a page pushed above it pops', async ({ page, request }) => {
+  await openAs(page, request, SEED_PHONES.recpHospitalAdmin, '/admin/home');
+  await expect(page.getByText(/本院接待员 2 人/)).toBeVisible();
+  const asked = await homeAsked(request);
+
+  await page.getByRole('button', { name: '接待员列表' }).click();
+  await expectPath(page, '/admin/receivers');
+  await expect(stack(page)).toHaveCount(2);
+  // The page below is not asked again while it is covered.
+  expect(await homeAsked(request)).toBe(asked);
+  await scriptHome(request, 7);
+  await page.getByRole('button', { name: '返回' }).click();
+  await expectPath(page, '/admin/home');
+  await expect(page.getByText(/本院接待员 7 人/)).toBeVisible();
+  expect(await homeAsked(request)).toBe(asked + 1);
+
+  // Two pages up and back by the back key: the home reloads once, when it shows again.
+  await page.getByRole('button', { name: '接待记录' }).click();
+  await expectPath(page, '/admin/records');
+  await page.getByTestId('admin-record-card').first().click();
+  await expectPath(page, '/admin/record-detail');
+  await expect(stack(page)).toHaveCount(3);
+  await pressBack(page);
+  await expectPath(page, '/admin/records');
+  await page.waitForTimeout(300);
+  expect(await homeAsked(request)).toBe(asked + 1);
+  await scriptHome(request, 9);
+  await pressBack(page);
+  await expectPath(page, '/admin/home');
+  await expect(page.getByText(/本院接待员 9 人/)).toBeVisible();
+  expect(await homeAsked(request)).toBe(asked + 2);
+});
