@@ -2,6 +2,7 @@
 // message about it leads into the administrator view, and the personal center switches between the views.
 import { SEED_PHONES } from '../stub-server/seed.ts';
 import { reviewApplication } from './admin_apply_support.ts';
+import { tabItem as tab } from './admin_road_support.ts';
 import { expect, type Page, test } from './fixtures.ts';
 import { expectPath, resetStubBeforeEach, storageKeys, storageValue, toast } from './shell_support.ts';
 import { openAs } from './tabs_support.ts';
@@ -9,7 +10,6 @@ import { openAs } from './tabs_support.ts';
 resetStubBeforeEach();
 
 const receiver = SEED_PHONES.recpVerified;
-const tab = (page: Page, label: string) => page.getByRole('navigation').getByRole('button', { name: label });
 const switchRow = (page: Page) => page.getByRole('button', { name: /切换身份 \/ 端口/ });
 
 async function confirmSwitch(page: Page, label: string): Promise<void> {

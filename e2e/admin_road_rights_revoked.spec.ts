@@ -1,12 +1,12 @@
 // Across the ports: an administrator in the receiver view moves to another hospital in the receiver profile, and
 // the rights held at the old one are gone everywhere: the personal center, the home a start opens, the admin pages.
 import { SEED_PHONES } from '../stub-server/seed.ts';
+import { tabItem as tab } from './admin_road_support.ts';
 import { expect, type Page, test } from './fixtures.ts';
 import { apiLogin, expectPath, resetStubBeforeEach, seedSession, storageKeys, toast } from './shell_support.ts';
 
 resetStubBeforeEach();
 
-const tab = (page: Page, label: string) => page.getByRole('navigation').getByRole('button', { name: label });
 const sheet = (page: Page) => page.getByTestId('zr-bottom-sheet');
 const row = (page: Page, label: string) => page.locator('section > div').filter({ hasText: new RegExp(`^${label}`) });
 

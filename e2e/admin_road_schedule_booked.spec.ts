@@ -2,7 +2,7 @@
 // detail, a representative finds that period in the booking wizard and books it, and the administrator's home
 // counts it among the pending bookings and the visit records list it.
 import { SEED_PHONES } from '../stub-server/seed.ts';
-import { dateWheels, pickWheels } from './admin_road_support.ts';
+import { dateWheels, pickWheels, tabItem } from './admin_road_support.ts';
 import { expect, test } from './fixtures.ts';
 import { chinaDay } from './reception_slot_support.ts';
 import { expectPath, resetStubBeforeEach, stubRequests, toast } from './shell_support.ts';
@@ -63,7 +63,7 @@ test('a schedule the administrator publishes is booked by a representative and s
   const [created] = await stubRequests(request, '/api/app/appointments', 'POST');
   expect(created?.body).toMatchObject({ items: [{ receiverId: 6, slotId }] });
 
-  await page.getByRole('navigation').getByRole('button', { name: '首页' }).click();
+  await tabItem(page, '首页').click();
   await expectPath(page, '/admin/home');
   await expect(pendingTitle).toHaveText(`${pendingBefore + 1} 条预约待接待员确认`);
   await page.getByRole('button', { name: '接待记录' }).click();

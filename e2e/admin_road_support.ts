@@ -1,5 +1,9 @@
-// Helpers of the roads that cross the administrator's screens and the other ports: the toolkit's wheels.
+// Helpers of the roads that cross the administrator's screens and the other ports: the tab bar and the
+// toolkit's wheels.
 import { expect, type Page } from './fixtures.ts';
+
+/** The item `label` of the page's bottom tab bar. */
+export const tabItem = (page: Page, label: string) => page.getByRole('navigation').getByRole('button', { name: label });
 
 const wheels = (page: Page) => page.getByTestId('zr-picker');
 

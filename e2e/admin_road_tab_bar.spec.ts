@@ -1,24 +1,18 @@
 // The administrator's tab bar: each tab replaces the stack with its page, the page's own tab does nothing, and
-// the home reloads its counts when a page pushed above it pops, by its back arrow or the back key.
+// the home reloads its counts when a page pushed above it pops, by its back arrow or the back key, and when the
+// app returns to the foreground; as the first home of the app it starts the update check.
 import { SEED_PHONES } from '../stub-server/seed.ts';
+import { tabItem as tab } from './admin_road_support.ts';
 import { expect, type Page, test } from './fixtures.ts';
 import { expectPath, resetStubBeforeEach, stubRequests, stubScript, toast } from './shell_support.ts';
 import { openAs } from './tabs_support.ts';
+import { foreground, offerVersion, pressBack, updateDialog } from './update_support.ts';
 
 resetStubBeforeEach();
 
 const homePath = '/api/app/admin/home';
-const tab = (page: Page, label: string) => page.getByRole('navigation').getByRole('button', { name: label });
 const stack = (page: Page) => page.locator('[data-route]');
 const homeAsked = async (request: Parameters<typeof stubRequests>[0]) => (await stubRequests(request, homePath)).length;
-
-async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const press = (window as Window & { __zrTest?: { pressBack?: () => void } }).__zrTest?.pressBack;
-    if (!press) throw new Error('test hook pressBack is missing');
-    press();
-  });
-}
 
 /** The next answers of the home's counts name `receivers` receivers. */
 async function scriptHome(request: Parameters<typeof stubScript>[0], receivers: number): Promise<void> {
@@ -99,4 +93,22 @@ test('the home reloads its counts each time a page pushed above it pops', async 
   await expectPath(page, '/admin/home');
   await expect(page.getByText(/本院接待员 9 人/)).toBeVisible();
   expect(await homeAsked(request)).toBe(asked + 2);
+});
+
+test('as the first home it starts the update check, and it reloads on the return to the foreground', async ({
+  page,
+  request,
+}) => {
+  await offerVersion(request, { versionName: '1.1.0', versionCode: 2, updateLog: '修复已知问题' });
+  await openAs(page, request, SEED_PHONES.recpHospitalAdmin, '/admin/home');
+  await expect(updateDialog(page).getByText('发现新版本 v1.1.0')).toBeVisible();
+  await updateDialog(page).getByRole('button', { name: '稍后' }).click();
+  await expect(updateDialog(page)).toHaveCount(0);
+  await expect(page.getByText(/本院接待员 2 人/)).toBeVisible();
+
+  const asked = await homeAsked(request);
+  await scriptHome(request, 5);
+  await foreground(page);
+  await expect(page.getByText(/本院接待员 5 人/)).toBeVisible();
+  expect(await homeAsked(request)).toBe(asked + 1);
 });
