@@ -3,8 +3,8 @@
 // counts it among the pending bookings and the visit records list it.
 import { SEED_PHONES } from '../stub-server/seed.ts';
 import { dateWheels, pickWheels, tabItem } from './admin_road_support.ts';
-import { expect, test } from './fixtures.ts';
-import { chinaDay } from './reception_slot_support.ts';
+import { expect, type Page, test } from './fixtures.ts';
+import { chinaDay, weeksAhead } from './reception_slot_support.ts';
 import { expectPath, resetStubBeforeEach, stubRequests, toast } from './shell_support.ts';
 import { openAs } from './tabs_support.ts';
 
@@ -73,4 +73,45 @@ test('a schedule the administrator publishes is booked by a representative and s
   await expect(booked).toContainText('孙主任');
   await expect(booked).toContainText('待确认');
   await expect(booked).toContainText(day);
+});
+
+/** The wizard's periods of 钱医生 that start at 16:00 on the day `offset` days ahead, opened afresh. */
+async function offeredAt1600(rep: Page, offset: number) {
+  await rep.goto('/booking/create');
+  await rep.getByRole('button', { name: /钱医生/ }).click();
+  await rep.getByRole('button', { name: '下一步：选择时段' }).click();
+  await rep.locator(`[data-date="${chinaDay(offset)}"]`).click();
+  await expect(rep.locator('[data-slot-id]').first()).toBeVisible();
+  return rep.locator('[data-slot-id]').filter({ hasText: '16:00-' });
+}
+
+test('publishing a draft and stopping an effective schedule change what representatives can book', async ({
+  page,
+  browser,
+  request,
+}) => {
+  // The seed's 钱医生: a draft tomorrow at 16:00 and an effective schedule at 16:00 in three days.
+  const rep = await (await browser.newContext()).newPage();
+  await openAs(rep, request, SEED_PHONES.apptVerified, '/booking/create');
+  await expect(await offeredAt1600(rep, 1)).toHaveCount(0);
+  await expect(await offeredAt1600(rep, 3)).toHaveCount(1);
+
+  await openAs(page, request, SEED_PHONES.recpHospitalAdmin, '/admin/schedules');
+  await page.getByRole('tab', { name: '列表视图' }).click();
+  const cardOn = (offset: number) =>
+    page
+      .getByTestId('schedule-card')
+      .filter({ hasText: chinaDay(offset).slice(5) })
+      .filter({ hasText: '钱医生' });
+  for (let i = 0; i < weeksAhead(1); i += 1) await page.getByRole('button', { name: '下一周' }).click();
+  await cardOn(1).filter({ hasText: '草稿' }).getByRole('button', { name: '发布生效' }).click();
+  await page.getByRole('alertdialog', { name: '发布生效' }).getByRole('button', { name: '确认发布' }).click();
+  await expect(toast(page, '已发布生效，并已通知接待员')).toBeVisible();
+  for (let i = weeksAhead(1); i < weeksAhead(3); i += 1) await page.getByRole('button', { name: '下一周' }).click();
+  await cardOn(3).filter({ hasText: '已生效' }).getByRole('button', { name: '停用' }).click();
+  await page.getByRole('alertdialog', { name: '停用排班' }).getByRole('button', { name: '确认停用' }).click();
+  await expect(toast(page, '已停用，并已通知接待员')).toBeVisible();
+
+  await expect(await offeredAt1600(rep, 1)).toHaveCount(1);
+  await expect(await offeredAt1600(rep, 3)).toHaveCount(0);
 });
