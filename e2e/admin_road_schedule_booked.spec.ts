@@ -1,6 +1,6 @@
 // Across the ports: the administrator publishes a schedule for a receiver of the hospital from the receiver's
 // detail, a representative finds that period in the booking wizard and books it, and the administrator's home
-// counts it among the pending bookings and the visit records list it.
+// counts it among the pending bookings, the visit records list it, and it waits in that receiver's inbox.
 import { SEED_PHONES } from '../stub-server/seed.ts';
 import { dateWheels, pickWheels, tabItem } from './admin_road_support.ts';
 import { expect, type Page, test } from './fixtures.ts';
@@ -73,6 +73,20 @@ test('a schedule the administrator publishes is booked by a representative and s
   await expect(booked).toContainText('孙主任');
   await expect(booked).toContainText('待确认');
   await expect(booked).toContainText(day);
+
+  // 孙主任 receives it himself: in the receiver view it waits in his inbox.
+  await page.getByRole('button', { name: '返回' }).click();
+  await tabItem(page, '我的').click();
+  await page.getByRole('button', { name: /切换身份 \/ 端口/ }).click();
+  await page.getByRole('button', { name: '确认切换' }).click();
+  await expectPath(page, '/reception/home');
+  await page
+    .getByRole('button', { name: /待确认/ })
+    .first()
+    .click();
+  await expectPath(page, '/reception/appointments');
+  const waiting = page.locator('[data-appointment-id]').filter({ hasText: '王代表' }).filter({ hasText: '18:00' });
+  await expect(waiting).toHaveCount(1);
 });
 
 /** The wizard's periods of 钱医生 that start at 16:00 on the day `offset` days ahead, opened afresh. */
