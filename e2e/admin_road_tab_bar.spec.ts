@@ -4,6 +4,7 @@
 import { SEED_PHONES } from '../stub-server/seed.ts';
 import { tabItem as tab } from './admin_road_support.ts';
 import { expect, type Page, test } from './fixtures.ts';
+import { chinaDay, weeksAhead } from './reception_slot_support.ts';
 import { expectPath, resetStubBeforeEach, stubRequests, stubScript, toast } from './shell_support.ts';
 import { openAs } from './tabs_support.ts';
 import { foreground, offerVersion, pressBack, updateDialog } from './update_support.ts';
@@ -111,4 +112,29 @@ test('as the first home it starts the update check, and it reloads on the return
   await foreground(page);
   await expect(page.getByText(/本院接待员 5 人/)).toBeVisible();
   expect(await homeAsked(request)).toBe(asked + 1);
+});
+
+test("a draft published from the to-do's schedules is off the to-dos when the home shows again", async ({
+  page,
+  request,
+}) => {
+  await openAs(page, request, SEED_PHONES.recpHospitalAdmin, '/admin/home');
+  await expect(page.getByText(/有 3 条草稿待发布生效$/)).toBeVisible();
+  await page.getByRole('button', { name: /排班草稿尚未发布/ }).click();
+  await expectPath(page, '/admin/schedules');
+  await expect(stack(page)).toHaveCount(2);
+  await page.getByRole('tab', { name: '列表视图' }).click();
+  // The seed's draft of 钱医生 tomorrow.
+  for (let i = 0; i < weeksAhead(1); i += 1) await page.getByRole('button', { name: '下一周' }).click();
+  const draft = page
+    .getByTestId('schedule-card')
+    .filter({ hasText: chinaDay(1).slice(5) })
+    .filter({ hasText: '草稿' });
+  await draft.getByRole('button', { name: '发布生效' }).click();
+  await page.getByRole('alertdialog', { name: '发布生效' }).getByRole('button', { name: '确认发布' }).click();
+  await expect(toast(page, '已发布生效，并已通知接待员')).toBeVisible();
+
+  await pressBack(page);
+  await expectPath(page, '/admin/home');
+  await expect(page.getByText(/有 2 条草稿待发布生效$/)).toBeVisible();
 });
