@@ -94,6 +94,16 @@ test('the home reloads its counts each time a page pushed above it pops', async 
   await expectPath(page, '/admin/home');
   await expect(page.getByText(/本院接待员 9 人/)).toBeVisible();
   expect(await homeAsked(request)).toBe(asked + 2);
+
+  // The home's tab on a page pushed above it uncovers the same home, which reloads as on a pop.
+  await page.getByRole('button', { name: '排班管理' }).click();
+  await expectPath(page, '/admin/schedules');
+  await scriptHome(request, 4);
+  await tab(page, '首页').click();
+  await expectPath(page, '/admin/home');
+  await expect(page.getByText(/本院接待员 4 人/)).toBeVisible();
+  await expect(stack(page)).toHaveCount(1);
+  expect(await homeAsked(request)).toBe(asked + 3);
 });
 
 test('as the first home it starts the update check, and it reloads on the return to the foreground', async ({
