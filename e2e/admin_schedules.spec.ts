@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { SEED_PHONES } from '../stub-server/seed.ts';
 import { type APIRequestContext, expect, type Locator, type Page, test } from './fixtures.ts';
+import { weeksAhead } from './reception_slot_support.ts';
 import { openAsReceiver } from './reception_support.ts';
 import {
   apiLogin,
@@ -29,12 +30,6 @@ type QueryRequest = RecordedRequest & { query: Record<string, string> };
 /** The China calendar day `offset` days from now, yyyy-MM-dd. */
 function chinaDay(offset: number): string {
   return new Date(Date.now() + offset * 86_400_000).toLocaleDateString('sv', { timeZone: 'Asia/Shanghai' });
-}
-
-/** Weeks from this Monday-to-Sunday week to the one holding the day `offset` days ahead. */
-function weeksAhead(offset: number): number {
-  const weekday = (new Date(`${chinaDay(0)}T00:00:00Z`).getUTCDay() + 6) % 7;
-  return Math.floor((weekday + offset) / 7);
 }
 
 /** The receivers' names, as the receiver area would give them. */

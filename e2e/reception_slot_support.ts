@@ -15,6 +15,12 @@ export function chinaDay(offset: number): string {
   return at.toLocaleDateString('sv', { timeZone: 'Asia/Shanghai' });
 }
 
+/** Weeks from this Monday-to-Sunday week to the one holding the day `offset` days ahead. */
+export function weeksAhead(offset: number): number {
+  const weekday = (new Date(`${chinaDay(0)}T00:00:00Z`).getUTCDay() + 6) % 7;
+  return Math.floor((weekday + offset) / 7);
+}
+
 export async function chooseDay(page: Page, offset: number): Promise<void> {
   const chip = page.getByTestId('slot-date-strip').getByRole('button').nth(offset);
   await chip.click();
