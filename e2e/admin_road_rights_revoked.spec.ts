@@ -3,6 +3,7 @@
 import { SEED_PHONES } from '../stub-server/seed.ts';
 import { tabItem as tab } from './admin_road_support.ts';
 import { expect, type Page, test } from './fixtures.ts';
+import { beginProfileEdit } from './receiver_profile_support.ts';
 import { apiLogin, expectPath, resetStubBeforeEach, seedSession, storageKeys, toast } from './shell_support.ts';
 
 resetStubBeforeEach();
@@ -22,7 +23,7 @@ test('a hospital change saved in the profile ends the administrator view across 
   await tab(page, '首页').click();
   await page.getByRole('button', { name: '个人信息' }).click();
   await expectPath(page, '/reception/profile');
-  await page.getByRole('button', { name: '编辑' }).click();
+  await beginProfileEdit(page);
   await row(page, '所属医院').getByRole('button', { name: '更换医院' }).click();
   await sheet(page).getByPlaceholder('搜索医院').fill('大学');
   await sheet(page).getByRole('button', { name: '禾城大学附属医院' }).click();

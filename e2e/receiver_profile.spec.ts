@@ -5,6 +5,7 @@ import { SEED_PHONES } from '../stub-server/seed.ts';
 import { reviewApplication } from './admin_apply_support.ts';
 import { expect, type Page, test } from './fixtures.ts';
 import { PHOTO_PNG } from './realname_support.ts';
+import { beginProfileEdit } from './receiver_profile_support.ts';
 import { shoot } from './screenshot_support.ts';
 import { expectPath, resetStubBeforeEach, stubRequests, stubScript, toast } from './shell_support.ts';
 import { expectLocation, openAs } from './tabs_support.ts';
@@ -161,7 +162,7 @@ test('an administrator who moves to another hospital is asked first and loses th
   request,
 }) => {
   await openAs(page, request, SEED_PHONES.recpHospitalAdmin, profilePath);
-  await page.getByRole('button', { name: '编辑' }).click();
+  await beginProfileEdit(page);
   const pickHospital = async (): Promise<void> => {
     await row(page, '所属医院').getByRole('button', { name: '更换医院' }).click();
     await sheet(page).getByPlaceholder('搜索医院').fill('大学');
@@ -200,7 +201,7 @@ test('a receiver without rights changes hospital without being asked and keeps t
   request,
 }) => {
   await openAs(page, request, SEED_PHONES.recpVerified, profilePath);
-  await page.getByRole('button', { name: '编辑' }).click();
+  await beginProfileEdit(page);
   await row(page, '所属医院').getByRole('button', { name: '更换医院' }).click();
   await sheet(page).getByRole('button', { name: '禾城市中医院' }).click();
   await expect(toast(page, '已切换医院，请重新选择科室')).toBeVisible();
