@@ -4,7 +4,6 @@
  */
 import { type JSX, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import styles from './empty_state.module.css';
-import hit from './hit_area.module.css';
 import { InboxIcon, WifiOffIcon } from './outline_icons.tsx';
 
 export const EmptyStateVariant = { noData: 'noData', noResult: 'noResult', error: 'error' } as const;
@@ -74,7 +73,7 @@ export function EmptyState({ variant, title, subtitle, actionLabel, onAction, ic
         <div className={styles.title}>{shownTitle}</div>
         {shownSubtitle !== undefined && <div className={styles.subtitle}>{shownSubtitle}</div>}
         {showAction && (
-          <button type="button" className={`${styles.action} ${hit.tall}`} onClick={onAction}>
+          <button type="button" className={styles.action} onClick={onAction}>
             {actionLabel ?? '重新加载'}
           </button>
         )}
