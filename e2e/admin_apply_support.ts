@@ -1,16 +1,9 @@
 // Helpers of the administrator-application and announcement roads: the accessibility checker, hit areas,
 // screenshots for looking at by eye and the stub's review control.
-import AxeBuilder from '@axe-core/playwright';
+
+import { seriousViolations } from './accessibility_support.ts';
 import { type APIRequestContext, expect, type Page } from './fixtures.ts';
 import { stubUrl } from './shell_support.ts';
-
-/** Serious and critical findings of the accessibility checker; colour contrast is the design's own. */
-export async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
-}
 
 /** Visible controls of the top page smaller than 44 × 44 px, by their name. */
 export async function smallHitAreas(page: Page): Promise<string[]> {

@@ -1,7 +1,7 @@
 // The administrator's workbench: header, counts, scope note, entries and to-dos from the stub, the error state
 // with its retry, the empty to-dos, the drafts row, and a refresh on the way back from a pushed page.
-import AxeBuilder from '@axe-core/playwright';
 import { SEED_PHONES } from '../stub-server/seed.ts';
+import { seriousViolations } from './accessibility_support.ts';
 import { expect, type Page, test } from './fixtures.ts';
 import { shoot } from './screenshot_support.ts';
 import { resetStubBeforeEach, stubRequests, stubScript } from './shell_support.ts';
@@ -14,13 +14,6 @@ const homePath = '/api/app/admin/home';
 const schedulesPath = '/api/app/admin/schedules';
 
 const noDrafts = { path: schedulesPath, json: { code: 0, total: 0, rows: [] } };
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
-}
 
 /** Visible buttons of the page whose box is under 44 px either way. */
 async function smallHitAreas(page: Page): Promise<string[]> {

@@ -1,7 +1,7 @@
 // Helpers of the administrator's receiver and record roads: the signed-in administrator, screenshots, hit areas
 // and the accessibility check.
-import AxeBuilder from '@axe-core/playwright';
 import { SEED_PHONES } from '../stub-server/seed.ts';
+import { seriousViolations } from './accessibility_support.ts';
 import { type APIRequestContext, expect, type Locator, type Page } from './fixtures.ts';
 import { stubRequests } from './shell_support.ts';
 import { openAs } from './tabs_support.ts';
@@ -32,9 +32,7 @@ export async function expectHitAreas(elements: Locator): Promise<void> {
 }
 
 export async function expectNoSeriousAxeViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
 }
 
 /** The query of each request the app made to `path`, in order. */

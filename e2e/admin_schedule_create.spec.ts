@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { SEED_PHONES } from '../stub-server/seed.ts';
+import { seriousViolations } from './accessibility_support.ts';
 import { type APIRequestContext, expect, type Locator, type Page, test } from './fixtures.ts';
 import { chinaDay } from './reception_slot_support.ts';
 import {
@@ -41,11 +41,6 @@ async function openCreate(
   const tokens = await apiLogin(request, SEED_PHONES.recpHospitalAdmin);
   await seedSession(page, tokens, extra);
   await page.goto(`/admin/schedule-create${query}`);
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  return results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
 }
 
 /** Each target takes a tap 21 px above, below, left and right of its centre: a 44 px hit area both ways. */

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { SEED_PHONES } from '../stub-server/seed.ts';
+import { seriousViolations } from './accessibility_support.ts';
 import { type APIRequestContext, expect, type Locator, type Page, test } from './fixtures.ts';
 import { weeksAhead } from './reception_slot_support.ts';
 import { openAsReceiver } from './reception_support.ts';
@@ -96,13 +96,6 @@ async function smallHitAreas(page: Page): Promise<string[]> {
           : [`${(el.textContent ?? '').trim() || el.getAttribute('aria-label')} ${w}x${h}`];
       }),
   );
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
 }
 
 async function checkScreen(page: Page, name: string): Promise<void> {

@@ -1,7 +1,7 @@
 // Helpers of the administrator's handover and export roads: signing the hospital administrator in, the
 // accessibility check, hit areas and screenshots.
-import AxeBuilder from '@axe-core/playwright';
 import { SEED_PHONES } from '../stub-server/seed.ts';
+import { seriousViolations } from './accessibility_support.ts';
 import { type APIRequestContext, expect, type Locator, type Page } from './fixtures.ts';
 import { apiLogin, seedSession } from './shell_support.ts';
 
@@ -12,11 +12,7 @@ export async function openAsAdmin(page: Page, request: APIRequestContext, path: 
 
 /** Serious and critical findings of the accessibility checker; the design's own colours are left out. */
 export async function expectNoSeriousViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  const found = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
-  expect(found).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
 }
 
 /** The control takes taps 21 px above and below its centre and is at least 44 px wide. */

@@ -1,6 +1,7 @@
 // Helpers of the archive roads: screenshots for looking at by eye, and the checks every archive screen passes
 // (no serious accessibility findings, every visible control at least 44 px both ways).
-import AxeBuilder from '@axe-core/playwright';
+
+import { seriousViolations } from './accessibility_support.ts';
 import { expect, type Page } from './fixtures.ts';
 
 /**
@@ -20,10 +21,6 @@ async function smallControls(page: Page): Promise<string[]> {
 }
 
 export async function expectScreenChecks(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  const serious = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
-  expect(serious).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
   expect(await smallControls(page)).toEqual([]);
 }

@@ -1,7 +1,7 @@
 // The booking wizard: a new representative books a receiver's slot in three steps and finds it pending;
 // the day and slot cells; slot expiry on the device clock; signing again keeps the wizard's step and choices.
-import AxeBuilder from '@axe-core/playwright';
 import { SEED_PHONES } from '../stub-server/seed.ts';
+import { seriousViolations } from './accessibility_support.ts';
 import { wizardDayCell } from './booking_support.ts';
 import { expect, type Page, test } from './fixtures.ts';
 import { drawSignature, pickPdf, pickPhoto, representativeToCommitment } from './realname_support.ts';
@@ -25,12 +25,6 @@ async function shoot(page: Page, name: string): Promise<void> {
 
 function dotted(date: string): string {
   return `${date.slice(5, 7)}.${date.slice(8, 10)}`;
-}
-
-/** Serious and critical findings of the accessibility checker, colour contrast left out (the kit's colours). */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  return results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
 }
 
 const slotCell = (page: Page, id: number) => page.locator(`[data-slot-id="${id}"]`);

@@ -1,9 +1,9 @@
 // The representative's transfer: the four-level cascade, reason type and note, the confirmation, the result
 // page and the new booking; the empty form's checks; the list of transferable bookings.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { AUTO_CONFIRM_BEFORE_MS } from '../stub-server/areas/appointments.ts';
 import { SEED_PHONES } from '../stub-server/seed.ts';
+import { seriousViolations } from './accessibility_support.ts';
 import { Booking, openAsRepresentative } from './booking_support.ts';
 import { expect, test } from './fixtures.ts';
 import { apiLogin, expectPath, resetStub, stubRequests, stubScript, stubUrl } from './shell_support.ts';
@@ -13,11 +13,6 @@ const shotWidth = Number(process.env.TRANSFER_SHOTS_WIDTH ?? 0);
 if (shotWidth > 0) test.use({ viewport: { width: shotWidth, height: 720 } });
 async function shoot(page: Page, name: string): Promise<void> {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  return results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
 }
 
 type Slot = { slotId: number; slotDate: string; startTime: string; endTime: string; remain: number; full: boolean };

@@ -1,7 +1,7 @@
 // The receiver profile: viewing and editing in place with its pickers, the save that moves an administrator to
 // another hospital, the administrator application's layouts, 44 px hit areas and the accessibility check.
-import AxeBuilder from '@axe-core/playwright';
 import { SEED_PHONES } from '../stub-server/seed.ts';
+import { seriousViolations } from './accessibility_support.ts';
 import { reviewApplication } from './admin_apply_support.ts';
 import { expect, type Page, test } from './fixtures.ts';
 import { PHOTO_PNG } from './realname_support.ts';
@@ -15,13 +15,6 @@ resetStubBeforeEach();
 const profilePath = '/reception/profile';
 const sheet = (page: Page) => page.getByTestId('zr-bottom-sheet');
 const row = (page: Page, label: string) => page.locator('section > div').filter({ hasText: new RegExp(`^${label}`) });
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
-}
 
 /** The page's and its sheets' own buttons and inputs that are smaller than 44 px either way. */
 async function smallTargets(page: Page): Promise<string[]> {

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { SEED_PHONES } from '../stub-server/seed.ts';
+import { seriousViolations as axeViolations } from './accessibility_support.ts';
 import { Booking, expectTab, openAsRepresentative, tab } from './booking_support.ts';
 import { expect, type Page, test } from './fixtures.ts';
 import { pickPhoto, representativeToCommitment } from './realname_support.ts';
@@ -14,11 +14,7 @@ test.beforeEach(async ({ request }) => {
  * the kit's own greys and blues are the design's colours.
  */
 async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  const found = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
-  return [...found, ...(await namesWithoutVisibleText(page))];
+  return [...(await axeViolations(page)), ...(await namesWithoutVisibleText(page))];
 }
 
 /** Controls showing text whose given name does not start with it (a voice command by what is seen misses them). */
