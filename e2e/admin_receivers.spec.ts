@@ -109,7 +109,10 @@ test('a receiver opens with counts, masked ID, schedules and the way to the reco
   await page.getByRole('button', { name: '查看接待记录' }).click();
   await expectLocation(page, '/admin/records?receiverId=5&receiverName=%E9%92%B1%E5%8C%BB%E7%94%9F');
   await expect(page.getByRole('button', { name: '钱医生，清除接待员筛选' })).toBeVisible();
-  expect((await queriesOf(request, '/api/app/admin/records')).at(-1)).toMatchObject({ receiverId: '5' });
+  // The chip shows before the list's first request has reached the stub.
+  await expect
+    .poll(async () => (await queriesOf(request, '/api/app/admin/records')).at(-1))
+    .toMatchObject({ receiverId: '5' });
   await page.getByRole('button', { name: '返回' }).click();
   await expectLocation(page, '/admin/receiver-detail/5');
   await expect(info).toContainText('13800000005');
