@@ -228,15 +228,16 @@ function DateButton({
   readonly label: string;
   readonly onTap: () => void;
 }): JSX.Element {
+  const shown = value === '' ? '选择日期' : value;
   return (
     <button
       type="button"
-      className={styles.box}
-      aria-label={value === '' ? label : `${label} ${value}`}
+      className={`${styles.box} ${styles.dateBox}`}
+      aria-label={`${label} ${shown}`}
       onClick={onTap}
     >
       <CalendarIcon size={18} className={styles.boxIcon} />
-      <span className={value === '' ? styles.placeholder : styles.value}>{value === '' ? '选择日期' : value}</span>
+      <span className={value === '' ? styles.placeholder : styles.value}>{shown}</span>
     </button>
   );
 }
