@@ -1,4 +1,4 @@
-import type { JSX } from 'react';
+import { Fragment, type JSX } from 'react';
 import type { PersonalHeader } from '../../view_models/profile/personal_center_view_model.ts';
 import styles from './personal_center_header.module.css';
 
@@ -18,7 +18,7 @@ export function PersonalCenterHeader({ header }: { readonly header: PersonalHead
               {header.portLabel}
             </span>
           </div>
-          <div className={styles.info}>{header.info}</div>
+          <InfoLine info={header.info} />
         </div>
       </div>
       {header.pills.length > 0 && (
@@ -31,5 +31,24 @@ export function PersonalCenterHeader({ header }: { readonly header: PersonalHead
         </div>
       )}
     </header>
+  );
+}
+
+/** The view model joins the phone and the identity code with a spaced dot. */
+const infoSeparator = '　·　';
+
+/** The phone and the identity code each stay whole; a narrow header puts the code on a line of its own. */
+function InfoLine({ info }: { readonly info: string }): JSX.Element {
+  const [first, ...rest] = info.split(infoSeparator);
+  return (
+    <div className={styles.info} data-testid="personal-info">
+      <span className={styles.infoPart}>{first}</span>
+      {rest.map((part) => (
+        <Fragment key={part}>
+          {infoSeparator}
+          <span className={styles.infoPart}>{part}</span>
+        </Fragment>
+      ))}
+    </div>
   );
 }
