@@ -1,4 +1,4 @@
-import { Fragment, type JSX } from 'react';
+import type { JSX } from 'react';
 import type { PersonalHeader } from '../../view_models/profile/personal_center_view_model.ts';
 import styles from './personal_center_header.module.css';
 
@@ -39,16 +39,15 @@ const infoSeparator = '　·　';
 
 /** The phone and the identity code each stay whole; a narrow header puts the code on a line of its own. */
 function InfoLine({ info }: { readonly info: string }): JSX.Element {
-  const [first, ...rest] = info.split(infoSeparator);
   return (
     <div className={styles.info} data-testid="personal-info">
-      <span className={styles.infoPart}>{first}</span>
-      {rest.map((part) => (
-        <Fragment key={part}>
-          {infoSeparator}
-          <span className={styles.infoPart}>{part}</span>
-        </Fragment>
-      ))}
+      <div className={styles.infoParts}>
+        {info.split(infoSeparator).map((part) => (
+          <span key={part} className={styles.infoPart}>
+            {part}
+          </span>
+        ))}
+      </div>
     </div>
   );
 }
