@@ -290,14 +290,15 @@ function TimeBox({
   readonly label: string;
   readonly onTap: () => void;
 }) {
+  const shown = value === '' ? 'HH:mm' : value;
   return (
     <button
       type="button"
       className={`${styles.box} ${styles.timeBox}`}
-      aria-label={value === '' ? label : `${label} ${value}`}
+      aria-label={`${label} ${shown}`}
       onClick={onTap}
     >
-      <span className={value === '' ? styles.placeholder : styles.value}>{value === '' ? 'HH:mm' : value}</span>
+      <span className={value === '' ? styles.placeholder : styles.value}>{shown}</span>
       <ScheduleIcon size={16} className={styles.boxIcon} />
     </button>
   );
