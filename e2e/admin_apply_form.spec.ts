@@ -4,9 +4,10 @@
 import { SEED_PHONES } from '../stub-server/seed.ts';
 import { expectUsable, reviewApplication } from './admin_apply_support.ts';
 import { expect, type Page, test } from './fixtures.ts';
-import { shoot } from './screenshot_support.ts';
+import { atPhoneWidths, shoot } from './screenshot_support.ts';
 import { expectPath, resetStubBeforeEach, stubRequests, stubScript, toast } from './shell_support.ts';
 import { expectLocation, openAs } from './tabs_support.ts';
+import { expectFrameFocuses } from './tap_area_support.ts';
 
 resetStubBeforeEach();
 
@@ -67,6 +68,14 @@ test('an empty form shows every check, then a first application lands on the sta
   // The form replaced itself: back leaves the status screen for the receiver's home.
   await page.getByRole('button', { name: '返回' }).click();
   await expectPath(page, '/reception/home');
+});
+
+test("a tap anywhere on a text box's frame puts the caret in it, at 390 and 320 px", async ({ page, request }) => {
+  await openAs(page, request, receiver, '/reception/admin-apply');
+  await expect(page.getByRole('heading', { name: '申请成为管理员' })).toBeVisible();
+  await atPhoneWidths(page, 'apply-form-fields', async () => {
+    for (const label of ['法人姓名', '法人手机号', '申请理由']) await expectFrameFocuses(field(page, label));
+  });
 });
 
 test('after a rejection the new application starts from the last one and sends no adminType', async ({

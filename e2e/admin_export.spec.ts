@@ -2,9 +2,10 @@ import { SEED_PHONES } from '../stub-server/seed.ts';
 import { expectHitArea, expectNoSeriousViolations, openAsAdmin } from './admin_screens_support.ts';
 import { expect, type Page, test } from './fixtures.ts';
 import { recordToasts, toastsShown } from './reception_support.ts';
-import { shoot } from './screenshot_support.ts';
+import { atPhoneWidths, shoot } from './screenshot_support.ts';
 import { resetStubBeforeEach, stubRequests, stubScript, toast } from './shell_support.ts';
 import { stubPost } from './tabs_support.ts';
+import { expectTapAreas } from './tap_area_support.ts';
 import { openedFiles } from './update_support.ts';
 
 resetStubBeforeEach();
@@ -62,6 +63,9 @@ test('opened with a range it counts at once; columns, purpose, confirmation, the
   for (const name of ['统计命中条数', '生成导出文件', /已选 13 项/])
     await expectHitArea(page.getByRole('button', { name }));
   await expectHitArea(page.getByRole('button', { name: 'CSV', exact: true }));
+  await atPhoneWidths(page, 'export-count-button', async () => {
+    await expectTapAreas([page.getByRole('button', { name: '统计命中条数' })]);
+  });
 
   await page.getByRole('button', { name: /已选 13 项/ }).click();
   const sheet = page.getByRole('dialog', { name: '导出字段' });

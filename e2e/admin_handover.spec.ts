@@ -1,7 +1,8 @@
 import { expectHitArea, expectNoSeriousViolations, openAsAdmin } from './admin_screens_support.ts';
 import { expect, type Page, test } from './fixtures.ts';
-import { shoot } from './screenshot_support.ts';
+import { atPhoneWidths, shoot } from './screenshot_support.ts';
 import { resetStubBeforeEach, stubRequests, stubScript, toast } from './shell_support.ts';
+import { expectTapAreas } from './tap_area_support.ts';
 
 resetStubBeforeEach();
 
@@ -82,6 +83,11 @@ test('appoints a sub-administrator: choices, checks, confirmation, then the wait
   for (const chip of ['指定子管理员', '变更子管理员', '收回子管理员权限']) {
     await expectHitArea(page.getByRole('radio', { name: chip }));
   }
+  await atPhoneWidths(page, 'handover-type-chips', async () => {
+    await expectTapAreas(
+      ['指定子管理员', '变更子管理员', '收回子管理员权限'].map((name) => page.getByRole('radio', { name })),
+    );
+  });
   await expect(page.getByRole('radio', { name: '指定子管理员' })).toHaveAttribute('aria-checked', 'true');
 
   await page.getByRole('button', { name: /请选择日期与时间/ }).click();

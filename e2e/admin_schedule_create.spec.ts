@@ -1,7 +1,8 @@
 import { SEED_PHONES } from '../stub-server/seed.ts';
-import { seriousViolations } from './accessibility_support.ts';
+import { expectNameHoldsVisibleText, seriousViolations } from './accessibility_support.ts';
 import { type APIRequestContext, expect, type Locator, type Page, test } from './fixtures.ts';
 import { chinaDay } from './reception_slot_support.ts';
+import { atPhoneWidths } from './screenshot_support.ts';
 import {
   apiLogin,
   expectPath,
@@ -12,6 +13,8 @@ import {
   stubScript,
   toast,
 } from './shell_support.ts';
+import { expectFrameFocuses } from './tap_area_support.ts';
+import { expectUncut } from './text_fit_support.ts';
 
 resetStubBeforeEach();
 
@@ -334,7 +337,7 @@ test('at 320 px both forms and the preview fit the width', async ({ page, reques
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
   await shot(page, 'batch_top');
   for (const name of ['开始日期', '结束日期']) {
-    await expect(page.getByRole('button', { name, exact: true })).toHaveText('选择日期');
+    await expect(page.getByRole('button', { name: `${name} 选择日期`, exact: true })).toHaveText('选择日期');
   }
   await page.getByRole('button', { name: '开始日期' }).click();
   await page.getByTestId('zr-picker').getByRole('button', { name: '确定' }).click();
@@ -351,4 +354,43 @@ test('at 320 px both forms and the preview fit the width', async ({ page, reques
   await expect(page.getByTestId('schedule-preview-row')).toHaveCount(1);
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
   await shot(page, 'preview');
+});
+
+test('the date boxes are named by what they show, a tap anywhere on a text box focuses it, and picked dates show whole at 390 and 320 px', async ({
+  page,
+  request,
+}) => {
+  await openCreate(page, request);
+  const day = page.getByRole('button', { name: /^排班日期/ });
+  await expectNameHoldsVisibleText(day);
+  await day.click();
+  await page.getByTestId('zr-picker').getByRole('button', { name: '确定' }).click();
+  await expect(day).toContainText(chinaDay(0));
+  await expectNameHoldsVisibleText(day);
+  await atPhoneWidths(page, 'schedule-create-single', async () => {
+    for (const input of [
+      page.getByRole('textbox', { name: '1–20' }),
+      page.getByRole('textbox', { name: '接待地点' }),
+      page.getByRole('textbox', { name: '备注' }),
+    ]) {
+      await expectFrameFocuses(input);
+    }
+  });
+
+  await page.goto('/admin/schedule-create?mode=batch');
+  const from = page.getByRole('button', { name: /^开始日期/ });
+  const to = page.getByRole('button', { name: /^结束日期/ });
+  for (const box of [from, to]) await expectNameHoldsVisibleText(box);
+  await from.click();
+  await page.getByTestId('zr-picker').getByRole('button', { name: '确定' }).click();
+  await to.click();
+  await page.getByTestId('zr-picker').getByRole('button', { name: '确定' }).click();
+  await expect(to).toContainText(chinaDay(0));
+  await atPhoneWidths(page, 'schedule-create-batch', async () => {
+    for (const box of [from, to]) {
+      await expectNameHoldsVisibleText(box);
+      await expectUncut(box.locator('span').last());
+    }
+    await expectFrameFocuses(page.getByRole('textbox', { name: '接待地点' }));
+  });
 });

@@ -3,6 +3,7 @@ import { seriousViolations } from './accessibility_support.ts';
 import { type APIRequestContext, expect, type Locator, type Page, test } from './fixtures.ts';
 import { weeksAhead } from './reception_slot_support.ts';
 import { openAsReceiver } from './reception_support.ts';
+import { atPhoneWidths } from './screenshot_support.ts';
 import {
   apiLogin,
   expectPath,
@@ -280,6 +281,41 @@ test('a first load that fails shows the error state, and its retry loads the wee
   await page.getByRole('button', { name: '+ 新增排班' }).click();
   await expectPath(page, '/admin/schedule-create');
   expect(new URL(page.url()).search).toBe('');
+});
+
+test('the week shows its seven days whole at 390 px; at 320 px it scrolls, its cut edge shaded until the end', async ({
+  page,
+  request,
+}) => {
+  await openSchedules(page, request, Seeded.effectiveIn3);
+  await expect(page.getByTestId('week-cell').first()).toBeVisible();
+  const scroller = page.getByRole('table').locator('xpath=..');
+  /** The scroller's overflow, the opacity of its shaded right edge, and the day heads lying outside it. */
+  const state = () =>
+    scroller.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const heads = [...el.querySelectorAll('thead th')].slice(1).map((th) => th.getBoundingClientRect());
+      const shade = getComputedStyle(el.parentElement as Element, '::after');
+      return {
+        overflow: el.scrollWidth - el.clientWidth,
+        edge: shade.content === 'none' ? 0 : Number(shade.opacity),
+        cut: heads.filter((r) => r.left < box.left - 0.5 || r.right > box.right + 0.5).length,
+      };
+    });
+  await atPhoneWidths(page, 'schedules-week', async (width) => {
+    await scroller.evaluate((el) => el.scrollTo({ left: 0 }));
+    if (width === 390) {
+      expect(await state()).toEqual({ overflow: 0, edge: 0, cut: 0 });
+      return;
+    }
+    const start = await state();
+    expect(start.overflow).toBeGreaterThan(0);
+    expect(start.cut).toBeGreaterThan(0);
+    expect(start.edge).toBeGreaterThan(0.5);
+    await scroller.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    await expect.poll(async () => (await state()).edge).toBe(0);
+    await page.screenshot({ path: 'test-results/shots/schedules-week-end-320.png' });
+  });
 });
 
 for (const width of [390, 320]) {

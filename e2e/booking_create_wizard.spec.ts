@@ -6,6 +6,7 @@ import { wizardDayCell } from './booking_support.ts';
 import { expect, type Page, test } from './fixtures.ts';
 import { drawSignature, pickPdf, pickPhoto, representativeToCommitment } from './realname_support.ts';
 import { chinaDay } from './reception_slot_support.ts';
+import { atPhoneWidths } from './screenshot_support.ts';
 import {
   apiLogin,
   expectPath,
@@ -16,6 +17,8 @@ import {
   stubScript,
   toast,
 } from './shell_support.ts';
+import { expectTapAreas } from './tap_area_support.ts';
+import { expectUncut } from './text_fit_support.ts';
 
 const shots = process.env.WIZARD_SHOTS;
 
@@ -266,6 +269,48 @@ test('a picked and uploaded attachment is listed and counted', async ({ page, re
   expect(await seriousViolations(page)).toEqual([]);
   await page.getByRole('button', { name: '预览 现场照片.png' }).click();
   await expect(page.locator('img[src*="/files/upload/"]')).toBeVisible();
+});
+
+test("at 390 and 320 px: the chosen receiver's avatar stands out, the date arrows take 44 px, the slot cells keep inside the card", async ({
+  page,
+  request,
+}) => {
+  await openWizardAs(page, request, SEED_PHONES.apptVerified);
+  const row = page.getByRole('button', { name: /钱医生/ });
+  await row.click();
+  await expect(row).toHaveAttribute('aria-pressed', 'true');
+  await atPhoneWidths(page, 'wizard-receivers', async () => {
+    const colours = await row.evaluate((el) => ({
+      row: getComputedStyle(el).backgroundColor,
+      avatar: getComputedStyle(el.querySelector('[aria-hidden="true"]') as Element).backgroundColor,
+    }));
+    expect(colours.avatar).not.toBe(colours.row);
+  });
+
+  await page.getByRole('button', { name: '下一步：选择时段' }).click();
+  await wizardDayCell(page, chinaDay(1)).click();
+  await page.locator('[data-visual="normal"], [data-visual="scarce"]').first().click();
+  const card = page.getByRole('region', { name: '可接待时段' });
+  await atPhoneWidths(page, 'wizard-slots', async (width) => {
+    // The right arrow is active while the strip shows the first six days; the left one becomes active after it.
+    await expectTapAreas([page.getByRole('button', { name: '后一天' })]);
+    await page.getByRole('button', { name: '后一天' }).click();
+    await expect(page.getByRole('button', { name: '前一天' })).toBeEnabled();
+    await expectTapAreas([page.getByRole('button', { name: '前一天' })]);
+    await page.getByRole('button', { name: '前一天' }).click();
+
+    const edges = await card.evaluate((el) => {
+      const inner = el.getBoundingClientRect();
+      const padding = Number.parseFloat(getComputedStyle(el).paddingRight);
+      const cells = [...el.querySelectorAll('[data-slot-id]')].map((c) => c.getBoundingClientRect());
+      return { innerRight: inner.right - padding, innerLeft: inner.left + padding, cells };
+    });
+    for (const cell of edges.cells) {
+      expect(cell.right, `a slot cell at ${width} px`).toBeLessThanOrEqual(edges.innerRight + 0.5);
+      expect(cell.left, `a slot cell at ${width} px`).toBeGreaterThanOrEqual(edges.innerLeft - 0.5);
+    }
+    for (const time of await card.locator('[data-slot-id] > span:first-child').all()) await expectUncut(time);
+  });
 });
 
 test.describe('on a 320 px wide phone', () => {

@@ -1,6 +1,7 @@
 // The representative's archive: its cards and the agreement history, the company, filing-number and mobile
 // sheets with their unsaved-change guard, and a first load that fails.
 import { SEED_PHONES } from '../stub-server/seed.ts';
+import { expectNameHoldsVisibleText } from './accessibility_support.ts';
 import { expectScreenChecks } from './archive_support.ts';
 import { expect, type Page, test } from './fixtures.ts';
 import { PHOTO_PNG } from './realname_support.ts';
@@ -119,6 +120,15 @@ for (const [name, data, check] of agreementCases) {
     await check(page);
   });
 }
+
+test('a photo tile without a photo is named by its side and by what it shows', async ({ page, request }) => {
+  await openAs(page, request, rep, '/archive');
+  for (const side of ['人像面', '国徽面']) {
+    const tile = page.getByRole('button', { name: new RegExp(`^${side}`) });
+    await expect(tile).toHaveText('未上传');
+    await expectNameHoldsVisibleText(tile);
+  }
+});
 
 test('the history: an empty list, and a failed load with its retry', async ({ page, request }) => {
   await openAs(page, request, rep, '/archive');

@@ -1,6 +1,7 @@
 // The receiver's archive: view cards, then an edit of departments, position, address, ID number and badge
 // photo that is saved; the failure lines and "取消"; a first load that fails.
 import { SEED_PHONES } from '../stub-server/seed.ts';
+import { expectNameHoldsVisibleText } from './accessibility_support.ts';
 import { expectScreenChecks } from './archive_support.ts';
 import { expect, type Page, test } from './fixtures.ts';
 import { PHOTO_PNG } from './realname_support.ts';
@@ -20,6 +21,9 @@ test('view cards, then an edit of every field that is saved and shown', async ({
   await expect(main(page).getByText('门诊楼 3 层 · 心内科诊室')).toBeVisible();
   await shoot(page, 'receiver-archive');
   await expectScreenChecks(page);
+  const badge = main(page).getByRole('button', { name: /^工牌照片/ });
+  await expect(badge).toHaveText('未上传');
+  await expectNameHoldsVisibleText(badge);
 
   await page.getByRole('button', { name: '编辑' }).click();
   await expect(main(page).getByText('已选 1/3')).toBeVisible();

@@ -1,6 +1,8 @@
 import { expect, test } from './fixtures.ts';
 import { Inbox, inboxCard, openAsReceiver } from './reception_support.ts';
+import { atPhoneWidths } from './screenshot_support.ts';
 import { resetStubBeforeEach, toast } from './shell_support.ts';
+import { lineCount } from './text_fit_support.ts';
 
 resetStubBeforeEach();
 test.use({ timezoneId: 'Asia/Shanghai' });
@@ -29,4 +31,18 @@ test('confirming in the detail changes the bar at once, then the transfer form c
   await page.getByRole('button', { name: '提交转访' }).click();
   await expect(page.getByRole('alert')).toHaveText(/请选择转访机构/);
   if (shots) await page.screenshot({ path: `${shots}/reception_transfer_${page.viewportSize()?.width}.png` });
+});
+
+test('the detail\'s labels keep to one line at 390 and 320 px, "预约人手机号" among them', async ({
+  page,
+  request,
+}) => {
+  await openAsReceiver(page, request, '/reception/appointments');
+  await inboxCard(page, Inbox.repPending).click();
+  await expect(page.getByText('预约人手机号')).toBeVisible();
+  await atPhoneWidths(page, 'reception-detail', async (width) => {
+    for (const label of ['预约人手机号', '身份证号', '公司名称']) {
+      expect(await lineCount(page.getByText(label, { exact: true })), `${label} at ${width} px`).toBe(1);
+    }
+  });
 });

@@ -30,6 +30,13 @@ async function namesWithoutVisibleText(page: Page): Promise<string[]> {
   );
 }
 
+test('the page lets the user zoom: its viewport neither forbids scaling nor caps it', async ({ page }) => {
+  await page.goto('/');
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+  expect(viewport).toContain('width=device-width');
+  expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/i);
+});
+
 test('consent screen and its policy page', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('button', { name: '同意并继续' })).toBeVisible();

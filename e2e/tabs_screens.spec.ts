@@ -1,9 +1,10 @@
 // Screenshots of the tab pages at 390 and 320 px wide (test-results/shots), for looking at by eye.
 import { SEED_PHONES } from '../stub-server/seed.ts';
 import { expect, test } from './fixtures.ts';
-import { shoot } from './screenshot_support.ts';
+import { atPhoneWidths, shoot } from './screenshot_support.ts';
 import { resetStubBeforeEach } from './shell_support.ts';
 import { openAs, seedMessages, stubPost } from './tabs_support.ts';
+import { expectUncut, lineCount } from './text_fit_support.ts';
 
 resetStubBeforeEach();
 
@@ -18,6 +19,21 @@ test('the tab pages at 390 and 320 px', async ({ page, request }) => {
   await page.goto('/personal-center');
   await expect(page.getByText('退出登录')).toBeVisible();
   await shoot(page, 'personal-rep');
+});
+
+test('the personal center keeps the phone and the whole "身份码" in its header at 390 and 320 px', async ({
+  page,
+  request,
+}) => {
+  await openAs(page, request, SEED_PHONES.apptBookings, '/personal-center');
+  const info = page.getByTestId('personal-info');
+  await expect(info).toContainText('身份码 APPT');
+  await atPhoneWidths(page, 'personal-info', async () => {
+    await expectUncut(info);
+    const code = info.getByText(/^身份码 APPT\d+$/);
+    await expectUncut(code);
+    expect(await lineCount(code)).toBe(1);
+  });
 });
 
 test('every control of the tab pages is at least 44 px both ways', async ({ page, request }) => {

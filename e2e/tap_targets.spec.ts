@@ -2,7 +2,9 @@ import { SEED_PHONES } from '../stub-server/seed.ts';
 import { openAsRepresentative } from './booking_support.ts';
 import { expect, type Locator, type Page, test } from './fixtures.ts';
 import { pickPhoto } from './realname_support.ts';
+import { atPhoneWidths } from './screenshot_support.ts';
 import { apiLogin, expectPath, resetStub, seedConsent, seedSession } from './shell_support.ts';
+import { expectTapAreas } from './tap_area_support.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetStub(request);
@@ -81,6 +83,13 @@ test('consent: each policy link is at least 44 px high', async ({ page }) => {
   }
 });
 
+test('consent: "同意并继续" and "不同意并退出" take 44 px at 390 and 320 px', async ({ page }) => {
+  await page.goto('/');
+  await atPhoneWidths(page, 'consent', async () => {
+    await expectTapAreas(['同意并继续', '不同意并退出'].map((name) => page.getByRole('button', { name })));
+  });
+});
+
 test('real-name form: the confirmation tick has a 44 px hit area and its sentence leaves it alone', async ({
   page,
   request,
@@ -115,6 +124,9 @@ test('receiver slots: the cards\' small buttons and the template\'s "使用" rea
   for (const name of ['加号', '调整上限', '删除']) {
     expect(await hitsAroundCentre(page, card.getByRole('button', { name }))).toEqual([true, true, true]);
   }
+  await atPhoneWidths(page, 'slot-card-actions', async () => {
+    await expectTapAreas(['加号', '调整上限', '删除'].map((name) => card.getByRole('button', { name })));
+  });
   await page.getByRole('button', { name: '快捷模板' }).click();
   const use = page.getByRole('dialog', { name: '快捷模板' }).getByRole('button', { name: '使用' }).first();
   expect(await hitsAroundCentre(page, use)).toEqual([true, true, true]);

@@ -228,15 +228,16 @@ function DateButton({
   readonly label: string;
   readonly onTap: () => void;
 }): JSX.Element {
+  const shown = value === '' ? '选择日期' : value;
   return (
     <button
       type="button"
-      className={styles.box}
-      aria-label={value === '' ? label : `${label} ${value}`}
+      className={`${styles.box} ${styles.dateBox}`}
+      aria-label={`${label} ${shown}`}
       onClick={onTap}
     >
       <CalendarIcon size={18} className={styles.boxIcon} />
-      <span className={value === '' ? styles.placeholder : styles.value}>{value === '' ? '选择日期' : value}</span>
+      <span className={value === '' ? styles.placeholder : styles.value}>{shown}</span>
     </button>
   );
 }
@@ -289,14 +290,15 @@ function TimeBox({
   readonly label: string;
   readonly onTap: () => void;
 }) {
+  const shown = value === '' ? 'HH:mm' : value;
   return (
     <button
       type="button"
       className={`${styles.box} ${styles.timeBox}`}
-      aria-label={value === '' ? label : `${label} ${value}`}
+      aria-label={`${label} ${shown}`}
       onClick={onTap}
     >
-      <span className={value === '' ? styles.placeholder : styles.value}>{value === '' ? 'HH:mm' : value}</span>
+      <span className={value === '' ? styles.placeholder : styles.value}>{shown}</span>
       <ScheduleIcon size={16} className={styles.boxIcon} />
     </button>
   );

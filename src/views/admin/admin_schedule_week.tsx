@@ -26,46 +26,48 @@ export function WeekGrid({
   const receivers = AdminScheduleViewModel.weekViewReceivers(week);
   return (
     <div className={styles.weekWrap}>
-      <div className={styles.gridScroll}>
-        <table className={styles.grid}>
-          <thead>
-            <tr>
-              <th scope="col" className={styles.nameHead}>
-                接待员
-              </th>
-              {dates.map((date, i) => (
-                <th
-                  key={date}
-                  scope="col"
-                  className={`${styles.dayHead} ${date === today ? styles.today : ''}`}
-                  aria-label={`${date} 周${weekdayChars[i]}`}
-                >
-                  <span className={styles.weekday}>{weekdayChars[i]}</span>
-                  <span className={styles.monthDay}>{date.slice(-2)}</span>
+      <div className={styles.gridFrame}>
+        <div className={styles.gridScroll}>
+          <table className={styles.grid}>
+            <thead>
+              <tr>
+                <th scope="col" className={styles.nameHead}>
+                  接待员
                 </th>
-              ))}
-            </tr>
-          </thead>
-          <tbody>
-            {receivers.map((receiverId) => (
-              <tr key={receiverId} data-testid="week-row">
-                <th scope="row" className={styles.nameCell}>
-                  <span className={styles.name}>{nameOf(receiverId)}</span>
-                </th>
-                {dates.map((date) => (
-                  <td key={date} className={styles.cell}>
-                    <WeekCell
-                      date={date}
-                      schedules={AdminScheduleViewModel.cellSchedules(week, receiverId, date)}
-                      receiverName={nameOf(receiverId)}
-                      onTap={(list) => onCell(date, list)}
-                    />
-                  </td>
+                {dates.map((date, i) => (
+                  <th
+                    key={date}
+                    scope="col"
+                    className={`${styles.dayHead} ${date === today ? styles.today : ''}`}
+                    aria-label={`${date} 周${weekdayChars[i]}`}
+                  >
+                    <span className={styles.weekday}>{weekdayChars[i]}</span>
+                    <span className={styles.monthDay}>{date.slice(-2)}</span>
+                  </th>
                 ))}
               </tr>
-            ))}
-          </tbody>
-        </table>
+            </thead>
+            <tbody>
+              {receivers.map((receiverId) => (
+                <tr key={receiverId} data-testid="week-row">
+                  <th scope="row" className={styles.nameCell}>
+                    <span className={styles.name}>{nameOf(receiverId)}</span>
+                  </th>
+                  {dates.map((date) => (
+                    <td key={date} className={styles.cell}>
+                      <WeekCell
+                        date={date}
+                        schedules={AdminScheduleViewModel.cellSchedules(week, receiverId, date)}
+                        receiverName={nameOf(receiverId)}
+                        onTap={(list) => onCell(date, list)}
+                      />
+                    </td>
+                  ))}
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </div>
       </div>
       <div className={styles.legend}>
         <LegendSwatch swatch={styles.swatchEffective} label="已生效" />

@@ -18,7 +18,7 @@ export function PersonalCenterHeader({ header }: { readonly header: PersonalHead
               {header.portLabel}
             </span>
           </div>
-          <div className={styles.info}>{header.info}</div>
+          <InfoLine info={header.info} />
         </div>
       </div>
       {header.pills.length > 0 && (
@@ -31,5 +31,23 @@ export function PersonalCenterHeader({ header }: { readonly header: PersonalHead
         </div>
       )}
     </header>
+  );
+}
+
+/** The view model joins the phone and the identity code with a spaced dot. */
+const infoSeparator = '　·　';
+
+/** The phone and the identity code each stay whole; a narrow header puts the code on a line of its own. */
+function InfoLine({ info }: { readonly info: string }): JSX.Element {
+  return (
+    <div className={styles.info} data-testid="personal-info">
+      <div className={styles.infoParts}>
+        {info.split(infoSeparator).map((part) => (
+          <span key={part} className={styles.infoPart}>
+            {part}
+          </span>
+        ))}
+      </div>
+    </div>
   );
 }

@@ -19,7 +19,7 @@ async function renderPhoto(props: Parameters<typeof IdcardPhoto>[0]) {
   await act(async () => {
     render(<IdcardPhoto {...props} />);
   });
-  return screen.getByRole('button', { name: props.title });
+  return screen.getByRole('button', { name: new RegExp(`^${props.title}`) });
 }
 
 describe('ArchiveRow', () => {
@@ -58,6 +58,18 @@ describe('IdcardPhoto', () => {
     expect(screen.getByText('加载失败')).toBeTruthy();
     fireEvent.click(tile);
     expect(preview).toHaveBeenCalledWith('https://f/front.jpg', '人像面');
+  });
+
+  it.each<[string, string | undefined, boolean, string]>([
+    ['no photo', undefined, false, '人像面 未上传'],
+    ['a stored key', 'upload/1001.png', false, '人像面 已存档'],
+    ['an address that failed to load', 'https://f/gone.jpg', true, '人像面 加载失败'],
+    ['a photo drawn', 'https://f/front.jpg', false, '人像面'],
+  ])('is named by its title and the text it shows: %s', async (_case, url, loadFails, name) => {
+    const tile = await renderPhoto({ title: '人像面', url });
+    if (loadFails) fireEvent.error(screen.getByRole('img'));
+    expect(tile.getAttribute('aria-label')).toBe(name);
+    expect(name).toContain(tile.textContent ?? '');
   });
 
   it('falls back to an existing local image when there is no remote one', async () => {

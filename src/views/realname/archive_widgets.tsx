@@ -72,6 +72,7 @@ export function IdcardPhoto({
   const failed = source !== undefined && failedSource === source;
 
   let content: JSX.Element;
+  let shownText: string | undefined;
   if (source !== undefined && !failed) {
     content = (
       <img
@@ -85,6 +86,7 @@ export function IdcardPhoto({
   } else {
     const text =
       source !== undefined ? '加载失败' : localExists || (url !== undefined && url !== '') ? '已存档' : '未上传';
+    shownText = text;
     content = (
       <div className={styles.placeholder}>
         {text === '未上传' ? <PictureIcon size={22} /> : <BadgeIcon size={22} />}
@@ -98,7 +100,7 @@ export function IdcardPhoto({
         type="button"
         className={styles.tile}
         data-tappable={source !== undefined}
-        aria-label={title}
+        aria-label={shownText === undefined ? title : `${title} ${shownText}`}
         onClick={source !== undefined ? () => showZrPhotoPreview(source, title) : undefined}
       >
         {content}
