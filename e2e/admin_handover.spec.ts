@@ -162,10 +162,28 @@ test('with nobody to hand over to the target tap says so; a failed receiver load
   );
   await openHandover(page);
   await expect(page.getByText('加载失败，请稍后重试')).toBeVisible();
-  await expect(page.getByRole('button', { name: '提交交接申请' })).toHaveCount(0);
+  // The bottom bar stays: nothing is pending, and its tap meets the first check.
+  await page.getByRole('button', { name: '提交交接申请' }).click();
+  await expect(toast(page, '请选择交接对象')).toBeVisible();
   await shoot(page, 'handover-error');
   await page.getByRole('button', { name: '重新加载' }).click();
   await page.getByRole('button', { name: /请选择交接对象/ }).click();
   await expect(toast(page, '本院暂无可交接的在职接待员')).toBeVisible();
   await expect(page.getByRole('dialog', { name: '选择交接对象' })).toHaveCount(0);
+});
+
+test('while the screen loads its bottom bar is drawn, and a tap meets the first check', async ({ page }) => {
+  await stubScript(page.request, { path: receiversPath, delayMs: 6000 });
+  await openAsAdmin(page, page.request, '/admin/handover');
+  await expect(page.getByRole('heading', { name: '管理员交接' })).toBeVisible();
+  const submit = page.getByRole('button', { name: '提交交接申请' });
+  await expect(submit).toBeEnabled({ timeout: 2000 });
+  await expectHitArea(submit);
+  await shoot(page, 'handover-loading');
+  await submit.click();
+  await expect(toast(page, '请选择交接对象')).toBeVisible();
+  await expect(page.getByRole('alertdialog', { name: '提交交接申请' })).toHaveCount(0);
+  // The tap came before the receivers: the screen is still loading.
+  await expect(page.getByText('当前主管理员：孙主任')).toHaveCount(0);
+  await expect(page.getByText('当前主管理员：孙主任')).toBeVisible({ timeout: 10_000 });
 });

@@ -153,6 +153,7 @@ test('single: publish asks first, errors stand under their fields, and a publish
   const capacity = page.getByRole('textbox', { name: '1–20' });
   await capacity.fill('3a');
   await expect(capacity).toHaveValue('3');
+  await expect(page.getByText('备注', { exact: true }).locator('..')).toHaveText('备注选填');
   await page.getByRole('textbox', { name: '备注' }).fill('学术交流');
   await expect(page.getByText('已输入 4/100')).toBeVisible();
   await expectHitAreas([
@@ -190,6 +191,12 @@ test('batch: a template fills the form, the preview drops conflicts, and the tic
   await openCreate(page, request, '?mode=batch&receiverId=6', { [templatesKey]: JSON.stringify(stored) });
   await expect(page.getByRole('heading', { name: '批量排班' })).toBeVisible();
   await expect(page.getByRole('button', { name: /孙主任 · 在职/ })).toBeVisible();
+  // On entry the chip drawn as chosen is what the times are: 09:00–10:00 is none of the presets.
+  await expect(page.getByRole('button', { name: '自定义', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: '上午 09:00–11:00' })).toHaveAttribute('aria-pressed', 'false');
+  await expect(page.getByRole('button', { name: '开始时间 09:00' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '结束时间 10:00' })).toBeVisible();
+  await shot(page, 'batch_entry');
   await expect(page.getByTestId('batch-date-count')).toHaveText('未命中日期：请选择日期范围与星期几');
   await expect(page.getByRole('button', { name: '生成预览清单（0）' })).toBeDisabled();
 

@@ -128,6 +128,9 @@ test('publishes a draft and stops it with a reason, the cards following each cha
   await stop.getByRole('button', { name: '确认停用' }).click();
   await expect(toast(page, '已停用，并已通知接待员')).toBeVisible();
   await expect(draft).toContainText('停用原因：出诊调整');
+  // Grey, as the legend of the week draws "已停用" (a status text of no known word would be blue).
+  await expect(draft.locator('[data-tone]')).toHaveText('已停用');
+  await expect(draft.locator('[data-tone]')).toHaveAttribute('data-tone', 'neutral');
   await expect(draft.getByRole('button')).toHaveText(['编辑']);
 
   const stops = await scheduleRequests(request, 'PUT', '/api/app/admin/schedules/');

@@ -182,6 +182,53 @@ test('company sheet: blanks alone close it, an edit asks first, a refused save k
   expect(puts.at(-1)?.body).toEqual({ companyName: '新禾制药股份有限公司' });
 });
 
+test('a hand-signed agreement stored as a PDF is a document the viewer opens, not a failed image', async ({
+  page,
+  request,
+}) => {
+  await openAs(page, request, SEED_PHONES.apptBookings, '/archive');
+  const contract = page.getByRole('button', { name: '协议存档（含签名） 查看 PDF' });
+  await expect(contract).toBeVisible();
+  await expect(page.getByText('加载失败')).toHaveCount(0);
+  await contract.scrollIntoViewIfNeeded();
+  await shoot(page, 'archive-agreement-pdf');
+  await expectScreenChecks(page);
+  await contract.click();
+  await expect.poll(() => openedFiles(page)).toHaveLength(1);
+  expect((await openedFiles(page))[0]).toMatchObject({
+    name: '廉洁承诺书_LJ2024000011.pdf',
+    mimeType: 'application/pdf',
+  });
+});
+
+const storedCertCases: [string, string, string][] = [
+  ['a storage key', 'upload/cert/1001.png', '备案凭证无法显示'],
+  ['a PDF', 'https://files.example.invalid/cert/1001.pdf', '备案凭证 查看 PDF'],
+];
+
+for (const [name, recordCertUrl, tile] of storedCertCases) {
+  test(`filing sheet: a stored certificate that is ${name} keeps its tile and its removal, never the add box`, async ({
+    page,
+    request,
+  }) => {
+    await stubScript(request, {
+      path: '/api/app/user/archive',
+      times: 5,
+      json: { code: 0, data: { name: '王代表', recordNo: 'BA1', recordCertUrl } },
+    });
+    await openAs(page, request, rep, '/archive');
+    await page.getByRole('button', { name: '修改备案号' }).click();
+    await expect(sheet(page).getByText('已上传，点击图片可预览，右上角可删除后重新上传')).toBeVisible();
+    await expect(sheet(page).getByRole(tile.endsWith('PDF') ? 'button' : 'img', { name: tile })).toBeVisible();
+    await expect(sheet(page).getByRole('button', { name: '上传备案凭证' })).toHaveCount(0);
+    await shoot(page, `archive-record-sheet-${tile.endsWith('PDF') ? 'pdf' : 'key'}`);
+    await expectScreenChecks(page);
+    await sheet(page).getByRole('button', { name: '删除备案凭证' }).click();
+    await expect(sheet(page).getByRole('button', { name: '上传备案凭证' })).toBeVisible();
+    await expect(sheet(page).getByText('上传备案凭证截图（证明备案号真实性），支持删除后重新上传')).toBeVisible();
+  });
+}
+
 test('filing sheet: 32 characters at most; removing the stored certificate sends 0, a new one its id', async ({
   page,
   request,

@@ -7,7 +7,16 @@ import { expect, type Page, test } from './fixtures.ts';
 import { PHOTO_PNG } from './realname_support.ts';
 import { beginProfileEdit } from './receiver_profile_support.ts';
 import { shoot } from './screenshot_support.ts';
-import { expectPath, resetStubBeforeEach, stubRequests, stubScript, toast } from './shell_support.ts';
+import {
+  apiLogin,
+  expectPath,
+  resetStubBeforeEach,
+  seedSession,
+  stubRequests,
+  stubScript,
+  stubUrl,
+  toast,
+} from './shell_support.ts';
 import { expectLocation, openAs } from './tabs_support.ts';
 
 resetStubBeforeEach();
@@ -95,6 +104,35 @@ test('a receiver edits departments, position, address and badge in place and sav
   await expect(row(page, '工牌号')).toContainText('GH-2026');
   await expect(row(page, '工牌照片').getByRole('button', { name: '查看工牌照片' })).toBeVisible();
 });
+
+const storedBadgeCases: [string, string, 'img' | 'button', string][] = [
+  ['a storage key', 'oss://badges/1005.png', 'img', '工牌照片无法显示'],
+  ['a PDF', 'https://files.example.invalid/badges/1005.pdf', 'button', '工牌照片 查看 PDF'],
+];
+
+for (const [name, badgeImageUrl, role, tile] of storedBadgeCases) {
+  test(`a badge photo stored as ${name} shows its tile when viewed and edited, never "—"`, async ({
+    page,
+    request,
+  }) => {
+    const tokens = await apiLogin(request, SEED_PHONES.recpVerified);
+    const saved = await request.put(`${stubUrl()}/api/app/receiver/profile`, {
+      headers: { Authorization: `Bearer ${tokens.accessToken}` },
+      data: { deptIds: [101], title: '主治医师', receptionAddress: '门诊楼 3 层', badgeImageUrl },
+    });
+    expect(((await saved.json()) as { code: number }).code).toBe(0);
+    await seedSession(page, tokens);
+    await page.goto(profilePath);
+    await expect(row(page, '工牌照片').getByRole(role, { name: tile })).toBeVisible();
+    await expect(row(page, '工牌照片')).not.toContainText('—');
+    expect(await smallTargets(page)).toEqual([]);
+    await shoot(page, `profile-badge-${role === 'img' ? 'key' : 'pdf'}`);
+    await page.getByRole('button', { name: '编辑' }).click();
+    await expect(row(page, '工牌照片').getByRole(role, { name: tile })).toBeVisible();
+    await expect(row(page, '工牌照片')).toContainText('已上传（保存后生效）');
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+}
 
 test('a save with no department is refused before anything is sent', async ({ page, request }) => {
   await openAs(page, request, SEED_PHONES.recpVerified, profilePath);

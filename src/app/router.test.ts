@@ -106,11 +106,20 @@ describe('route table', () => {
     ['/reception/appointment-detail', 'text'],
     ['/reception/appointment-detail', { id: 3 }],
     ['/reception/appointment-detail', transfer],
-    ['/admin/record-detail', transfer],
-    ['/admin/record-detail', [1, 2]],
-    ['/admin/record-detail', { id: 1 }],
   ])('%s refuses the extra %j', (location, extra) => {
     expect(open(location, extra).error?.kind).toBe('bad-arguments');
+  });
+
+  it.each([
+    ['a transfer result', transfer],
+    ['a list', [1, 2]],
+    ['a plain object with an id', { id: 1 }],
+    ['a text', 'text'],
+  ])('/admin/record-detail with %s as its extra shows the record list without filters', async (_kind, extra) => {
+    const entry = open('/admin/record-detail', extra);
+    expect(entry.error).toBeUndefined();
+    expect(entry.page!.props).toEqual({ receiverId: undefined, receiverName: undefined });
+    expect((await entry.page!.load()).name).toBe('AdminRecordListPage');
   });
 
   // The shell's own screens (sign-in, port choice, real-name, policy) are checked where they are built.

@@ -23,11 +23,10 @@ import {
 } from '../navigation/navigator.ts';
 import { guardPagesOf, type RoutePort, resolveRedirect } from '../navigation/route_guard.ts';
 
-/** The visit record the administrator's list opened; any other extra is the navigation's error. */
+/** The visit record the administrator's list opened; without one (any other extra too) the route shows the list. */
 function adminRecordExtra(match: RouteMatch): AdminRecordItem | undefined {
   const { extra } = match;
-  if (extra === undefined || extra instanceof AdminRecordItem) return extra;
-  throw new RouteArgumentError(`${match.path} takes a visit record as its extra`);
+  return extra instanceof AdminRecordItem ? extra : undefined;
 }
 
 /** The appointment the receiver's list opened; any other extra is the navigation's error. */

@@ -32,7 +32,7 @@ export type PagedListViewProps<T> = {
   readonly onLoadMore: () => void;
   readonly renderItem: (item: T, index: number) => ReactNode;
   /** May be a new function at each render, as long as it keys the rows the same way. */
-  readonly itemKey: (item: T) => Key;
+  readonly itemKey: (item: T, index: number) => Key;
   /** A row's height in px before any is drawn; rows are measured once drawn, and the others guessed from them. */
   readonly estimateSize: number;
   readonly testId?: string;
@@ -210,7 +210,7 @@ function VirtualRows<T>({
   const getItemKey = useCallback(
     (index: number) => {
       const item = items[index];
-      return item === undefined ? moreRowKey : latestItemKey.current(item);
+      return item === undefined ? moreRowKey : latestItemKey.current(item, index);
     },
     [items, guessedHeight],
   );

@@ -84,7 +84,11 @@ export class AppointmentApi {
     const query: Record<string, string | number> = {};
     if (keyword !== undefined && keyword !== '') query.keyword = keyword;
     query.pageSize = 20;
-    return this._client.getTable(ApiPaths.appointmentsHistoryBringable, query, historyBringableFromJson);
+    return this._client.getTable(
+      ApiPaths.appointmentsHistoryBringable,
+      query,
+      JsonReader.objectRow(historyBringableFromJson),
+    );
   }
 
   /** An answer without an object in data is the empty result; a malformed one fails in the client. */

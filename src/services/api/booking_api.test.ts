@@ -131,4 +131,13 @@ describe('AppointmentApi.create', () => {
     await (await apis()).appointments.fetchHistoryBringable('');
     expect(await sentQuery('/api/app/appointments/history-bringable')).toEqual([['pageSize', '20']]);
   });
+
+  it.each([
+    ['a null row', [{ id: 1 }, null]],
+    ['a row that is text', [{ id: 1 }, 'x']],
+  ])('fails the bringable history as "响应格式异常" on %s', async (_case, rows) => {
+    await stub.script('/api/app/appointments/history-bringable', { code: 0, rows, total: 2 });
+    const failure = await apiFailureOf((await apis()).appointments.fetchHistoryBringable());
+    expect(failure.message).toBe('响应格式异常');
+  });
 });

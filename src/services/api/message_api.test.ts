@@ -33,6 +33,7 @@ describe('MessageApi', () => {
 
   it.each([
     ['a row that is no object', { code: 0, rows: [1], total: 1 }],
+    ['a null row', { code: 0, rows: [{ id: 1 }, null], total: 2 }],
     ['a title that is a number', { code: 0, rows: [{ id: 1, title: 5 }], total: 1 }],
   ])('fails on %s as "响应格式异常"', async (_name, json) => {
     await stub.control('/__stub/script', { path: '/api/app/messages', json });

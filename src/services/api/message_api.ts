@@ -23,7 +23,7 @@ export class MessageApi {
     return this._client.getTable(
       ApiPaths.messages,
       { onlyUnread, pageNum, pageSize: messagePageSize },
-      messageItemFromJson,
+      JsonReader.objectRow(messageItemFromJson),
     );
   }
 

@@ -33,6 +33,7 @@ describe('ReceiverAppointmentApi.fetchList', () => {
 
   it.each([
     ['a row that is not an object', { code: 0, rows: [{ id: 1 }, 'x'], total: 2 }],
+    ['a null row', { code: 0, rows: [{ id: 1 }, null], total: 2 }],
     ['a status sent as text', { code: 0, rows: [{ id: 1, status: '1' }], total: 1 }],
     ['a body that is not an object', ['x']],
   ])('fails as "响应格式异常" on %s', async (_case, json) => {

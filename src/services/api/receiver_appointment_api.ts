@@ -25,8 +25,10 @@ export class ReceiverAppointmentApi {
     if (status !== undefined) query.status = status;
     query.pageNum = pageNum;
     query.pageSize = receiverAppointmentPageSize;
-    return this._client.getTable(ApiPaths.receiverAppointments, query satisfies QueryMap, (row) =>
-      ReceiverAppointmentItem.fromJson(row),
+    return this._client.getTable(
+      ApiPaths.receiverAppointments,
+      query satisfies QueryMap,
+      JsonReader.objectRow((row) => ReceiverAppointmentItem.fromJson(row)),
     );
   }
 

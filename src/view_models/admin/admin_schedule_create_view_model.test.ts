@@ -317,6 +317,14 @@ describe('AdminScheduleCreateViewModel single mode', () => {
     expect(vm.remarkCountLabel).toBe('已输入 100/100');
   });
 
+  it.each([true, false])(
+    'opened with batch %s highlights the custom chip, as 09:00–10:00 is no preset',
+    async (batch) => {
+      const { vm } = await setUp({ batch });
+      expect([vm.presetIndex, vm.startTime, vm.endTime]).toEqual([-1, '09:00', '10:00']);
+    },
+  );
+
   it('keeps digits only in the capacity and sets the times of a preset', async () => {
     const { vm } = await setUp();
     vm.setCapacity('1a2 ');

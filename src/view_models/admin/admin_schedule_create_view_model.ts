@@ -37,6 +37,11 @@ export const adminScheduleTimePresets: readonly AdminScheduleTimePreset[] = [
   { label: '晚班 18:00–20:00', start: '18:00', end: '20:00' },
 ];
 
+/** The preset whose span the times are, else -1 (the custom chip). */
+function presetIndexOf(start: string, end: string): number {
+  return adminScheduleTimePresets.findIndex((p) => p.start === start && p.end === end);
+}
+
 export const maxBatchDates = 60;
 export const maxRemarkCharacters = 100;
 const stoppedStatus = 3;
@@ -88,7 +93,8 @@ export class AdminScheduleCreateViewModel extends ChangeNotifier {
   private _batchFrom = '';
   private _batchTo = '';
   private _weekdays = new Set<number>([1, 3, 5]);
-  private _presetIndex = 0;
+  /** The chip drawn as chosen agrees with the times from the start: 09:00–10:00 is no preset. */
+  private _presetIndex = presetIndexOf(this._startTime, this._endTime);
   private _autoPublish = false;
   private _loadingReceivers = true;
   private _submitting = false;

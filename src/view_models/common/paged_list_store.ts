@@ -2,7 +2,7 @@
  * One paged server list: pages of 20, the next page is (rows held ÷ 20) + 1, paging stops once the rows reach
  * the server's total (or `paging: 'byPagesFetched'`: the next page is the pages fetched + 1, paging stops on a
  * short page or once the rows fetched reach the total). With `keyOf`, a row whose key is already held is not
- * added again. Only the latest load counts: a refresh supersedes every load still running (an older
+ * added again; a row without a key always is. Only the latest load counts: a refresh supersedes every load still running (an older
  * refresh, a further page of the list it replaces), and `clear()` supersedes them too, so an answer for an old
  * tab or filter is dropped. A failed load turns the phase to error and keeps the rows; only `ZrApiException`
  * is an expected failure, anything else also ends the phase and is thrown on.
@@ -24,8 +24,8 @@ type CommonOptions<P> = {
   readonly pageSize?: number;
 };
 
-/** A row's identity; a later page's row with a key already held is skipped. */
-export type RowKeyOf<T> = (item: T) => string | number;
+/** A row's identity; a later page's row with a key already held is skipped, a row without one is always kept. */
+export type RowKeyOf<T> = (item: T) => string | number | undefined;
 
 export type PagedListStoreOptions<T, P> = CommonOptions<P> &
   (
@@ -33,6 +33,11 @@ export type PagedListStoreOptions<T, P> = CommonOptions<P> &
         /** The next page follows from the rows held; removals may make it ask a held page again. */
         readonly paging?: 'byRows';
         readonly keyOf?: RowKeyOf<T>;
+        /**
+         * A further page that adds no row ends paging until the next refresh (the default), or, when false,
+         * leaves it open while fewer rows are held than the total: the next scroll near the end asks again.
+         */
+        readonly stalePageEnds?: boolean;
       }
     | {
         /**
@@ -58,8 +63,9 @@ export class PagedListStore<T, P extends ListPage<T> = ListPage<T>> {
   private readonly _byPagesFetched: boolean;
   private readonly _keyOf: RowKeyOf<T> | undefined;
   private readonly _keep: ((item: T) => boolean) | undefined;
+  private readonly _stalePageEnds: boolean;
   /** Keys of the rows held; undefined until needed again after `replace`. */
-  private _keys: Set<string | number> | undefined;
+  private _keys: Set<string | number | undefined> | undefined;
   private _pagesFetched = 0;
   private _rowsFetched = 0;
   /** Set by a short page (by pages fetched) or a page that added no row: paging waits for a refresh. */
@@ -71,9 +77,11 @@ export class PagedListStore<T, P extends ListPage<T> = ListPage<T>> {
     if (_options.paging === 'byPagesFetched') {
       this._byPagesFetched = true;
       this._keep = _options.keep;
+      this._stalePageEnds = false;
     } else {
       this._byPagesFetched = false;
       this._keep = undefined;
+      this._stalePageEnds = _options.stalePageEnds ?? true;
     }
   }
 
@@ -184,13 +192,13 @@ export class PagedListStore<T, P extends ListPage<T> = ListPage<T>> {
     this._rowsFetched += page.items.length;
     if (this._byPagesFetched) {
       if (page.items.length < this._pageSize) this._ended = true;
-    } else if (!reset && fresh.length === 0) {
+    } else if (!reset && fresh.length === 0 && this._stalePageEnds) {
       // The same page would be asked again on every scroll.
       this._ended = true;
     }
   }
 
-  /** The rows of a page to add: kept ones whose key is not held yet (nor seen earlier in the page). */
+  /** The rows of a page to add: kept ones without a key or whose key is not held yet (nor seen earlier in the page). */
   private _freshRows(rows: readonly T[]): readonly T[] {
     const keyOf = this._keyOf;
     const keep = this._keep;
@@ -204,8 +212,10 @@ export class PagedListStore<T, P extends ListPage<T> = ListPage<T>> {
     for (const row of rows) {
       if (keep !== undefined && !keep(row)) continue;
       const key = keyOf(row);
-      if (keys.has(key)) continue;
-      keys.add(key);
+      if (key !== undefined) {
+        if (keys.has(key)) continue;
+        keys.add(key);
+      }
       fresh.push(row);
     }
     return fresh;

@@ -4,7 +4,7 @@ import { type MessageItem, messageItemFromJson } from '../../models/message/mess
 import { ZrApiException } from '../../models/zr_api_exception.ts';
 import { deferred, settle } from '../booking/booking_test_kit.ts';
 import { ListLoadPhase } from '../common/list_load_phase.ts';
-import { MessageCenterViewModel, messageIconOf, messageShortTime } from './message_center_view_model.ts';
+import { MessageCenterViewModel, messageIconOf, messageRowKey, messageShortTime } from './message_center_view_model.ts';
 
 const msg = (id: number, extra: Record<string, unknown> = {}): MessageItem => messageItemFromJson({ id, ...extra });
 const ids = (from: number, to: number): MessageItem[] => Array.from({ length: to - from + 1 }, (_, i) => msg(from + i));
@@ -58,6 +58,34 @@ describe('MessageCenterViewModel paging', () => {
     await vm.loadMore();
     expect(calls.at(-1)).toEqual({ onlyUnread: true, pageNum: 1 });
     expect(vm.items.map((m) => m.id)).toEqual([...ids(2, 21)].map((m) => m.id));
+  });
+
+  const noId = (count: number): MessageItem[] => Array.from({ length: count }, () => messageItemFromJson({}));
+  it.each([
+    [
+      'rows without an id are all kept',
+      [
+        [...noId(2), ...ids(3, 20)],
+        [...noId(3), ...ids(24, 40)],
+      ],
+      [1, 2],
+      40,
+    ],
+    [
+      'a page of held rows leaves paging open: the next scroll asks it again',
+      [ids(1, 20), ids(11, 20), ids(21, 40)],
+      [1, 2, 2],
+      40,
+    ],
+    ['a row already held is skipped, the new ones kept', [ids(1, 20), ids(20, 39)], [1, 2], 39],
+  ])('of 45: %s', async (_name, pages, asked, held) => {
+    const answers = [...pages];
+    const { vm, calls } = setUp(async () => table(answers.shift() ?? [], 45));
+    await vm.refresh();
+    for (let n = 1; n < pages.length; n++) await vm.loadMore();
+    expect(calls.map((c) => c.pageNum)).toEqual(asked);
+    expect([vm.items.length, vm.hasMore]).toEqual([held, true]);
+    expect(new Set(vm.items.map(messageRowKey)).size).toBe(held);
   });
 
   it.each([

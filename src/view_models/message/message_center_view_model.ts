@@ -1,8 +1,8 @@
 /**
  * The message center: "全部" and "未读" over one paged list of 20 a page. Only the latest load counts (an old
  * tab's answer, an overtaken refresh and a page of a replaced list are dropped), and a further page skips the
- * messages already held: on "未读" a read mark removes a row, so the next page's number can ask a held page
- * again. Read marks are applied locally and never refetch.
+ * messages whose id is already held: on "未读" a read mark removes a row, so the next page's number can ask a
+ * held page again. Read marks are applied locally and never refetch.
  */
 import { type MessageItem, markedRead } from '../../models/message/message_models.ts';
 import { ZrApiException } from '../../models/zr_api_exception.ts';
@@ -41,6 +41,11 @@ export function messageIconOf(msgType: string | undefined): MessageIconKind {
   return (msgType !== undefined && Object.hasOwn(iconKinds, msgType) ? iconKinds[msgType] : undefined) ?? 'bell';
 }
 
+/** A card's key in the list: its id, or its place for a message without one (several may be held). */
+export function messageRowKey(item: MessageItem, index: number): string | number {
+  return item.id === 0 ? `~${index}` : item.id;
+}
+
 export class MessageCenterViewModel extends PagedListViewModel<MessageItem> {
   private _tab = 0;
   private _markingAll = false;
@@ -53,7 +58,10 @@ export class MessageCenterViewModel extends PagedListViewModel<MessageItem> {
         const table = await this._api.fetchMessages(this._tab === unreadTab, pageNum);
         return { items: table.rows, total: table.total };
       },
-      keyOf: (item) => item.id,
+      // A message without an id (read as 0) has nothing to be matched by: every one is kept. A page of nothing
+      // new leaves paging open while the total says more rows exist, so the next scroll asks again.
+      keyOf: (item) => (item.id === 0 ? undefined : item.id),
+      stalePageEnds: false,
       onChange: () => this.notifyListeners(),
     });
   }

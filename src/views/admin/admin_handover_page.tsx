@@ -185,27 +185,25 @@ export function AdminHandoverPage(): JSX.Element {
     );
   }
 
-  const pendingNow = !vm.loading && !vm.loadFailed && vm.pending !== undefined;
+  // The bar is drawn in every state: before the load ends nothing is pending, so a tap meets the form's checks.
   return (
     <div className={frame.page}>
       <AppBar title="管理员交接" leading={<AppBackButton />} />
       {body}
-      {!vm.loading && !vm.loadFailed && (
-        <div className={frame.bottomBar}>
-          {pendingNow ? (
-            <ZrButton label="审批中，不可重复提交" kind={ZrButtonKind.primary} className={frame.fullWidth} />
-          ) : (
-            <ZrButton
-              label="提交交接申请"
-              kind={ZrButtonKind.primary}
-              loading={vm.submitting}
-              loadingLabel="提交中…"
-              className={frame.fullWidth}
-              onPressed={() => void submit()}
-            />
-          )}
-        </div>
-      )}
+      <div className={frame.bottomBar}>
+        {vm.pending !== undefined ? (
+          <ZrButton label="审批中，不可重复提交" kind={ZrButtonKind.primary} className={frame.fullWidth} />
+        ) : (
+          <ZrButton
+            label="提交交接申请"
+            kind={ZrButtonKind.primary}
+            loading={vm.submitting}
+            loadingLabel="提交中…"
+            className={frame.fullWidth}
+            onPressed={() => void submit()}
+          />
+        )}
+      </div>
     </div>
   );
 }

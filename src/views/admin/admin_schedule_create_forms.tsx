@@ -49,6 +49,7 @@ export function SingleForm({ vm, address, onAddress }: FormProps): JSX.Element {
       <ZrField label="接待地点" optional hint="默认取接待员档案中的接待地址" value={address} onChanged={onAddress} />
       <ZrField
         label="备注"
+        optional
         maxLines={3}
         maxLength={maxRemarkCharacters}
         value={vm.remark}

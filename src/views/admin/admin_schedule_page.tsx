@@ -22,7 +22,7 @@ import { listBodyOf } from '../../view_models/common/list_load_phase.ts';
 import { EmptyState, EmptyStateVariant } from '../../widgets/empty_state.tsx';
 import hit from '../../widgets/hit_area.module.css';
 import { CalendarIcon, ChevronRightIcon } from '../../widgets/outline_icons.tsx';
-import { StatusBadge } from '../../widgets/status_badge.tsx';
+import { StatusBadge, StatusBadgeTone } from '../../widgets/status_badge.tsx';
 import { ZrButton, ZrButtonKind, ZrSpinner } from '../../widgets/zr_button.tsx';
 import { showZrConfirmDialog } from '../../widgets/zr_confirm_dialog.tsx';
 import { ZrNotice, ZrNoticeTone } from '../../widgets/zr_notice.tsx';
@@ -250,6 +250,11 @@ function Chip({ label, selected, onTap }: { label: string; selected: boolean; on
   );
 }
 
+/** "已停用" is grey, as the week's legend draws it; the other texts take the tone of their words. */
+function statusToneOf(status: number | undefined, text: string): StatusBadgeTone {
+  return status === ScheduleStatus.stopped ? StatusBadgeTone.neutral : StatusBadge.toneOf(text);
+}
+
 function ScheduleCard({
   item,
   receiverName,
@@ -274,7 +279,7 @@ function ScheduleCard({
     <section className={styles.card} data-testid="schedule-card" aria-label={scheduleCardTitle(item)}>
       <div className={styles.cardTop}>
         <span className={styles.cardTitle}>{scheduleCardTitle(item)}</span>
-        {status !== '' && <StatusBadge text={status} tone={StatusBadge.toneOf(status)} />}
+        {status !== '' && <StatusBadge text={status} tone={statusToneOf(item.scheduleStatus, status)} />}
       </div>
       <div className={styles.cardLine}>{schedulePlaceLine(item, receiverName)}</div>
       <div className={styles.cardLine}>{scheduleSeatsLine(item)}</div>

@@ -4,7 +4,11 @@ import { useAppServices } from '../../navigation/app_services_context.tsx';
 import { resolveMessageRoute } from '../../navigation/message_route.ts';
 import { appNavigator } from '../../navigation/navigator.ts';
 import { useNotifier, useViewModel } from '../../state/use_view_model.ts';
-import { MessageCenterViewModel, messageTabs } from '../../view_models/message/message_center_view_model.ts';
+import {
+  MessageCenterViewModel,
+  messageRowKey,
+  messageTabs,
+} from '../../view_models/message/message_center_view_model.ts';
 import { EmptyState, EmptyStateVariant } from '../../widgets/empty_state.tsx';
 import { PagedListView } from '../../widgets/paged_list_view.tsx';
 import { ZrSpinner } from '../../widgets/zr_button.tsx';
@@ -78,7 +82,7 @@ export function MessageCenterPage(): JSX.Element {
         hasMore={vm.hasMore}
         onRefresh={() => vm.refresh()}
         onLoadMore={() => void vm.loadMore()}
-        itemKey={(item) => item.id}
+        itemKey={messageRowKey}
         estimateSize={estimatedRowPx}
         testId="message-list-scroll"
         renderItem={renderItem}

@@ -1,8 +1,7 @@
-import { type JSX, useEffect, useState } from 'react';
+import { type JSX, useEffect } from 'react';
 import type { UserArchive } from '../../models/user/user_models.ts';
 import type { UserSummary } from '../../models/user_summary.ts';
 import { useAppServices } from '../../navigation/app_services_context.tsx';
-import { RemoteFileOpener } from '../../services/remote_file_opener.ts';
 import { useNotifier, useViewModel } from '../../state/use_view_model.ts';
 import {
   ArchiveViewModel,
@@ -29,6 +28,7 @@ import {
   ArchiveTip,
   ArchiveUserCard,
 } from '../common/archive_screen.tsx';
+import { useFileOpening } from '../common/use_file_opening.ts';
 import { useMounted } from '../common/use_mounted.ts';
 import { useOnCreate } from '../common/use_on_create.ts';
 import { ArchiveRow, IdcardPhoto } from '../realname/archive_widgets.tsx';
@@ -48,7 +48,7 @@ export function ArchivePage(): JSX.Element {
   useNotifier(app);
   const vm = useViewModel(() => new ArchiveViewModel(services.userApi, services.uploadApi));
   const mounted = useMounted();
-  const [opening, setOpening] = useState(false);
+  const agreementFile = useFileOpening();
   useOnCreate(() => void vm.load());
 
   useEffect(() => {
@@ -62,16 +62,13 @@ export function ArchivePage(): JSX.Element {
   const user = app.session.user;
 
   const openFadadaPdf = async (shown: UserArchive): Promise<void> => {
-    if (opening) return;
+    if (agreementFile.opening) return;
     const url = shown.integrityContractUrl;
     if (!present(url)) {
       ZrToast.show('协议文件不存在，请联系平台运营');
       return;
     }
-    setOpening(true);
-    const screen = { isShown: () => mounted.current, showToast: (text: string) => ZrToast.show(text) };
-    await RemoteFileOpener.openUrl(screen, url, agreementFileName(shown.integrityAgreementNo));
-    if (mounted.current) setOpening(false);
+    await agreementFile.open(url, agreementFileName(shown.integrityAgreementNo));
   };
 
   return (
@@ -98,7 +95,11 @@ export function ArchivePage(): JSX.Element {
           />
           <IdcardCard archive={archive} />
           {present(archive.integrityContractUrl) && (
-            <IntegrityCard archive={archive} opening={opening} onOpenPdf={() => void openFadadaPdf(archive)} />
+            <IntegrityCard
+              archive={archive}
+              opening={agreementFile.opening}
+              onOpenPdf={() => void openFadadaPdf(archive)}
+            />
           )}
           <ArchiveTip text={tipText} />
         </>
@@ -193,7 +194,11 @@ function IntegrityCard({
         </button>
       ) : (
         <ArchivePhotoRow>
-          <IdcardPhoto title="协议存档（含签名）" url={archive.integrityContractUrl} />
+          <IdcardPhoto
+            title="协议存档（含签名）"
+            url={archive.integrityContractUrl}
+            fileName={agreementFileName(archive.integrityAgreementNo)}
+          />
           <IdcardPhoto title="企业代表签名" url={archive.integritySignatureUrl} />
         </ArchivePhotoRow>
       )}

@@ -6,7 +6,7 @@
 import { type JSX, type ReactNode, type RefObject, useState } from 'react';
 import { heldImages } from '../../platform/held_images.ts';
 import { imagePicker } from '../../platform/image_picker.ts';
-import { isHttpUrl } from '../../utils/is_http_url.ts';
+import { storedPictureKind } from '../../utils/stored_picture.ts';
 import {
   type ArchiveViewModel,
   companyChangedFields,
@@ -19,8 +19,8 @@ import { showZrBottomSheet } from '../../widgets/zr_bottom_sheet.tsx';
 import { ZrButton, ZrButtonKind } from '../../widgets/zr_button.tsx';
 import { showZrConfirmDialog } from '../../widgets/zr_confirm_dialog.tsx';
 import { ZrField, type ZrKeyboardType } from '../../widgets/zr_field.tsx';
-import { showZrPhotoPreview } from '../../widgets/zr_photo_preview.tsx';
 import { ZrToast } from '../../widgets/zr_toast.tsx';
+import { StoredPictureThumb } from '../common/stored_picture_thumb.tsx';
 import styles from './archive_page.module.css';
 
 export type SheetHost = {
@@ -293,10 +293,9 @@ function CertTile({
   readonly onRemove: () => void;
   readonly onPick: () => void;
 }): JSX.Element {
-  const [failed, setFailed] = useState<string | undefined>();
-  // A stored address is shown only when it is http(s); a picked photo is an in-memory address.
-  const shown = source !== undefined && (source.startsWith('blob:') || isHttpUrl(source)) ? source : undefined;
-  if (shown === undefined) {
+  // A picked photo is an in-memory address; a stored one is drawn only when it is an http(s) image.
+  const kind = source === undefined ? 'none' : source.startsWith('blob:') ? 'image' : storedPictureKind(source);
+  if (source === undefined || kind === 'none') {
     return (
       <button type="button" className={styles.certTile} aria-label="上传备案凭证" onClick={onPick}>
         <PlusIcon size={24} />
@@ -305,18 +304,14 @@ function CertTile({
   }
   return (
     <div className={styles.certTileBox}>
-      <button
-        type="button"
+      <StoredPictureThumb
+        url={source}
+        kind={kind}
+        title="备案凭证"
+        imageLabel="备案凭证"
         className={styles.certTile}
-        aria-label="备案凭证"
-        onClick={() => showZrPhotoPreview(shown, '备案凭证')}
-      >
-        {failed === shown ? (
-          <BrokenImageIcon size={24} />
-        ) : (
-          <img src={shown} alt="" referrerPolicy="no-referrer" onError={() => setFailed(shown)} />
-        )}
-      </button>
+        failedIcon={<BrokenImageIcon size={24} />}
+      />
       <button type="button" className={styles.certRemove} aria-label="删除备案凭证" onClick={onRemove}>
         <span className={styles.certRemoveDot}>
           <CloseIcon size={12} />

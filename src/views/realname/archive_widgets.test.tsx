@@ -5,12 +5,15 @@ import { ArchiveRow, IdcardPhoto } from './archive_widgets.tsx';
 
 const preview = vi.hoisted(() => vi.fn());
 vi.mock('../../widgets/zr_photo_preview.tsx', () => ({ showZrPhotoPreview: preview }));
+const openUrl = vi.hoisted(() => vi.fn(async () => {}));
+vi.mock('../../services/remote_file_opener.ts', () => ({ RemoteFileOpener: { openUrl } }));
 
 const existing = new Set<string>();
 
 beforeEach(() => {
   existing.clear();
   preview.mockClear();
+  openUrl.mockClear();
   setImagePicker({ pick: async () => undefined, exists: async (path) => existing.has(path) });
 });
 afterEach(cleanup);
@@ -77,4 +80,25 @@ describe('IdcardPhoto', () => {
     await renderPhoto({ title: '国徽面', localPath: 'blob:local' });
     expect(screen.getByRole('img', { name: '国徽面' }).getAttribute('src')).toBe('blob:local');
   });
+
+  it.each([
+    ['a named file', 'https://f/contracts/LJ2.pdf', '廉洁承诺书_LJ2.pdf', '廉洁承诺书_LJ2.pdf'],
+    ['the tile title', 'https://f/badge/7.PDF?sig=1', undefined, '协议存档（含签名）.pdf'],
+  ])(
+    'draws a PDF as a document that the viewer opens under %s, never as a failed image',
+    async (_n, url, fileName, saved) => {
+      await act(async () => {
+        render(<IdcardPhoto title="协议存档（含签名）" url={url} fileName={fileName} />);
+      });
+      const tile = screen.getByRole('button', { name: '协议存档（含签名） 查看 PDF' });
+      expect(screen.queryByRole('img')).toBeNull();
+      expect(screen.queryByText('加载失败')).toBeNull();
+      expect(tile.textContent).toBe('查看 PDF');
+      await act(async () => {
+        fireEvent.click(tile);
+      });
+      expect(openUrl).toHaveBeenCalledWith(expect.anything(), url, saved);
+      expect(preview).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -2,8 +2,12 @@
 import { type JSX, type ReactNode, useEffect, useState } from 'react';
 import { imageCache } from '../../platform/image_cache.ts';
 import { imagePicker } from '../../platform/image_picker.ts';
-import { BadgeIcon, PictureIcon } from '../../widgets/outline_icons.tsx';
+import { storedPictureKind } from '../../utils/stored_picture.ts';
+import { BadgeIcon, PdfDocumentIcon, PictureIcon } from '../../widgets/outline_icons.tsx';
+import { ZrSpinner } from '../../widgets/zr_button.tsx';
 import { showZrPhotoPreview } from '../../widgets/zr_photo_preview.tsx';
+import { documentTileText } from '../common/stored_picture_thumb.tsx';
+import { useFileOpening } from '../common/use_file_opening.ts';
 import styles from './archive_widgets.module.css';
 
 export function ArchiveRow({
@@ -54,16 +58,60 @@ export function useLocalImageExists(path: string | undefined): boolean {
 
 /**
  * A titled photo tile. A remote address is used when it starts with "http" (loaded without the session's
- * token); otherwise an existing local image; a tap opens the preview only when there is a source.
+ * token); otherwise an existing local image; a tap opens the preview only when there is a source. A stored
+ * PDF is a document tile instead, opened by the viewer under `fileName` (the title with ".pdf" by default).
  */
-export function IdcardPhoto({
+export function IdcardPhoto(props: {
+  readonly title: string;
+  readonly url?: string | undefined;
+  readonly localPath?: string | undefined;
+  readonly fileName?: string | undefined;
+}): JSX.Element {
+  const { title, url } = props;
+  if (url !== undefined && storedPictureKind(url) === 'document') {
+    return <DocumentPhoto title={title} url={url} fileName={props.fileName ?? `${title}.pdf`} />;
+  }
+  return <ImagePhoto title={title} url={url} localPath={props.localPath} />;
+}
+
+function DocumentPhoto({
+  title,
+  url,
+  fileName,
+}: {
+  readonly title: string;
+  readonly url: string;
+  readonly fileName: string;
+}): JSX.Element {
+  const file = useFileOpening();
+  return (
+    <div className={styles.photo}>
+      <button
+        type="button"
+        className={styles.tile}
+        data-tappable={true}
+        aria-label={`${title} ${documentTileText}`}
+        aria-busy={file.opening || undefined}
+        onClick={() => void file.open(url, fileName)}
+      >
+        <div className={styles.placeholder}>
+          {file.opening ? <ZrSpinner size={22} /> : <PdfDocumentIcon size={22} />}
+          <span>{documentTileText}</span>
+        </div>
+      </button>
+      <div className={styles.photoTitle}>{title}</div>
+    </div>
+  );
+}
+
+function ImagePhoto({
   title,
   url,
   localPath,
 }: {
   readonly title: string;
-  readonly url?: string | undefined;
-  readonly localPath?: string | undefined;
+  readonly url: string | undefined;
+  readonly localPath: string | undefined;
 }): JSX.Element {
   const localExists = useLocalImageExists(localPath);
   const [failedSource, setFailedSource] = useState<string | undefined>();

@@ -14,10 +14,10 @@ beforeEach(() => {
 
 const titles = ['主任医师', '主治医师', 'Nurse Lead', '药师'];
 
-function open(current: string, onSelected = vi.fn()) {
+function open(current: string, onSelected = vi.fn(), names: readonly string[] = titles) {
   let done: Promise<void> | undefined;
   act(() => {
-    done = showJobCategorySheet(current, onSelected, titles);
+    done = showJobCategorySheet(current, onSelected, names);
   });
   return { done: done as Promise<void>, onSelected };
 }
@@ -62,5 +62,18 @@ describe('showJobCategorySheet', () => {
     act(() => vi.runOnlyPendingTimers());
     await done;
     expect(onSelected).not.toHaveBeenCalled();
+  });
+
+  it('lists two equal names as two rows, each its own, and hands over the name of the one tapped', async () => {
+    const warned = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { done, onSelected } = open('', vi.fn(), ['主任医师', '药师', '主任医师']);
+    const rows = screen.getAllByRole('button', { pressed: false });
+    expect(rows.map((b) => b.textContent)).toEqual(['主任医师', '药师', '主任医师']);
+    expect(warned.mock.calls.filter(([text]) => String(text).includes('same key'))).toEqual([]);
+    act(() => fireEvent.click(rows[2] as HTMLElement));
+    act(() => vi.runOnlyPendingTimers());
+    await done;
+    expect(onSelected).toHaveBeenCalledWith('主任医师');
+    warned.mockRestore();
   });
 });

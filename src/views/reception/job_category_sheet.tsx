@@ -1,7 +1,11 @@
 import { showZrBottomSheet } from '../../widgets/zr_bottom_sheet.tsx';
 import { ZrSearchList } from '../../widgets/zr_search_list.tsx';
 
-const same = (t: string): string => t;
+/** A position name with its place in the server's list: two equal names stay two rows of their own. */
+type PositionRow = { readonly name: string; readonly place: number };
+
+const nameOf = (row: PositionRow): string => row.name;
+const placeOf = (row: PositionRow): number => row.place;
 
 /** Lets the receiver pick a position; the sheet closes before `onSelected` hears the pick. */
 export async function showJobCategorySheet(
@@ -9,13 +13,14 @@ export async function showJobCategorySheet(
   onSelected: (title: string) => void,
   titles: readonly string[],
 ): Promise<void> {
-  const picked = await showZrBottomSheet<string>(
+  const rows = titles.map((name, place): PositionRow => ({ name, place }));
+  const picked = await showZrBottomSheet<PositionRow>(
     (close) => (
       <ZrSearchList
-        items={titles}
-        nameOf={same}
-        keyOf={same}
-        isSelected={(t) => t === current}
+        items={rows}
+        nameOf={nameOf}
+        keyOf={placeOf}
+        isSelected={(row) => row.name === current}
         onPick={close}
         placeholder="搜索职位"
         searchTestId="jobCategorySearch"
@@ -31,5 +36,5 @@ export async function showJobCategorySheet(
     '选择职位',
     { heightFactor: 0.6, scrollable: false },
   );
-  if (picked !== undefined) onSelected(picked);
+  if (picked !== undefined) onSelected(picked.name);
 }

@@ -7,7 +7,7 @@ import { appNavigator } from '../../navigation/navigator.ts';
 import { heldImages } from '../../platform/held_images.ts';
 import { imagePicker } from '../../platform/image_picker.ts';
 import { useNotifier, useViewModel } from '../../state/use_view_model.ts';
-import { isHttpUrl } from '../../utils/is_http_url.ts';
+import { storedPictureKind } from '../../utils/stored_picture.ts';
 import { firstCharacter } from '../../utils/visible_text.ts';
 import {
   adminApplyTipOf,
@@ -22,7 +22,6 @@ import { ZrButton, ZrButtonKind, ZrSpinner } from '../../widgets/zr_button.tsx';
 import { showZrConfirmDialog } from '../../widgets/zr_confirm_dialog.tsx';
 import { ZrField } from '../../widgets/zr_field.tsx';
 import { ZrNotice, ZrNoticeTone } from '../../widgets/zr_notice.tsx';
-import { showZrPhotoPreview } from '../../widgets/zr_photo_preview.tsx';
 import searchStyles from '../../widgets/zr_search_list.module.css';
 import { ZrSearchList } from '../../widgets/zr_search_list.tsx';
 import { ZrSteps } from '../../widgets/zr_steps.tsx';
@@ -30,6 +29,7 @@ import { ZrToast } from '../../widgets/zr_toast.tsx';
 import { AppBackButton } from '../common/app_back_button.tsx';
 import { AppBar } from '../common/app_bar.tsx';
 import { useAppViewModel } from '../common/app_view_model_context.tsx';
+import { StoredPictureThumb } from '../common/stored_picture_thumb.tsx';
 import { useMounted } from '../common/use_mounted.ts';
 import { useOnCreate } from '../common/use_on_create.ts';
 import { showJobCategorySheet } from './job_category_sheet.tsx';
@@ -486,20 +486,17 @@ function PickedRow(props: {
 }
 
 function BadgeThumb({ url }: { readonly url: string }): JSX.Element {
-  const [failed, setFailed] = useState(false);
+  const kind = storedPictureKind(url);
   return (
-    <button
-      type="button"
+    <StoredPictureThumb
+      url={url}
+      kind={kind === 'none' ? 'undrawable' : kind}
+      title="工牌照片"
+      imageLabel="查看工牌照片"
       className={styles.thumb}
-      aria-label="查看工牌照片"
-      onClick={() => showZrPhotoPreview(url, '工牌照片')}
-    >
-      {failed ? (
-        <PictureIcon size={20} />
-      ) : (
-        <img src={url} alt="" onError={() => setFailed(true)} className={styles.thumbImage} />
-      )}
-    </button>
+      imageClassName={styles.thumbImage}
+      failedIcon={<PictureIcon size={20} />}
+    />
   );
 }
 
@@ -548,7 +545,7 @@ function InfoCard(p: InfoCardProps): JSX.Element {
         <LiRow label="身份证号" value={profile.idCardNo} />
         <LiRow label="工牌号" value={profile.badgeNo} />
         <LiRow label="工牌照片" last>
-          {isHttpUrl(savedPhoto) ? <BadgeThumb url={savedPhoto} /> : <span className={styles.liText}>{dash}</span>}
+          {savedPhoto !== '' ? <BadgeThumb url={savedPhoto} /> : <span className={styles.liText}>{dash}</span>}
         </LiRow>
       </section>
     );
@@ -591,7 +588,7 @@ function InfoCard(p: InfoCardProps): JSX.Element {
         />
       </LiRow>
       <LiRow label="工牌照片" last wrap>
-        {isHttpUrl(draftPhoto) && <BadgeThumb url={draftPhoto} />}
+        {draftPhoto !== '' && <BadgeThumb url={draftPhoto} />}
         <span className={`${styles.muted} ${styles.nowrap}`}>
           {draftPhoto !== '' ? '已上传（保存后生效）' : '未上传'}
         </span>
