@@ -148,7 +148,7 @@ test('opened without a range: "—", the export asks for a range; over the limit
   await expect(exportButton).toBeDisabled();
 });
 
-test('a file that cannot be opened is not told as saved; the tasks still reload', async ({ page }) => {
+test('a saved file the viewer cannot open is still told as saved, once; the tasks reload', async ({ page }) => {
   await scriptCount(page, 5);
   await openExport(page, `?dateFrom=${day(-7)}&dateTo=${day(0)}`);
   await expect(row(page, '命中条数')).toContainText('5 条（上限 10000）');
@@ -163,9 +163,10 @@ test('a file that cannot be opened is not told as saved; the tasks still reload'
   await page.getByRole('textbox', { name: '导出用途' }).fill('季度复盘');
   await page.getByRole('button', { name: '生成导出文件' }).click();
   await page.getByRole('alertdialog', { name: '确认导出' }).getByRole('button', { name: '确认导出' }).click();
-  await expect(toast(page, '文件打开失败，请重试')).toBeVisible();
+  await expect(toast(page, '导出成功，文件已保存')).toBeVisible();
   await expect(page.getByRole('listitem')).toHaveCount(5);
-  expect(await toastsShown(page)).toEqual(['文件打开失败，请重试']);
+  expect(await toastsShown(page)).toEqual(['导出成功，文件已保存']);
+  expect(await stubRequests(page.request, exportPath)).toHaveLength(1);
 });
 
 test('a task saves under the last segment of its own name and tells its days left; no tasks say so', async ({

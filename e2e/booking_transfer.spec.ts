@@ -1,6 +1,6 @@
 // The representative's transfer: the four-level cascade, reason type and note, the confirmation, the result
 // page and the new booking; the empty form's checks; the list of transferable bookings.
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { AUTO_CONFIRM_BEFORE_MS } from '../stub-server/areas/appointments.ts';
 import { SEED_PHONES } from '../stub-server/seed.ts';
 import { seriousViolations } from './accessibility_support.ts';
@@ -29,10 +29,8 @@ async function choose(page: Page, field: string, title: string, entry: string | 
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
-test('a booking moves through the cascade with type and note, and the result leads to the new booking', async ({
-  page,
-  request,
-}) => {
+/** Transfers the booking of tomorrow to 钱医生's first free slot that stays pending, up to the result page. */
+async function transferToResult(page: Page, request: APIRequestContext): Promise<void> {
   const { accessToken } = await apiLogin(request, SEED_PHONES.apptBookings);
   const slotsRes = await request.get(`${stubUrl()}/api/app/booking/slots?receiverIds=5`, {
     headers: { authorization: `Bearer ${accessToken}` },
@@ -94,17 +92,30 @@ test('a booking moves through the cascade with type and note, and the result lea
   await shoot(page, 'transfer_result');
   const sent = await stubRequests(request, `/api/app/appointments/${Booking.confirmedTomorrow}/transfer`, 'POST');
   expect(sent.map((r) => r.body)).toEqual([{ targetSlotId: free.slotId, transferReason: '科室调整：临时出诊' }]);
+}
 
-  // The transfer page was replaced: back from the result does not lead to it.
-  await page.getByRole('button', { name: '原单详情 ›' }).click();
-  await expectPath(page, `/booking/detail/${Booking.confirmedTomorrow}`);
-  await page.goBack();
-  await expectPath(page, '/booking/transfer-result');
+test('a booking moves through the cascade with type and note, and the result leads to the new booking', async ({
+  page,
+  request,
+}) => {
+  await transferToResult(page, request);
   await page.getByRole('button', { name: '查看新预约单' }).click();
   await expect(page).toHaveURL(/\/booking\/detail\/\d+$/);
   expect(page.url()).not.toMatch(new RegExp(`/booking/detail/${Booking.confirmedTomorrow}$`));
   await expect(page.getByText('待确认').first()).toBeVisible();
   await expect(page.getByText('钱医生').first()).toBeVisible();
+});
+
+test('"关联原单" goes to the original booking in place of the result, so back does not return to it', async ({
+  page,
+  request,
+}) => {
+  await transferToResult(page, request);
+  await page.getByRole('button', { name: '原单详情 ›' }).click();
+  await expectPath(page, `/booking/detail/${Booking.confirmedTomorrow}`);
+  await page.getByRole('button', { name: '返回' }).click();
+  await expectPath(page, '/home');
+  await expect(page.getByText('转访成功')).toHaveCount(0);
 });
 
 test('an empty form asks first, then shows the first missing choice', async ({ page, request }) => {

@@ -46,6 +46,21 @@ test('a plain receiver has no switch row and the receiver tab bar', async ({ pag
   await expect(tabBar(page).getByRole('button')).toHaveText(['首页', '接待时间', '消息', '我的']);
 });
 
+test("a receiver's personal center whose profile failed to load still names the receiver port", async ({
+  page,
+  request,
+}) => {
+  await stubScript(request, {
+    path: '/api/app/user/profile',
+    times: 5,
+    json: { code: 500, msg: '服务繁忙，请稍后重试' },
+  });
+  await openAs(page, request, SEED_PHONES.recpVerified, '/personal-center');
+  await expect(toast(page, '服务繁忙，请稍后重试')).toBeVisible();
+  await expect(page.getByTestId('personal-port')).toHaveText('接待端');
+  await expect(tabBar(page).getByRole('button')).toHaveText(['首页', '接待时间', '消息', '我的']);
+});
+
 test('switching back to the administrator view after the rights were withdrawn is refused', async ({
   page,
   request,

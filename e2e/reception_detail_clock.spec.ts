@@ -8,6 +8,7 @@ import {
   Inbox,
   inboxCard,
   inboxPath,
+  inboxTab,
   openAsReceiver,
   receiverAppointment,
   recordToasts,
@@ -57,8 +58,9 @@ test('"填写接待总结" before the visit starts tells only that it has not st
 }) => {
   const tokens = await apiLogin(request, SEED_PHONES.recpVerified);
   const start = (await receiverAppointment(request, tokens, Inbox.confirmedTomorrow)).visitStartTime;
-  // The server's day of the visit, an hour before it: the visitor may check in, the visit has not started.
+  // The day of the visit, an hour before it on both clocks: the visitor may check in, the visit has not started.
   await setStubClock(request, chinaMoment(start) - 60 * MIN);
+  await page.clock.install({ time: chinaMoment(start) - 60 * MIN });
 
   await openAsReceiver(page, request, '/reception/appointments?tab=confirmed');
   await inboxCard(page, Inbox.confirmedTomorrow).click();
@@ -80,3 +82,34 @@ test('"填写接待总结" before the visit starts tells only that it has not st
   expect(await stubRequests(request, `${detailPath}/finish`, 'POST')).toEqual([]);
   await expectPath(page, '/reception/appointment-detail');
 });
+
+// The device's clock decides on the card and on the detail alike, whatever the server's says.
+for (const where of ['card', 'detail'] as const) {
+  test(`with the server past the visit start and the device before it, the ${where} refuses "填写接待总结"`, async ({
+    page,
+    request,
+  }) => {
+    const tokens = await apiLogin(request, SEED_PHONES.recpVerified);
+    const start = (await receiverAppointment(request, tokens, Inbox.confirmedTomorrow)).visitStartTime;
+    await setStubClock(request, chinaMoment(start) + 30 * MIN);
+    await page.clock.install({ time: chinaMoment(start) - 60 * MIN });
+
+    await openAsReceiver(page, request, '/reception/appointments?tab=confirmed');
+    await inboxCard(page, Inbox.confirmedTomorrow).click();
+    await page.getByRole('button', { name: '签到', exact: true }).click();
+    await expect(toast(page, '签到成功')).toBeVisible();
+    const finish = page.getByRole('button', { name: '填写接待总结' });
+    if (where === 'card') {
+      await page.getByRole('button', { name: '返回' }).click();
+      await expectPath(page, '/reception/appointments');
+      await inboxTab(page, '全部').click();
+      await inboxCard(page, Inbox.confirmedTomorrow).getByRole('button', { name: '填写接待总结' }).click();
+    } else {
+      await finish.click();
+    }
+    await expect(
+      toast(page, `接待时间（今天 ${start.slice(11, 16)}）尚未到达，请在到访接待完成后再填写总结`),
+    ).toBeVisible();
+    await expectPath(page, where === 'card' ? '/reception/appointments' : '/reception/appointment-detail');
+  });
+}

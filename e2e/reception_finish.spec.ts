@@ -53,6 +53,9 @@ test('an upload refused as too large is told, keeps the summary and the other fi
   await page.getByRole('alertdialog').getByRole('button', { name: '提交', exact: true }).click();
   await expect(toast(page, '已提交，本次接待已结束')).toBeVisible();
   await expectPath(page, '/reception/appointment-detail');
+  // The detail reloads the finished reception: nothing is left to write.
+  await expect(page.getByTestId('detail-status-card')).toContainText('已结束');
+  await expect(page.getByRole('button', { name: '填写接待总结' })).toHaveCount(0);
   const sent = await stubRequests(request, `${inboxPath}/${inProgress}/finish`, 'POST');
   expect(sent.map((r) => r.body)).toEqual([
     { summaryText: '介绍了新品的适应证，科室下月再安排一次分享。', attachmentIds: [expect.any(Number)] },

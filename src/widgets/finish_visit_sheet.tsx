@@ -14,25 +14,15 @@ import {
 } from 'react';
 import { showOverlay, useOverlayEntry } from '../navigation/overlay_host.tsx';
 import { keyboard } from '../platform/keyboard.ts';
-import { AppDate } from '../utils/app_date.ts';
 import { clipToCharacters, countCharacters } from '../utils/visible_text.ts';
+import { visitNotReachedMessage } from '../utils/visit_not_reached_message.ts';
 import styles from './finish_visit_sheet.module.css';
 import { TaskDoneIcon } from './outline_icons.tsx';
 import { ZrToast } from './zr_toast.tsx';
 
 export const summaryMaxCharacters = 100;
 
-/**
- * The refusal text for a visit that has not started yet, or undefined when the caller may go on
- * (no start, or the start is not after `now`).
- */
-export function visitNotReachedMessage(start: Date | null | undefined, now: Date): string | undefined {
-  if (!start || Number.isNaN(start.getTime())) return undefined;
-  if (now.getTime() >= start.getTime()) return undefined;
-  const time = AppDate.formatTime(start);
-  const moment = AppDate.isSameDay(start, now) ? `今天 ${time}` : `${AppDate.formatMonthDay(start)} ${time}`;
-  return `接待时间（${moment}）尚未到达，请在到访接待完成后再填写总结`;
-}
+export { visitNotReachedMessage };
 
 /** True (after a toast) when the visit has not started by the device clock; the caller must stop. */
 export function visitTimeNotReached(start: Date | null | undefined, now: Date = new Date()): boolean {

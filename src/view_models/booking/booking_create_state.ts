@@ -46,6 +46,8 @@ export type BookingCreateState = {
   vehiclePlate: string;
   attachments: PickedAttachment[];
   loading: boolean;
+  /** The last start-up load could not fetch the hospital list. */
+  hospitalsFailed: boolean;
   submitting: boolean;
   errorMessage: string | undefined;
   errorCode: string | undefined;
@@ -77,6 +79,7 @@ export function initialState(): BookingCreateState {
     vehiclePlate: '',
     attachments: [],
     loading: false,
+    hospitalsFailed: false,
     submitting: false,
     errorMessage: undefined,
     errorCode: undefined,

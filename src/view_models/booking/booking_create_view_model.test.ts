@@ -131,6 +131,27 @@ describe('BookingCreateViewModel start-up', () => {
     expect(model.errorMessage).toBe('网络异常，请稍后重试');
     expect(model.loading).toBe(false);
   });
+
+  const refused = async () => Promise.reject(new ZrApiException('网络异常，请稍后重试'));
+  it.each([
+    ['the hospital list fails', { fetchHospitals: refused }, true],
+    ['the hospital list is empty', { fetchHospitals: async () => [] }, false],
+    ['the departments of the first hospital fail', { fetchDepts: refused }, false],
+  ])('offers to load the hospitals again only when %s', async (_case, overrides, failed) => {
+    const model = await ready(fakeApis(overrides).apis);
+    expect(model.hospitalsFailed).toBe(failed);
+  });
+
+  it('a retry after a failed hospital list chooses the first hospital and ends the failed state', async () => {
+    const { apis, hospitals } = fakeApis();
+    hospitals.mockRejectedValueOnce(new ZrApiException('网络异常，请稍后重试'));
+    const model = await ready(apis);
+    expect([model.hospitalsFailed, model.selectedHospital]).toEqual([true, undefined]);
+    const retry = model.initialize();
+    expect([model.loading, model.hospitalsFailed]).toEqual([true, false]);
+    await retry;
+    expect([model.hospitalsFailed, model.selectedHospital?.hospitalId, model.loading]).toEqual([false, 1, false]);
+  });
 });
 
 describe('BookingCreateViewModel choices', () => {

@@ -93,6 +93,10 @@ export class BookingCreateViewModel extends ChangeNotifier implements BookingCre
   get loading(): boolean {
     return this._s.loading;
   }
+  /** No hospital to show because the hospital list could not be loaded: the step offers to load it again. */
+  get hospitalsFailed(): boolean {
+    return this._s.hospitalsFailed && this._s.selectedHospital === undefined;
+  }
   get submitting(): boolean {
     return this._s.submitting;
   }

@@ -80,9 +80,16 @@ async function initialize(vm: BookingCreateHost): Promise<void> {
   const keepHospitalId = s.selectedHospital?.hospitalId;
   const keepDeptId = s.selectedDept?.deptId;
   s.loading = true;
+  s.hospitalsFailed = false;
   vm._notify();
   try {
-    const hospitals = await vm.bookingApi.fetchHospitals();
+    let hospitals: HospitalOption[];
+    try {
+      hospitals = await vm.bookingApi.fetchHospitals();
+    } catch (error) {
+      s.hospitalsFailed = error instanceof ZrApiException;
+      throw error;
+    }
     if (vm.disposed) return;
     s.hospitals = hospitals;
     const kept = hospitals.find((h) => h.hospitalId === keepHospitalId);

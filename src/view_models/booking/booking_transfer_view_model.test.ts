@@ -247,4 +247,15 @@ describe('BookingTransferViewModel', () => {
     await bad.vm.loadOriginal();
     expect(bad.vm.takeMessage()).toBe('预约不存在');
   });
+
+  it('shows a failed booking as failed until a retry brings it', async () => {
+    const { vm, appointmentApi } = setup();
+    appointmentApi.fetchDetail.mockRejectedValueOnce(new ZrApiException('网络异常，请稍后重试'));
+    await vm.loadOriginal();
+    expect([vm.originalFailed, vm.detail]).toEqual([true, undefined]);
+    const retry = vm.loadOriginal();
+    expect(vm.originalFailed).toBe(false);
+    await retry;
+    expect([vm.originalFailed, vm.detail?.receiverName]).toEqual([false, '钱医生']);
+  });
 });

@@ -32,6 +32,7 @@ export type BookingTransferApis = {
 
 export class BookingTransferViewModel extends TransferCascadeViewModel {
   private _detail: AppointmentDetail | undefined;
+  private _originalFailed = false;
   private _reasonType: string | undefined;
   private _reasonDetail = '';
   private _submitting = false;
@@ -78,6 +79,10 @@ export class BookingTransferViewModel extends TransferCascadeViewModel {
   get detail(): AppointmentDetail | undefined {
     return this._detail;
   }
+  /** The booking to transfer could not be loaded: the page offers to load it again instead of the form. */
+  get originalFailed(): boolean {
+    return this._originalFailed && this._detail === undefined;
+  }
   get reasonType(): string | undefined {
     return this._reasonType;
   }
@@ -111,6 +116,10 @@ export class BookingTransferViewModel extends TransferCascadeViewModel {
   }
 
   async loadOriginal(): Promise<void> {
+    if (this._originalFailed) {
+      this._originalFailed = false;
+      this.notifyListeners();
+    }
     try {
       const detail = await this._appointmentApi.fetchDetail(this.id);
       if (this.disposed) return;
@@ -118,6 +127,8 @@ export class BookingTransferViewModel extends TransferCascadeViewModel {
       this.notifyListeners();
     } catch (error) {
       if (!(error instanceof ZrApiException)) throw error;
+      if (this.disposed) return;
+      this._originalFailed = true;
       this.postMessage(error.message);
     }
   }

@@ -3,7 +3,10 @@ import { ZrApiException } from '../../models/zr_api_exception.ts';
 import { exportFileFailedText } from '../../services/export_file_opener.ts';
 import type { NotifierOwner } from '../../state/change_notifier.ts';
 
-/** Saves and opens a downloaded export (`saveAndOpenExport` in the app). */
+/**
+ * Saves a downloaded export and hands it to the viewer (`saveAndOpenExport` in the app); resolves once the file
+ * is written, fails when it could not be.
+ */
 export type ExportSaver = (file: DownloadResult) => Promise<void>;
 
 export const exportDoneText = '导出成功，文件已保存';
@@ -16,9 +19,9 @@ export type ExportRunnerHost = NotifierOwner & {
 };
 
 /**
- * One export at a time: download, save and open, and only then "导出成功，文件已保存" (unless the host tells no
- * success). A server refusal tells
- * its message, a failed save or open tells "文件打开失败，请重试"; either failure then passes on to the caller.
+ * One export at a time: download, save, and only once the file is written "导出成功，文件已保存" (unless the host
+ * tells no success). A server refusal tells its message, a failed write "文件打开失败，请重试"; either failure then
+ * passes on to the caller. What the viewer makes of the saved file is not the export's outcome.
  */
 export class ExportRunner {
   private _running = false;
@@ -47,7 +50,7 @@ export class ExportRunner {
     try {
       await this._save(file);
     } catch (error) {
-      console.error(`【ExportRunner】文件保存或打开失败: ${error instanceof Error ? error.message : String(error)}`);
+      console.error(`【ExportRunner】文件保存失败: ${error instanceof Error ? error.message : String(error)}`);
       this._setRunning(false);
       if (this._host.alive()) this._host.tell(exportFileFailedText);
       throw error;

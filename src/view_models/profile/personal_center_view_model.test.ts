@@ -10,6 +10,7 @@ import { deferred } from '../booking/booking_test_kit.ts';
 import {
   type IdentitySwitchHost,
   PersonalCenterViewModel,
+  PortView,
   personalHeaderOf,
   resolvePortView,
 } from './personal_center_view_model.ts';
@@ -71,7 +72,7 @@ describe('personalHeaderOf', () => {
       'a representative',
       profile({ name: '👍🏽王', mobile: '138', authStatus: 2, identityCode: 'A1' }),
       undefined,
-      false,
+      PortView.appointee,
       { name: '👍🏽王', avatar: '👍🏽', portLabel: '预约端', info: '138　·　身份码 A1', pills: ['✓ 已实名认证'] },
     ],
     [
@@ -85,7 +86,7 @@ describe('personalHeaderOf', () => {
         hospitalName: '一院',
         deptName: '心内科',
       },
-      false,
+      PortView.receiver,
       {
         name: '钱医生',
         avatar: '钱',
@@ -98,11 +99,25 @@ describe('personalHeaderOf', () => {
       'nobody known, in the administrator view',
       undefined,
       undefined,
-      true,
+      PortView.admin,
       { name: '-', avatar: '-', portLabel: '管理员端', info: '-', pills: [] },
     ],
-  ])('%s', (_name, p, info, adminView, header) => {
-    expect(personalHeaderOf(p, info, adminView)).toEqual(header);
+    [
+      "a receiver whose profile failed to load: the pill is the signed-in user's port",
+      undefined,
+      undefined,
+      PortView.receiver,
+      { name: '-', avatar: '-', portLabel: '接待端', info: '-', pills: [] },
+    ],
+    [
+      'a representative whose profile failed to load',
+      undefined,
+      undefined,
+      PortView.appointee,
+      { name: '-', avatar: '-', portLabel: '预约端', info: '-', pills: [] },
+    ],
+  ])('%s', (_name, p, info, view, header) => {
+    expect(personalHeaderOf(p, info, view)).toEqual(header);
   });
 });
 

@@ -48,10 +48,11 @@ function present(text: string | undefined): text is string {
   return text !== undefined && text !== '';
 }
 
+/** The port pill names the view shown to the signed-in user, also while the profile could not be loaded. */
 export function personalHeaderOf(
   profile: UserProfile | undefined,
   info: ReceiverRealnameInfo | undefined,
-  adminView: boolean,
+  view: PortView,
 ): PersonalHeader {
   const shown = present(profile?.name) ? profile.name : present(info?.name) ? info.name : '';
   const isReceiver = profile?.currentPort === 'RECP';
@@ -67,7 +68,7 @@ export function personalHeaderOf(
   return {
     name: shown === '' ? '-' : shown,
     avatar: firstCharacter(shown) || '-',
-    portLabel: adminView ? portViewLabels.admin : isReceiver ? portViewLabels.receiver : portViewLabels.appointee,
+    portLabel: portViewLabels[view],
     info: `${profile?.mobile ?? '-'}${present(code) ? `　·　身份码 ${code}` : ''}`,
     pills,
   };
@@ -119,8 +120,8 @@ export class PersonalCenterViewModel extends ChangeNotifier {
     return this._deleting;
   }
 
-  header(adminView: boolean): PersonalHeader {
-    return personalHeaderOf(this._profile, this._receiverInfo, adminView);
+  header(view: PortView): PersonalHeader {
+    return personalHeaderOf(this._profile, this._receiverInfo, view);
   }
 
   /** Once per page: the profile, the receiver's record when the profile is a receiver's, and the version. */

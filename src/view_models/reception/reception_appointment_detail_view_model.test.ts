@@ -16,6 +16,7 @@ class Item implements DetailItem<Item> {
     readonly flags: Flags = {},
     readonly autoConfirmDueTime: string | undefined = undefined,
     readonly confirmType: number | undefined = undefined,
+    readonly visitStartTime: string | undefined = undefined,
   ) {}
 
   copyWith(change: DetailChange): Item {
@@ -26,11 +27,12 @@ class Item implements DetailItem<Item> {
       { ...this.flags, ...flags },
       this.autoConfirmDueTime,
       'confirmType' in change ? confirmType : this.confirmType,
+      this.visitStartTime,
     );
   }
 }
 
-function setUp(item: Item, overrides: Partial<ReceptionDetailApi<Item>> = {}) {
+function setUp(item: Item, overrides: Partial<ReceptionDetailApi<Item>> = {}, deviceNow?: () => Date) {
   const api = {
     fetchDetail: vi.fn(async () => new Item(item.id, 99, { canFinish: true })),
     confirm: vi.fn(async () => undefined),
@@ -38,8 +40,11 @@ function setUp(item: Item, overrides: Partial<ReceptionDetailApi<Item>> = {}) {
     reject: vi.fn(async () => undefined),
     ...overrides,
   };
-  const vm = new ReceptionAppointmentDetailViewModel(item, api, (reason) =>
-    reason.trim().length < 5 ? '拒绝原因至少 5 个字' : undefined,
+  const vm = new ReceptionAppointmentDetailViewModel(
+    item,
+    api,
+    (reason) => (reason.trim().length < 5 ? '拒绝原因至少 5 个字' : undefined),
+    deviceNow,
   );
   return { vm, api };
 }
@@ -112,5 +117,36 @@ describe('ReceptionAppointmentDetailViewModel reload', () => {
   ])('shows the countdown when %s: %s', (_case, status, due, shown) => {
     const { vm } = setUp(new Item(1, status, {}, due));
     expect(vm.showAutoConfirmCountdown).toBe(shown);
+  });
+});
+
+describe('ReceptionAppointmentDetailViewModel.finish', () => {
+  const start = '2025-04-02 09:05:00';
+  const startMs = Date.parse('2025-04-02T09:05:00+08:00');
+  const inProgress = (visitStart: string | undefined) => new Item(7, 3, { canFinish: true }, undefined, 1, visitStart);
+
+  // The device's clock decides, as on the inbox's cards; the server's clock is not asked.
+  it.each([
+    ['the device is a minute before the start', start, startMs - 60_000, false],
+    ['the device is at the start', start, startMs, true],
+    ['the device is past the start', start, startMs + 3_600_000, true],
+    ['the start does not read', '明天上午', startMs - 60_000, true],
+  ])('when %s, it opens the finish screen: %s', async (_case, visitStart, deviceMs, opens) => {
+    const { vm } = setUp(inProgress(visitStart), {}, () => new Date(deviceMs));
+    const open = vi.fn(async () => undefined);
+    await vm.finish(open);
+    expect(open.mock.calls).toEqual(opens ? [[7]] : []);
+    if (opens) expect(vm.errorText).toBeUndefined();
+    else expect(vm.errorText).toMatch(/^接待时间（今天 \d\d:05）尚未到达，请在到访接待完成后再填写总结$/);
+  });
+
+  it.each([
+    ['finished there', true, 1],
+    ['left without finishing', undefined, 0],
+  ])('reloads the reception when it comes back %s', async (_case, returned, reloads) => {
+    const { vm, api } = setUp(inProgress(start), {}, () => new Date(startMs + 60_000));
+    await vm.finish(async () => returned);
+    expect(api.fetchDetail).toHaveBeenCalledTimes(reloads);
+    expect(vm.item.status).toBe(reloads === 1 ? 99 : 3);
   });
 });

@@ -6,6 +6,7 @@ import { ZrApiException } from '../../models/zr_api_exception.ts';
 import { ChangeNotifier } from '../../state/change_notifier.ts';
 import { AppDate } from '../../utils/app_date.ts';
 import { AppLogger } from '../../utils/app_logger.ts';
+import { visitNotReachedMessage } from '../../utils/visit_not_reached_message.ts';
 
 export type DetailChange = {
   readonly status: number | undefined;
@@ -20,6 +21,7 @@ export type DetailItem<I> = {
   readonly id: number;
   readonly status: number | undefined;
   readonly autoConfirmDueTime: string | undefined;
+  readonly visitStartTime: string | undefined;
   copyWith(change: DetailChange): I;
 };
 
@@ -30,6 +32,9 @@ export type ReceptionDetailApi<I> = {
   reject(id: number, reason: string): Promise<void>;
 };
 
+/** Opens the finish screen of a reception; resolves with what that screen returns (true once it finished it). */
+export type OpenFinishScreen = (id: number) => Promise<unknown>;
+
 export class ReceptionAppointmentDetailViewModel<I extends DetailItem<I>> extends ChangeNotifier {
   private _item: I;
   private _busy = false;
@@ -39,6 +44,7 @@ export class ReceptionAppointmentDetailViewModel<I extends DetailItem<I>> extend
     item: I,
     private readonly _api: ReceptionDetailApi<I>,
     private readonly _validateRejectReason: (reason: string) => string | undefined,
+    private readonly _deviceNow: () => Date = () => new Date(),
   ) {
     super();
     this._item = item;
@@ -99,6 +105,22 @@ export class ReceptionAppointmentDetailViewModel<I extends DetailItem<I>> extend
       canConfirm: false,
       canTransfer: false,
     });
+  }
+
+  /**
+   * "填写接待总结": before the visit's start by the device's clock (as the inbox's cards judge it) the refusal
+   * becomes `errorText` and nothing opens. A reception finished there is reloaded, so the status and the
+   * actions are the server's.
+   */
+  async finish(openFinishScreen: OpenFinishScreen): Promise<void> {
+    const refusal = visitNotReachedMessage(AppDate.parseServerDateTime(this._item.visitStartTime), this._deviceNow());
+    if (refusal !== undefined) {
+      this._errorText = refusal;
+      this.notifyListeners();
+      return;
+    }
+    const finished = await openFinishScreen(this._item.id);
+    if (finished === true && !this.disposed) await this.loadDetail();
   }
 
   consumeError(): void {

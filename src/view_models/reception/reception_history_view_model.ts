@@ -45,7 +45,7 @@ export class ReceptionHistoryViewModel extends PagedListViewModel<ReceptionHisto
 
   /**
    * Downloads, saves and opens the export. Fails with the request's or the saving's failure; a server refusal
-   * tells its message once, a failed save or open "文件打开失败，请重试".
+   * tells its message once, a failed write "文件打开失败，请重试".
    */
   doExport(format: 'EXCEL' | 'CSV', purpose: string): Promise<DownloadResult> {
     return this._export.run(() => this._api.exportHistory({ format, purpose }));

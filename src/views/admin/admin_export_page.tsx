@@ -51,13 +51,16 @@ const brand = 'var(--zr-brand, #1677ff)';
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 const dayText = (day: Date): string => `${day.getFullYear()}-${pad2(day.getMonth() + 1)}-${pad2(day.getDate())}`;
 
-/** Saves a file in the temp folder under the last segment of its name and opens it; false when that failed. */
+/**
+ * Saves a file in the temp folder under the last segment of its name and hands it to the viewer; false when the
+ * write failed (a viewer that cannot show the saved file is no failure).
+ */
 async function saveAndOpen(bytes: Uint8Array, name: string): Promise<boolean> {
   try {
     await saveAndOpenExport({ bytes, filename: safeFileName(name, 'export_file') });
     return true;
   } catch (error) {
-    console.error(`【AdminExport】文件保存或打开失败: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(`【AdminExport】文件保存失败: ${error instanceof Error ? error.message : String(error)}`);
     ZrToast.show(exportFileFailedText);
     return false;
   }
@@ -105,7 +108,7 @@ export function AdminExportPage({ dateFrom, dateTo }: AdminExportPageProps): JSX
     if (!yes || !mounted.current) return;
     const file: DownloadResult | undefined = await vm.doExport();
     if (file === undefined || !mounted.current) return;
-    // The success is told once the file is saved and opened.
+    // The success is told once the file is written.
     if (await saveAndOpen(file.bytes, file.filename)) ZrToast.show('导出成功，文件已保存');
     void vm.loadTasks();
   };

@@ -8,6 +8,7 @@ import { imagePicker } from '../../platform/image_picker.ts';
 import { useViewModel } from '../../state/use_view_model.ts';
 import { receiverNamesOf, slotDialogSummary } from '../../view_models/booking/booking_create_labels.ts';
 import { BookingCreateViewModel } from '../../view_models/booking/booking_create_view_model.ts';
+import { EmptyState } from '../../widgets/empty_state.tsx';
 import { ZrButton, ZrButtonKind, ZrSpinner } from '../../widgets/zr_button.tsx';
 import { ZrToast } from '../../widgets/zr_toast.tsx';
 import { AppBackButton } from '../common/app_back_button.tsx';
@@ -180,6 +181,13 @@ export function BookingCreatePage(): JSX.Element {
         />
       </div>
     );
+  } else if (vm.hospitalsFailed) {
+    body = (
+      <div className={styles.body}>
+        <BookingStepBar current={0} />
+        <EmptyState variant="error" title="医院列表加载失败" onAction={() => void vm.initialize()} />
+      </div>
+    );
   } else {
     const step = vm.step;
     body = (
@@ -210,7 +218,7 @@ export function BookingCreatePage(): JSX.Element {
     <main className={styles.page}>
       <AppBar title="发起预约" leading={<AppBackButton />} />
       {body}
-      {!vm.loading && (
+      {!vm.loading && !vm.hospitalsFailed && (
         <_BottomBar
           vm={vm}
           needResign={needResign}

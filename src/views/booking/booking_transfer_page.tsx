@@ -1,9 +1,10 @@
-import { type JSX, useEffect } from 'react';
+import type { JSX } from 'react';
 import { AppRoutes } from '../../constants/app_routes.ts';
 import { useAppServices } from '../../navigation/app_services_context.tsx';
 import { appNavigator } from '../../navigation/navigator.ts';
 import { useViewModel } from '../../state/use_view_model.ts';
 import { BookingTransferViewModel, transferNoteMax } from '../../view_models/booking/booking_transfer_view_model.ts';
+import { EmptyState } from '../../widgets/empty_state.tsx';
 import { InfoCircleIcon, WarningTriangleIcon } from '../../widgets/outline_icons.tsx';
 import { CascadeField, showCascadePicker, TransferCascadeCard } from '../../widgets/transfer_cascade.tsx';
 import { ZrButton, ZrButtonKind } from '../../widgets/zr_button.tsx';
@@ -12,6 +13,7 @@ import { ZrField } from '../../widgets/zr_field.tsx';
 import { AppBackButton } from '../common/app_back_button.tsx';
 import { AppBar } from '../common/app_bar.tsx';
 import { useMounted } from '../common/use_mounted.ts';
+import { useOnCreate } from '../common/use_on_create.ts';
 import styles from './booking_transfer.module.css';
 
 export type BookingTransferPageProps = {
@@ -66,10 +68,10 @@ export function BookingTransferPage({ id }: BookingTransferPageProps): JSX.Eleme
   );
   const mounted = useMounted();
 
-  useEffect(() => {
+  useOnCreate(() => {
     void vm.loadOriginal();
     void vm.loadHospitals();
-  }, [vm]);
+  });
 
   const _pickReasonType = async (): Promise<void> => {
     const entries = vm.reasonTypeOptions.map((label, index) => ({ id: index, label, enabled: true }));
@@ -93,6 +95,15 @@ export function BookingTransferPage({ id }: BookingTransferPageProps): JSX.Eleme
       void appNavigator.pushReplacement(AppRoutes.bookingTransferResult, result);
     }
   };
+
+  if (vm.originalFailed) {
+    return (
+      <div className={styles.page}>
+        <AppBar title="发起转访" leading={<AppBackButton />} />
+        <EmptyState variant="error" title="预约信息加载失败" onAction={() => void vm.loadOriginal()} />
+      </div>
+    );
+  }
 
   const noteLength = vm.reasonDetail.length;
   return (

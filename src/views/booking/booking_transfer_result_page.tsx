@@ -53,7 +53,7 @@ export function BookingTransferResultPage({ result }: BookingTransferResultPageP
             <button
               type="button"
               className={styles.linkRow}
-              onClick={() => void appNavigator.push(AppRoutes.bookingDetail(originalId))}
+              onClick={() => appNavigator.go(AppRoutes.bookingDetail(originalId))}
             >
               <span className={styles.rowLabel} style={{ width: 96 }}>
                 关联原单

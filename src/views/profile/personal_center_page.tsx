@@ -71,7 +71,7 @@ export function PersonalCenterPage(): JSX.Element {
   const user = app.session.user;
   const view = resolvePortView(user, app.adminViewMode);
   const appointee = view === PortView.appointee;
-  const header = vm.header(view === PortView.admin);
+  const header = vm.header(view);
 
   const switchIdentity = async (): Promise<void> => {
     const target = await vm.switchIdentity(app, (label) =>

@@ -4,13 +4,11 @@ import type { ReceiverAppointmentItem } from '../../models/receiver_appointment_
 import { useAppServices } from '../../navigation/app_services_context.tsx';
 import { appNavigator } from '../../navigation/navigator.ts';
 import { useViewModel } from '../../state/use_view_model.ts';
-import { AppDate } from '../../utils/app_date.ts';
 import { isHttpUrl } from '../../utils/is_http_url.ts';
 import { ReceptionAppointmentDetailViewModel } from '../../view_models/reception/reception_appointment_detail_view_model.ts';
 import { validateRejectReason } from '../../view_models/reception/reception_appointment_list_view_model.ts';
 import { AttachmentPreviewList } from '../../widgets/attachment_preview_list.tsx';
 import type { DictLabelSource } from '../../widgets/dict_label.tsx';
-import { visitTimeNotReached } from '../../widgets/finish_visit_sheet.tsx';
 import { OutlineIcon, PictureIcon } from '../../widgets/outline_icons.tsx';
 import { StatusBadge, StatusBadgeTone } from '../../widgets/status_badge.tsx';
 import { ZrButton, ZrButtonKind } from '../../widgets/zr_button.tsx';
@@ -129,8 +127,7 @@ export function ReceptionAppointmentDetailPage({ item }: ReceptionAppointmentDet
     void showRejectAppointmentSheet(shown.bookerName ?? '预约员', (reason) => vm.reject(reason));
   };
   const onFinish = (): void => {
-    if (visitTimeNotReached(AppDate.parseServerDateTime(shown.visitStartTime), services.client.serverNow())) return;
-    void appNavigator.push(AppRoutes.receptionAppointmentFinish(shown.id));
+    void vm.finish((id) => appNavigator.push(AppRoutes.receptionAppointmentFinish(id)));
   };
   const onTransfer = (): void => {
     void appNavigator.push(AppRoutes.receptionAppointmentTransfer(shown.id));

@@ -175,7 +175,8 @@ export function ReceptionFinishPage({ id }: { readonly id: number }): JSX.Elemen
     if (await vm.submit()) {
       if (!mounted.current) return;
       ZrToast.show('已提交，本次接待已结束');
-      appNavigator.pop();
+      // The page below reloads the reception it shows.
+      appNavigator.pop(true);
     }
   };
 
