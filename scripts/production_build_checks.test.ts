@@ -14,7 +14,8 @@ import {
 describe('baseUrlProblem', () => {
   it.each([
     ['https://api.hexuhui.example', false],
-    ['https://api.hexuhui.example:8443/base/', false],
+    ['https://api.hexuhui.example:8443', false],
+    ['https://api.hexuhui.example/', false],
     [' https://api.hexuhui.example ', false],
     // Local measuring builds on this machine.
     ['http://127.0.0.1:5173', false],
@@ -41,6 +42,23 @@ describe('baseUrlProblem', () => {
     ['http://user:pw@127.0.0.1:5173', true],
   ])('%j refused: %s', (address, refused) => {
     expect(baseUrlProblem(address) !== undefined).toBe(refused);
+  });
+
+  it.each([
+    ['https://*', /wildcard/],
+    ['https://*.hexuhui.example', /wildcard/],
+    ['https://files.hexuhui.example:*', /not a valid URL|wildcard/],
+    ['https://api.hexuhui.example:8443/base/', /path/],
+    ['https://api.hexuhui.example/v1', /path/],
+    ['https://api.hexuhui.example//', /path/],
+    ['https://api.hexuhui.example\\v1', /path/],
+    ['https://api.hexuhui.example?env=1', /query/],
+    ['https://api.hexuhui.example/?', /query/],
+    ['https://api.hexuhui.example#top', /fragment/],
+    ['https://api.hexuhui.example#', /fragment/],
+  ])('refuses %j: a host setting is scheme://host[:port] only', (address, reason) => {
+    expect(baseUrlProblem(address, 'VITE_ZR_ESIGN_HOSTS')).toMatch(reason);
+    expect(baseUrlProblem(address, 'VITE_ZR_ESIGN_HOSTS')).toContain('VITE_ZR_ESIGN_HOSTS');
   });
 
   it('names neither the user nor the password in its message', () => {
@@ -166,6 +184,7 @@ describe('productionBuildChecks in a build', () => {
       await expect(buildPage('http://api.hexuhui.example', mode)).rejects.toThrow(/not https/);
       await expect(buildPage(' https://api.hexuhui.example/a b', mode)).rejects.toThrow(/white space/);
       await expect(buildPage('https://user:pw@api.hexuhui.example', mode)).rejects.toThrow(/user name or password/);
+      await expect(buildPage('https://*', mode)).rejects.toThrow(/wildcard/);
       const html = await buildPage('https://api.hexuhui.example', mode);
       expect(html).toContain('Content-Security-Policy');
       expect(await bundleText()).not.toContain('__zrTest');

@@ -1,6 +1,7 @@
 /**
  * What a release build (any `vite build` whose mode is not development: production, staging, …) must hold
- * before it ships: a server address, file hosts and e-signature hosts on https, used as checked; a
+ * before it ships: a server address, file hosts and e-signature hosts on https, each a bare
+ * scheme://host[:port], used as checked; a
  * Content-Security-Policy in the page that names them; and no test hooks in the bundle. Used by
  * vite.config.ts; the checks are plain functions so they can be tested without a build.
  */
@@ -33,9 +34,25 @@ export function baseUrlProblem(address: string, setting = 'VITE_ZR_BASE_URL'): s
   if (url.username !== '' || url.password !== '') {
     return `the address "${url.protocol}//${url.host}" (${setting}) carries a user name or password: credentials never go into the bundle`;
   }
+  const shape = hostShapeProblem(trimmed, url);
+  if (shape !== undefined) {
+    return `the address "${address}" (${setting}) ${shape}: a host setting is scheme://host[:port] only`;
+  }
   if (url.protocol === 'https:') return undefined;
   if (url.protocol === 'http:' && loopbackHosts.has(url.hostname)) return undefined;
   return `the address "${address}" (${setting}) is not https: a release build talks to its servers over https only`;
+}
+
+/**
+ * What keeps a parsed address from naming one host: a wildcard (which a URL accepts as a host name), a path
+ * (one "/" after the host is none), a query or a fragment, even an empty one.
+ */
+function hostShapeProblem(text: string, url: URL): string | undefined {
+  if (url.host.includes('*')) return 'has a wildcard (each host is named)';
+  if (url.pathname !== '/' && url.pathname !== '') return `has a path ("${url.pathname}")`;
+  if (url.search !== '' || text.includes('?')) return 'has a query';
+  if (url.hash !== '' || text.includes('#')) return 'has a fragment';
+  return undefined;
 }
 
 /** Every problem of the server address and the host lists, in order. */
