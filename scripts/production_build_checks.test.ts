@@ -10,6 +10,7 @@ import {
   productionBuildChecks,
   releaseSettingsProblems,
 } from './production_build_checks.ts';
+import { BUILD_MARKER, webBundleProblem } from './web_bundle_check.mjs';
 
 describe('baseUrlProblem', () => {
   it.each([
@@ -194,6 +195,19 @@ describe('productionBuildChecks in a build', () => {
   it('leaves the test hooks in a development build', async () => {
     await buildPage('http://api.hexuhui.example', 'development');
     expect(await bundleText()).toContain('__zrTest');
+  });
+
+  it.each([
+    ['production', true],
+    ['staging', true],
+    ['development', false],
+  ])('marks a %s bundle with its mode, and the Android check takes only a release one', async (mode, release) => {
+    await buildPage('https://api.hexuhui.example', mode);
+    const dist = join(root ?? '', 'dist');
+    expect(JSON.parse(await readFile(join(dist, BUILD_MARKER), 'utf8'))).toEqual({ mode, release });
+    const problem = webBundleProblem(dist);
+    if (release) expect(problem).toBeUndefined();
+    else expect(problem).toMatch(/built in development mode/);
   });
 
   it('leaves other build modes alone', async () => {

@@ -1,11 +1,12 @@
 /**
  * What a release build (any `vite build` whose mode is not development: production, staging, …) must hold
  * before it ships: a server address, file hosts and e-signature hosts on https, each a bare
- * scheme://host[:port], used as checked; a
- * Content-Security-Policy in the page that names them; and no test hooks in the bundle. Used by
+ * scheme://host[:port], used as checked; a Content-Security-Policy in the page that names them; no test hooks
+ * in the bundle; and, in every build, its mode written into the bundle for the Android build's check. Used by
  * vite.config.ts; the checks are plain functions so they can be tested without a build.
  */
 import type { Plugin, ResolvedConfig } from 'vite';
+import { BUILD_MARKER } from './web_bundle_check.mjs';
 
 // A phone's own loopback address never reaches the operator's server: a release build pointed at it is a
 // local measuring build (npm run bench), served over plain http on this machine.
@@ -100,7 +101,7 @@ export function isReleaseMode(mode: string): boolean {
 
 /**
  * Fails a release build whose addresses are refused, marks the bundle as a release one (which leaves the test
- * hooks out) and writes the policy into its page.
+ * hooks out), writes the policy into its page and the build's mode into the bundle (web_bundle_check.mjs).
  */
 export function productionBuildChecks(baseUrl: string, hosts: ReleaseHosts = noHosts): Plugin {
   let config: ResolvedConfig | undefined;
@@ -117,6 +118,15 @@ export function productionBuildChecks(baseUrl: string, hosts: ReleaseHosts = noH
       if (!release()) return;
       const problems = releaseSettingsProblems(baseUrl, hosts);
       if (problems.length > 0) throw new Error(`${resolved.mode} build refused: ${problems.join('; ')}`);
+    },
+    // Every build says its mode in the bundle, so the Android build can refuse to package a development one.
+    generateBundle() {
+      if (config === undefined) return;
+      this.emitFile({
+        type: 'asset',
+        fileName: BUILD_MARKER,
+        source: `${JSON.stringify({ mode: config.mode, release: release() })}\n`,
+      });
     },
     transformIndexHtml(html) {
       if (!release()) return html;
