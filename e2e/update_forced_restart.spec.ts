@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures.ts';
+import { shoot } from './screenshot_support.ts';
 import { expectPath, resetStubBeforeEach, storageKeys, stubScript } from './shell_support.ts';
 import { hoursAgo, lastCheckKey, latestPath, latestRequests, openOffer, pressBack } from './update_support.ts';
 
@@ -49,6 +50,7 @@ test('a remembered forced update shows on a cold start at login when the check p
   await expect(dialog.getByText('发现新版本 v2.0.0')).toBeVisible();
   await expect(dialog.getByRole('button')).toHaveText(['立即更新']);
   expect(await latestRequests(request)).toBe(2);
+  await shoot(page, 'update-forced-at-login');
   await pressBack(page);
   await expect(dialog).toBeVisible();
 });
