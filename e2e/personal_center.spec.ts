@@ -13,6 +13,7 @@ import {
   toast,
 } from './shell_support.ts';
 import { openAs, stubPost } from './tabs_support.ts';
+import { hoursAgo, lastCheckKey } from './update_support.ts';
 
 resetStubBeforeEach();
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
@@ -80,7 +81,9 @@ test('three quick taps on "检查更新": two checks, then the server address on
   page,
   request,
 }) => {
-  await openAs(page, request, SEED_PHONES.apptVerified, '/personal-center');
+  // Checked a moment ago: the first page's automatic check stays inside its 4 hours and asks nothing.
+  await seedSession(page, await apiLogin(request, SEED_PHONES.apptVerified), { [lastCheckKey]: hoursAgo(0) });
+  await page.goto('/personal-center');
   const row = page.getByRole('button', { name: /检查更新/ });
   await expect(row).toContainText('v1.0');
   // Within 2 s of the first tap, each check done before the next tap (a tap during a check joins it).

@@ -1,8 +1,9 @@
-// Against the release build only: its page's policy frames the e-signature hosts it was built with and no other.
+// Against the release build only: its page's policy frames the e-signature hosts it was built with and no other,
+// and the app opens no sign page elsewhere.
 import { SEED_PHONES } from '../stub-server/seed.ts';
 import { expect, test } from './fixtures.ts';
 import { representativeToCommitment, stubControl } from './realname_support.ts';
-import { apiLogin, resetStub, seedConsent, stubScript, stubUrl } from './shell_support.ts';
+import { apiLogin, resetStub, seedConsent, stubScript, stubUrl, toast } from './shell_support.ts';
 
 const phone = SEED_PHONES.apptVerificationDue;
 const createPath = '/api/app/user/integrity-agreement/fadada/create';
@@ -60,17 +61,28 @@ for (const { hostname, framed } of [
     });
 
     await page.getByRole('button', { name: '前往法大大签署' }).click();
-    await expect(page.getByTestId('fadada-sign-page')).toBeVisible();
-    const frame = page.frameLocator('iframe[title="廉洁承诺书签署"]');
     const violations = () => page.evaluate(() => (window as unknown as { __violations: Violation[] }).__violations);
     if (framed) {
+      await expect(page.getByTestId('fadada-sign-page')).toBeVisible();
+      const frame = page.frameLocator('iframe[title="廉洁承诺书签署"]');
       await expect(frame.getByRole('button', { name: '确认签署' })).toBeVisible();
       expect(await violations()).toEqual([]);
       return;
     }
+    // The app opens no sign page off its listed hosts (on a device the in-app browser has no policy)...
+    await expect(toast(page, '签署发起失败，请重试')).toBeVisible();
+    await expect(page.getByTestId('fadada-sign-page')).toHaveCount(0);
+    // ...and should a frame of it be put in the page anyway, the policy refuses it.
+    await page.evaluate((src) => {
+      const probe = document.createElement('iframe');
+      probe.title = 'probe';
+      probe.src = src;
+      document.body.appendChild(probe);
+    }, signUrl.href);
     await expect
       .poll(violations)
       .toEqual([{ directive: 'frame-src', blocked: expect.stringContaining(signUrl.origin) }]);
+    const frame = page.frameLocator('iframe[title="probe"]');
     await expect(frame.getByRole('button', { name: '确认签署' })).toHaveCount(0);
     // The host serves the page: only the frame rule keeps it out.
     const outside = await page.context().newPage();

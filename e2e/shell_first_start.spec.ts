@@ -53,8 +53,13 @@ test('first start: the consent gate runs alone until the user agrees, then never
   await expectPath(page, '/login');
   expect(await page.evaluate(() => (window as Window & { __sameDocument?: boolean }).__sameDocument)).toBe(true);
   expect(await storageValue(page, storageKeys.consent)).toBe('true');
-  // Without a session nothing else is asked of the server: no route state, no dictionaries.
-  expect((await stubRequests(request)).filter((r) => !r.path.startsWith('/api/app/policies/'))).toEqual([]);
+  // Without a session nothing else is asked of the server but the start-up update check: no route state, no
+  // dictionaries.
+  const latest = '/api/app/version/latest';
+  await expect.poll(async () => (await stubRequests(request, latest)).map((r) => r.authorization)).toEqual([null]);
+  expect(
+    (await stubRequests(request)).filter((r) => !r.path.startsWith('/api/app/policies/') && r.path !== latest),
+  ).toEqual([]);
 
   // A second start skips the gate.
   await page.reload();

@@ -4,6 +4,10 @@ import { type APIRequestContext, expect, type Locator, type Page } from './fixtu
 import { apiLogin, expectPath, seedSession, stubRequests, stubUrl } from './shell_support.ts';
 
 export const latestPath = '/api/app/version/latest';
+/** When the automatic check last asked the server; a time with its zone reads as that moment. */
+export const lastCheckKey = 'CapacitorStorage.zr_update_last_check';
+
+export const hoursAgo = (hours: number): string => new Date(Date.now() - hours * 3_600_000).toISOString();
 
 type Hooks = {
   __zrTest?: {

@@ -86,3 +86,28 @@ describe('file providers', () => {
     expect(paths('file_paths.xml')).toEqual(['external-files-path Pictures/']);
   });
 });
+
+describe('the release package', () => {
+  const appGradle = readFileSync(join(app, '..', 'build.gradle'), 'utf8').replace(/^\s*\/\/.*$/gm, '');
+  const repoRoot = join(app, '..', '..', '..');
+
+  it('runs the web bundle check before every release build', () => {
+    const task = /tasks\.register\('checkReleaseWebBundle', Exec\) \{([\s\S]*?)\n\}/.exec(appGradle)?.[1] ?? '';
+    expect(task).toContain('workingDir rootProject.projectDir.parentFile');
+    const command = /commandLine ((?:'[^']*'(?:, )?)+)/
+      .exec(task)?.[1]
+      ?.split(', ')
+      .map((part) => part.slice(1, -1));
+    expect(command).toEqual(['node', 'scripts/web_bundle_check.mjs', 'android/app/src/main/assets/public']);
+    expect(appGradle).toMatch(
+      /tasks\.matching \{ it\.name == 'preReleaseBuild' \}\.configureEach \{ dependsOn checkReleaseWebBundle \}/,
+    );
+  });
+
+  it('checks the folder the web bundle is copied to, with a script that is there', () => {
+    const capacitor = readFileSync(join(repoRoot, 'capacitor.config.ts'), 'utf8');
+    expect(capacitor).toMatch(/webDir: 'dist'/);
+    expect(existsSync(join(repoRoot, 'scripts', 'web_bundle_check.mjs'))).toBe(true);
+    expect(readFileSync(join(repoRoot, 'android', '.gitignore'), 'utf8')).toMatch(/^app\/src\/main\/assets\/public$/m);
+  });
+});

@@ -10,11 +10,13 @@ import {
   productionBuildChecks,
   releaseSettingsProblems,
 } from './production_build_checks.ts';
+import { BUILD_MARKER, webBundleProblem } from './web_bundle_check.mjs';
 
 describe('baseUrlProblem', () => {
   it.each([
     ['https://api.hexuhui.example', false],
-    ['https://api.hexuhui.example:8443/base/', false],
+    ['https://api.hexuhui.example:8443', false],
+    ['https://api.hexuhui.example/', false],
     [' https://api.hexuhui.example ', false],
     // Local measuring builds on this machine.
     ['http://127.0.0.1:5173', false],
@@ -41,6 +43,23 @@ describe('baseUrlProblem', () => {
     ['http://user:pw@127.0.0.1:5173', true],
   ])('%j refused: %s', (address, refused) => {
     expect(baseUrlProblem(address) !== undefined).toBe(refused);
+  });
+
+  it.each([
+    ['https://*', /wildcard/],
+    ['https://*.hexuhui.example', /wildcard/],
+    ['https://files.hexuhui.example:*', /not a valid URL|wildcard/],
+    ['https://api.hexuhui.example:8443/base/', /path/],
+    ['https://api.hexuhui.example/v1', /path/],
+    ['https://api.hexuhui.example//', /path/],
+    ['https://api.hexuhui.example\\v1', /path/],
+    ['https://api.hexuhui.example?env=1', /query/],
+    ['https://api.hexuhui.example/?', /query/],
+    ['https://api.hexuhui.example#top', /fragment/],
+    ['https://api.hexuhui.example#', /fragment/],
+  ])('refuses %j: a host setting is scheme://host[:port] only', (address, reason) => {
+    expect(baseUrlProblem(address, 'VITE_ZR_ESIGN_HOSTS')).toMatch(reason);
+    expect(baseUrlProblem(address, 'VITE_ZR_ESIGN_HOSTS')).toContain('VITE_ZR_ESIGN_HOSTS');
   });
 
   it('names neither the user nor the password in its message', () => {
@@ -166,6 +185,7 @@ describe('productionBuildChecks in a build', () => {
       await expect(buildPage('http://api.hexuhui.example', mode)).rejects.toThrow(/not https/);
       await expect(buildPage(' https://api.hexuhui.example/a b', mode)).rejects.toThrow(/white space/);
       await expect(buildPage('https://user:pw@api.hexuhui.example', mode)).rejects.toThrow(/user name or password/);
+      await expect(buildPage('https://*', mode)).rejects.toThrow(/wildcard/);
       const html = await buildPage('https://api.hexuhui.example', mode);
       expect(html).toContain('Content-Security-Policy');
       expect(await bundleText()).not.toContain('__zrTest');
@@ -175,6 +195,19 @@ describe('productionBuildChecks in a build', () => {
   it('leaves the test hooks in a development build', async () => {
     await buildPage('http://api.hexuhui.example', 'development');
     expect(await bundleText()).toContain('__zrTest');
+  });
+
+  it.each([
+    ['production', true],
+    ['staging', true],
+    ['development', false],
+  ])('marks a %s bundle with its mode, and the Android check takes only a release one', async (mode, release) => {
+    await buildPage('https://api.hexuhui.example', mode);
+    const dist = join(root ?? '', 'dist');
+    expect(JSON.parse(await readFile(join(dist, BUILD_MARKER), 'utf8'))).toEqual({ mode, release });
+    const problem = webBundleProblem(dist);
+    if (release) expect(problem).toBeUndefined();
+    else expect(problem).toMatch(/built in development mode/);
   });
 
   it('leaves other build modes alone', async () => {

@@ -1,10 +1,12 @@
 /**
  * What a release build (any `vite build` whose mode is not development: production, staging, …) must hold
- * before it ships: a server address, file hosts and e-signature hosts on https, used as checked; a
- * Content-Security-Policy in the page that names them; and no test hooks in the bundle. Used by
+ * before it ships: a server address, file hosts and e-signature hosts on https, each a bare
+ * scheme://host[:port], used as checked; a Content-Security-Policy in the page that names them; no test hooks
+ * in the bundle; and, in every build, its mode written into the bundle for the Android build's check. Used by
  * vite.config.ts; the checks are plain functions so they can be tested without a build.
  */
 import type { Plugin, ResolvedConfig } from 'vite';
+import { BUILD_MARKER } from './web_bundle_check.mjs';
 
 // A phone's own loopback address never reaches the operator's server: a release build pointed at it is a
 // local measuring build (npm run bench), served over plain http on this machine.
@@ -33,9 +35,25 @@ export function baseUrlProblem(address: string, setting = 'VITE_ZR_BASE_URL'): s
   if (url.username !== '' || url.password !== '') {
     return `the address "${url.protocol}//${url.host}" (${setting}) carries a user name or password: credentials never go into the bundle`;
   }
+  const shape = hostShapeProblem(trimmed, url);
+  if (shape !== undefined) {
+    return `the address "${address}" (${setting}) ${shape}: a host setting is scheme://host[:port] only`;
+  }
   if (url.protocol === 'https:') return undefined;
   if (url.protocol === 'http:' && loopbackHosts.has(url.hostname)) return undefined;
   return `the address "${address}" (${setting}) is not https: a release build talks to its servers over https only`;
+}
+
+/**
+ * What keeps a parsed address from naming one host: a wildcard (which a URL accepts as a host name), a path
+ * (one "/" after the host is none), a query or a fragment, even an empty one.
+ */
+function hostShapeProblem(text: string, url: URL): string | undefined {
+  if (url.host.includes('*')) return 'has a wildcard (each host is named)';
+  if (url.pathname !== '/' && url.pathname !== '') return `has a path ("${url.pathname}")`;
+  if (url.search !== '' || text.includes('?')) return 'has a query';
+  if (url.hash !== '' || text.includes('#')) return 'has a fragment';
+  return undefined;
 }
 
 /** Every problem of the server address and the host lists, in order. */
@@ -83,7 +101,7 @@ export function isReleaseMode(mode: string): boolean {
 
 /**
  * Fails a release build whose addresses are refused, marks the bundle as a release one (which leaves the test
- * hooks out) and writes the policy into its page.
+ * hooks out), writes the policy into its page and the build's mode into the bundle (web_bundle_check.mjs).
  */
 export function productionBuildChecks(baseUrl: string, hosts: ReleaseHosts = noHosts): Plugin {
   let config: ResolvedConfig | undefined;
@@ -100,6 +118,15 @@ export function productionBuildChecks(baseUrl: string, hosts: ReleaseHosts = noH
       if (!release()) return;
       const problems = releaseSettingsProblems(baseUrl, hosts);
       if (problems.length > 0) throw new Error(`${resolved.mode} build refused: ${problems.join('; ')}`);
+    },
+    // Every build says its mode in the bundle, so the Android build can refuse to package a development one.
+    generateBundle() {
+      if (config === undefined) return;
+      this.emitFile({
+        type: 'asset',
+        fileName: BUILD_MARKER,
+        source: `${JSON.stringify({ mode: config.mode, release: release() })}\n`,
+      });
     },
     transformIndexHtml(html) {
       if (!release()) return html;

@@ -1,7 +1,7 @@
 /**
  * The root screen: created once by start-up and never replaced. It hands the one `AppViewModel` and the app's
  * services to every screen, shows view models' one-shot messages as toasts, sets the zh-CN locale of the toolkit, hosts the page stack and the overlay host, and refreshes the
- * session each time the app returns to the foreground.
+ * session each time the app returns to the foreground; its first mount runs the start-up update check.
  */
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
@@ -33,6 +33,8 @@ export function ZorelApp({ appViewModel, services, routerConfig }: ZorelAppProps
     () => onAppResumed(foregroundRefresh({ vm: appViewModel, checkForUpdate: () => updateChecker.checkFromRoot() })),
     [appViewModel, updateChecker],
   );
+  // After the overlay host's own effect: whichever page comes first (login, port choice, a gate, a home).
+  useEffect(() => updateChecker.checkOnFirstPage(), [updateChecker]);
 
   return (
     <ConfigProvider locale={zhCN}>

@@ -2,22 +2,25 @@
  * The ordered start-up, loaded by the entry once the consent gate is passed: the services (built once here),
  * token storage, the app view model, the session restore, the dictionaries, the back-key dispatcher and the router, in that order; then
  * the update dialog is attached to the update check (loaded on its first use), and the root screen comes last;
- * on a device, the photos older builds left in the camera's folder are then deleted once.
+ * then the files the last run's session left in the temporary folder are removed and, on a device, the photos
+ * older builds left in the camera's folder are deleted once.
  * It runs outside React, so the order holds exactly once even where development builds mount components twice.
  */
 import { unstableSetRender } from 'antd-mobile';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { readBuildNumber } from '../platform/app_build.ts';
 import { heldImages } from '../platform/held_images.ts';
 import { isNativePlatform } from '../platform/native_platform.ts';
 import { createAppServices } from '../services/app_services.ts';
+import { removeTempFilesAtStart } from '../services/session_temp_files.ts';
+import { parseBuildNumber } from '../services/update_checker.ts';
 import { AppLogger } from '../utils/app_logger.ts';
-import { clearHomeSummaryMemos } from '../view_models/home/home_summary_memos.ts';
-import { lastAdminApplication } from '../view_models/reception/admin_apply_memo.ts';
 import { AppViewModel } from '../view_models/shell/app_view_model.ts';
 import { ZorelApp } from './app.tsx';
 import { AppRouterConfig, createBackButtonDispatcher } from './app_router_config.ts';
 import { buildRouter } from './router.ts';
+import { addSessionEndHooks } from './session_end_hooks.ts';
 
 // antd-mobile's imperative overlays need a render function under React 19.
 type RenderHost = Element & { __root?: Root };
@@ -48,8 +51,7 @@ export async function startApp(root: Root): Promise<void> {
     client: services.client,
     photos: heldImages,
   });
-  app.addSessionEndHook(clearHomeSummaryMemos);
-  app.addSessionEndHook(() => lastAdminApplication.clear());
+  addSessionEndHooks(app);
   await app.restoreSession();
   if (app.isLoggedIn) void app.loadDicts();
   const dispatcher = createBackButtonDispatcher(app);
@@ -62,6 +64,10 @@ export async function startApp(root: Root): Promise<void> {
       <ZorelApp appViewModel={app} services={services} routerConfig={routerConfig} />
     </StrictMode>,
   );
+  // Off the start-up path: what the last run's session left in the temporary folder.
+  void readBuildNumber()
+    .then((build) => removeTempFilesAtStart(parseBuildNumber(build)))
+    .catch(() => AppLogger.e('startup', 'temporary files not removed'));
   // On a device, off the start-up path; a failure leaves the flag unset, so the next start tries again.
   if (isNativePlatform()) {
     import('../services/old_camera_photos.ts')

@@ -37,9 +37,24 @@ function resolveBaseUrl(): string {
   return productionBaseUrl(setting);
 }
 
+/** The origin of each address; one that does not read as an address is left out. */
+function originsOf(addresses: readonly string[]): string[] {
+  return addresses.flatMap((address) => {
+    try {
+      return [new URL(address).origin];
+    } catch {
+      return [];
+    }
+  });
+}
+
 export const AppConfig = {
   get baseUrl(): string {
     return resolveBaseUrl();
+  },
+  /** The origins of the e-signature hosts (VITE_ZR_ESIGN_HOSTS): the ones a release page's policy frames. */
+  get esignOrigins(): readonly string[] {
+    return originsOf(productionHosts(import.meta.env.VITE_ZR_ESIGN_HOSTS, DEFAULT_ESIGN_HOSTS));
   },
   connectTimeoutMs: 10_000,
   receiveTimeoutMs: 30_000,

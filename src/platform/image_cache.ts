@@ -1,7 +1,8 @@
 /**
  * The app's own in-memory cache of decoded remote photos: a photo tile hands over each remote address it
  * showed, and the decoded image stays in memory (at most `maxEntries`, the oldest dropped first), so the photo
- * draws again at once. "清理缓存" empties it; files and preferences are not touched.
+ * draws again at once. "清理缓存" empties it, and so does the end of a session; files and preferences are
+ * not touched.
  */
 export type DecodableImage = { src: string; referrerPolicy: string; decode(): Promise<void> };
 

@@ -6,6 +6,8 @@ import { isNativePlatform } from './native_platform.ts';
  * anything that could leave the folder is refused.
  */
 export type TempFiles = {
+  /** The names of the files in the folder. */
+  list(): Promise<string[]>;
   /** Creates or replaces the file. */
   write(name: string, bytes: Uint8Array): Promise<void>;
   append(name: string, bytes: Uint8Array): Promise<void>;
@@ -24,6 +26,10 @@ export function assertPlainFileName(name: string): void {
 
 export class MemoryTempFiles implements TempFiles {
   readonly files = new Map<string, Uint8Array>();
+
+  async list(): Promise<string[]> {
+    return [...this.files.keys()];
+  }
 
   async write(name: string, bytes: Uint8Array): Promise<void> {
     assertPlainFileName(name);
@@ -78,20 +84,42 @@ export function fromBase64(text: string): Uint8Array {
   return bytes;
 }
 
+/**
+ * A folder of its own inside the device's cache folder, so that emptying it touches nothing the web view or
+ * a plugin keeps in the cache.
+ */
+const deviceFolder = 'zr_temp';
+const inFolder = (name: string): string => `${deviceFolder}/${name}`;
+
 class DeviceTempFiles implements TempFiles {
+  async list(): Promise<string[]> {
+    try {
+      const { files } = await Filesystem.readdir({ path: deviceFolder, directory: Directory.Cache });
+      return files.filter((entry) => entry.type === 'file').map((entry) => entry.name);
+    } catch {
+      // Nothing was written yet: there is no folder.
+      return [];
+    }
+  }
+
   async write(name: string, bytes: Uint8Array): Promise<void> {
     assertPlainFileName(name);
-    await Filesystem.writeFile({ path: name, directory: Directory.Cache, data: toBase64(bytes) });
+    await Filesystem.writeFile({
+      path: inFolder(name),
+      directory: Directory.Cache,
+      data: toBase64(bytes),
+      recursive: true,
+    });
   }
 
   async append(name: string, bytes: Uint8Array): Promise<void> {
     assertPlainFileName(name);
-    await Filesystem.appendFile({ path: name, directory: Directory.Cache, data: toBase64(bytes) });
+    await Filesystem.appendFile({ path: inFolder(name), directory: Directory.Cache, data: toBase64(bytes) });
   }
 
   async read(name: string): Promise<Uint8Array> {
     assertPlainFileName(name);
-    const { data } = await Filesystem.readFile({ path: name, directory: Directory.Cache });
+    const { data } = await Filesystem.readFile({ path: inFolder(name), directory: Directory.Cache });
     if (typeof data === 'string') return fromBase64(data);
     return new Uint8Array(await data.arrayBuffer());
   }
@@ -99,7 +127,7 @@ class DeviceTempFiles implements TempFiles {
   async exists(name: string): Promise<boolean> {
     assertPlainFileName(name);
     try {
-      await Filesystem.stat({ path: name, directory: Directory.Cache });
+      await Filesystem.stat({ path: inFolder(name), directory: Directory.Cache });
       return true;
     } catch {
       return false;
@@ -108,12 +136,12 @@ class DeviceTempFiles implements TempFiles {
 
   async remove(name: string): Promise<void> {
     assertPlainFileName(name);
-    if (await this.exists(name)) await Filesystem.deleteFile({ path: name, directory: Directory.Cache });
+    if (await this.exists(name)) await Filesystem.deleteFile({ path: inFolder(name), directory: Directory.Cache });
   }
 
   async uri(name: string): Promise<string> {
     assertPlainFileName(name);
-    return (await Filesystem.getUri({ path: name, directory: Directory.Cache })).uri;
+    return (await Filesystem.getUri({ path: inFolder(name), directory: Directory.Cache })).uri;
   }
 }
 

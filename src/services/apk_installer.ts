@@ -11,6 +11,7 @@ import { type TempFiles, tempFiles } from '../platform/temp_files.ts';
 import { exposeTestHook } from '../platform/test_hook.ts';
 import { AppLogger } from '../utils/app_logger.ts';
 import { CancelToken, type DownloadProgress, downloadToTempFile, PackageDownloadError } from './package_download.ts';
+import { packageFileName } from './update_package_name.ts';
 
 export const apkMimeType = 'application/vnd.android.package-archive';
 
@@ -38,10 +39,6 @@ export class ApkInstallCanceled extends Error {
     super('canceled');
     this.name = 'ApkInstallCanceled';
   }
-}
-
-export function packageFileName(versionCode: number): string {
-  return `zr_update_${versionCode}.apk`;
 }
 
 export function isWellFormedSha256(text: string | undefined): text is string {

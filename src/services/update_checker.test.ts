@@ -400,7 +400,7 @@ describe('UpdateChecker.checkAndPrompt', () => {
 describe('a forced offer', () => {
   const forced = info({ versionCode: 11, forceUpdate: 1, versionName: '1.1.0', sha256: 'ab' });
 
-  /** One app process: a new checker over the same preferences, its first home page created at `now`. */
+  /** One app process: a new checker over the same preferences, its first page shown at `now`. */
   async function restart(
     store: MemoryKeyValueStore,
     now: Date,
@@ -409,7 +409,7 @@ describe('a forced offer', () => {
   ) {
     const h = harness(answer, build, store);
     h.setNow(now);
-    h.checker.checkOnHomeCreate();
+    h.checker.checkOnFirstPage();
     await new Promise((resolve) => setTimeout(resolve, 10));
     return h;
   }
@@ -450,6 +450,25 @@ describe('a forced offer', () => {
     expect(next.dialogs).toHaveLength(2);
   });
 
+  it.each([
+    { name: 'the version request refused', failure: new ZrApiException('服务器繁忙', { errCode: 'E_INTERNAL' }) },
+    { name: 'offline', failure: new Error('Network Error'), logged: /check failed: Error: Network Error$/ },
+  ])('is shown when an automatic check past the throttle fails: $name', async ({ failure, logged }) => {
+    if (logged) expectErrorLines(logged);
+    const store = new MemoryKeyValueStore();
+    await restart(store, new Date(2026, 2, 5, 12, 0, 0));
+    const failing = async (): Promise<AppVersionInfo | undefined> => {
+      throw failure;
+    };
+    const next = await restart(store, new Date(2026, 2, 5, 17, 0, 0), '10', failing);
+    expect(next.fetchLatest).toHaveBeenCalledTimes(1);
+    expect(next.dialogs.map((d) => d.info)).toEqual([forced]);
+    expect(next.toasts).toEqual([]);
+    next.dialogs[0]?.close();
+    const installed = await restart(store, new Date(2026, 2, 5, 18, 0, 0), '11', failing);
+    expect(installed.dialogs).toHaveLength(0);
+  });
+
   it('is forgotten once the installed build reaches it', async () => {
     const store = new MemoryKeyValueStore();
     await restart(store, new Date(2026, 2, 5, 12, 0, 0));
@@ -487,14 +506,14 @@ describe('a forced offer', () => {
   );
 });
 
-describe('UpdateChecker.checkOnHomeCreate', () => {
-  it('runs the automatic check for the first home page only', async () => {
+describe('UpdateChecker.checkOnFirstPage', () => {
+  it('runs the automatic check for the first page only', async () => {
     const h = harness(async () => info({ versionCode: 10 }));
-    h.checker.checkOnHomeCreate();
-    h.checker.checkOnHomeCreate();
+    h.checker.checkOnFirstPage();
+    h.checker.checkOnFirstPage();
     await vi.waitFor(() => expect(h.store.values.has(StorageKeys.updateLastCheck)).toBe(true));
     h.setNow(new Date(2026, 2, 6, 12, 0, 0));
-    h.checker.checkOnHomeCreate();
+    h.checker.checkOnFirstPage();
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(h.fetchLatest).toHaveBeenCalledTimes(1);
   });

@@ -1,9 +1,10 @@
 /**
- * The app's update check. Automatic checks (return to the foreground, first home page) are silent, reach the
- * server at most once per 4 hours and respect "later" and "skip"; manual checks (the personal center) always
- * ask the server and report every outcome in a toast. A forced offer is remembered across restarts and shown
- * again by every automatic check, throttled or not, until the installed build reaches it. Checks are single-flight: a check that starts while
- * another is running or its dialog is open joins it, so at most one update dialog is ever on screen.
+ * The app's update check. Automatic checks (return to the foreground, the first page of the process) are
+ * silent, reach the server at most once per 4 hours and respect "later" and "skip"; manual checks (the
+ * personal center) always ask the server and report every outcome in a toast. A forced offer is remembered
+ * across restarts and shown again by every automatic check (throttled, failed or not) until the installed
+ * build reaches it. Checks are single-flight: a check that starts while another is running or its dialog is
+ * open joins it, so at most one update dialog is ever on screen.
  *
  * The dialog and toasts are drawn by a screen-side `UpdateUi` that start-up attaches with `attachUi`, loaded
  * on first use so that start-up does not carry them; the checker itself stays plain TypeScript. Until one is
@@ -118,7 +119,7 @@ export class UpdateChecker {
   private readonly _deps: UpdateCheckerDeps;
   private _loadUi: () => Promise<UpdateUi> = async () => detachedUi;
   private _later = false;
-  private _homeChecked = false;
+  private _firstPageChecked = false;
   private _dialogOpen = false;
   private _running: Promise<void> | undefined;
 
@@ -152,10 +153,10 @@ export class UpdateChecker {
     await this.checkAndPrompt(false);
   }
 
-  /** The first home page of the process runs the automatic check; later calls do nothing. */
-  checkOnHomeCreate(): void {
-    if (this._homeChecked) return;
-    this._homeChecked = true;
+  /** The first page of the process, whichever it is, runs the automatic check; later calls do nothing. */
+  checkOnFirstPage(): void {
+    if (this._firstPageChecked) return;
+    this._firstPageChecked = true;
     void this.checkFromRoot();
   }
 
@@ -213,25 +214,33 @@ export class UpdateChecker {
       const alreadySkipped = manual && !isForcedUpdate(info) && info.versionCode === skipped;
       await this._showDialog(ui, info, alreadySkipped);
     } catch (error) {
-      if (error instanceof ZrApiException) {
-        toast(error.message);
-        return;
+      if (error instanceof ZrApiException) toast(error.message);
+      else {
+        AppLogger.e('update', `check failed: ${String(error)}`);
+        toast(checkFailedText);
       }
-      AppLogger.e('update', `check failed: ${String(error)}`);
-      toast(checkFailedText);
+      // A forced update is not lifted by a check that could not reach the server.
+      if (!manual && ui !== undefined) await this._showRememberedForcedOffer(ui, this._deps.store());
     }
   }
 
-  /** Inside the throttle window: the forced offer of the last fetch, without asking the server again. */
+  /**
+   * Inside the throttle window, or when the fetch failed: the forced offer of the last fetch, without asking
+   * the server again. Never rejects.
+   */
   private async _showRememberedForcedOffer(ui: UpdateUi, store: KeyValueStore): Promise<void> {
-    const offer = readForcedOffer(await store.getString(StorageKeys.updateForcedOffer));
-    if (offer === undefined) return;
-    const build = parseBuildNumber(await this._deps.readBuildNumber());
-    if (build >= offer.versionCode) {
-      await store.remove(StorageKeys.updateForcedOffer);
-      return;
+    try {
+      const offer = readForcedOffer(await store.getString(StorageKeys.updateForcedOffer));
+      if (offer === undefined) return;
+      const build = parseBuildNumber(await this._deps.readBuildNumber());
+      if (build >= offer.versionCode) {
+        await store.remove(StorageKeys.updateForcedOffer);
+        return;
+      }
+      await this._showDialog(ui, offer, false);
+    } catch (error) {
+      AppLogger.e('update', `remembered offer not shown: ${String(error)}`);
     }
-    await this._showDialog(ui, offer, false);
   }
 
   private async _showDialog(ui: UpdateUi, info: AppVersionInfo, alreadySkipped: boolean): Promise<void> {

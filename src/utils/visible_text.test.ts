@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cleanIdentityText, countCharacters, firstCharacter } from './visible_text.ts';
+import { cleanFreeText, cleanIdentityText, countCharacters, firstCharacter, stripInvisible } from './visible_text.ts';
 
 describe('cleanIdentityText', () => {
   it.each([
@@ -43,6 +43,30 @@ describe('cleanIdentityText', () => {
     ['张\u3164', '张\u3164'],
   ])('%j → %j', (text, expected) => {
     expect(cleanIdentityText(text)).toBe(expected);
+  });
+});
+
+describe('cleanFreeText', () => {
+  it.each([
+    ['\u200b\u2060\ufeff', ''],
+    ['\u3164\n\u2800\n\u200b', ''],
+    ['\u0085 \u3000', ''],
+    ['  年度审计\u202e\u3000', '年度审计'],
+    // Its lines stay; a carriage return before a line break goes, as any control character.
+    ['第一行\r\n\u200b第二行\u200f', '第一行\n第二行'],
+    ['\n\n说明\n\n', '说明'],
+  ])('%j → %j', (text, expected) => {
+    expect(cleanFreeText(text)).toBe(expected);
+  });
+});
+
+describe('stripInvisible', () => {
+  it.each([
+    [' GH\u200b7 ', ' GH7 '],
+    ['\u200b \u3164', ''],
+    ['', ''],
+  ])('%j → %j', (text, expected) => {
+    expect(stripInvisible(text)).toBe(expected);
   });
 });
 

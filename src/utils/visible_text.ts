@@ -46,6 +46,27 @@ const invisibleOnly = /^[\s\p{M}\u{115f}\u{1160}\u{3164}\u{ffa0}\u{2800}]*$/u;
  * text with no visible character left is empty.
  */
 export function cleanIdentityText(text: string): string {
-  const cleaned = text.replace(formatCharacters, '').trim();
+  return stripInvisible(text).trim();
+}
+
+/**
+ * The text without format and control characters, its blanks kept where they are (for a field sent as typed);
+ * a text with no visible character left is empty.
+ */
+export function stripInvisible(text: string): string {
+  const stripped = text.replace(formatCharacters, '');
+  return invisibleOnly.test(stripped) ? '' : stripped;
+}
+
+/**
+ * A free text (a purpose, a reason, an address) as it is checked and sent: the rule of `cleanIdentityText`
+ * on each line, so its line breaks stay; a text with no visible character left is empty.
+ */
+export function cleanFreeText(text: string): string {
+  const cleaned = text
+    .split('\n')
+    .map((line) => line.replace(formatCharacters, ''))
+    .join('\n')
+    .trim();
   return invisibleOnly.test(cleaned) ? '' : cleaned;
 }

@@ -3,6 +3,7 @@ import type { DownloadResult } from '../../models/download_result.ts';
 import { ZrApiException } from '../../models/zr_api_exception.ts';
 import type { AdminExportFormat, AdminPortalApi } from '../../services/api/admin_portal_api.ts';
 import { ChangeNotifier } from '../../state/change_notifier.ts';
+import { cleanFreeText } from '../../utils/visible_text.ts';
 
 export type { AdminExportFormat };
 
@@ -51,11 +52,6 @@ export const exportRowLimit = 10000;
 const purposeRequired = '请填写导出用途（审计强制项）';
 const nothingMatched = '命中 0 条，无可导出数据';
 
-/** Unicode White_Space at both ends: what `trim` removes, and NEL, which it keeps. */
-function trimWhiteSpace(text: string): string {
-  return text.replace(/^[\s\u0085]+|[\s\u0085]+$/g, '');
-}
-
 /** The status pill of an export task. */
 export type ExportTaskStatusTone = 'primary' | 'success' | 'neutral' | 'danger';
 
@@ -96,9 +92,9 @@ export function exporterLabelOf(name: string | undefined, now: Date): string {
  * A count answers only for the range it was asked for: one that comes back after the range changed is dropped.
  */
 export class AdminExportViewModel extends ChangeNotifier {
-  /** Undefined when the purpose, trimmed, is not empty; else the message to show. */
+  /** Undefined when the purpose has something visible in it; else the message to show. */
   static validatePurpose(purpose: string): string | undefined {
-    return trimWhiteSpace(purpose) === '' ? purposeRequired : undefined;
+    return cleanFreeText(purpose) === '' ? purposeRequired : undefined;
   }
 
   static validateRange(from: string, to: string): string | undefined {
@@ -287,7 +283,7 @@ export class AdminExportViewModel extends ChangeNotifier {
         dateTo: this._dateTo,
         columns: this._selectedCodes,
       });
-      return await this._api.exportRecords(this._format, trimWhiteSpace(this._purpose), query);
+      return await this._api.exportRecords(this._format, cleanFreeText(this._purpose), query);
     } catch (error) {
       if (!(error instanceof ZrApiException)) throw error;
       this.postMessage(error.message);

@@ -13,7 +13,7 @@ import { ZrApiException } from '../../models/zr_api_exception.ts';
 import type { AdminPortalApi } from '../../services/api/admin_portal_api.ts';
 import type { ReceiverRealnameApi } from '../../services/api/receiver_realname_api.ts';
 import { ChangeNotifier } from '../../state/change_notifier.ts';
-import { clipToCharacters, countCharacters } from '../../utils/visible_text.ts';
+import { cleanFreeText, clipToCharacters, countCharacters } from '../../utils/visible_text.ts';
 
 export type AdminHandoverApi = Pick<
   AdminPortalApi,
@@ -61,7 +61,7 @@ export class AdminHandoverViewModel extends ChangeNotifier {
   }
 
   static validateReason(reason: string): string | undefined {
-    const count = countCharacters(reason.trim());
+    const count = countCharacters(cleanFreeText(reason));
     if (count === 0) return '请填写交接说明';
     if (count < reasonMinCharacters) return `交接说明不少于 ${reasonMinCharacters} 字`;
     if (count > reasonMaxCharacters) return `交接说明不超过 ${reasonMaxCharacters} 字`;
@@ -236,7 +236,7 @@ export class AdminHandoverViewModel extends ChangeNotifier {
           toUserId: target.userId,
           handoverType: AdminHandoverType.choices[this._typeIndex] ?? AdminHandoverType.appoint,
           effectiveTime: time,
-          reason: this._reason.trim(),
+          reason: cleanFreeText(this._reason),
         }),
       );
     } catch (error) {

@@ -53,6 +53,18 @@ describe('ArchiveViewModel changes', () => {
   it.each([
     ['changeCompany', (vm: ArchiveViewModel) => vm.changeCompany(''), { companyName: '' }, 2],
     [
+      'changeCompany of nothing visible',
+      (vm: ArchiveViewModel) => vm.changeCompany('\u200b\u202e\u3164'),
+      { companyName: '' },
+      2,
+    ],
+    [
+      'changeRecordNo with direction marks',
+      (vm: ArchiveViewModel) => vm.changeRecordNo(' \u200eBA2\u200f ', undefined),
+      { recordNo: 'BA2', recordCertAttachmentId: undefined },
+      2,
+    ],
+    [
       'changeMobile',
       (vm: ArchiveViewModel) => vm.changeMobile('13900000000', '123456'),
       { mobile: '13900000000', smsCode: '123456' },

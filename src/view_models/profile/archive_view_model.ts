@@ -8,6 +8,7 @@ import { ZrApiException } from '../../models/zr_api_exception.ts';
 import type { UploadApi, UploadSource } from '../../services/api/upload_api.ts';
 import type { UserApi } from '../../services/api/user_api.ts';
 import { ChangeNotifier } from '../../state/change_notifier.ts';
+import { cleanIdentityText } from '../../utils/visible_text.ts';
 
 export type ArchiveUserApi = Pick<UserApi, 'fetchArchive' | 'updateProfile' | 'requestMobileCode'>;
 
@@ -50,8 +51,9 @@ export class ArchiveViewModel extends ChangeNotifier {
     if (failure !== undefined) throw failure;
   }
 
+  /** The name is sent as it is seen: without invisible characters, trimmed. */
   changeCompany(name: string): Promise<boolean> {
-    return this._change(() => this._api.updateProfile({ companyName: name }), true);
+    return this._change(() => this._api.updateProfile({ companyName: cleanIdentityText(name) }), true);
   }
 
   changeMobile(mobile: string, smsCode: string): Promise<boolean> {
@@ -64,7 +66,10 @@ export class ArchiveViewModel extends ChangeNotifier {
 
   /** `recordCertAttachmentId`: a new upload's id, 0 to remove the stored certificate, undefined to leave it. */
   changeRecordNo(recordNo: string, recordCertAttachmentId: number | undefined): Promise<boolean> {
-    return this._change(() => this._api.updateProfile({ recordNo, recordCertAttachmentId }), true);
+    return this._change(
+      () => this._api.updateProfile({ recordNo: cleanIdentityText(recordNo), recordCertAttachmentId }),
+      true,
+    );
   }
 
   /**
@@ -151,9 +156,9 @@ export function agreementFileName(agreementNo: string | undefined): string {
   return `廉洁承诺书_${present(agreementNo) ? agreementNo : '协议'}.pdf`;
 }
 
-/** The company sheet's unsaved change, compared after trimming. */
+/** The company sheet's unsaved change, compared as it would be sent. */
 export function companyChangedFields(text: string, stored: string | undefined): string[] {
-  return text.trim() === (stored ?? '') ? [] : ['公司名称'];
+  return cleanIdentityText(text) === (stored ?? '') ? [] : ['公司名称'];
 }
 
 /** One opening of the filing sheet: the number being typed and what happened to the certificate. */
@@ -207,13 +212,14 @@ export class RecordSheetDraft {
     return this._attachmentId ?? (this._removed ? 0 : undefined);
   }
 
-  get trimmedText(): string {
-    return this.text.trim();
+  /** The number as it is sent: without invisible characters, trimmed. */
+  get cleanText(): string {
+    return cleanIdentityText(this.text);
   }
 
   changedFields(): string[] {
     const fields: string[] = [];
-    if (this.trimmedText !== (this._storedNo ?? '')) fields.push('备案号');
+    if (this.cleanText !== (this._storedNo ?? '')) fields.push('备案号');
     if (this._attachmentId !== undefined || this._removed) fields.push('备案凭证');
     return fields;
   }

@@ -79,7 +79,7 @@ function setup(opts: { fadada?: boolean; content?: string } = {}) {
     captureContract: vi.fn(async (_c: CaptureContent): Promise<Uint8Array | undefined> => new Uint8Array([9])),
     snack: vi.fn((_m: string) => {}),
     openSignPage: vi.fn(async (_u: string): Promise<boolean | undefined> => undefined),
-    allowSignUrl: (url: string) => isAllowedSignUrl(url, undefined),
+    allowSignUrl: (url: string) => isAllowedSignUrl(url, ['https://sign.example']),
     now: () => new Date(2024, 2, 5, 10, 0),
   };
   const inputs = {
@@ -117,15 +117,25 @@ describe('isBlankHtml and isAllowedSignUrl', () => {
     expect(isBlankHtml(html)).toBe(blank);
   });
 
-  it.each<[string, string | undefined, boolean]>([
-    ['https://sign.example/a', undefined, true],
-    ['http://sign.example/a', undefined, false],
-    ['javascript:alert(1)', undefined, false],
-    ['not a url', undefined, false],
-    ['http://127.0.0.1:5173/stub-pages/fadada/sign?task=T1', 'http://127.0.0.1:5173', true],
-    ['http://127.0.0.1:9999/stub-pages/fadada/sign', 'http://127.0.0.1:5173', false],
-  ])('sign address %s (dev origin %s) allowed: %s', (url, origin, allowed) => {
-    expect(isAllowedSignUrl(url, origin)).toBe(allowed);
+  const configured = ['https://sign.example'];
+  const development = ['https://sign.example', 'http://127.0.0.1:5173'];
+  it.each<[string, readonly string[], boolean]>([
+    ['https://sign.example/a', configured, true],
+    ['http://sign.example/a', configured, false],
+    ['javascript:alert(1)', configured, false],
+    ['not a url', configured, false],
+    ['http://127.0.0.1:5173/stub-pages/fadada/sign?task=T1', development, true],
+    ['http://127.0.0.1:9999/stub-pages/fadada/sign', development, false],
+    // Only the configured hosts: the in-app browser on a device has no policy of its own.
+    ['https://evil.example/sign', configured, false],
+    ['https://sign.example.evil.example/a', configured, false],
+    ['https://sub.sign.example/a', configured, false],
+    ['https://sign.example:8443/a', configured, false],
+    ['https://user@sign.example/a', configured, false],
+    ['https://SIGN.example/a?task=1', configured, true],
+    ['https://127.0.0.1:5173/a', development, false],
+  ])('sign address %s (allowed origins %j) allowed: %s', (url, origins, allowed) => {
+    expect(isAllowedSignUrl(url, origins)).toBe(allowed);
   });
 });
 
@@ -324,6 +334,7 @@ describe('IntegritySignViewModel e-signature flow', () => {
   it.each([
     ['an empty address', signUrl({ signUrl: '' })],
     ['a plain http address', signUrl({ signUrl: 'http://sign.example/task/1' })],
+    ['an https address on another host', signUrl({ signUrl: 'https://other.example/task/1' })],
     ['a script address', signUrl({ signUrl: 'javascript:alert(1)' })],
   ])('refuses %s', async (_title, answer) => {
     const { state, api, platform, messages } = await started({ fadada: true });

@@ -65,16 +65,21 @@ export function isBlankHtml(html: string): boolean {
   );
 }
 
-/** https always; plain http only for the given development origin. */
-export function isAllowedSignUrl(url: string, devOrigin: string | undefined): boolean {
+/**
+ * True only for an http(s) address on one of `origins`: the build's e-signature hosts (and, in development,
+ * the app's own origin). On a device the page opens in the in-app browser, where the page's policy does not
+ * reach, so this is the only gate there.
+ */
+export function isAllowedSignUrl(url: string, origins: readonly string[]): boolean {
   let parsed: URL;
   try {
     parsed = new URL(url);
   } catch {
     return false;
   }
-  if (parsed.protocol === 'https:') return true;
-  return devOrigin !== undefined && parsed.protocol === 'http:' && parsed.origin === devOrigin;
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return false;
+  if (parsed.username !== '' || parsed.password !== '') return false;
+  return origins.includes(parsed.origin);
 }
 
 export class IntegritySignViewModel extends ChangeNotifier {

@@ -10,7 +10,7 @@ import { ZrApiException } from '../../models/zr_api_exception.ts';
 import type { AdminApplyApi } from '../../services/api/admin_apply_api.ts';
 import type { ReceiverRealnameApi } from '../../services/api/receiver_realname_api.ts';
 import { ChangeNotifier } from '../../state/change_notifier.ts';
-import { clipToCharacters, countCharacters } from '../../utils/visible_text.ts';
+import { cleanIdentityText, clipToCharacters, countCharacters } from '../../utils/visible_text.ts';
 import type { SessionMemo } from '../home/session_memo.ts';
 import { type AdminApplyInputs, lastAdminApplication } from './admin_apply_memo.ts';
 
@@ -149,7 +149,7 @@ export class AdminApplyViewModel extends ChangeNotifier {
     const { adminApplyApi } = this._apis;
     try {
       const call = this.reapply ? adminApplyApi.reapply.bind(adminApplyApi) : adminApplyApi.submit.bind(adminApplyApi);
-      await call(reason, name.trim(), mobile.trim());
+      await call(reason, cleanIdentityText(name), mobile.trim());
       this._memo.set({ legalPersonName: name, legalPersonMobile: mobile, applyReason: reason }, epoch);
       this._success = '提交成功，请等待审核';
       return true;
@@ -174,7 +174,7 @@ export class AdminApplyViewModel extends ChangeNotifier {
   }
 
   static validateLegalPersonName(text: string): string | undefined {
-    const length = countCharacters(text.trim());
+    const length = countCharacters(cleanIdentityText(text));
     return length < 2 || length > NAME_MAX ? '请输入法人姓名（2–20 字）' : undefined;
   }
 

@@ -140,6 +140,8 @@ describe('ReceiverArchiveViewModel.validateForm', () => {
     ['no department', { depts: [] }, '请至少选择一个科室'],
     ['blank position', { title: '  ' }, '请选择职位'],
     ['blank address', { address: ' ' }, '请填写接待地址'],
+    ['address of nothing visible', { address: '\u200b\u3164\u2800' }, '请填写接待地址'],
+    ['badge of 32 behind invisible characters', { badge: `\u200e${'B'.repeat(32)}\u200f` }, undefined],
     ['address of 129', { address: `${'地'.repeat(129)}` }, '接待地址不超过 128 字'],
     ['address of 128 with blanks', { address: ` ${'地'.repeat(128)} ` }, undefined],
     ['badge of 33', { badge: 'B'.repeat(33) }, '工牌号不超过 32 字'],
@@ -178,6 +180,16 @@ describe('ReceiverArchiveViewModel.save', () => {
     });
     expect(vm.editing).toBe(false);
     expect(profileApi.fetchInfo).toHaveBeenCalledTimes(2);
+  });
+
+  it('sends the address and badge number without their invisible characters', async () => {
+    const { vm, profileApi } = await editing();
+    vm.setDraftAddress('\u202e门诊楼\u200b 5 层\u2060');
+    vm.setDraftBadgeNo('\u200b');
+    expect(await vm.save()).toBe(true);
+    expect(profileApi.update).toHaveBeenCalledWith(
+      expect.objectContaining({ receptionAddress: '门诊楼 5 层', badgeNo: '' }),
+    );
   });
 
   it('a failed check shows the form line and sends nothing', async () => {

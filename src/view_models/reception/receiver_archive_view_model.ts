@@ -11,6 +11,7 @@ import type { ReceiverProfileApi } from '../../services/api/receiver_profile_api
 import type { ReceiverRealnameApi } from '../../services/api/receiver_realname_api.ts';
 import type { UploadApi, UploadSource } from '../../services/api/upload_api.ts';
 import { ChangeNotifier } from '../../state/change_notifier.ts';
+import { cleanFreeText, cleanIdentityText } from '../../utils/visible_text.ts';
 
 export const MAX_DEPTS = 3;
 export const ADDRESS_MAX = 128;
@@ -263,10 +264,10 @@ export class ReceiverArchiveViewModel extends ChangeNotifier {
   validateForm(): string | undefined {
     if (this._draftDeptIds.length === 0) return '请至少选择一个科室';
     if (this._draftTitle.trim() === '') return '请选择职位';
-    const address = this._draftAddress.trim();
+    const address = cleanFreeText(this._draftAddress);
     if (address === '') return '请填写接待地址';
     if (address.length > ADDRESS_MAX) return '接待地址不超过 128 字';
-    if (this._draftBadgeNo.trim().length > BADGE_NO_MAX) return '工牌号不超过 32 字';
+    if (cleanIdentityText(this._draftBadgeNo).length > BADGE_NO_MAX) return '工牌号不超过 32 字';
     if (this._draftIdCard !== '' && !ID_CARD_PATTERN.test(this._draftIdCard)) return '身份证号格式不正确（18 位）';
     return undefined;
   }
@@ -286,9 +287,9 @@ export class ReceiverArchiveViewModel extends ChangeNotifier {
       await this._apis.profileApi.update({
         deptIds: [...this._draftDeptIds],
         title: this._draftTitle.trim(),
-        receptionAddress: this._draftAddress.trim(),
+        receptionAddress: cleanFreeText(this._draftAddress),
         hospitalId: undefined,
-        badgeNo: this._draftBadgeNo.trim(),
+        badgeNo: cleanIdentityText(this._draftBadgeNo),
         badgeImageUrl: this._draftBadgeImageUrl,
         idCardNo: this._draftIdCard === '' ? undefined : this._draftIdCard,
       });

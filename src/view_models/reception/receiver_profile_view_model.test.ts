@@ -261,6 +261,17 @@ describe('ReceiverProfileViewModel.save', () => {
     expect(vm.loading).toBe(false);
   });
 
+  it('sends a badge number of nothing visible as empty, and a typed one without its invisible characters', async () => {
+    const { vm, sent } = await loaded();
+    vm.beginCredentialEdit();
+    vm.setDraftBadgeNo('\u200b\u2060');
+    expect(await vm.save()).toBe(true);
+    vm.beginCredentialEdit();
+    vm.setDraftBadgeNo(' GH\u200b7 ');
+    expect(await vm.save()).toBe(true);
+    expect(sent.map((body) => body.badgeNo)).toEqual(['', ' GH7 ']);
+  });
+
   it('refuses an edit without departments and sends nothing', async () => {
     const { vm, sent } = await loaded();
     vm.beginCredentialEdit();

@@ -18,6 +18,7 @@ import type { ReceiverProfileApi } from '../../services/api/receiver_profile_api
 import type { ReceiverRealnameApi } from '../../services/api/receiver_realname_api.ts';
 import type { UploadApi } from '../../services/api/upload_api.ts';
 import { ChangeNotifier } from '../../state/change_notifier.ts';
+import { cleanFreeText, cleanIdentityText, stripInvisible } from '../../utils/visible_text.ts';
 
 export type ReceiverProfileDeps = {
   readonly profileApi: Pick<ReceiverProfileApi, 'fetchInfo' | 'update'>;
@@ -256,14 +257,14 @@ export class ReceiverProfileViewModel extends ChangeNotifier {
   static validateCredentials(badgeNo: string, idCardNo: string): string | undefined {
     const id = idCardNo.trim();
     if (id !== '' && !idCardPattern.test(id)) return '身份证号格式不正确（18 位）';
-    if (badgeNo.trim().length > maxBadgeNoLength) return '工牌号不超过 32 字';
+    if (cleanIdentityText(badgeNo).length > maxBadgeNoLength) return '工牌号不超过 32 字';
     return undefined;
   }
 
   static validateForm(deptIds: readonly number[], receptionAddress: string, title: string): string | undefined {
     if (deptIds.length === 0) return '请至少选择一个科室';
     if (title === '') return '请选择职位';
-    if (receptionAddress.trim() === '') return '请填写接待地址';
+    if (cleanFreeText(receptionAddress) === '') return '请填写接待地址';
     return undefined;
   }
 
@@ -394,9 +395,9 @@ export class ReceiverProfileViewModel extends ChangeNotifier {
     return {
       deptIds: this._profile.deptIds,
       title: this._profile.title,
-      receptionAddress: this._profile.receptionAddress.trim(),
+      receptionAddress: cleanFreeText(this._profile.receptionAddress),
       hospitalId: pending !== undefined && pending !== this.savedHospitalId ? pending : undefined,
-      badgeNo: this._draftBadgeNo,
+      badgeNo: stripInvisible(this._draftBadgeNo),
       badgeImageUrl: this._draftBadgeImageUrl,
       idCardNo: this._draftIdCard === '' ? undefined : this._draftIdCard,
     };

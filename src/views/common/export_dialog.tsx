@@ -6,6 +6,7 @@
 import { type JSX, useId, useState } from 'react';
 import type { ExportFormat } from '../../models/summary_models.ts';
 import { showOverlay } from '../../navigation/overlay_host.tsx';
+import { cleanFreeText } from '../../utils/visible_text.ts';
 import { AdminExportViewModel } from '../../view_models/admin/admin_export_view_model.ts';
 import dialogFrame from '../../widgets/zr_confirm_dialog.module.css';
 import { ZrField } from '../../widgets/zr_field.tsx';
@@ -114,7 +115,7 @@ export function ExportDialog({
       setError(message);
       return;
     }
-    onDone({ format, purpose: purpose.trim() });
+    onDone({ format, purpose: cleanFreeText(purpose) });
   };
 
   return (

@@ -1,25 +1,21 @@
 import { useEffect, useRef } from 'react';
-import { useAppServices } from '../../navigation/app_services_context.tsx';
 import { useRouteReturn } from '../../navigation/navigator_view.tsx';
 import { onAppResumed } from '../../platform/app_lifecycle.ts';
 import { useAppViewModel } from './app_view_model_context.tsx';
 import { useOnCreate } from './use_on_create.ts';
 
 /**
- * The one refresh of a home page: `refresh` runs when the page is created (with the unread count and, on the
- * first home of the process, the automatic update check), each time the app returns to the foreground while
- * the page exists (also under another page), and each time the page shows again because the page above it
- * was popped. Failures are the view model's own; none of it is awaited.
+ * The one refresh of a home page: `refresh` runs when the page is created (with the unread count), each time
+ * the app returns to the foreground while the page exists (also under another page), and each time the page
+ * shows again because the page above it was popped. Failures are the view model's own; none of it is awaited.
  */
 export function useHomeRefresh(refresh: () => Promise<void>): void {
   const app = useAppViewModel();
-  const { updateChecker } = useAppServices();
   const latest = useRef(refresh);
   latest.current = refresh;
   useOnCreate(() => {
     void latest.current();
     void app.refreshUnreadCount();
-    updateChecker.checkOnHomeCreate();
   });
 
   useEffect(() => onAppResumed(() => void latest.current()), []);

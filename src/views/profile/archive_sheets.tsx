@@ -205,7 +205,7 @@ function MobileSheetBody({
 export function showRecordSheet(host: SheetHost, storedNo: string | undefined, certUrl: string | undefined): void {
   const draft = new RecordSheetDraft(storedNo, certUrl);
   const picked: string[] = [];
-  const save = (): Promise<boolean> => host.vm.changeRecordNo(draft.trimmedText, draft.certificateValue);
+  const save = (): Promise<boolean> => host.vm.changeRecordNo(draft.cleanText, draft.certificateValue);
   openSheet(
     '修改备案号',
     (open) => (

@@ -33,12 +33,13 @@ const SNACK_MS = 2000;
 const CONTRACT_PIXEL_RATIO = 2.5;
 
 /** A development run may open the local stand-in's sign page, which is served over plain http. */
-function devSignOrigin(): string | undefined {
-  if (isReleaseBuild()) return undefined;
+/** The e-signature hosts; a development build's stand-in server also hands out its sign pages on its own origin. */
+function signPageOrigins(): readonly string[] {
+  if (isReleaseBuild()) return AppConfig.esignOrigins;
   try {
-    return new URL(AppConfig.baseUrl).origin;
+    return [...AppConfig.esignOrigins, new URL(AppConfig.baseUrl).origin];
   } catch {
-    return undefined;
+    return AppConfig.esignOrigins;
   }
 }
 
@@ -119,7 +120,7 @@ export function IntegritySignView(props: IntegritySignViewProps): JSX.Element {
             snackTimer.current = setTimeout(() => setSnack(undefined), SNACK_MS);
           },
           openSignPage,
-          allowSignUrl: (url) => isAllowedSignUrl(url, devSignOrigin()),
+          allowSignUrl: (url) => isAllowedSignUrl(url, signPageOrigins()),
           now: () => new Date(),
         },
         { policyApi, uploadApi, userApi },
