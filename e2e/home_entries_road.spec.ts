@@ -154,6 +154,15 @@ test.describe('each personal center leads every row to its page and back', () =>
       ...policyRows,
     ]);
     await checkStayingRows(page);
+
+    // The agreement history lies over "个人信息", and its back arrow closes it.
+    await page.getByRole('button', { name: '个人信息', exact: true }).click();
+    await expectAt(page, '/archive', '个人信息');
+    await page.getByRole('button', { name: '查看历史协议' }).click();
+    await expect(title(page).filter({ hasText: '历史协议' })).toBeVisible();
+    await expectPath(page, '/archive');
+    await page.locator('header').filter({ hasText: '历史协议' }).getByRole('button', { name: '返回' }).click();
+    await expectAt(page, '/archive', '个人信息');
   });
 
   test("the receiver's", async ({ page, request }) => {
