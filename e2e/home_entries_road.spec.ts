@@ -3,15 +3,17 @@
 // page without one. A row that stays (a switch, a toast, a dialog) is checked for what it does instead.
 import { SEED_PHONES } from '../stub-server/seed.ts';
 import { seriousViolations } from './accessibility_support.ts';
-import { expect, type Page, test } from './fixtures.ts';
+import { type APIRequestContext, expect, type Page, test } from './fixtures.ts';
 import { shoot } from './screenshot_support.ts';
 import { expectPath, resetStubBeforeEach, toast } from './shell_support.ts';
 import { openAs } from './tabs_support.ts';
 
 resetStubBeforeEach();
 
-/** A tap and where it leads: the path (with its query), the title of the page there and where back lands. */
+/** A tap and where it leads: the path (with its query) and the title of the page there. */
 type Lead = { readonly tap: string | RegExp; readonly path: string; readonly title: string | RegExp };
+/** A lead whose back lands elsewhere than where it was tapped, and the way from there to the start again. */
+type ReturningLead = Lead & { readonly backTo?: string; readonly reopen?: () => Promise<void> };
 
 const title = (page: Page) => page.getByRole('heading', { level: 1 });
 const tabBar = (page: Page) => page.getByRole('navigation');
@@ -40,11 +42,7 @@ async function goBack(page: Page): Promise<void> {
 }
 
 /** Taps each lead on the page at `from`, checks where it lands, goes back and checks the way back. */
-async function followEach(
-  page: Page,
-  from: Place,
-  leads: readonly (Lead & { readonly backTo?: string; readonly reopen?: () => Promise<void> })[],
-): Promise<void> {
+async function followEach(page: Page, from: Place, leads: readonly ReturningLead[]): Promise<void> {
   for (const lead of leads) {
     // The grid and the rows come before the tab bar, whose "接待时间" has the grid entry's name.
     await page.getByRole('main').getByRole('button', { name: lead.tap, exact: true }).first().click();
@@ -63,52 +61,61 @@ async function checkScreen(page: Page, name: string, firstEntry: string): Promis
   expect(await seriousViolations(page)).toEqual([]);
 }
 
-test.describe('the homes lead every grid entry to its page and back', () => {
-  test('the representative home', async ({ page, request }) => {
-    await openAs(page, request, SEED_PHONES.apptBookings, '/home');
-    const home = { path: '/home', title: '预约端' };
-    await expectBackAt(page, home);
-    await checkScreen(page, 'home-entries-representative', '实名认证');
-    // The representative's entries replace the stack; back from a page opened so goes to the home.
-    await followEach(page, home, [
+/**
+ * The three homes and their grids. The representative's entries replace the stack, so back from a page opened so
+ * goes to the home; the receiver's and the administrator's push theirs above the home (but "实名认证").
+ */
+const homes: readonly { user: string; phone: string; home: Place & { title: string }; entries: readonly Lead[] }[] = [
+  {
+    user: 'representative',
+    phone: SEED_PHONES.apptBookings,
+    home: { path: '/home', title: '预约端' },
+    entries: [
       { tap: '实名认证', path: '/realname-auth', title: '实名认证' },
       { tap: '个人信息', path: '/archive', title: '个人信息' },
       { tap: '发起预约', path: '/booking/create', title: '发起预约' },
       { tap: '我的预约', path: '/booking/summary', title: '预约记录汇总' },
       { tap: '转访', path: '/booking/transfer-select', title: '转访' },
       { tap: '过往预约记录', path: '/booking/history', title: /^过往预约记录/ },
-    ]);
-  });
-
-  test('the receiver home', async ({ page, request }) => {
-    await openAs(page, request, SEED_PHONES.recpVerified, '/reception/home');
-    const home = { path: '/reception/home', title: '接待端' };
-    await expectBackAt(page, home);
-    await checkScreen(page, 'home-entries-receiver', '实名认证');
-    await followEach(page, home, [
+    ],
+  },
+  {
+    user: 'receiver',
+    phone: SEED_PHONES.recpVerified,
+    home: { path: '/reception/home', title: '接待端' },
+    entries: [
       { tap: '实名认证', path: '/reception/realname', title: '实名认证' },
       { tap: '个人信息', path: '/reception/profile', title: '个人信息' },
       { tap: '接待时间', path: '/reception/slots', title: '接待时间' },
       { tap: '接待信息', path: '/reception/appointments', title: '接待信息' },
       { tap: '加号记录', path: '/reception/extras', title: '加号记录' },
       { tap: '接待总结', path: '/reception/summaries', title: '接待总结' },
-    ]);
-  });
-
-  test('the administrator home', async ({ page, request }) => {
-    await openAs(page, request, SEED_PHONES.recpHospitalAdmin, '/admin/home');
-    const home = { path: '/admin/home', title: '管理员端' };
-    await expectBackAt(page, home);
-    await checkScreen(page, 'home-entries-admin', '接待员列表');
-    await followEach(page, home, [
+    ],
+  },
+  {
+    user: 'admin',
+    phone: SEED_PHONES.recpHospitalAdmin,
+    home: { path: '/admin/home', title: '管理员端' },
+    entries: [
       { tap: '接待员列表', path: '/admin/receivers', title: '接待员列表' },
       { tap: '接待记录', path: '/admin/records', title: '接待记录' },
       { tap: '数据导出', path: '/admin/export', title: '数据导出' },
       { tap: '管理员交接', path: '/admin/handover', title: '管理员交接' },
       { tap: '公告通知', path: '/admin/announcements', title: '公告通知' },
       { tap: /排班管理$/, path: '/admin/schedules', title: '排班管理' },
-    ]);
-  });
+    ],
+  },
+];
+
+test.describe('the homes lead every grid entry to its page and back', () => {
+  for (const { user, phone, home, entries } of homes) {
+    test(`the ${user} home`, async ({ page, request }) => {
+      await openAs(page, request, phone, home.path);
+      await expectBackAt(page, home);
+      await checkScreen(page, `home-entries-${user}`, String(entries[0]?.tap));
+      await followEach(page, home, entries);
+    });
+  }
 });
 
 /** The rows every personal center shows below the first card, each pushing its policy page. */
@@ -137,16 +144,41 @@ async function checkStayingRows(page: Page): Promise<void> {
   await expectPath(page, '/personal-center');
 }
 
+/**
+ * Signs `phone` in on `home`, opens "我的" from the tab bar and checks it; gives the center and the way back to
+ * it from a page that replaced the stack (back lands on the home, whose "我的" opens the center again).
+ */
+async function openCenter(
+  page: Page,
+  request: APIRequestContext,
+  user: { phone: string; home: string; port: string; shot: string },
+) {
+  await openAs(page, request, user.phone, user.home);
+  const toCenter = () => tabBar(page).getByRole('button', { name: '我的', exact: true }).click();
+  await toCenter();
+  const center: Place = { path: '/personal-center', port: user.port };
+  await expectBackAt(page, center);
+  await checkScreen(page, user.shot, '个人信息');
+  return { center, toCenter, replacing: { backTo: user.home, reopen: toCenter } };
+}
+
+/** The receiver's first card, in the receiver and the administrator view. */
+function receiverRows(replacing: { backTo: string; reopen: () => Promise<void> }): ReturningLead[] {
+  return [
+    { tap: '个人信息', path: '/reception/archive', title: '个人信息', ...replacing },
+    // The reception history, opened only from here, goes back to "我的".
+    { tap: '过往接待记录', path: '/reception/history', title: '过往接待记录' },
+  ];
+}
+
 test.describe('each personal center leads every row to its page and back', () => {
   test("the representative's", async ({ page, request }) => {
-    await openAs(page, request, SEED_PHONES.apptBookings, '/home');
-    const toCenter = () => tabBar(page).getByRole('button', { name: '我的', exact: true }).click();
-    await toCenter();
-    const center = { path: '/personal-center', port: '预约端' };
-    await expectBackAt(page, center);
-    await checkScreen(page, 'personal-center-rows-representative', '个人信息');
-    // "个人信息" and the records replace the stack, so back lands on the home; "我的" opens the center again.
-    const replacing = { backTo: '/home', reopen: toCenter };
+    const { center, replacing } = await openCenter(page, request, {
+      phone: SEED_PHONES.apptBookings,
+      home: '/home',
+      port: '预约端',
+      shot: 'personal-center-rows-representative',
+    });
     await followEach(page, center, [
       { tap: '个人信息', path: '/archive', title: '个人信息', ...replacing },
       { tap: '过往预约记录', path: '/booking/history', title: /^过往预约记录/, ...replacing },
@@ -166,37 +198,25 @@ test.describe('each personal center leads every row to its page and back', () =>
   });
 
   test("the receiver's", async ({ page, request }) => {
-    await openAs(page, request, SEED_PHONES.recpVerified, '/reception/home');
-    const toCenter = () => tabBar(page).getByRole('button', { name: '我的', exact: true }).click();
-    await toCenter();
-    const center = { path: '/personal-center', port: '接待端' };
-    await expectBackAt(page, center);
-    await checkScreen(page, 'personal-center-rows-receiver', '个人信息');
-    const replacing = { backTo: '/reception/home', reopen: toCenter };
-    await followEach(page, center, [
-      { tap: '个人信息', path: '/reception/archive', title: '个人信息', ...replacing },
-      // The reception history, opened only from here, goes back to "我的".
-      { tap: '过往接待记录', path: '/reception/history', title: '过往接待记录' },
-      ...policyRows,
-    ]);
+    const { center, replacing } = await openCenter(page, request, {
+      phone: SEED_PHONES.recpVerified,
+      home: '/reception/home',
+      port: '接待端',
+      shot: 'personal-center-rows-receiver',
+    });
+    await followEach(page, center, [...receiverRows(replacing), ...policyRows]);
     await expect(page.getByText('切换身份 / 端口')).toHaveCount(0);
     await checkStayingRows(page);
   });
 
   test("the administrator's, with the switch to the receiver view and back", async ({ page, request }) => {
-    await openAs(page, request, SEED_PHONES.recpHospitalAdmin, '/admin/home');
-    const toCenter = () => tabBar(page).getByRole('button', { name: '我的', exact: true }).click();
-    await toCenter();
-    const center = { path: '/personal-center', port: '管理员端' };
-    await expectBackAt(page, center);
-    await checkScreen(page, 'personal-center-rows-admin', '个人信息');
-    const replacing = { backTo: '/admin/home', reopen: toCenter };
-    await followEach(page, center, [
-      { tap: '个人信息', path: '/reception/archive', title: '个人信息', ...replacing },
-      // The reception history, opened only from here, goes back to "我的".
-      { tap: '过往接待记录', path: '/reception/history', title: '过往接待记录' },
-      ...policyRows,
-    ]);
+    const { center, toCenter, replacing } = await openCenter(page, request, {
+      phone: SEED_PHONES.recpHospitalAdmin,
+      home: '/admin/home',
+      port: '管理员端',
+      shot: 'personal-center-rows-admin',
+    });
+    await followEach(page, center, [...receiverRows(replacing), ...policyRows]);
     await checkStayingRows(page);
 
     const switchTo = async (label: string, current: string, home: string, homeTitle: string): Promise<void> => {
