@@ -98,6 +98,7 @@ export function createSharedSeed(nowMs: number): SharedSeed {
     routeState: 'C',
     hospitalId,
     deptId,
+    idCardNo: receiverIdCardNo(id),
   });
 
   const users: StubUser[] = [
@@ -144,6 +145,7 @@ export function createSharedSeed(nowMs: number): SharedSeed {
       routeState: 'C',
       hospitalId: 1,
       deptId: 101,
+      idCardNo: receiverIdCardNo(5),
     },
     {
       ...baseUser,
@@ -157,6 +159,7 @@ export function createSharedSeed(nowMs: number): SharedSeed {
       isHospitalAdmin: 1,
       hospitalId: 1,
       deptId: 103,
+      idCardNo: receiverIdCardNo(6),
     },
     {
       ...baseUser,
@@ -207,6 +210,11 @@ export function chinaTime(ms: number): string {
 /** "yyyy-MM-dd" of the China calendar day that holds the instant. */
 export function chinaDate(ms: number): string {
   return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 10);
+}
+
+/** The ID number a seeded receiver gave at verification: one record for the profile and the administrator. */
+function receiverIdCardNo(userId: number): string {
+  return withCheckDigit(`3301021980051${String(userId).padStart(4, '0')}`);
 }
 
 /** Completes the first 17 characters of a mainland ID number with its ISO 7064 MOD 11-2 check character. */

@@ -53,6 +53,81 @@ describe("the administrator's receivers", () => {
   });
 });
 
+describe("the administrator's receivers agree with the receiver's own record", () => {
+  type Row = Record<string, unknown>;
+  const receiverRow = async (token: string, id: number): Promise<Row | undefined> =>
+    (await stub.call<Table>('GET', '/api/app/admin/receivers?pageSize=100', { token })).body.rows.find(
+      (r) => r.id === id,
+    );
+
+  it('counts "本周排班" as the effective schedules the detail lists that fall in this week', async () => {
+    const token = await adminToken();
+    const { from, to } = chinaWeekOf(stub.store.nowMs());
+    const weekday = Math.round((Date.parse(chinaDate(stub.store.nowMs())) - Date.parse(from)) / DAY_MS);
+    const schedule = (dayOffset: number, status: number) =>
+      stub.control('admin/schedules', {
+        receiverPhone: SEED_PHONES.recpVerified,
+        dayOffset,
+        startTime: '18:00',
+        endTime: '18:30',
+        status,
+      });
+    // Monday and Sunday of this week count; the Sundays either side, a draft and a stopped one do not.
+    for (const offset of [-weekday, 6 - weekday]) await schedule(offset, 2);
+    for (const offset of [-weekday - 1, 7 - weekday]) await schedule(offset, 2);
+    await schedule(6 - weekday, 1);
+    await schedule(-weekday, 3);
+
+    for (const id of [5, 6]) {
+      const listed = (
+        await stub.call<Table>('GET', `/api/app/admin/schedules?receiverId=${id}&scheduleStatus=2&pageSize=20`, {
+          token,
+        })
+      ).body.rows;
+      const thisWeek = listed.filter((r) => String(r.scheduleDate) >= from && String(r.scheduleDate) <= to);
+      const row = await receiverRow(token, id);
+      const detail = (await stub.call('GET', `/api/app/admin/receivers/${id}`, { token })).body.data as Row;
+      expect([row?.weekScheduleCount, detail.weekScheduleCount]).toEqual([thisWeek.length, thisWeek.length]);
+      if (id === 5) expect(thisWeek.length).toBeGreaterThanOrEqual(2);
+    }
+  });
+
+  it('gives the address, ID and badge numbers of the profile, also after the receiver changes them', async () => {
+    const admin = await adminToken();
+    const own = (await stub.login(SEED_PHONES.recpVerified)).accessToken;
+    const profile = async (): Promise<Row> =>
+      (await stub.call('GET', '/api/app/receiver/profile', { token: own })).body.data as Row;
+    const agree = async (): Promise<void> => {
+      const mine = await profile();
+      const detail = (await stub.call('GET', '/api/app/admin/receivers/5', { token: admin })).body.data as Row;
+      const row = await receiverRow(admin, 5);
+      const masked = (idNo: unknown): string => `${String(idNo).slice(0, 6)}********${String(idNo).slice(-4)}`;
+      for (const seen of [detail, row]) {
+        expect(seen).toMatchObject({ receptionAddress: mine.receptionAddress, badgeNo: mine.badgeNo });
+        expect(masked(seen?.idNo)).toBe(mine.idCardNo);
+      }
+      const records = (await stub.call<Table>('GET', '/api/app/admin/records?receiverId=5', { token: admin })).body
+        .rows;
+      expect(records.length).toBeGreaterThan(0);
+      expect(records.every((r) => r.receptionAddress === mine.receptionAddress)).toBe(true);
+    };
+    await agree();
+    const saved = await stub.call('PUT', '/api/app/receiver/profile', {
+      token: own,
+      body: {
+        deptIds: [101],
+        title: '主治医师',
+        receptionAddress: '门诊楼 5 层 · 心内科 8 诊室',
+        badgeNo: 'GH0099',
+        idCardNo: '110105199003071239',
+      },
+    });
+    expect(saved.body.code).toBe(0);
+    expect(await profile()).toMatchObject({ receptionAddress: '门诊楼 5 层 · 心内科 8 诊室', badgeNo: 'GH0099' });
+    await agree();
+  });
+});
+
 describe("the administrator's visit records", () => {
   it("lists the hospital's bookings latest first, filtered by status, dates and source", async () => {
     const token = await adminToken();

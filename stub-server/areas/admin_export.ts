@@ -1,12 +1,14 @@
 // The hospital's export tasks of the last 30 days, newest first: every visit-record export leaves one
 // (downloadable for 7 days), and the seed holds one of each state. Only a downloadable task hands out its
-// file; the others are refused with a JSON envelope, as any refused download is.
+// file, in the task's own format; the others are refused with a JSON envelope, as any refused download is.
+// A task's name ends in its format's extension unless the test control gives another name.
 import type { Context, Hono } from 'hono';
 import { authed, type StubContext } from '../context.ts';
-import { compact, Errors, fail, fileAnswer, type JsonObject, table } from '../envelope.ts';
+import { compact, Errors, fail, type JsonObject, table } from '../envelope.ts';
 import type { StubUser } from '../records.ts';
 import { chinaDate, chinaTime, DAY_MS, HOUR_MS } from '../seed.ts';
 import { areaState, type StubStore } from '../store.ts';
+import { EXPORT_EXTENSIONS, type ExportFormat, exportFile, isExportFormat } from './export_file.ts';
 
 export type ExportTask = {
   id: number;
@@ -26,14 +28,14 @@ const LIST_DAYS = 30;
 
 export const state = areaState<ExportTasksState>('adminExportTasks', (store) => {
   const at = (hoursAgo: number): number => store.seedMs - hoursAgo * HOUR_MS;
-  const name = (hoursAgo: number, ext: string): string => {
+  const name = (hoursAgo: number, format: ExportFormat): string => {
     const day = chinaDate(at(hoursAgo));
-    return `接待记录_${chinaDate(at(hoursAgo) - 30 * DAY_MS)}_${day}.${ext}`;
+    return `接待记录_${chinaDate(at(hoursAgo) - 30 * DAY_MS)}_${day}${EXPORT_EXTENSIONS[format]}`;
   };
-  const seeded = (id: number, hoursAgo: number, format: string, status: number, matchedCount: number) => ({
+  const seeded = (id: number, hoursAgo: number, format: ExportFormat, status: number, matchedCount: number) => ({
     id,
     hospitalId: 1,
-    fileName: name(hoursAgo, format === 'CSV' ? 'csv' : 'xls'),
+    fileName: name(hoursAgo, format),
     format,
     matchedCount,
     status,
@@ -120,9 +122,12 @@ export function register(app: Hono, ctx: StubContext): void {
       const shown = taskJson(store, task);
       if (shown.status === 0) return fail(c, { errCode: 'E_EXPORT_TASK_RUNNING', msg: '文件生成中，请稍后再试' });
       if (shown.status !== 1) return fail(c, { errCode: 'E_EXPORT_TASK_EXPIRED', msg: '文件已过期或生成失败' });
-      const csv = `\uFEFF预约编号,到访日期,接待员\r\nTASK${task.id},${chinaDate(task.createMs)},钱医生\r\n`;
+      const table = [
+        ['预约编号', '到访日期', '接待员'],
+        [`TASK${task.id}`, chinaDate(task.createMs), '钱医生'],
+      ];
       // Header values are Latin-1 only: the app keeps the task's own name for the file.
-      return fileAnswer(new TextEncoder().encode(csv), `export_task_${task.id}.csv`, 'text/csv; charset=UTF-8');
+      return exportFile(isExportFormat(task.format) ? task.format : 'CSV', table, `export_task_${task.id}`);
     }),
   );
 
@@ -136,15 +141,18 @@ export function register(app: Hono, ctx: StubContext): void {
     }
     const hospitalId = user.hospitalId;
     const tasks = state.of(store);
-    const given = (body.tasks as Record<string, unknown>[]).map((t, i) => ({
-      id: tasks.nextId++,
-      hospitalId,
-      fileName: typeof t.fileName === 'string' ? t.fileName : `接待记录_${i + 1}.xls`,
-      format: typeof t.format === 'string' ? t.format : 'EXCEL',
-      matchedCount: typeof t.matchedCount === 'number' ? t.matchedCount : 10,
-      status: typeof t.status === 'number' ? t.status : 1,
-      createMs: store.nowMs() - (typeof t.hoursAgo === 'number' ? t.hoursAgo : i) * HOUR_MS,
-    }));
+    const given = (body.tasks as Record<string, unknown>[]).map((t, i) => {
+      const format = typeof t.format === 'string' && isExportFormat(t.format) ? t.format : 'EXCEL';
+      return {
+        id: tasks.nextId++,
+        hospitalId,
+        fileName: typeof t.fileName === 'string' ? t.fileName : `接待记录_${i + 1}${EXPORT_EXTENSIONS[format]}`,
+        format,
+        matchedCount: typeof t.matchedCount === 'number' ? t.matchedCount : 10,
+        status: typeof t.status === 'number' ? t.status : 1,
+        createMs: store.nowMs() - (typeof t.hoursAgo === 'number' ? t.hoursAgo : i) * HOUR_MS,
+      };
+    });
     tasks.tasks = [...given, ...tasks.tasks.filter((t) => t.hospitalId !== hospitalId)];
     return c.json({ ok: true, ids: given.map((t) => t.id) });
   });

@@ -6,7 +6,9 @@
 // - a receiver of another hospital is not found, as if it did not exist;
 // - the activity band counts finished receptions of the last 30 days: 1 high (12 or more), 2 middle (4–11),
 //   3 low (1–3), 4 none;
-// - the keyword matches the name, the department or the mobile number.
+// - the keyword matches the name, the department or the mobile number;
+// - the week's schedule count reads the receiver's effective schedules of Monday to Sunday of the stub clock's
+//   week; address, ID and badge numbers are the receiver's own profile record.
 import type { Context, Hono } from 'hono';
 import { authed, type StubContext } from '../context.ts';
 import {
@@ -22,12 +24,13 @@ import {
   textField,
 } from '../envelope.ts';
 import type { StubUser } from '../records.ts';
-import { chinaDate, DAY_MS, withCheckDigit } from '../seed.ts';
+import { chinaDate, DAY_MS } from '../seed.ts';
 import type { StubStore } from '../store.ts';
-import { adminHospitalOf, adminOnly } from './admin_schedules.ts';
+import { adminHospitalOf, adminOnly, hospitalSchedules } from './admin_schedules.ts';
 import { allBookings, placeOf } from './appointments.ts';
-import { realnameVerifiedOf, receiverTitleOf } from './receiver_realname.ts';
-import { slotOffered, slotStartMs, state as slotsState } from './slots.ts';
+import { receptionAddressOf } from './receiver_profile.ts';
+import { realnameVerifiedOf, receiverRecordOf, receiverTitleOf } from './receiver_realname.ts';
+import { ScheduleStatuses, slotStartMs } from './slots.ts';
 
 const PAGE_SIZE_MAX = 100;
 const ACTIVITY_DAYS = 30;
@@ -103,20 +106,18 @@ export function chinaWeekOf(ms: number): { from: string; to: string } {
   return { from: iso(monday), to: iso(monday + 6 * DAY_MS) };
 }
 
-/** Reception periods the receiver offers in the current week (effective schedules among them). */
-function weekPeriodsOf(store: StubStore, receiverId: number): number {
+/**
+ * The receiver's effective schedules dated in the current week: the rows of the detail's "本周排班" (the
+ * effective schedules of the receiver) that fall on this week's days. The receiver's own reception slots are
+ * no schedules and do not count.
+ */
+function weekSchedulesOf(store: StubStore, receiver: StubUser): number {
+  if (receiver.hospitalId === undefined) return 0;
   const { from, to } = chinaWeekOf(store.nowMs());
-  let count = 0;
-  for (const slot of slotsState.of(store).byId.values()) {
-    if (slot.receiverUserId === receiverId && slot.slotDate >= from && slot.slotDate <= to && slotOffered(slot))
-      count += 1;
-  }
-  return count;
-}
-
-/** A stable made-up ID number for a receiver who gave none. */
-function idNoOf(user: StubUser): string {
-  return user.idCardNo ?? withCheckDigit(`3301021980${String(user.id % 10_000_000).padStart(7, '0')}`);
+  return hospitalSchedules(store, receiver.hospitalId, {
+    receiverId: receiver.id,
+    status: ScheduleStatuses.effective,
+  }).filter(({ slot }) => slot.slotDate >= from && slot.slotDate <= to).length;
 }
 
 export function receiverJson(store: StubStore, user: StubUser): JsonObject {
@@ -129,15 +130,16 @@ export function receiverJson(store: StubStore, user: StubUser): JsonObject {
     name: user.name,
     mobile: user.mobile,
     title: receiverTitleOf(store, user),
-    idNo: verified === 1 ? idNoOf(user) : undefined,
+    idNo: user.idCardNo,
     status: 1,
     deptName: dept?.name,
     realnameVerified: verified,
     idType: verified === 1 ? 'WORK_BADGE' : undefined,
-    receptionAddress: dept ? `${dept.name}门诊接待室` : undefined,
+    receptionAddress: receptionAddressOf(store, user),
+    badgeNo: receiverRecordOf(store, user).badgeNo,
     receptions30d: receptions.last30d,
     totalReceptions: receptions.total,
-    weekScheduleCount: weekPeriodsOf(store, user.id),
+    weekScheduleCount: weekSchedulesOf(store, user),
   });
 }
 

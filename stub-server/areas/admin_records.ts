@@ -9,7 +9,18 @@
 // - the log reads the booking's own log, oldest first, under the administrator's operation codes.
 import type { Hono } from 'hono';
 import type { StubContext } from '../context.ts';
-import { compact, Errors, fail, intField, type JsonObject, ok, readJsonObject, table, textField } from '../envelope.ts';
+import {
+  compact,
+  Errors,
+  fail,
+  intField,
+  type JsonObject,
+  ok,
+  readJsonObject,
+  type StubError,
+  table,
+  textField,
+} from '../envelope.ts';
 import { SEED_PHONES } from '../seed.ts';
 import type { StubStore } from '../store.ts';
 import { adminAuthed, codeQuery, hospitalReceivers, isStubError, pageQuery } from './admin_receivers.ts';
@@ -25,7 +36,8 @@ import {
   settleAutoConfirm,
   visitStartText,
 } from './appointments.ts';
-import { state as extrasState } from './receiver_extras.ts';
+import { bookerOf } from './receiver_extras.ts';
+import { receptionAddressOf } from './receiver_profile.ts';
 import { receiverTitleOf } from './receiver_realname.ts';
 
 const PAGE_SIZE_MAX = 100;
@@ -64,25 +76,50 @@ function matches(store: StubStore, booking: StubAppointment, filter: RecordFilte
   return true;
 }
 
+/**
+ * The hospital's bookings under the filter of the query, latest visit first, or the refusal of a malformed
+ * filter. The list, its count and the export all read them here, so the count is what the export holds.
+ */
+export function filteredRecords(
+  store: StubStore,
+  hospitalId: number,
+  query: (key: string) => string | undefined,
+): StubAppointment[] | StubError {
+  const filter: RecordFilter = {};
+  for (const key of ['receiverId', 'status', 'deptId', 'source'] as const) {
+    const value = codeQuery(query(key));
+    if (isStubError(value)) return value;
+    if (value !== undefined) filter[key] = value;
+  }
+  for (const key of ['dateFrom', 'dateTo'] as const) {
+    const value = query(key);
+    if (value === undefined || value === '') continue;
+    if (!DATE.test(value)) return Errors.paramInvalid('日期格式不正确');
+    filter[key] = value;
+  }
+  return hospitalBookings(store, hospitalId)
+    .filter((booking) => matches(store, booking, filter))
+    .sort(byVisitStartDesc(store));
+}
+
 export function recordJson(store: StubStore, booking: StubAppointment): JsonObject {
   const { slot, receiver, hospitalId, deptId } = placeOf(store, booking);
   const rep = store.users.get(booking.repUserId);
-  // A walk-in's visitor is no user: the receiver wrote their name, phone and company.
-  const visitor = extrasState.of(store).list.find((extra) => extra.appointmentId === booking.id);
+  const booker = bookerOf(store, booking);
   const dept = store.depts.find((d) => d.id === deptId);
   return compact({
     id: booking.id,
     appointmentNo: `APT${slot.slotDate.replaceAll('-', '')}${String(booking.id).padStart(5, '0')}`,
-    bookerName: rep?.name ?? visitor?.bookerName,
-    bookerMobile: rep?.mobile ?? visitor?.bookerPhone,
-    bookerCompany: rep?.companyName ?? visitor?.companyName,
+    bookerName: booker.name,
+    bookerMobile: booker.mobile,
+    bookerCompany: booker.company,
     identityCode: rep?.identityCode,
     receiverId: slot.receiverUserId,
     receiverName: receiver?.name,
     receiverTitle: receiver ? receiverTitleOf(store, receiver) : undefined,
     deptName: dept?.name,
     hospitalName: store.hospitals.find((h) => h.id === hospitalId)?.name,
-    receptionAddress: dept ? `${dept.name}门诊接待室` : undefined,
+    receptionAddress: receiver ? receptionAddressOf(store, receiver) : undefined,
     visitStartTime: visitStartText(slot),
     visitEndTime: `${slot.slotDate} ${slot.endTime}:00`,
     status: booking.status,
@@ -136,21 +173,8 @@ export function register(app: Hono, ctx: StubContext): void {
       const pageNum = pageQuery(c.req.query('pageNum'), 1);
       const pageSize = pageQuery(c.req.query('pageSize'), 20, PAGE_SIZE_MAX);
       if (pageNum === undefined || pageSize === undefined) return fail(c, Errors.paramInvalid());
-      const filter: RecordFilter = {};
-      for (const key of ['receiverId', 'status', 'deptId', 'source'] as const) {
-        const value = codeQuery(c.req.query(key));
-        if (isStubError(value)) return fail(c, value);
-        if (value !== undefined) filter[key] = value;
-      }
-      for (const key of ['dateFrom', 'dateTo'] as const) {
-        const value = c.req.query(key);
-        if (value === undefined || value === '') continue;
-        if (!DATE.test(value)) return fail(c, Errors.paramInvalid('日期格式不正确'));
-        filter[key] = value;
-      }
-      const found = hospitalBookings(store, hospitalId)
-        .filter((booking) => matches(store, booking, filter))
-        .sort(byVisitStartDesc(store));
+      const found = filteredRecords(store, hospitalId, (key) => c.req.query(key));
+      if (isStubError(found)) return fail(c, found);
       const start = (pageNum - 1) * pageSize;
       return table(
         c,

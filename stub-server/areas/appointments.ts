@@ -27,6 +27,7 @@ import type { StubUser } from '../records.ts';
 import { chinaDate, chinaTime, DAY_MS, HOUR_MS } from '../seed.ts';
 import { areaState, type StubStore } from '../store.ts';
 import { fileByAttachmentId, keepSeedFile, minimalPdf } from './files.ts';
+import { receptionAddressOf } from './receiver_profile.ts';
 import { receiverTitleOf } from './receiver_realname.ts';
 import {
   offeredSlotById,
@@ -464,7 +465,6 @@ function rowJson(store: StubStore, appointment: StubAppointment): JsonObject {
 function detailJson(c: Context, store: StubStore, appointment: StubAppointment): JsonObject {
   const { receiver } = placeOf(store, appointment);
   const hospital = store.hospitals.find((h) => h.id === receiver?.hospitalId);
-  const dept = store.depts.find((d) => d.id === receiver?.deptId);
   return compact({
     ...rowJson(store, appointment),
     accompanyCount: appointment.accompanyCount,
@@ -477,7 +477,7 @@ function detailJson(c: Context, store: StubStore, appointment: StubAppointment):
     })),
     logs: appointment.logs.map((entry) => ({ ...entry })),
     checkOutTime: appointment.checkOutTime,
-    receptionAddress: dept ? `${dept.name}门诊接待室` : undefined,
+    receptionAddress: receiver ? receptionAddressOf(store, receiver) : undefined,
     hospitalAddress: hospital?.address,
     receiverTitle: receiver ? receiverTitleOf(store, receiver) : undefined,
     createTime: appointment.createTime,

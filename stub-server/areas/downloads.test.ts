@@ -85,4 +85,59 @@ describe('exports', () => {
     );
     expect(JSON.parse(future.text)).toMatchObject({ errCode: 'E_EXPORT_EMPTY' });
   });
+
+  const rowsOf = (text: string): number =>
+    text
+      .replace(/^\uFEFF/, '')
+      .trim()
+      .split('\r\n').length - 1;
+
+  it.each([
+    ["the administrator's visit records", 10000, SEED_PHONES.recpHospitalAdmin],
+    ["the representative's summary", 5000, SEED_PHONES.apptBookings],
+  ])('of %s hold up to %i rows and refuse one more', async (_what, limit, phone) => {
+    const admin = phone === SEED_PHONES.recpHospitalAdmin;
+    const token = (await stub.login(phone)).accessToken;
+    const totalNow = async (): Promise<number> =>
+      admin
+        ? (await stub.call<{ total: number }>('GET', '/api/app/admin/records?pageSize=1', { token })).body.total
+        : ((await stub.call('GET', '/api/app/appointments?pageSize=1', { token })).body.data as { total: number })
+            .total;
+    const add = async (count: number): Promise<void> => {
+      for (let left = count; left > 0; left -= Math.min(left, 5000)) {
+        const path = admin ? 'admin/records/extra' : 'appointments/extra';
+        expect((await stub.control(path, { phone, count: Math.min(left, 5000) })).status).toBe(200);
+      }
+    };
+    const exported = () =>
+      admin
+        ? exportAs(phone, '/api/app/admin/records/export?format=CSV&purpose=%E5%AE%A1%E8%AE%A1', { method: 'GET' })
+        : exportAs(phone, '/api/app/appointments/summary/export', {
+            method: 'POST',
+            body: { format: 'CSV', purpose: '复盘' },
+          });
+    await add(limit - (await totalNow()));
+    expect(rowsOf((await exported()).text)).toBe(limit);
+    await add(1);
+    expect(JSON.parse((await exported()).text)).toMatchObject({
+      errCode: 'E_EXPORT_LIMIT_EXCEEDED',
+      msg: `导出超过 ${limit} 条上限，请缩小范围后重试`,
+    });
+  });
+
+  it('of visit records hold the rows the record list counts under the same filter', async () => {
+    const token = (await stub.login(SEED_PHONES.recpHospitalAdmin)).accessToken;
+    for (const filter of ['status=4', 'source=2', 'receiverId=5&status=2', 'deptId=103']) {
+      const listed = await stub.call<{ total: number }>('GET', `/api/app/admin/records?pageSize=1&${filter}`, {
+        token,
+      });
+      const file = await exportAs(
+        SEED_PHONES.recpHospitalAdmin,
+        `/api/app/admin/records/export?format=CSV&purpose=%E5%AE%A1%E8%AE%A1&${filter}`,
+        { method: 'GET' },
+      );
+      const exported = file.contentType.includes('text/csv') ? rowsOf(file.text) : 0;
+      expect([filter, exported]).toEqual([filter, listed.body.total]);
+    }
+  });
 });

@@ -2,17 +2,22 @@
 // A refused export answers with a JSON envelope, which the app tells apart by its content type.
 import type { Context, Hono } from 'hono';
 import { authed, type StubContext } from '../context.ts';
-import { Errors, fail, fileAnswer, readJsonObject, textField } from '../envelope.ts';
+import { Errors, fail, readJsonObject, textField } from '../envelope.ts';
 import type { StubUser } from '../records.ts';
 import { chinaDate } from '../seed.ts';
 import type { StubStore } from '../store.ts';
 import { recordExportTask } from './admin_export.ts';
+import { adminAuthed, isStubError } from './admin_receivers.ts';
+import { filteredRecords } from './admin_records.ts';
 import { allBookings, placeOf, type StubAppointment } from './appointments.ts';
 import { DICTIONARIES } from './dicts.ts';
+import { exportFile, isExportFormat } from './export_file.ts';
+import { bookerOf } from './receiver_extras.ts';
 
+/** The most rows one export of the representative's or the receiver's history and summary holds. */
 export const EXPORT_ROW_LIMIT = 5000;
-
-type ExportFormat = 'EXCEL' | 'CSV';
+/** The most rows one export of the administrator's visit records holds. */
+export const RECORD_EXPORT_LIMIT = 10000;
 
 export function register(app: Hono, ctx: StubContext): void {
   const { store } = ctx;
@@ -36,25 +41,17 @@ export function register(app: Hono, ctx: StubContext): void {
     allBookings(store).filter((a) => a.status === 4 && placeOf(store, a).slot.receiverUserId === user.id),
   );
 
+  // The visit records of the administrator's hospital under the record list's own filter.
   app.get(
     '/api/app/admin/records/export',
-    authed(ctx, (c, user) => {
-      if (user.isHospitalAdmin !== 1 || user.currentPort !== 'RECP') return fail(c, Errors.permDenied);
-      const dateFrom = c.req.query('dateFrom');
-      const dateTo = c.req.query('dateTo');
-      const rows = allBookings(store).filter((a) => {
-        const { slot, hospitalId } = placeOf(store, a);
-        return (
-          hospitalId === user.hospitalId &&
-          (dateFrom === undefined || slot.slotDate >= dateFrom) &&
-          (dateTo === undefined || slot.slotDate <= dateTo)
-        );
-      });
+    adminAuthed(ctx, (c, _user, hospitalId) => {
+      const rows = filteredRecords(store, hospitalId, (key) => c.req.query(key));
+      if (isStubError(rows)) return fail(c, rows);
       const format = c.req.query('format');
-      const answer = exportAnswer(c, store, format, c.req.query('purpose'), 'visit_records', rows);
+      const answer = exportAnswer(c, store, format, c.req.query('purpose'), 'visit_records', rows, RECORD_EXPORT_LIMIT);
       const fileName = /filename="([^"]+)"/.exec(answer.headers.get('content-disposition') ?? '')?.[1];
-      if (fileName !== undefined && format !== undefined && user.hospitalId !== undefined) {
-        recordExportTask(store, user.hospitalId, { fileName, format, matchedCount: rows.length });
+      if (fileName !== undefined && format !== undefined) {
+        recordExportTask(store, hospitalId, { fileName, format, matchedCount: rows.length });
       }
       return answer;
     }),
@@ -68,18 +65,19 @@ function exportAnswer(
   purpose: string | undefined,
   baseName: string,
   rows: StubAppointment[],
+  limit = EXPORT_ROW_LIMIT,
 ): Response {
   if (purpose === undefined || purpose.trim() === '') {
     return fail(c, { errCode: 'E_AUDIT_REQUIRED', msg: '请填写导出用途（审计强制项）' });
   }
-  if (format !== 'EXCEL' && format !== 'CSV') return fail(c, Errors.paramInvalid());
+  if (!isExportFormat(format)) return fail(c, Errors.paramInvalid());
   if (rows.length === 0) return fail(c, { errCode: 'E_EXPORT_EMPTY', msg: '当前筛选无数据，无法导出' });
-  if (rows.length > EXPORT_ROW_LIMIT) {
-    return fail(c, { errCode: 'E_EXPORT_LIMIT_EXCEEDED', msg: '导出超过 5000 条上限，请缩小范围后重试' });
+  if (rows.length > limit) {
+    return fail(c, { errCode: 'E_EXPORT_LIMIT_EXCEEDED', msg: `导出超过 ${limit} 条上限，请缩小范围后重试` });
   }
   const table = [HEADER, ...rows.map((row) => rowCells(store, row))];
   const stamp = chinaDate(store.nowMs()).replaceAll('-', '');
-  return formatFile(format, table, `${baseName}_${stamp}`);
+  return exportFile(format, table, `${baseName}_${stamp}`);
 }
 
 const HEADER = ['预约编号', '到访日期', '时段', '医院', '科室', '预约员', '接待员', '状态', '拜访事由'];
@@ -94,36 +92,9 @@ function rowCells(store: StubStore, row: StubAppointment): string[] {
     `${slot.startTime}-${slot.endTime}`,
     store.hospitals.find((h) => h.id === hospitalId)?.name ?? '',
     store.depts.find((d) => d.id === deptId)?.name ?? '',
-    store.users.get(row.repUserId)?.name ?? '',
+    bookerOf(store, row).name ?? '',
     receiver?.name ?? '',
     statusLabel,
     row.reason,
   ];
-}
-
-function formatFile(format: ExportFormat, table: string[][], baseName: string): Response {
-  if (format === 'CSV') {
-    const csv = table.map((cells) => cells.map(csvCell).join(',')).join('\r\n');
-    // A byte-order mark so spreadsheet programs read the Chinese text as UTF-8.
-    return fileAnswer(new TextEncoder().encode(`\uFEFF${csv}\r\n`), `${baseName}.csv`, 'text/csv; charset=UTF-8');
-  }
-  const xmlRows = table
-    .map(
-      (cells) =>
-        `<Row>${cells.map((cell) => `<Cell><Data ss:Type="String">${xmlText(cell)}</Data></Cell>`).join('')}</Row>`,
-    )
-    .join('');
-  const workbook =
-    '<?xml version="1.0" encoding="UTF-8"?><?mso-application progid="Excel.Sheet"?>' +
-    '<Workbook xmlns="urn:schemas-microsoft-com:office:spreadsheet" xmlns:ss="urn:schemas-microsoft-com:office:spreadsheet">' +
-    `<Worksheet ss:Name="Sheet1"><Table>${xmlRows}</Table></Worksheet></Workbook>`;
-  return fileAnswer(new TextEncoder().encode(workbook), `${baseName}.xls`, 'application/vnd.ms-excel');
-}
-
-function csvCell(cell: string): string {
-  return /[",\r\n]/.test(cell) ? `"${cell.replaceAll('"', '""')}"` : cell;
-}
-
-function xmlText(text: string): string {
-  return text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
 }

@@ -73,6 +73,28 @@ describe('the receiver inbox list', () => {
     );
   });
 
+  it("names a walk-in's visitor as the walk-in record holds them, in the list and the detail", async () => {
+    const auth = await token();
+    type Extra = { appointmentId: number; bookerName: string; bookerPhoneMasked: string; companyName: string };
+    const extras = (await stub.call<{ rows: Extra[] }>('GET', '/api/app/receiver/extras?pageSize=100', { token: auth }))
+      .body.rows;
+    expect(extras.length).toBe(10);
+    const rows = new Map((await list(auth)).rows.map((r) => [r.id, r]));
+    for (const extra of extras) {
+      const detail = (await stub.call('GET', `${base}/${extra.appointmentId}`, { token: auth })).body.data as Record<
+        string,
+        unknown
+      >;
+      expect([rows.get(extra.appointmentId)?.bookerName, detail.bookerName]).toEqual([
+        extra.bookerName,
+        extra.bookerName,
+      ]);
+      expect(detail.bookerMobile).toMatch(/^1391111\d{4}$/);
+      expect(String(detail.bookerMobile).slice(-4)).toBe(extra.bookerPhoneMasked.slice(-4));
+      expect(detail.bookerCompanyName ?? '').toBe(extra.companyName);
+    }
+  });
+
   it('pages by pageNum and pageSize, total counting every match', async () => {
     const auth = await token();
     const before = (await list(auth)).total;

@@ -34,6 +34,7 @@ import {
   type StubAppointmentLog,
   settleAutoConfirm,
 } from './appointments.ts';
+import { bookerOf } from './receiver_extras.ts';
 import { SEED_SLOT_TIMES, type StubSlot, slotAt, slotStartMs } from './slots.ts';
 
 const PAGE_SIZE_MAX = 100;
@@ -181,6 +182,7 @@ function flagsOf(store: StubStore, booking: StubAppointment): JsonObject {
 function itemJson(c: Context, store: StubStore, booking: StubAppointment): JsonObject {
   const { slot, receiver } = placeOf(store, booking);
   const rep = store.users.get(booking.repUserId);
+  const booker = bookerOf(store, booking);
   const agreement = rep?.agreements.at(-1);
   const attachment = (a: { attachmentId: number; fileName: string; fileKey: string }): JsonObject => ({
     attachmentId: a.attachmentId,
@@ -191,7 +193,7 @@ function itemJson(c: Context, store: StubStore, booking: StubAppointment): JsonO
     id: booking.id,
     status: booking.status,
     visitStartTime: `${slot.slotDate} ${slot.startTime}:00`,
-    bookerName: rep?.name,
+    bookerName: booker.name,
     hospitalName: store.hospitals.find((h) => h.id === receiver?.hospitalId)?.name,
     deptName: store.depts.find((d) => d.id === receiver?.deptId)?.name,
     reasonText: booking.reason,
@@ -201,9 +203,9 @@ function itemJson(c: Context, store: StubStore, booking: StubAppointment): JsonO
     appointmentSource: booking.appointmentSource,
     autoConfirmDueTime: booking.status === 1 ? chinaTime(slotStartMs(slot) - AUTO_CONFIRM_BEFORE_MS) : undefined,
     ...flagsOf(store, booking),
-    bookerMobile: rep?.mobile,
+    bookerMobile: booker.mobile,
     bookerIdCardNo: maskIdCard(rep?.idCardNo),
-    bookerCompanyName: rep?.companyName,
+    bookerCompanyName: booker.company,
     bookerRecordNo: rep?.recordNo,
     integrityAgreementNo: agreement?.agreementNo,
     integrityCompanyName: agreement?.companyName,

@@ -217,6 +217,16 @@ function extraJson(store: StubStore, extra: StubExtra): JsonObject {
   });
 }
 
+/** Who booked: the representative's account, or for a walk-in the visitor the receiver wrote down. */
+export type Booker = { name: string | undefined; mobile: string | undefined; company: string | undefined };
+
+export function bookerOf(store: StubStore, booking: StubAppointment): Booker {
+  const rep = store.users.get(booking.repUserId);
+  if (rep) return { name: rep.name, mobile: rep.mobile, company: rep.companyName };
+  const visitor = state.of(store).list.find((extra) => extra.appointmentId === booking.id);
+  return { name: visitor?.bookerName, mobile: visitor?.bookerPhone, company: visitor?.companyName };
+}
+
 /** The visitor of a request body, or the refusal of a malformed one. */
 function readVisitor(raw: unknown): Visitor | StubError {
   if (!isPlainObject(raw)) return Errors.paramInvalid();

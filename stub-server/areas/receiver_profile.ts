@@ -1,7 +1,8 @@
 // The receiver's professional profile: departments (one to three of the hospital's), position, reception
 // address, badge and ID numbers, badge photo, and a hospital change that ends administrator rights held at
 // the old hospital. Position and badge live in the receiver's verified record, so the real-name record,
-// the homes and the personal center show the same.
+// the homes and the personal center show the same; the address, badge and ID numbers kept here are also what
+// the administrator's views and the bookings give of the receiver.
 import type { Context, Hono } from 'hono';
 import { absoluteUrl, authed, type StubContext } from '../context.ts';
 import { Errors, fail, intField, type JsonObject, ok, readJsonObject, textField } from '../envelope.ts';
@@ -27,6 +28,12 @@ function extrasOf(store: StubStore, user: StubUser): ProfileExtras {
   return entry;
 }
 
+/** The receiver's reception address: what the profile shows and edits, and every other view of the receiver. */
+export function receptionAddressOf(store: StubStore, user: StubUser): string | undefined {
+  const address = extrasOf(store, user).receptionAddress;
+  return address === '' ? undefined : address;
+}
+
 function deptIdsOf(store: StubStore, user: StubUser): number[] {
   return extrasOf(store, user).deptIds ?? (user.deptId === undefined ? [] : [user.deptId]);
 }
@@ -44,7 +51,7 @@ function profileJson(c: Context, store: StubStore, user: StubUser): JsonObject {
     deptIds,
     deptNames: deptIds.flatMap((id) => store.depts.filter((d) => d.id === id).map((d) => d.name)),
     title: record.title ?? '',
-    receptionAddress: extrasOf(store, user).receptionAddress ?? '',
+    receptionAddress: receptionAddressOf(store, user) ?? '',
   };
   const put = (key: string, value: string | number | undefined): void => {
     if (value !== undefined) json[key] = value;

@@ -43,6 +43,7 @@ import {
   visitStartText,
 } from './appointments.ts';
 import { fileByAttachmentId } from './files.ts';
+import { bookerOf } from './receiver_extras.ts';
 import { offeredSlotById, slotStartMs } from './slots.ts';
 
 const SUMMARY_MAX = 200;
@@ -66,7 +67,7 @@ export function historyRowJson(ctx: StubContext, booking: StubAppointment): Json
     id: booking.id,
     visitStartTime: visitStartText(slot),
     checkOutTime: booking.checkOutTime,
-    bookerName: store.users.get(booking.repUserId)?.name,
+    bookerName: bookerOf(store, booking).name,
     hospitalName: store.hospitals.find((h) => h.id === hospitalId)?.name,
     deptName: store.depts.find((d) => d.id === deptId)?.name,
     summaryText: booking.receptionSummary ?? booking.visitSummary,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SEED_PHONES } from '../seed.ts';
+import { HOUR_MS, SEED_PHONES } from '../seed.ts';
 import { setUpStubServer } from '../test_support.ts';
 
 const stub = setUpStubServer();
@@ -22,6 +22,22 @@ describe('booking statistics', () => {
     expect(stats.trend.map((t) => t.month)).toHaveLength(6);
     expect(stats.trend.every((t, i, all) => i === 0 || (all[i - 1]?.month ?? '') < t.month)).toBe(true);
     expect(stats.trend.reduce((sum, t) => sum + t.completed, 0)).toBeLessThanOrEqual(45);
+  });
+
+  // Three hours on, the booking that confirms itself in about two has been confirmed by the system.
+  it.each([
+    ['now', 0],
+    ['after an automatic confirmation', 3 * HOUR_MS],
+  ])('counts "确认数" and "确认率" from the bookings the confirmed tab lists (%s)', async (_when, offsetMs) => {
+    const { accessToken: token } = await stub.login(SEED_PHONES.apptBookings);
+    await stub.control('clock', { offsetMs });
+    // The statistics first: they must not wait for a list to settle the automatic confirmations.
+    const stats = (await stub.call('GET', '/api/app/appointments/summary/stats', { token })).body.data as Stats;
+    const confirmedTab = await stub.call('GET', '/api/app/appointments?status=2&pageNum=1&pageSize=1', { token });
+    const { total: confirmed } = confirmedTab.body.data as { total: number };
+    expect(confirmed).toBeGreaterThan(0);
+    expect(stats.cards.confirmed).toBe(confirmed);
+    expect(stats.confirmRate).toBe(Math.round((confirmed / stats.cards.total) * 1000) / 10);
   });
 
   it('answers zeros for a user without bookings', async () => {

@@ -1,16 +1,15 @@
-// The representative's booking statistics, counted from their bookings as the server would: the four
-// counters, the confirmation and completion rates, and the six months up to the current one by visit date.
+// The representative's booking statistics, counted from their bookings as the server would, after the
+// automatic confirmations that are due, as the list sees them: the four counters, the confirmation and
+// completion rates (each its counter's share of the total), and the six months up to the current one by visit date.
 import type { Hono } from 'hono';
 import { authed, type StubContext } from '../context.ts';
 import { ok } from '../envelope.ts';
 import type { StubUser } from '../records.ts';
 import { chinaDate } from '../seed.ts';
 import type { StubStore } from '../store.ts';
-import { allBookings, placeOf } from './appointments.ts';
+import { allBookings, placeOf, settleAutoConfirm } from './appointments.ts';
 
 const TREND_MONTHS = 6;
-/** Confirmed at some point: confirmed, in progress or finished. */
-const CONFIRMED_OR_LATER = new Set([2, 3, 4]);
 
 function percent(part: number, whole: number): number {
   return whole === 0 ? 0 : Math.round((part / whole) * 1000) / 10;
@@ -24,11 +23,14 @@ function monthBefore(month: string, back: number): string {
 }
 
 export function summaryStatsJson(store: StubStore, user: StubUser) {
+  settleAutoConfirm(store);
   const own = allBookings(store)
     .filter((a) => a.repUserId === user.id)
     .map((a) => ({ status: a.status, month: placeOf(store, a).slot.slotDate.slice(0, 7) }));
   const count = (match: (b: { status: number }) => boolean): number => own.filter(match).length;
   const total = own.length;
+  // "确认数" drills into the confirmed tab, so it and its rate count the bookings that are confirmed now.
+  const confirmed = count((b) => b.status === 2);
   const completed = count((b) => b.status === 4);
   const current = chinaDate(store.nowMs()).slice(0, 7);
   const trend = Array.from({ length: TREND_MONTHS }, (_, i) => monthBefore(current, TREND_MONTHS - 1 - i)).map(
@@ -41,14 +43,11 @@ export function summaryStatsJson(store: StubStore, user: StubUser) {
   return {
     cards: {
       total,
-      confirmed: count((b) => b.status === 2),
+      confirmed,
       completed,
       transferred: count((b) => b.status === 7),
     },
-    confirmRate: percent(
-      count((b) => CONFIRMED_OR_LATER.has(b.status)),
-      total,
-    ),
+    confirmRate: percent(confirmed, total),
     completeRate: percent(completed, total),
     trend,
   };
