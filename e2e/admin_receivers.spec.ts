@@ -101,6 +101,8 @@ test('a receiver opens with counts, masked ID, schedules and the way to the reco
   await expect(info).toContainText('13800000005');
   await expect(info).toContainText(/3301\*{6}\w{2}/);
   await expect(info).toContainText('工牌');
+  // The work number of the receiver's own verification record.
+  await expect(info).toContainText('GH0005');
   await expect(page.getByRole('region', { name: '本周排班' })).toContainText(/共 \d+ 段/);
   await shoot(page, 'receiver-detail');
   await expectHitAreas(page.getByRole('button', { name: /查看接待记录|为其排班/ }));

@@ -295,6 +295,8 @@ type AdminReceiverItemFields = {
   /** position */
   readonly title: string;
   readonly idNo: string | undefined;
+  /** the work number of the badge the receiver verified with, when the server sends it */
+  readonly badgeNo: string | undefined;
   /** account status; 1 = active */
   readonly status: number | undefined;
   readonly deptName: string | undefined;
@@ -318,6 +320,7 @@ export class AdminReceiverItem extends recordClass<AdminReceiverItemFields>() {
       mobile: r.string('mobile'),
       title: r.string('title'),
       idNo: r.optString('idNo'),
+      badgeNo: r.optString('badgeNo'),
       status: r.optInt('status'),
       deptName: r.optString('deptName'),
       realnameVerified: r.optInt('realnameVerified'),

@@ -64,8 +64,7 @@ function Info({ receiver }: { readonly receiver: AdminReceiverItem }): JSX.Eleme
     ['身份证号', adminMaskIdNo(receiver.idNo)],
     ['科室', orDash(receiver.deptName)],
     ['职位', orDash(receiver.title)],
-    // The receiver record carries no work number.
-    ['工号', '—'],
+    ['工号', orDash(receiver.badgeNo)],
     ['实名状态', receiver.realnameVerified === 1 ? '已实名' : '待认证'],
     ['认证方式', idTypeLabel(receiver.idType)],
     ['活跃度', orDash(receiver.activityLabel)],

@@ -124,6 +124,11 @@ describe('AdminReceiverDetailPage', () => {
     expect(screen.getByRole('region', { name: '接待统计' }).textContent).toBe('0近 30 天接待0累计接待');
   });
 
+  it('shows the work number the receiver record carries', async () => {
+    detailOf({ id: 5, badgeNo: 'XN-0521' });
+    expect((await infoRows()).工号).toBe('XN-0521');
+  });
+
   it('names a receiver without receptions as long idle', async () => {
     detailOf({ id: 5, receptions30d: 0 });
     expect((await infoRows()).活跃度).toBe('长期未接待');
