@@ -56,6 +56,9 @@ class Messenger extends ChangeNotifier {
   say(text: string): void {
     this.postMessage(text);
   }
+  answer(text: string): void {
+    this.postOutcome(text);
+  }
 }
 
 describe('ChangeNotifier messages', () => {
@@ -81,6 +84,20 @@ describe('ChangeNotifier messages', () => {
     n.say('pending');
     n.dispose();
     n.say('late');
+    expect(n.takeMessage()).toBeUndefined();
+  });
+
+  it('tells an outcome as a message while alive, and after dispose only through the presenter handed over', () => {
+    const n = new Messenger();
+    const late: string[] = [];
+    n.answer('预约已提交');
+    expect(n.takeMessage()).toBe('预约已提交');
+    n.dispose();
+    n.answer('dropped: no presenter yet');
+    n.presentOutcomesAfterDispose((text) => late.push(text));
+    n.say('a load of the gone page');
+    n.answer('所选时段已被其他代表约满');
+    expect(late).toEqual(['所选时段已被其他代表约满']);
     expect(n.takeMessage()).toBeUndefined();
   });
 });

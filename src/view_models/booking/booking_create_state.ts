@@ -94,6 +94,8 @@ export type BookingCreateHost = {
   readonly disposed: boolean;
   readonly canSubmit: boolean;
   _notify(): void;
+  /** The outcome of the submission, told also when the page has gone. */
+  _tellOutcome(text: string): void;
   _firstAvailableDate(): string | undefined;
   _clearDownstream(): void;
 };

@@ -283,6 +283,29 @@ describe('BookingCreateViewModel.submit', () => {
     expect(model.submitting).toBe(false);
   });
 
+  it.each([
+    ['booked', undefined, '预约已提交'],
+    [
+      'refused',
+      new ZrApiException('所选时段已被其他代表约满，请返回重新选择时段', { errCode: 'E_SLOT_FULL' }),
+      '所选时段已被其他代表约满，请返回重新选择时段',
+    ],
+  ])('tells the outcome of a submission answered after the page has gone (%s)', async (_case, refusal, told) => {
+    const { apis, create } = fakeApis();
+    const answer = deferred<number>();
+    create.mockImplementationOnce(() => answer.promise);
+    const model = await atDetails(apis);
+    const late: string[] = [];
+    model.presentOutcomesAfterDispose((text) => late.push(text));
+    const sent = model.submit();
+    model.dispose();
+    if (refusal === undefined) answer.resolve(1024);
+    else answer.reject(refusal);
+    await sent;
+    expect(late).toEqual([told]);
+    expect(create).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the code and a data object of a refusal, and no data that is not an object', async () => {
     const refusal = new ZrApiException('企业已变更', {
       errCode: 'E_INTEGRITY_AGREEMENT_REQUIRED',

@@ -158,6 +158,10 @@ export class BookingCreateViewModel extends ChangeNotifier implements BookingCre
     this.notifyListeners();
   }
 
+  _tellOutcome(text: string): void {
+    this.postOutcome(text);
+  }
+
   // --- step navigation and slot queries ---
 
   async nextStep(): Promise<boolean> {
