@@ -172,11 +172,7 @@ export function ReceptionFinishPage({ id }: { readonly id: number }): JSX.Elemen
       danger: false,
     });
     if (!yes || !mounted.current) return;
-    if (await vm.submit()) {
-      if (!mounted.current) return;
-      ZrToast.show('已提交，本次接待已结束');
-      appNavigator.pop();
-    }
+    if ((await vm.submit()) && mounted.current) appNavigator.pop();
   };
 
   const full = vm.attachments.length >= 3;
