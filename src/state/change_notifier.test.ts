@@ -59,6 +59,10 @@ class Messenger extends ChangeNotifier {
   answer(text: string): void {
     this.postOutcome(text);
   }
+  kept: string[] = [];
+  refuse(text: string): void {
+    this.keepOrTellOutcome(text, () => this.kept.push(text));
+  }
 }
 
 describe('ChangeNotifier messages', () => {
@@ -99,5 +103,15 @@ describe('ChangeNotifier messages', () => {
     n.answer('所选时段已被其他代表约满');
     expect(late).toEqual(['所选时段已被其他代表约满']);
     expect(n.takeMessage()).toBeUndefined();
+  });
+
+  it('keeps a refusal for the page while alive, and tells it once the page has gone', () => {
+    const n = new Messenger();
+    const late: string[] = [];
+    n.presentOutcomesAfterDispose((text) => late.push(text));
+    n.refuse('保存失败');
+    n.dispose();
+    n.refuse('审核期间不可重复提交');
+    expect([n.kept, late]).toEqual([['保存失败'], ['审核期间不可重复提交']]);
   });
 });

@@ -88,6 +88,15 @@ export class ChangeNotifier {
     else this.postMessage(text);
   }
 
+  /**
+   * The outcome of a send that the page shows from state: `keep` puts it there while the page is alive; once it
+   * has gone, the text is told instead (see `postOutcome`).
+   */
+  protected keepOrTellOutcome(text: string, keep: () => void): void {
+    if (this._disposed) this._outcomePresenter?.(text);
+    else keep();
+  }
+
   /** This view model as the owner of a request helper. */
   protected asOwner(): NotifierOwner {
     return {

@@ -577,8 +577,7 @@ export class AdminScheduleCreateViewModel extends ChangeNotifier {
 
   /** A send's refusal: as `_tell` while the page is there, and told in any case once it has gone. */
   private _tellRefusal(text: string): void {
-    if (this.disposed) this.postOutcome(text);
-    else this._tell(text);
+    this.keepOrTellOutcome(text, () => this._tell(text));
   }
 
   private _refuse(text: string): false {

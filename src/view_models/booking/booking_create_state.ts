@@ -96,6 +96,8 @@ export type BookingCreateHost = {
   _notify(): void;
   /** The outcome of the submission, told also when the page has gone. */
   _tellOutcome(text: string): void;
+  /** A refusal of the submission: kept by `keep` for the page, or told once the page has gone. */
+  _keepOrTellOutcome(text: string, keep: () => void): void;
   _firstAvailableDate(): string | undefined;
   _clearDownstream(): void;
 };

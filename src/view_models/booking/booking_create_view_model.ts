@@ -162,6 +162,10 @@ export class BookingCreateViewModel extends ChangeNotifier implements BookingCre
     this.postOutcome(text);
   }
 
+  _keepOrTellOutcome(text: string, keep: () => void): void {
+    this.keepOrTellOutcome(text, keep);
+  }
+
   // --- step navigation and slot queries ---
 
   async nextStep(): Promise<boolean> {

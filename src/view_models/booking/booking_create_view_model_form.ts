@@ -62,13 +62,11 @@ async function submit(vm: BookingCreateHost): Promise<number | undefined> {
     return id;
   } catch (error) {
     if (!(error instanceof ZrApiException)) throw error;
-    if (vm.disposed) {
-      vm._tellOutcome(error.message);
-      return undefined;
-    }
-    s.errorMessage = error.message;
-    s.errorCode = error.errCode;
-    s.errorData = error.data;
+    vm._keepOrTellOutcome(error.message, () => {
+      s.errorMessage = error.message;
+      s.errorCode = error.errCode;
+      s.errorData = error.data;
+    });
     return undefined;
   } finally {
     s.submitting = false;

@@ -288,9 +288,9 @@ export class ReceiverProfileViewModel extends ChangeNotifier {
         await this._deps.profileApi.update(this._buildRequest());
       } catch (e) {
         rethrowUnlessApi(e);
-        // The page shows the error it keeps; once it has gone (the back key), the error is told instead.
-        if (this.disposed) this.postOutcome(e.message);
-        else this._error = e.message;
+        this.keepOrTellOutcome(e.message, () => {
+          this._error = e.message;
+        });
         return false;
       }
       if (this.disposed) return true;

@@ -192,9 +192,9 @@ export class ReceptionFinishViewModel extends ChangeNotifier {
       return true;
     } catch (error) {
       if (!(error instanceof ZrApiException)) throw error;
-      // The page shows the error it keeps; once it has gone (the back key), the error is told instead.
-      if (this.disposed) this.postOutcome(error.message);
-      else this._errorText = error.message;
+      this.keepOrTellOutcome(error.message, () => {
+        this._errorText = error.message;
+      });
       return false;
     } finally {
       this._submitting = false;
