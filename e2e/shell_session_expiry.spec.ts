@@ -64,6 +64,8 @@ for (const { screen, phone, from, open } of [
     await openAs(page, request, phone, from);
     await expectPath(page, from);
     await expect(page.getByRole('navigation')).toBeVisible();
+    // Every load of the first screen answered, so the stale session meets the next screen's load first.
+    await page.waitForLoadState('networkidle');
     await stubPost(request, '/__stub/expire-access', { phone });
     await stubScript(request, { method: 'POST', path: '/api/app/auth/refresh', status: 401, json: { code: 401 } });
 
