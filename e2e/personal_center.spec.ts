@@ -120,6 +120,7 @@ test('a deletion tried when the session can no longer be renewed ends as an expi
   await recordToasts(page);
   await openAs(page, request, phone, '/personal-center');
   await expect(page.getByTestId('personal-name')).toHaveText('王代表');
+  await page.waitForLoadState('networkidle');
   await stubPost(request, '/__stub/expire-access', { phone });
   await stubScript(request, { method: 'POST', path: '/api/app/auth/refresh', status: 401, json: { code: 401 } });
 
