@@ -21,7 +21,7 @@ export type NotifierOwner = {
   readonly tell: (text: string) => void;
   /** The outcome of a send, told also once the owner is gone. */
   readonly tellOutcome: (text: string) => void;
-  /** False once the owner is gone: a late answer is then neither kept nor told. */
+  /** False once the owner is gone: a late answer is then not kept, and told only through `tellOutcome`. */
   readonly alive: () => boolean;
 };
 
