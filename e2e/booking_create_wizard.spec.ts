@@ -10,15 +10,18 @@ import { atPhoneWidths } from './screenshot_support.ts';
 import {
   apiLogin,
   expectPath,
+  recordToasts,
   resetStub,
   seedConsent,
   seedSession,
   stubRequests,
   stubScript,
   toast,
+  toastsShown,
 } from './shell_support.ts';
 import { expectTapAreas } from './tap_area_support.ts';
 import { expectUncut } from './text_fit_support.ts';
+import { pressBack } from './update_support.ts';
 
 const shots = process.env.WIZARD_SHOTS;
 
@@ -335,4 +338,31 @@ test.describe('on a 320 px wide phone', () => {
     await expect(page.getByTestId('submit-dialog-text')).toBeVisible();
     await fits('dialog');
   });
+});
+
+test('the back key pressed while a booking is sent: the booking is made once and its toast still shows', async ({
+  page,
+  request,
+}) => {
+  await recordToasts(page);
+  await seedSession(page, await apiLogin(request, SEED_PHONES.apptVerified));
+  await page.goto('/booking/list');
+  await page.getByRole('button', { name: '发起预约' }).first().click();
+  await expectPath(page, '/booking/create');
+  await page.getByRole('button', { name: /钱医生/ }).click();
+  await page.getByRole('button', { name: '下一步：选择时段' }).click();
+  await wizardDayCell(page, chinaDay(1)).click();
+  await page.locator('[data-visual="normal"], [data-visual="scarce"]').first().click();
+  await page.getByRole('button', { name: '下一步：填写事由' }).click();
+  await page.getByRole('textbox', { name: /产品名称/ }).fill('新品学术推广');
+  await page.getByRole('button', { name: '确认预约' }).click();
+  await stubScript(request, { method: 'POST', path: '/api/app/appointments', delayMs: 1500 });
+  await page.getByRole('button', { name: '确认提交' }).click();
+  await expect(page.locator('button[aria-busy="true"]')).toBeVisible();
+
+  await pressBack(page);
+  await expectPath(page, '/home');
+  await expect(toast(page, '预约已提交')).toBeVisible();
+  expect(await stubRequests(request, '/api/app/appointments', 'POST')).toHaveLength(1);
+  expect((await toastsShown(page)).filter((text) => text === '预约已提交')).toHaveLength(1);
 });

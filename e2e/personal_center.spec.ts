@@ -5,12 +5,16 @@ import { expect, test } from './fixtures.ts';
 import {
   apiLogin,
   expectPath,
+  expiredText,
+  loginThroughUi,
+  recordToasts,
   resetStubBeforeEach,
   seedSession,
   storageKeys,
   stubRequests,
   stubScript,
   toast,
+  toastsShown,
 } from './shell_support.ts';
 import { openAs, stubPost } from './tabs_support.ts';
 import { hoursAgo, lastCheckKey } from './update_support.ts';
@@ -124,4 +128,30 @@ test('logout and deletion reach the login page; a refused deletion keeps the use
   await other.getByRole('button', { name: '确认删除' }).click();
   await expectPath(other, '/login');
   await expect(toast(other, '账号已删除')).toBeVisible();
+});
+
+test('a deletion tried when the session can no longer be renewed ends as an expiry, and the account stays', async ({
+  page,
+  request,
+}) => {
+  const phone = SEED_PHONES.apptVerified;
+  await recordToasts(page);
+  await openAs(page, request, phone, '/personal-center');
+  await expect(page.getByTestId('personal-name')).toHaveText('王代表');
+  await page.waitForLoadState('networkidle');
+  await stubPost(request, '/__stub/expire-access', { phone });
+  await stubScript(request, { method: 'POST', path: '/api/app/auth/refresh', status: 401, json: { code: 401 } });
+
+  await page.getByRole('button', { name: '删除账号' }).click();
+  await page.getByRole('button', { name: '确认删除' }).click();
+  await expectPath(page, '/login');
+  await expect(toast(page, expiredText)).toBeVisible();
+  expect(await toastsShown(page)).toEqual([expiredText]);
+  expect(await stubRequests(request, '/api/app/user/account', 'DELETE')).toHaveLength(1);
+
+  await loginThroughUi(page, request, phone);
+  await expectPath(page, '/home');
+  await tabBar(page).getByRole('button', { name: '我的', exact: true }).click();
+  await expect(page.getByTestId('personal-name')).toHaveText('王代表');
+  expect(await toastsShown(page)).not.toContain('账号已删除');
 });

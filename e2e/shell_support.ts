@@ -114,3 +114,31 @@ export async function loginThroughUi(page: Page, request: APIRequestContext, pho
 export function toast(page: Page, text: string | RegExp) {
   return page.locator('[data-overlay-kind="toast"]').getByText(text);
 }
+
+/**
+ * Records the text of every toast the page opens from its next load on, each once as it appears, so a road
+ * can tell that a message was shown exactly once or never (a toast replaced at once leaves no trace on screen).
+ */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    Object.assign(window, { __e2eToasts: shown });
+    const selector = '[data-overlay-kind="toast"]';
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          const found = node.matches(selector) ? [node] : [...node.querySelectorAll(selector)];
+          for (const el of found) shown.push(el.textContent ?? '');
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** The texts of the toasts opened since `recordToasts`, in order. */
+export async function toastsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as unknown as { __e2eToasts?: string[] }).__e2eToasts ?? [])]);
+}
+
+export const expiredText = '登录已过期，请重新登录';

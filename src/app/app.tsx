@@ -29,6 +29,9 @@ const showToast = (text: string): void => ZrToast.show(text);
 
 export function ZorelApp({ appViewModel, services, routerConfig }: ZorelAppProps): JSX.Element {
   const { updateChecker } = services;
+  // Between an expiry and the login page, the screens of the ended session fail for that reason: the login
+  // page alone tells it.
+  useEffect(() => ZrToast.holdWhile(() => appViewModel.expiryUntold), [appViewModel]);
   useEffect(
     () => onAppResumed(foregroundRefresh({ vm: appViewModel, checkForUpdate: () => updateChecker.checkFromRoot() })),
     [appViewModel, updateChecker],

@@ -56,6 +56,13 @@ class Messenger extends ChangeNotifier {
   say(text: string): void {
     this.postMessage(text);
   }
+  answer(text: string): void {
+    this.postOutcome(text);
+  }
+  kept: string[] = [];
+  refuse(text: string): void {
+    this.keepOrTellOutcome(text, () => this.kept.push(text));
+  }
 }
 
 describe('ChangeNotifier messages', () => {
@@ -82,5 +89,29 @@ describe('ChangeNotifier messages', () => {
     n.dispose();
     n.say('late');
     expect(n.takeMessage()).toBeUndefined();
+  });
+
+  it('tells an outcome as a message while alive, and after dispose only through the presenter handed over', () => {
+    const n = new Messenger();
+    const late: string[] = [];
+    n.answer('预约已提交');
+    expect(n.takeMessage()).toBe('预约已提交');
+    n.dispose();
+    n.answer('dropped: no presenter yet');
+    n.presentOutcomesAfterDispose((text) => late.push(text));
+    n.say('a load of the gone page');
+    n.answer('所选时段已被其他代表约满');
+    expect(late).toEqual(['所选时段已被其他代表约满']);
+    expect(n.takeMessage()).toBeUndefined();
+  });
+
+  it('keeps a refusal for the page while alive, and tells it once the page has gone', () => {
+    const n = new Messenger();
+    const late: string[] = [];
+    n.presentOutcomesAfterDispose((text) => late.push(text));
+    n.refuse('保存失败');
+    n.dispose();
+    n.refuse('审核期间不可重复提交');
+    expect([n.kept, late]).toEqual([['保存失败'], ['审核期间不可重复提交']]);
   });
 });

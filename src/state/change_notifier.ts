@@ -6,7 +6,10 @@
  * messages are dropped.
  *
  * A view model tells the user something once through `postMessage`; whoever shows it (the binding hook)
- * collects it with `takeMessage`, which hands each message out a single time.
+ * collects it with `takeMessage`, which hands each message out a single time. The outcome of a request the user
+ * sent (a booking, a save, an export) goes through `postOutcome` instead: it is told like any message while the
+ * page is there, and still told after `dispose()`, through the presenter the binding handed over, so that a
+ * user who left the page while it ran learns whether it went through.
  */
 export type Listener = () => void;
 
@@ -16,7 +19,9 @@ export type NotifierOwner = {
   readonly onChange: () => void;
   /** A text the user is told once. */
   readonly tell: (text: string) => void;
-  /** False once the owner is gone: a late answer is then neither kept nor told. */
+  /** The outcome of a send, told also once the owner is gone. */
+  readonly tellOutcome: (text: string) => void;
+  /** False once the owner is gone: a late answer is then not kept, and told only through `tellOutcome`. */
   readonly alive: () => boolean;
 };
 
@@ -25,6 +30,7 @@ export class ChangeNotifier {
   private _disposed = false;
   private _version = 0;
   private _message: string | undefined;
+  private _outcomePresenter: ((text: string) => void) | undefined;
 
   get disposed(): boolean {
     return this._disposed;
@@ -71,11 +77,32 @@ export class ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Where outcomes posted after `dispose()` are told (the binding's presenter); without one they are dropped. */
+  presentOutcomesAfterDispose(present: ((text: string) => void) | undefined): void {
+    this._outcomePresenter = present;
+  }
+
+  /** The outcome of a request the user sent: a message, also after `dispose()` (see the class comment). */
+  protected postOutcome(text: string): void {
+    if (this._disposed) this._outcomePresenter?.(text);
+    else this.postMessage(text);
+  }
+
+  /**
+   * The outcome of a send that the page shows from state: `keep` puts it there while the page is alive; once it
+   * has gone, the text is told instead (see `postOutcome`).
+   */
+  protected keepOrTellOutcome(text: string, keep: () => void): void {
+    if (this._disposed) this._outcomePresenter?.(text);
+    else keep();
+  }
+
   /** This view model as the owner of a request helper. */
   protected asOwner(): NotifierOwner {
     return {
       onChange: () => this.notifyListeners(),
       tell: (text) => this.postMessage(text),
+      tellOutcome: (text) => this.postOutcome(text),
       alive: () => !this._disposed,
     };
   }

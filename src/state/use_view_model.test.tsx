@@ -54,7 +54,35 @@ class MessageVm extends ChangeNotifier {
   say(text: string): void {
     this.postMessage(text);
   }
+  answer(text: string): void {
+    this.postOutcome(text);
+  }
 }
+
+let boundMessageVm: MessageVm | undefined;
+
+function MessagePage(): React.JSX.Element {
+  boundMessageVm = useViewModel(() => new MessageVm());
+  return <span />;
+}
+
+describe('useViewModel after the page has gone', () => {
+  it("still presents a send's outcome, and nothing else", async () => {
+    const shown: string[] = [];
+    const view = render(
+      <MessagePresenterProvider present={(text) => shown.push(text)}>
+        <MessagePage />
+      </MessagePresenterProvider>,
+    );
+    view.unmount();
+    await new Promise((r) => setTimeout(r, 0));
+    const vm = boundMessageVm ?? new MessageVm();
+    expect(vm.disposed).toBe(true);
+    vm.say('列表加载失败');
+    vm.answer('预约已提交');
+    expect(shown).toEqual(['预约已提交']);
+  });
+});
 
 function Silent({ vm }: { readonly vm: MessageVm }): React.JSX.Element {
   const version = useNotifier(vm);

@@ -66,13 +66,17 @@ export function useNotifier(notifier: ChangeNotifier): number {
 /**
  * Binds a page to its view model: `create` runs once per mount, the page re-renders whenever the view model
  * notifies, and the view model is disposed once the page has unmounted. Disposal waits one task, so the
- * unmount-and-mount-again of development checks keeps the same instance instead of disposing it.
+ * unmount-and-mount-again of development checks keeps the same instance instead of disposing it. The outcome
+ * of a send that answers after the page has gone still reaches the presenter (`postOutcome`).
  */
 export function useViewModel<T extends ChangeNotifier>(create: () => T): T {
+  const present = useContext(MessagePresenterContext);
   const ref = useRef<T | null>(null);
   const pendingDispose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   if (ref.current === null || ref.current.disposed) ref.current = create();
   const vm = ref.current;
+
+  useEffect(() => vm.presentOutcomesAfterDispose(present), [vm, present]);
 
   useEffect(() => {
     clearTimeout(pendingDispose.current);

@@ -55,6 +55,22 @@ describe('ZrToast', () => {
     expect(toastText()).toBeNull();
   });
 
+  it('shows nothing while held, keeping the toast on screen, and shows again once the hold is lifted', () => {
+    let held = false;
+    const lift = ZrToast.holdWhile(() => held);
+    act(() => ZrToast.show('first'));
+    held = true;
+    act(() => ZrToast.show('second'));
+    expect(toastText()).toBe('first');
+    held = false;
+    act(() => ZrToast.show('third'));
+    expect(toastText()).toBe('third');
+    held = true;
+    lift();
+    act(() => ZrToast.show('fourth'));
+    expect(toastText()).toBe('fourth');
+  });
+
   it('dismiss removes the toast at once and does nothing without one', () => {
     ZrToast.dismiss();
     act(() => ZrToast.show('x'));

@@ -1,6 +1,7 @@
 /**
  * The app's one toast: a dark message in the middle of the screen for 1.7 s. A new toast replaces the one on
- * screen at once; a toast outlives the screen that asked for it. Without a mounted overlay host it is dropped.
+ * screen at once; a toast outlives the screen that asked for it. Without a mounted overlay host it is dropped,
+ * and so it is while the hold the app set says so.
  */
 import { type JSX, useEffect, useRef, useState } from 'react';
 import { isOverlayHostMounted, type OverlayHandle, openOverlay } from '../navigation/overlay_host.tsx';
@@ -10,6 +11,7 @@ export const toastVisibleMs = 1700;
 export const toastFadeMs = 200;
 
 let _current: OverlayHandle<void> | undefined;
+let _held: (() => boolean) | undefined;
 
 function _dismissIfCurrent(handle: OverlayHandle<void> | undefined): void {
   if (handle !== undefined && _current === handle) ZrToast.dismiss();
@@ -17,6 +19,7 @@ function _dismissIfCurrent(handle: OverlayHandle<void> | undefined): void {
 
 export const ZrToast = {
   show(message: string): void {
+    if (_held?.() === true) return;
     ZrToast.dismiss();
     if (!isOverlayHostMounted()) return;
     let handle: OverlayHandle<void> | undefined;
@@ -25,6 +28,14 @@ export const ZrToast = {
       exitMs: 0,
     });
     _current = handle;
+  },
+
+  /** No toast shows while `held` answers true (one rule at a time); returns the function that lifts it. */
+  holdWhile(held: () => boolean): () => void {
+    _held = held;
+    return () => {
+      if (_held === held) _held = undefined;
+    };
   },
 
   /** Removes the toast on screen at once, without fading; does nothing when there is none. */

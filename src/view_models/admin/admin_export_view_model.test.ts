@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { type AdminRecordQuery, ExportTaskItem } from '../../models/admin_portal_models.ts';
 import type { DownloadResult } from '../../models/download_result.ts';
 import { ZrApiException } from '../../models/zr_api_exception.ts';
+import { toldAfterLeaving } from '../../state/send_outcome_test_kit.ts';
 import { deferred } from '../booking/booking_test_kit.ts';
 import {
   type AdminExportApi,
@@ -142,6 +143,20 @@ describe('AdminExportViewModel export', () => {
     expect(await first).toBeUndefined();
     expect(api.exportRecords).toHaveBeenCalledTimes(1);
     expect([vm.exporting, vm.takeMessage()]).toEqual([false, '导出失败']);
+  });
+
+  it('tells a refusal of the export answered after the page has gone', async () => {
+    const api = fakeApi();
+    const answer = deferred<DownloadResult>();
+    api.exportRecords.mockReturnValueOnce(answer.promise);
+    const vm = ready(api);
+    await vm.countMatched();
+    const told = await toldAfterLeaving(
+      vm,
+      () => vm.doExport(),
+      () => answer.reject(new ZrApiException('导出失败')),
+    );
+    expect(told).toEqual(['导出失败']);
   });
 
   it('clears the flag and notifies before a failure of another kind passes on', async () => {

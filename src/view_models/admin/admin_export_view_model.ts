@@ -252,7 +252,10 @@ export class AdminExportViewModel extends ChangeNotifier {
     }
   }
 
-  /** The file, or undefined when nothing was exported (the reason, if any, is the posted message). */
+  /**
+   * The file, or undefined when nothing was exported (the reason, if any, is the posted message; a refusal of
+   * the export itself is told also when the page has gone).
+   */
   async doExport(): Promise<DownloadResult | undefined> {
     if (this._exporting) return undefined;
     const refusal =
@@ -286,7 +289,7 @@ export class AdminExportViewModel extends ChangeNotifier {
       return await this._api.exportRecords(this._format, cleanFreeText(this._purpose), query);
     } catch (error) {
       if (!(error instanceof ZrApiException)) throw error;
-      this.postMessage(error.message);
+      this.postOutcome(error.message);
       return undefined;
     } finally {
       this._exporting = false;

@@ -7,6 +7,8 @@ import {
 import { AdminReceiverItem } from '../../models/admin_portal_models.ts';
 import { emptyReceiverRealnameInfo } from '../../models/realname/receiver_realname_models.ts';
 import { ZrApiException } from '../../models/zr_api_exception.ts';
+import { toldAfterLeaving } from '../../state/send_outcome_test_kit.ts';
+import { deferred } from '../booking/booking_test_kit.ts';
 import {
   type AdminHandoverApi,
   AdminHandoverViewModel,
@@ -196,8 +198,29 @@ describe('AdminHandoverViewModel submit', () => {
     fill(vm);
     apis.api.fetchHandoverStatus.mockRejectedValueOnce(new ZrApiException('网络异常，请稍后重试'));
     expect(await vm.submit()).toBe(true);
-    expect([vm.submitting, vm.history.length, vm.takeMessage()]).toEqual([false, 1, undefined]);
+    // The success is told, not the refresh's failure.
+    expect([vm.submitting, vm.history.length, vm.takeMessage()]).toEqual([false, 1, '已提交，等待平台后台审批']);
   });
+
+  it.each([
+    ['sent', undefined, '已提交，等待平台后台审批'],
+    ['refused', new ZrApiException('已有交接申请待审批，请勿重复提交'), '已有交接申请待审批，请勿重复提交'],
+  ])(
+    'tells an application answered after the page has gone (%s), fetching nothing more',
+    async (_case, refusal, expected) => {
+      const apis = fakeApis();
+      const vm = await loaded(apis);
+      fill(vm);
+      const answer = deferred<number>();
+      apis.api.submitHandover.mockReturnValueOnce(answer.promise);
+      const told = await toldAfterLeaving(
+        vm,
+        () => vm.submit(),
+        () => (refusal === undefined ? answer.resolve(0) : answer.reject(refusal)),
+      );
+      expect([told, apis.api.fetchHandoverStatus.mock.calls.length]).toEqual([[expected], 1]);
+    },
+  );
 
   it('a second tap while sending sends nothing', async () => {
     const apis = fakeApis();

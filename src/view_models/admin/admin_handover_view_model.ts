@@ -53,6 +53,8 @@ export function combineEffectiveTime(day: Date, time: { hour: number; minute: nu
  * waiting for review and the history. Times are checked against the device clock. While an application waits,
  * nothing more is submitted.
  */
+export const handoverSentText = '已提交，等待平台后台审批';
+
 export class AdminHandoverViewModel extends ChangeNotifier {
   static validateEffectiveTime(time: Date | undefined, now: Date = new Date()): string | undefined {
     if (time === undefined) return '请选择生效时间';
@@ -218,7 +220,10 @@ export class AdminHandoverViewModel extends ChangeNotifier {
     this._reason = clipToCharacters(text, reasonMaxCharacters);
   }
 
-  /** True once the application is sent; the waiting application and the history are then fetched again. */
+  /**
+   * True once the application is sent; the waiting application and the history are then fetched again. Its
+   * outcome is told, also when the page has gone meanwhile.
+   */
   async submit(): Promise<boolean> {
     if (this._submitting || this._pending !== undefined) return false;
     const target = this._target;
@@ -243,17 +248,19 @@ export class AdminHandoverViewModel extends ChangeNotifier {
       this._submitting = false;
       this.notifyListeners();
       if (!(error instanceof ZrApiException)) throw error;
-      this.postMessage(error.message);
+      this.postOutcome(error.message);
       return false;
     }
     try {
-      await this._refreshHandoverData();
+      // A page that has gone needs no fresh history.
+      if (!this.disposed) await this._refreshHandoverData();
     } catch (error) {
       if (!(error instanceof ZrApiException)) throw error;
     } finally {
       this._submitting = false;
       this.notifyListeners();
     }
+    this.postOutcome(handoverSentText);
     return true;
   }
 }

@@ -9,6 +9,7 @@ import {
 import type { TableData } from '../../models/api_response.ts';
 import { ZrApiException } from '../../models/zr_api_exception.ts';
 import { AdminScheduleTemplate } from '../../services/schedule_template_store.ts';
+import { toldAfterLeaving } from '../../state/send_outcome_test_kit.ts';
 import { deferred, settle } from '../booking/booking_test_kit.ts';
 import {
   type AdminScheduleCreateApi,
@@ -573,5 +574,34 @@ describe('batch form labels', () => {
     expect(defaultTemplateName(named('模板1', '模板2', '模板3', '模板4', '模板5'), 1798406827779)).toBe(
       '模板1798406827779',
     );
+  });
+});
+
+describe('AdminScheduleCreateViewModel after the page has gone', () => {
+  it.each([
+    ['a saved draft', false, undefined, '已保存为草稿，可稍后发布'],
+    // A refusal that would stand under its field, which is no longer on screen.
+    ['a refused draft', false, new ZrApiException('时段重叠，请调整'), '时段重叠，请调整'],
+    ['a generated batch', true, undefined, '已生成 3 条排班'],
+    ['a refused batch', true, new ZrApiException('接待员已离职'), '接待员已离职'],
+  ])('tells %s', async (_case, batch, refusal, expected) => {
+    const api = new FakeApi();
+    const { vm } = await setUp({ batch, api });
+    if (batch) fillBatch(vm);
+    else fillSingle(vm);
+    api.createFailure = refusal;
+    api.batchFailure = refusal;
+    const gate = deferred<void>();
+    const create = api.createSchedule.bind(api);
+    const createBatch = api.batchSchedules.bind(api);
+    api.createSchedule = async (request) => gate.promise.then(() => create(request));
+    api.batchSchedules = async (request) => gate.promise.then(() => createBatch(request));
+    const told = await toldAfterLeaving(
+      vm,
+      () => (batch ? vm.submitBatch() : vm.submitSingle(false)),
+      () => gate.resolve(),
+    );
+    expect([told, vm.batchResult]).toEqual([[expected], undefined]);
+    expect(api.calls.filter((call) => call === 'create' || call === 'batch')).toHaveLength(1);
   });
 });

@@ -80,6 +80,12 @@ export function defaultTemplateName(templates: readonly AdminScheduleTemplate[],
   return `模板${nowMs}`;
 }
 
+/** "已生成 3 条排班", with the failed ones when there are. */
+export function batchResultText(result: AdminScheduleBatchResult): string {
+  const failed = result.failCount === 0 ? '' : `，${result.failCount} 条失败`;
+  return `已生成 ${result.successCount} 条排班${failed}`;
+}
+
 export class AdminScheduleCreateViewModel extends ChangeNotifier {
   readonly batch: boolean;
   private _receivers: readonly AdminReceiverItem[] = [];
@@ -454,11 +460,12 @@ export class AdminScheduleCreateViewModel extends ChangeNotifier {
         }
       }
       this._published = publishNow && id > 0;
+      this.postOutcome(this._published ? '已发布生效，并已通知接待员' : '已保存为草稿，可稍后发布');
       return true;
     } catch (e) {
       if (!(e instanceof ZrApiException)) throw e;
       this._fieldErrors = AdminScheduleCreateViewModel.mapServerErrorToFields(e.message);
-      this._tell(e.message);
+      this._tellRefusal(e.message);
       return false;
     } finally {
       this._submitting = false;
@@ -517,11 +524,12 @@ export class AdminScheduleCreateViewModel extends ChangeNotifier {
           dates,
         }),
       );
-      this._batchResult = result;
+      this.postOutcome(batchResultText(result));
+      if (!this.disposed) this._batchResult = result;
       return true;
     } catch (e) {
       if (!(e instanceof ZrApiException)) throw e;
-      this._tell(e.message);
+      this._tellRefusal(e.message);
       return false;
     } finally {
       this._submitting = false;
@@ -571,6 +579,11 @@ export class AdminScheduleCreateViewModel extends ChangeNotifier {
   private _tell(text: string): void {
     if (Object.values(this._fieldErrors).includes(text)) this.notifyListeners();
     else this.postMessage(text);
+  }
+
+  /** A send's refusal: as `_tell` while the page is there, and told in any case once it has gone. */
+  private _tellRefusal(text: string): void {
+    this.keepOrTellOutcome(text, () => this._tell(text));
   }
 
   private _refuse(text: string): false {

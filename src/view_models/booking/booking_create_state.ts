@@ -97,6 +97,10 @@ export type BookingCreateHost = {
   readonly disposed: boolean;
   readonly canSubmit: boolean;
   _notify(): void;
+  /** The outcome of the submission, told also when the page has gone. */
+  _tellOutcome(text: string): void;
+  /** A refusal of the submission: kept by `keep` for the page, or told once the page has gone. */
+  _keepOrTellOutcome(text: string, keep: () => void): void;
   _firstAvailableDate(): string | undefined;
   _clearDownstream(): void;
 };

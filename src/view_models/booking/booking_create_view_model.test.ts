@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HistoryBringable } from '../../models/appointment_create_models.ts';
 import type { DeptOption, HospitalOption, ReceiverCard, SlotGroup, SlotItem } from '../../models/booking_models.ts';
 import { ZrApiException } from '../../models/zr_api_exception.ts';
+import { toldAfterLeaving } from '../../state/send_outcome_test_kit.ts';
 import { type BookingCreateApis, BookingCreateViewModel } from './booking_create_view_model.ts';
 
 const hospital = (id: number): HospitalOption => ({
@@ -302,6 +303,27 @@ describe('BookingCreateViewModel.submit', () => {
       attachmentIds: [],
     });
     expect(model.submitting).toBe(false);
+  });
+
+  it.each([
+    ['booked', undefined, '预约已提交'],
+    [
+      'refused',
+      new ZrApiException('所选时段已被其他代表约满，请返回重新选择时段', { errCode: 'E_SLOT_FULL' }),
+      '所选时段已被其他代表约满，请返回重新选择时段',
+    ],
+  ])('tells the outcome of a submission answered after the page has gone (%s)', async (_case, refusal, expected) => {
+    const { apis, create } = fakeApis();
+    const answer = deferred<number>();
+    create.mockImplementationOnce(() => answer.promise);
+    const model = await atDetails(apis);
+    const told = await toldAfterLeaving(
+      model,
+      () => model.submit(),
+      () => (refusal === undefined ? answer.resolve(1024) : answer.reject(refusal)),
+    );
+    expect(told).toEqual([expected]);
+    expect(create).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the code and a data object of a refusal, and no data that is not an object', async () => {

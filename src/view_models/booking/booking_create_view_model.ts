@@ -162,6 +162,14 @@ export class BookingCreateViewModel extends ChangeNotifier implements BookingCre
     this.notifyListeners();
   }
 
+  _tellOutcome(text: string): void {
+    this.postOutcome(text);
+  }
+
+  _keepOrTellOutcome(text: string, keep: () => void): void {
+    this.keepOrTellOutcome(text, keep);
+  }
+
   // --- step navigation and slot queries ---
 
   async nextStep(): Promise<boolean> {

@@ -35,7 +35,12 @@ function _buildRequest(vm: BookingCreateHost): AppointmentCreateRequest {
   };
 }
 
-/** The new id (0 when the server gave none), or undefined when nothing was booked. */
+export const bookingSubmittedText = '预约已提交';
+
+/**
+ * The new id (0 when the server gave none), or undefined when nothing was booked. Success is told here; a
+ * refusal stays on the form, or is told when the page has gone meanwhile (the user pressed back).
+ */
 async function submit(vm: BookingCreateHost): Promise<number | undefined> {
   const s = vm._s;
   if (!vm.canSubmit) return undefined;
@@ -52,12 +57,16 @@ async function submit(vm: BookingCreateHost): Promise<number | undefined> {
   s.errorMessage = undefined;
   vm._notify();
   try {
-    return await vm.appointmentApi.create(_buildRequest(vm));
+    const id = await vm.appointmentApi.create(_buildRequest(vm));
+    vm._tellOutcome(bookingSubmittedText);
+    return id;
   } catch (error) {
     if (!(error instanceof ZrApiException)) throw error;
-    s.errorMessage = error.message;
-    s.errorCode = error.errCode;
-    s.errorData = error.data;
+    vm._keepOrTellOutcome(error.message, () => {
+      s.errorMessage = error.message;
+      s.errorCode = error.errCode;
+      s.errorData = error.data;
+    });
     return undefined;
   } finally {
     s.submitting = false;

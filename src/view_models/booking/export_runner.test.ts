@@ -16,6 +16,7 @@ function runnerFor(tellsDone: boolean | undefined) {
   const runner = new ExportRunner(saveAndOpenExport, {
     onChange: () => undefined,
     tell: (text) => told.push(text),
+    tellOutcome: (text) => told.push(text),
     alive: () => true,
     tellsDone,
   });

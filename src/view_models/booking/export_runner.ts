@@ -12,7 +12,7 @@ export type ExportSaver = (file: DownloadResult) => Promise<void>;
 export const exportDoneText = '导出成功，文件已保存';
 export const exportBusyText = '导出进行中，请稍候';
 
-/** A late download, once the owner is gone, is neither saved nor told. */
+/** A download answered after the owner is gone is still saved, opened and told: the user asked for the file. */
 export type ExportRunnerHost = NotifierOwner & {
   /** False where the opened file is all the user is shown (no "导出成功，文件已保存"). Default true. */
   readonly tellsDone?: boolean;
@@ -21,7 +21,8 @@ export type ExportRunnerHost = NotifierOwner & {
 /**
  * One export at a time: download, save, and only once the file is written "导出成功，文件已保存" (unless the host
  * tells no success). A server refusal tells its message, a failed write "文件打开失败，请重试"; either failure then
- * passes on to the caller. What the viewer makes of the saved file is not the export's outcome.
+ * passes on to the caller. What the viewer makes of the saved file is not the export's outcome. Each outcome is
+ * told also when the page left while the export ran.
  */
 export class ExportRunner {
   private _running = false;
@@ -43,20 +44,19 @@ export class ExportRunner {
       file = await download();
     } catch (error) {
       this._setRunning(false);
-      if (error instanceof ZrApiException && this._host.alive()) this._host.tell(error.message);
+      if (error instanceof ZrApiException) this._host.tellOutcome(error.message);
       throw error;
     }
-    if (!this._host.alive()) return file;
     try {
       await this._save(file);
     } catch (error) {
       console.error(`【ExportRunner】文件保存失败: ${error instanceof Error ? error.message : String(error)}`);
       this._setRunning(false);
-      if (this._host.alive()) this._host.tell(exportFileFailedText);
+      this._host.tellOutcome(exportFileFailedText);
       throw error;
     }
     this._setRunning(false);
-    if (this._host.alive() && this._host.tellsDone !== false) this._host.tell(exportDoneText);
+    if (this._host.tellsDone !== false) this._host.tellOutcome(exportDoneText);
     return file;
   }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { AppointmentPage } from '../../models/appointment_models.ts';
 import { ZrApiException } from '../../models/zr_api_exception.ts';
 import type { AppointmentListQuery } from '../../services/api/appointment_api.ts';
+import { toldAfterLeaving } from '../../state/send_outcome_test_kit.ts';
 import { listRow } from './booking_test_kit.ts';
 import { downloadActionOf, HistoryViewModel } from './history_view_model.ts';
 
@@ -96,5 +97,17 @@ describe('HistoryViewModel', () => {
     await vm.load();
     await vm.doExport('CSV', '复盘');
     expect([saved, said, vm.exporting]).toEqual([['h_CSV.csv'], ['导出成功，文件已保存'], false]);
+  });
+});
+
+describe('HistoryViewModel export after the page has gone', () => {
+  it('still saves the file and tells it saved', async () => {
+    const { vm, saved } = setUp(async () => pageOf(0, 3, 3));
+    const told = await toldAfterLeaving(
+      vm,
+      () => vm.doExport('CSV', '复盘'),
+      () => undefined,
+    );
+    expect([told, saved]).toEqual([['导出成功，文件已保存'], ['h_CSV.csv']]);
   });
 });

@@ -143,27 +143,30 @@ describe('PersonalCenterViewModel.load', () => {
 
 describe('PersonalCenterViewModel.deleteAccount', () => {
   it.each([
-    ['success', undefined, true, []],
+    ['success', undefined, true, 'deleted', []],
     [
-      'E_UNAUTHORIZED (already gone)',
+      'E_UNAUTHORIZED (the session cannot be renewed: an expiry, not a deletion)',
       new ZrApiException('登录已过期，请重新登录', { errCode: 'E_UNAUTHORIZED' }),
-      true,
+      false,
+      'expired',
       [],
     ],
     [
       'a server refusal',
       new ZrApiException('存在进行中的预约，暂不能注销', { errCode: 'E_BIZ' }),
       false,
+      undefined,
       ['存在进行中的预约，暂不能注销'],
     ],
-    ['a lost connection', new ZrApiException('网络异常，请稍后重试'), false, ['网络异常，请稍后重试']],
-    ['another failure', new TypeError('boom'), false, ['注销失败，请检查网络后重试']],
-  ])('%s', async (_name, failure, deleted, said) => {
+    ['a lost connection', new ZrApiException('网络异常，请稍后重试'), false, undefined, ['网络异常，请稍后重试']],
+    ['another failure', new TypeError('boom'), false, undefined, ['注销失败，请检查网络后重试']],
+  ])('%s', async (_name, failure, deleted, ended, said) => {
     const t = setUp();
     if (failure !== undefined) t.userApi.deleteAccount.mockRejectedValueOnce(failure);
-    const clearSession = vi.fn(async () => {});
-    expect(await t.vm.deleteAccount(clearSession)).toBe(deleted);
-    expect(clearSession).toHaveBeenCalledTimes(deleted ? 1 : 0);
+    const ends = { deleted: vi.fn(async () => {}), expired: vi.fn(async () => {}) };
+    expect(await t.vm.deleteAccount(ends)).toBe(deleted);
+    expect(ends.deleted).toHaveBeenCalledTimes(ended === 'deleted' ? 1 : 0);
+    expect(ends.expired).toHaveBeenCalledTimes(ended === 'expired' ? 1 : 0);
     expect(t.said).toEqual(said);
     expect(t.vm.deleting).toBe(false);
   });
@@ -172,8 +175,9 @@ describe('PersonalCenterViewModel.deleteAccount', () => {
     const { vm, userApi } = setUp();
     const gate = deferred<void>();
     userApi.deleteAccount.mockImplementationOnce(() => gate.promise);
-    const first = vm.deleteAccount(async () => {});
-    expect(await vm.deleteAccount(async () => {})).toBe(false);
+    const ends = { deleted: async () => {}, expired: async () => {} };
+    const first = vm.deleteAccount(ends);
+    expect(await vm.deleteAccount(ends)).toBe(false);
     gate.resolve();
     expect(await first).toBe(true);
     const out = deferred<void>();

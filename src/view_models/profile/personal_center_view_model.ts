@@ -85,6 +85,14 @@ export type IdentitySwitchHost = {
 export const identitySwitchText = (label: string): string =>
   `您同时拥有管理员和接待员身份。\n\n即将切换到「${label}」身份，切换后将以该身份的功能视角使用 App。`;
 
+/** How the session ends after a deletion (the app view model's `clearSessionAfterDelete`) or an expiry. */
+export type SessionEnds = {
+  readonly deleted: () => Promise<void>;
+  readonly expired: () => Promise<void>;
+};
+
+const expired = Symbol('expired');
+
 export type PersonalCenterDeps = {
   readonly userApi: Pick<UserApi, 'fetchProfile' | 'deleteAccount'>;
   readonly realnameApi: Pick<ReceiverRealnameApi, 'fetchInfo'>;
@@ -170,18 +178,26 @@ export class PersonalCenterViewModel extends ChangeNotifier {
     return true;
   }
 
-  /** True once the account is gone and the local session cleared; a refusal keeps the user signed in. */
-  async deleteAccount(clearSession: () => Promise<void>): Promise<boolean> {
+  /**
+   * True once the account is gone and the local session cleared; a refusal keeps the user signed in. Only a
+   * success counts as deleted: "E_UNAUTHORIZED" is what every call gets once the session cannot be renewed,
+   * so the session ends as an expiry does (told at the login page) and the account is not said to be gone.
+   */
+  async deleteAccount(ends: SessionEnds): Promise<boolean> {
     if (this._deleting) return false;
     this._deleting = true;
     this.notifyListeners();
     try {
-      const failure = await this._requestDelete();
-      if (failure !== undefined) {
-        this.postMessage(failure);
+      const outcome = await this._requestDelete();
+      if (outcome === expired) {
+        await ends.expired();
         return false;
       }
-      await clearSession();
+      if (outcome !== undefined) {
+        this.postMessage(outcome);
+        return false;
+      }
+      await ends.deleted();
       return true;
     } finally {
       this._deleting = false;
@@ -189,15 +205,14 @@ export class PersonalCenterViewModel extends ChangeNotifier {
     }
   }
 
-  /** Undefined when the account counts as deleted, else the text to show. */
-  private async _requestDelete(): Promise<string | undefined> {
+  /** Undefined when the account is deleted, `expired` when the session is gone, else the text to show. */
+  private async _requestDelete(): Promise<string | typeof expired | undefined> {
     try {
       await this._deps.userApi.deleteAccount();
       return undefined;
     } catch (e) {
       if (!(e instanceof ZrApiException)) return '注销失败，请检查网络后重试';
-      // A retry after a lost answer finds the account already gone.
-      return e.errCode === 'E_UNAUTHORIZED' ? undefined : e.message;
+      return e.errCode === 'E_UNAUTHORIZED' ? expired : e.message;
     }
   }
 

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { emptyReceiverRealnameInfo } from '../../models/realname/receiver_realname_models.ts';
 import { ZrApiException } from '../../models/zr_api_exception.ts';
+import { toldAfterLeaving } from '../../state/send_outcome_test_kit.ts';
+import { deferred } from '../booking/booking_test_kit.ts';
 import { SessionMemo } from '../home/session_memo.ts';
 import type { AdminApplyInputs } from './admin_apply_memo.ts';
 import { type AdminApplyApis, AdminApplyViewModel } from './admin_apply_view_model.ts';
@@ -138,6 +140,23 @@ describe('AdminApplyViewModel.submit', () => {
     expect(await vm.submit()).toBe(false);
     answer(result);
     expect(await first).toBe(true);
+    expect(apis.adminApplyApi.submit).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['accepted', undefined, '提交成功，请等待审核'],
+    ['refused', new ZrApiException('审核期间不可重复提交'), '审核期间不可重复提交'],
+  ])('tells an application answered after the page has gone (%s)', async (_case, refusal, expected) => {
+    const { vm, apis, fill } = setup();
+    const answer = deferred<typeof result>();
+    apis.adminApplyApi.submit.mockImplementationOnce(() => answer.promise);
+    fill('张三', '13912345678', '负责本院排班');
+    const told = await toldAfterLeaving(
+      vm,
+      () => vm.submit(),
+      () => (refusal === undefined ? answer.resolve(result) : answer.reject(refusal)),
+    );
+    expect([told, vm.success, vm.error]).toEqual([[expected], undefined, undefined]);
     expect(apis.adminApplyApi.submit).toHaveBeenCalledTimes(1);
   });
 

@@ -25,6 +25,8 @@ const NAME_MAX = 20;
 const REASON_MAX = 100;
 const MOBILE_DIGITS = 11;
 
+export const appliedText = '提交成功，请等待审核';
+
 export class AdminApplyViewModel extends ChangeNotifier {
   static readonly legalMobilePattern = /^1[3-9]\d{9}$/;
 
@@ -130,7 +132,7 @@ export class AdminApplyViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** True when the server accepted the application. */
+  /** True when the server accepted the application; told also when the page has gone meanwhile. */
   async submit(): Promise<boolean> {
     if (this._submitting) return false;
     const failing = this.fieldErrors.size;
@@ -151,11 +153,15 @@ export class AdminApplyViewModel extends ChangeNotifier {
       const call = this.reapply ? adminApplyApi.reapply.bind(adminApplyApi) : adminApplyApi.submit.bind(adminApplyApi);
       await call(reason, cleanIdentityText(name), mobile.trim());
       this._memo.set({ legalPersonName: name, legalPersonMobile: mobile, applyReason: reason }, epoch);
-      this._success = '提交成功，请等待审核';
+      this.keepOrTellOutcome(appliedText, () => {
+        this._success = appliedText;
+      });
       return true;
     } catch (e) {
       if (!(e instanceof ZrApiException)) throw e;
-      this._error = e.message;
+      this.keepOrTellOutcome(e.message, () => {
+        this._error = e.message;
+      });
       return false;
     } finally {
       this._submitting = false;

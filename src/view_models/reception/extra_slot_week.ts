@@ -58,14 +58,19 @@ export const slotFullCode = 'E_SLOT_FULL';
 
 /**
  * One walk-in request into a slot at a time: running while it is out, the server's refusal kept by its code
- * (a full slot offers an expansion) and told, the answer kept until it is consumed.
+ * (a full slot offers an expansion), the answer kept until it is consumed. Either outcome is told, also when
+ * the page has gone meanwhile (then nothing is kept).
  */
 export class ExtraSubmission<R> {
   private _running = false;
   private _errorCode: string | undefined;
   private _result: R | undefined;
 
-  constructor(private readonly _host: NotifierOwner) {}
+  /** `describe` words a success for the user. */
+  constructor(
+    private readonly _host: NotifierOwner,
+    private readonly _describe: (result: R) => string,
+  ) {}
 
   get running(): boolean {
     return this._running;
@@ -96,12 +101,14 @@ export class ExtraSubmission<R> {
     this._host.onChange();
     try {
       const outcome = await attempt(send);
-      if (!this._host.alive()) return false;
+      const alive = this._host.alive();
       if (outcome instanceof ZrApiException) {
-        this._errorCode = outcome.errCode;
-        this._host.tell(outcome.message);
+        if (alive) this._errorCode = outcome.errCode;
+        this._host.tellOutcome(outcome.message);
         return false;
       }
+      this._host.tellOutcome(this._describe(outcome));
+      if (!alive) return false;
       this._result = outcome;
       onAnswer?.(outcome);
       return true;

@@ -8,6 +8,8 @@ import {
   receiverProfileFromJson,
 } from '../../models/reception/receiver_profile_models.ts';
 import { ZrApiException } from '../../models/zr_api_exception.ts';
+import { toldAfterLeaving } from '../../state/send_outcome_test_kit.ts';
+import { deferred } from '../booking/booking_test_kit.ts';
 import {
   adminApplyButtonLabelOf,
   adminApplyTipOf,
@@ -302,6 +304,27 @@ describe('ReceiverProfileViewModel.save', () => {
     expect(await vm.save()).toBe(false);
     expect(sent).toHaveLength(1);
   });
+
+  it.each([
+    ['accepted', undefined, [], true],
+    ['refused', new ZrApiException('保存失败，请重试'), ['保存失败，请重试'], false],
+  ])(
+    'an update %s after the page has gone: a refusal is told, a success left to the page',
+    async (_case, refusal, expected, saved) => {
+      const answer = deferred<void>();
+      const { vm, deps } = await loaded({ update: () => answer.promise });
+      vm.beginCredentialEdit();
+      let result: boolean | undefined;
+      const told = await toldAfterLeaving(
+        vm,
+        async () => {
+          result = await vm.save();
+        },
+        () => (refusal === undefined ? answer.resolve() : answer.reject(refusal)),
+      );
+      expect([told, result, deps.profileApi.fetchInfo.mock.calls.length]).toEqual([expected, saved, 1]);
+    },
+  );
 
   it('counts as saved when the reload after it fails', async () => {
     const { vm, deps } = await loaded();

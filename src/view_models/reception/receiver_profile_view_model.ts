@@ -289,7 +289,9 @@ export class ReceiverProfileViewModel extends ChangeNotifier {
         await this._deps.profileApi.update(this._buildRequest());
       } catch (e) {
         rethrowUnlessApi(e);
-        if (!this.disposed) this._error = e.message;
+        this.keepOrTellOutcome(e.message, () => {
+          this._error = e.message;
+        });
         return false;
       }
       if (this.disposed) return true;

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BatchExtraResult, type ExtraPersonDto } from '../../models/receiver_extra_models.ts';
 import { ZrApiException } from '../../models/zr_api_exception.ts';
+import { toldAfterLeaving } from '../../state/send_outcome_test_kit.ts';
+import { deferred } from '../booking/booking_test_kit.ts';
 import { BatchRow, ReceptionExtraBatchViewModel, rowsToRetry } from './reception_extra_batch_view_model.ts';
 import { slotOf } from './slot_test_kit.ts';
 
@@ -133,6 +135,24 @@ describe('ReceptionExtraBatchViewModel', () => {
     vm.updateRow(1, { bookerPhone: '13912345601' });
     expect(await vm.submit()).toBe(true);
     expect(names()).toEqual([['甲甲', '乙乙']]);
+  });
+
+  it.each([
+    ['answered', undefined, '批量加号成功 2 条'],
+    ['refused', new ZrApiException('参数不合法，请检查后重试'), '参数不合法，请检查后重试'],
+  ])('tells the outcome of a batch answered after the page has gone (%s)', async (_case, refusal, expected) => {
+    const { vm, apis } = setUp();
+    const answer = deferred<BatchExtraResult>();
+    apis.extras.createBatch.mockImplementationOnce(() => answer.promise);
+    fillRows(vm, ['甲甲', '乙乙']);
+    const told = await toldAfterLeaving(
+      vm,
+      () => vm.submit(),
+      () =>
+        refusal === undefined ? answer.resolve(new BatchExtraResult(1, 'B1', 2, 2, 0, [])) : answer.reject(refusal),
+    );
+    expect([told, vm.result]).toEqual([[expected], undefined]);
+    expect(apis.extras.createBatch).toHaveBeenCalledTimes(1);
   });
 
   it('resends the same rows with the week maximum + the filled rows after a full-slot refusal', async () => {

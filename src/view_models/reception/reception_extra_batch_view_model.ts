@@ -106,7 +106,7 @@ export class ReceptionExtraBatchViewModel extends ChangeNotifier {
     super();
     this._slotId = slotId;
     this._week = new ExtraSlotWeek(_apis.slots, now);
-    this._submission = new ExtraSubmission(this.asOwner());
+    this._submission = new ExtraSubmission(this.asOwner(), (result) => result.reportLabel);
   }
 
   get slotId(): number | undefined {

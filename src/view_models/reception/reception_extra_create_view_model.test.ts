@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TableData } from '../../models/api_response.ts';
 import type { ExtraBringableItem, ExtraCreateResult, ExtraPersonDto } from '../../models/receiver_extra_models.ts';
 import { ZrApiException } from '../../models/zr_api_exception.ts';
+import { toldAfterLeaving } from '../../state/send_outcome_test_kit.ts';
+import { deferred } from '../booking/booking_test_kit.ts';
 import {
   buildOverridesFor,
   HistorySearchPhase,
@@ -264,6 +266,23 @@ describe('ReceptionExtraCreateViewModel', () => {
     expect(sent[0]?.person.toJson()).toEqual({ bookerName: '周宁', bookerPhone: '13912345678', companyName: '华康' });
     expect(sent[0]?.expandTo).toBeUndefined();
     expect(vm.result).toBe(created);
+  });
+
+  it.each([
+    ['registered', undefined, '加号成功（EX1）'],
+    ['refused', new ZrApiException('该时段号源已满', { errCode: 'E_SLOT_FULL' }), '该时段号源已满'],
+  ])('tells the outcome of a registration answered after the page has gone (%s)', async (_case, refusal, expected) => {
+    const { vm, apis } = setUp();
+    const answer = deferred<ExtraCreateResult>();
+    apis.extras.create.mockImplementationOnce(() => answer.promise);
+    fill(vm);
+    const told = await toldAfterLeaving(
+      vm,
+      () => vm.submit(),
+      () => (refusal === undefined ? answer.resolve(created) : answer.reject(refusal)),
+    );
+    expect([told, vm.result, vm.slotFull]).toEqual([[expected], undefined, false]);
+    expect(apis.extras.create).toHaveBeenCalledTimes(1);
   });
 
   it('offers the week slot maximum + 1 after a full-slot refusal, also for a slot no longer offered', async () => {

@@ -12,6 +12,10 @@ import type { ReceiverSlotApi } from '../../services/api/receiver_slot_api.ts';
 import { ChangeNotifier } from '../../state/change_notifier.ts';
 import { ExtraSlotWeek, ExtraSubmission } from './extra_slot_week.ts';
 
+/** "加号成功", with the registration's number when the server gave one. */
+export function extraCreatedText(result: ExtraCreateResult): string {
+  return result.extraNo === undefined ? '加号成功' : `加号成功（${result.extraNo}）`;
+}
 export type ReceptionExtraCreateApis = {
   readonly extras: Pick<ReceiverExtraApi, 'create' | 'fetchHistoryBringable'>;
   readonly slots: Pick<ReceiverSlotApi, 'fetchSlots' | 'adjustCapacity'>;
@@ -140,7 +144,7 @@ export class ReceptionExtraCreateViewModel extends ChangeNotifier {
     super();
     this._slotId = slotId;
     this._week = new ExtraSlotWeek(_apis.slots, now);
-    this._submission = new ExtraSubmission(this.asOwner());
+    this._submission = new ExtraSubmission(this.asOwner(), extraCreatedText);
   }
 
   get slotId(): number | undefined {

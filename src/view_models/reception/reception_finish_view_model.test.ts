@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { UploadResult } from '../../models/upload_result.ts';
 import { ZrApiException } from '../../models/zr_api_exception.ts';
 import type { UploadSource } from '../../services/api/upload_api.ts';
+import { toldAfterLeaving } from '../../state/send_outcome_test_kit.ts';
+import { deferred } from '../booking/booking_test_kit.ts';
 import {
   type FinishApi,
   type FinishContextItem,
@@ -141,6 +143,22 @@ describe('ReceptionFinishViewModel', () => {
     expect([vm.errorText, vm.submitted, vm.summary]).toEqual(['接待时间尚未到达', false, '好']);
     vm.consumeError();
     expect(vm.errorText).toBeUndefined();
+    expect(api.finish).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['filed', undefined, '已提交，本次接待已结束'],
+    ['refused', new ZrApiException('接待时间尚未到达'), '接待时间尚未到达'],
+  ])('tells the outcome of a summary answered after the page has gone (%s)', async (_case, refusal, expected) => {
+    const answer = deferred<undefined>();
+    const { vm, api } = setUp({ finish: () => answer.promise });
+    vm.setSummary('好');
+    const told = await toldAfterLeaving(
+      vm,
+      () => vm.submit(),
+      () => (refusal === undefined ? answer.resolve(undefined) : answer.reject(refusal)),
+    );
+    expect(told).toEqual([expected]);
     expect(api.finish).toHaveBeenCalledTimes(1);
   });
 

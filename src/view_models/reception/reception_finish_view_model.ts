@@ -14,6 +14,8 @@ import {
   validateSummary,
 } from './reception_finish_checks.ts';
 
+export const finishedText = '已提交，本次接待已结束';
+
 /** What the form's context card reads of the appointment. */
 export type FinishContextItem = {
   readonly id: number;
@@ -166,6 +168,7 @@ export class ReceptionFinishViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** True once the summary is filed; its success, or its failure after the page has gone, is told. */
   async submit(): Promise<boolean> {
     if (this._submitted || this._uploading) return false;
     const message = validateSummary(this._summary);
@@ -185,10 +188,13 @@ export class ReceptionFinishViewModel extends ChangeNotifier {
         this._attachments.map((a) => a.attachmentId),
       );
       this._submitted = true;
+      this.postOutcome(finishedText);
       return true;
     } catch (error) {
       if (!(error instanceof ZrApiException)) throw error;
-      this._errorText = error.message;
+      this.keepOrTellOutcome(error.message, () => {
+        this._errorText = error.message;
+      });
       return false;
     } finally {
       this._submitting = false;

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { DownloadResult } from '../../models/download_result.ts';
 import { ReceptionHistoryItem } from '../../models/reception_history_models.ts';
 import { ZrApiException } from '../../models/zr_api_exception.ts';
+import { toldAfterLeaving } from '../../state/send_outcome_test_kit.ts';
+import { deferred } from '../booking/booking_test_kit.ts';
 import { ListLoadPhase } from '../common/list_load_phase.ts';
 import { type ReceptionHistoryApi, ReceptionHistoryViewModel } from './reception_history_view_model.ts';
 
@@ -63,15 +65,24 @@ describe('ReceptionHistoryViewModel', () => {
     logged.mockRestore();
   });
 
-  it('neither saves nor tells a file that arrives after the page is gone', async () => {
-    let arrive: (file: DownloadResult) => void = () => undefined;
-    const { vm, save } = setUp(() => new Promise((resolve) => (arrive = resolve)));
-    const done = vm.doExport('CSV', '月报');
-    vm.dispose();
-    arrive({ bytes: new Uint8Array([1]), filename: 'r.csv' });
-    await done;
-    expect(save).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['arrives', undefined, [], 1],
+    ['is refused', new ZrApiException('导出失败'), ['导出失败'], 0],
+  ])(
+    'a file that %s after the page is gone is still saved and opened, or its refusal told',
+    async (_case, refusal, told, saves) => {
+      const answer = deferred<DownloadResult>();
+      const { vm, save, api } = setUp(() => answer.promise);
+      const file = { bytes: new Uint8Array([1]), filename: 'r.csv' };
+      const said = await toldAfterLeaving(
+        vm,
+        () => vm.doExport('CSV', '月报').catch(() => undefined),
+        () => (refusal === undefined ? answer.resolve(file) : answer.reject(refusal)),
+      );
+      // The opened file is all a success shows, here as on the page.
+      expect([said, save.mock.calls.length, api.exportHistory.mock.calls.length]).toEqual([told, saves, 1]);
+    },
+  );
 
   it('keeps the message of each failed export, and ends exporting', async () => {
     const { vm } = setUp(() => Promise.reject(new ZrApiException('导出失败')));

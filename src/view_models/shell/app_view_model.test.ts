@@ -329,6 +329,35 @@ describe('AppViewModel session end', () => {
     expect(tokens.log.slice(-2)).toEqual(['clearTokens', 'clearPreferences']);
   });
 
+  it('an expiry is held untold from its first moment until the login page takes its notice, once', async () => {
+    const { vm, client } = setup();
+    await vm.login(loginSession);
+    const ending = client.onSessionExpired?.();
+    // Before the stored session is even cleared, so the failing screens' own messages are held back.
+    expect(vm.expiryUntold).toBe(true);
+    await ending;
+    await client.onSessionExpired?.();
+    expect(vm.takeExpiryNotice()).toBe('登录已过期，请重新登录');
+    expect([vm.expiryUntold, vm.takeExpiryNotice()]).toEqual([false, undefined]);
+    // A repeat after the session is gone (another request's 401) tells nothing more.
+    await vm.endExpiredSession();
+    expect(vm.takeExpiryNotice()).toBeUndefined();
+  });
+
+  it.each([
+    ['logout', (vm: AppViewModel) => vm.logout()],
+    ['account deletion', (vm: AppViewModel) => vm.clearSessionAfterDelete()],
+  ])('%s tells no expiry, and a new sign-in drops one not yet told', async (_name, end) => {
+    const { vm, client } = setup();
+    await vm.login(loginSession);
+    await end(vm);
+    expect(vm.takeExpiryNotice()).toBeUndefined();
+    await vm.login(loginSession);
+    await client.onSessionExpired?.();
+    await vm.login(loginSession);
+    expect([vm.expiryUntold, vm.takeExpiryNotice()]).toEqual([false, undefined]);
+  });
+
   it.each([
     ['logout', (vm: AppViewModel) => vm.logout()],
     ['account deletion', (vm: AppViewModel) => vm.clearSessionAfterDelete()],

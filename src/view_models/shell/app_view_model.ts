@@ -4,6 +4,7 @@
  * that arrives after logout or expiry is dropped.
  */
 
+import { ErrorMessages } from '../../constants/error_messages.ts';
 import { StorageKeys } from '../../constants/storage_keys.ts';
 import type { AdminViewMode } from '../../models/admin_view_mode.ts';
 import { SessionState } from '../../models/session_state.ts';
@@ -67,6 +68,7 @@ export class AppViewModel extends ChangeNotifier {
   /** Changes whenever a session begins or ends, so answers for an earlier session can be recognised. */
   private _generation = 0;
   private readonly _sessionEndHooks = new Set<() => void>();
+  private _expiryUntold = false;
 
   constructor(deps: AppViewModelDeps) {
     super();
@@ -76,7 +78,7 @@ export class AppViewModel extends ChangeNotifier {
     this._messages = deps.messages;
     this._preferences = deps.preferences ?? keyValueStore;
     this._photos = deps.photos;
-    deps.client.onSessionExpired = () => this._onSessionExpired();
+    deps.client.onSessionExpired = () => this.endExpiredSession();
   }
 
   get session(): SessionState {
@@ -128,9 +130,25 @@ export class AppViewModel extends ChangeNotifier {
     await this._loadViewMode();
   }
 
+  /**
+   * True from the moment a session can no longer be renewed until the login page tells it: the screens of that
+   * session, failing for the same reason meanwhile, are not to tell it themselves.
+   */
+  get expiryUntold(): boolean {
+    return this._expiryUntold;
+  }
+
+  /** "登录已过期，请重新登录" once after a session ended by expiry (the login page shows it), else undefined. */
+  takeExpiryNotice(): string | undefined {
+    if (!this._expiryUntold) return undefined;
+    this._expiryUntold = false;
+    return ErrorMessages.codes.E_UNAUTHORIZED;
+  }
+
   /** The login page hands over the session it received. */
   async login(session: SessionState): Promise<void> {
     this._generation += 1;
+    this._expiryUntold = false;
     this._session = session;
     await this._tokens.saveTokens(session.accessToken ?? '', session.refreshToken ?? '');
     await this._tokens.saveRouteState(session.routeState, session.currentPort);
@@ -220,7 +238,12 @@ export class AppViewModel extends ChangeNotifier {
     };
   }
 
-  private _onSessionExpired(): Promise<void> {
+  /**
+   * The session can no longer be renewed (the client's callback, or a call answered "E_UNAUTHORIZED"): cleared as
+   * on logout, with the expiry told once at the login page. A repeat once the session is gone tells nothing more.
+   */
+  endExpiredSession(): Promise<void> {
+    if (this.isLoggedIn) this._expiryUntold = true;
     return this._clearLocal();
   }
 

@@ -13,6 +13,7 @@ import {
   exportTaskLine,
   exportTaskStatusOf,
 } from '../../view_models/admin/admin_export_view_model.ts';
+import { exportDoneText } from '../../view_models/booking/export_runner.ts';
 import hit from '../../widgets/hit_area.module.css';
 import { CalendarIcon } from '../../widgets/outline_icons.tsx';
 import { SegControl, type SegOption } from '../../widgets/seg_control.tsx';
@@ -107,10 +108,10 @@ export function AdminExportPage({ dateFrom, dateTo }: AdminExportPageProps): JSX
     });
     if (!yes || !mounted.current) return;
     const file: DownloadResult | undefined = await vm.doExport();
-    if (file === undefined || !mounted.current) return;
-    // The success is told once the file is written.
-    if (await saveAndOpen(file.bytes, file.filename)) ZrToast.show('导出成功，文件已保存');
-    void vm.loadTasks();
+    if (file === undefined) return;
+    // Told once the file is written, also when the back key left the page meanwhile.
+    if (await saveAndOpen(file.bytes, file.filename)) ZrToast.show(exportDoneText);
+    if (mounted.current) void vm.loadTasks();
   };
 
   const onDownloadTask = async (task: ExportTaskItem): Promise<void> => {

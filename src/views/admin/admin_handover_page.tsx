@@ -105,7 +105,8 @@ export function AdminHandoverPage(): JSX.Element {
       danger: false,
     });
     if (!yes || !mounted.current) return;
-    if ((await vm.submit()) && mounted.current) ZrToast.show('已提交，等待平台后台审批');
+    // The view model tells the outcome, also when the back key left this page meanwhile.
+    await vm.submit();
   };
 
   let body: JSX.Element;

@@ -70,9 +70,7 @@ export function AdminScheduleCreatePage({ batch, receiverId }: AdminScheduleCrea
       });
       if (!go || !mounted.current) return;
     }
-    if (!(await vm.submitSingle(publishNow)) || !mounted.current) return;
-    ZrToast.show(vm.published ? '已发布生效，并已通知接待员' : '已保存为草稿，可稍后发布');
-    appNavigator.go(AppRoutes.adminSchedules);
+    if ((await vm.submitSingle(publishNow)) && mounted.current) appNavigator.go(AppRoutes.adminSchedules);
   };
 
   const submitBatch = async (): Promise<void> => {
@@ -116,8 +114,6 @@ async function showBatchResult(
   result: AdminScheduleBatchResult,
   mounted: { readonly current: boolean },
 ): Promise<void> {
-  const failed = result.failCount === 0 ? '' : `，${result.failCount} 条失败`;
-  ZrToast.show(`已生成 ${result.successCount} 条排班${failed}`);
   if (result.failCount === 0) {
     appNavigator.go(AppRoutes.adminSchedules);
     return;

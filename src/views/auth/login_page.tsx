@@ -7,7 +7,9 @@ import { CountdownButton } from '../../widgets/countdown_button.tsx';
 import { ZrButton, ZrButtonKind } from '../../widgets/zr_button.tsx';
 import { ZrField } from '../../widgets/zr_field.tsx';
 import { ZrTickRow } from '../../widgets/zr_tick_row.tsx';
+import { ZrToast } from '../../widgets/zr_toast.tsx';
 import { useAppViewModel } from '../common/app_view_model_context.tsx';
+import { useOnCreate } from '../common/use_on_create.ts';
 import { LoginAgreementText } from './login_agreement_text.tsx';
 import styles from './login_page.module.css';
 
@@ -17,13 +19,17 @@ const phoneFormatters = [normalizePhoneInput];
 
 /**
  * Sign-in by SMS code. The view model hands a new session to the app view model; the route guard then
- * decides where the user goes.
+ * decides where the user goes. Reached after an expiry, it tells the expiry once.
  */
 export function LoginPage(): JSX.Element {
   const app = useAppViewModel();
   const { authApi } = useAppServices();
   const vm = useViewModel(() => new LoginViewModel((session) => app.login(session), authApi));
   const codeSent = vm.codeSent;
+  useOnCreate(() => {
+    const notice = app.takeExpiryNotice();
+    if (notice !== undefined) ZrToast.show(notice);
+  });
 
   const subtitle =
     codeSent && vm.phone.length === 11

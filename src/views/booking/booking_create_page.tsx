@@ -123,10 +123,9 @@ export function BookingCreatePage(): JSX.Element {
     }
     const yes = await showBookingSubmitDialog(vm.accompanyCount, receiverNamesOf(vm), slotDialogSummary(vm));
     if (!yes || !mounted.current) return;
+    // The view model tells the outcome, also when the back key left this page meanwhile.
     const id = await vm.submit();
-    if (!mounted.current || id === undefined) return;
-    ZrToast.show('预约已提交');
-    appNavigator.go(AppRoutes.bookingList());
+    if (mounted.current && id !== undefined) appNavigator.go(AppRoutes.bookingList());
   };
 
   const _pickAttachment = async (): Promise<void> => {

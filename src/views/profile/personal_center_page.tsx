@@ -100,7 +100,8 @@ export function PersonalCenterPage(): JSX.Element {
     const yes = await showZrConfirmDialog({ title: '删除账号', text: deleteAccountText, confirmLabel: '确认删除' });
     if (!yes || !mounted.current) return;
     // The toast outlives this page, which the emptied session replaces by the login page.
-    if (await vm.deleteAccount(() => app.clearSessionAfterDelete())) ZrToast.show('账号已删除');
+    const ends = { deleted: () => app.clearSessionAfterDelete(), expired: () => app.endExpiredSession() };
+    if (await vm.deleteAccount(ends)) ZrToast.show('账号已删除');
   };
 
   return (

@@ -88,7 +88,8 @@ export function ReceiverProfilePage(): JSX.Element {
     const before = vm.savedHospitalId;
     const pending = vm.pendingHospitalId;
     const wasAdmin = hasAdminIdentity();
-    if (!(await vm.save()) || !mounted.current) return;
+    // Told and the rights refreshed also when the back key left this page while the save ran.
+    if (!(await vm.save())) return;
     // Decided by what was sent, so a reload that fails after the save still refreshes the rights.
     const moved = before !== undefined && pending !== undefined && pending !== before;
     if (moved && wasAdmin) {
@@ -97,7 +98,7 @@ export function ReceiverProfilePage(): JSX.Element {
     } else {
       ZrToast.show('已保存');
     }
-    setEditing(false);
+    if (mounted.current) setEditing(false);
   };
 
   const confirmAdminRevokeOnSwitch = (): Promise<boolean> => {

@@ -10,7 +10,6 @@ import { TrashIcon } from '../../widgets/outline_icons.tsx';
 import { ZrButton, ZrButtonKind } from '../../widgets/zr_button.tsx';
 import { showZrConfirmDialog } from '../../widgets/zr_confirm_dialog.tsx';
 import { ZrField } from '../../widgets/zr_field.tsx';
-import { ZrToast } from '../../widgets/zr_toast.tsx';
 import { AppBackButton } from '../common/app_back_button.tsx';
 import { AppBar } from '../common/app_bar.tsx';
 import { useMounted } from '../common/use_mounted.ts';
@@ -40,7 +39,6 @@ export function ReceptionExtraBatchPage({ slotId }: ReceptionExtraBatchPageProps
   useEffect(() => {
     if (result === undefined) return;
     vm.consumeResult();
-    ZrToast.show(result.reportLabel);
     if (result.failCount !== 0) void showExtraBatchResultSheet(result, () => void vm.retryFailures());
     else vm.resetForm();
   }, [vm, result]);

@@ -49,7 +49,6 @@ export function ReceptionExtraCreatePage({ slotId }: ReceptionExtraCreatePagePro
   useEffect(() => {
     if (result === undefined) return;
     vm.consumeResult();
-    ZrToast.show(result.extraNo === undefined ? '加号成功' : `加号成功（${result.extraNo}）`);
     vm.resetForm();
     setTimeout(() => {
       if (mounted.current) appNavigator.go(AppRoutes.receptionExtras);

@@ -172,12 +172,8 @@ export function ReceptionFinishPage({ id }: { readonly id: number }): JSX.Elemen
       danger: false,
     });
     if (!yes || !mounted.current) return;
-    if (await vm.submit()) {
-      if (!mounted.current) return;
-      ZrToast.show('已提交，本次接待已结束');
-      // The page below reloads the reception it shows.
-      appNavigator.pop(true);
-    }
+    // The page below reloads the reception it shows.
+    if ((await vm.submit()) && mounted.current) appNavigator.pop(true);
   };
 
   const full = vm.attachments.length >= 3;
