@@ -81,14 +81,9 @@ function buildBareReact() {
   return join(dir, 'dist');
 }
 
-async function firstPaintMs(browser, url, prepare) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-  if (prepare) await prepare(context);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(url, { waitUntil: 'load' });
-  const fcp = await page.evaluate(
+/** When the page painted its first content (ms from its start). */
+function firstContentfulPaintOf(page) {
+  return page.evaluate(
     () =>
       new Promise((resolve) => {
         new PerformanceObserver((list) => {
@@ -97,6 +92,16 @@ async function firstPaintMs(browser, url, prepare) {
         }).observe({ type: 'paint', buffered: true });
       }),
   );
+}
+
+async function firstPaintMs(browser, url, prepare) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  if (prepare) await prepare(context);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url, { waitUntil: 'load' });
+  const fcp = await firstContentfulPaintOf(page);
   await context.close();
   return fcp;
 }
@@ -269,15 +274,7 @@ async function startPaints(browser, url, storage, kind) {
   if (kind) await context.addInitScript(contentPaintWatch, kind);
   const api = apiRecorder(page);
   await page.goto(url, { waitUntil: 'load' });
-  const fcpMs = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        new PerformanceObserver((list) => {
-          const entry = list.getEntriesByName('first-contentful-paint')[0];
-          if (entry) resolve(entry.startTime);
-        }).observe({ type: 'paint', buffered: true });
-      }),
-  );
+  const fcpMs = await firstContentfulPaintOf(page);
   const contentMs = kind ? await page.evaluate(() => window.__contentPaint) : undefined;
   if (kind) await page.waitForTimeout(2000);
   await context.close();
