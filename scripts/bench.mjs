@@ -268,9 +268,19 @@ function contentPaintWatch(kind) {
   });
 }
 
-// The first contentful paint of the page at `url` (and, with `kind`, when its data is painted), at 4x throttling.
-async function startPaints(browser, url, storage, kind) {
-  const { context, page } = await throttledPhonePage(browser, storage);
+// The first contentful paint of the page at `url` (and, with `kind`, when its data is painted), at 4x throttling,
+// each request taking `latencyMs` longer (a round trip of a phone network; 0: this machine's loopback).
+async function startPaints(browser, url, storage, kind, latencyMs) {
+  const { context, page, cdp } = await throttledPhonePage(browser, storage);
+  if (latencyMs > 0) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: latencyMs,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+  }
   if (kind) await context.addInitScript(contentPaintWatch, kind);
   const api = apiRecorder(page);
   await page.goto(url, { waitUntil: 'load' });
@@ -283,32 +293,36 @@ async function startPaints(browser, url, storage, kind) {
 
 // A restored start on the representative home and on the booking list, each run right after the consent screen's
 // first start (no stored consent) so both see the same machine: their first contentful paint and the paint of
-// their data, each as a ratio to the consent screen's first paint; medians of interleaved runs.
+// their data, each as a ratio to the consent screen's first paint; medians of interleaved runs. Once over this
+// machine's loopback, where the CPU decides, and once with 150 ms round trips, where the order of the requests does.
 async function restoredStartFigures(browser, origin, stub) {
   const { SEED_PHONES } = await import('../stub-server/seed.ts');
   const storage = await freshSessionOf(stub, SEED_PHONES.apptBookings, 'restored start');
   if (!storage) return;
   const runs = Math.max(3, Math.min(RUNS, 7));
-  const rows = restoredStartTargets.map(() => ({ fcp: [], content: [], consent: [], requests: undefined }));
-  for (let i = 0; i < runs; i++) {
-    for (const [index, [, path, kind]] of restoredStartTargets.entries()) {
-      const consent = await startPaints(browser, `${origin}/`, null);
-      const restored = await startPaints(browser, `${origin}${path}`, storage, kind);
-      const row = rows[index];
-      row.consent.push(consent.fcpMs);
-      row.fcp.push(restored.fcpMs / consent.fcpMs);
-      row.content.push(restored.contentMs / consent.fcpMs);
-      row.requests ??= restored.requests;
+  for (const latencyMs of [0, 150]) {
+    const rows = restoredStartTargets.map(() => ({ fcp: [], content: [], consent: [], requests: undefined }));
+    for (let i = 0; i < runs; i++) {
+      for (const [index, [, path, kind]] of restoredStartTargets.entries()) {
+        const consent = await startPaints(browser, `${origin}/`, null, undefined, latencyMs);
+        const restored = await startPaints(browser, `${origin}${path}`, storage, kind, latencyMs);
+        const row = rows[index];
+        row.consent.push(consent.fcpMs);
+        row.fcp.push(restored.fcpMs / consent.fcpMs);
+        row.content.push(restored.contentMs / consent.fcpMs);
+        row.requests ??= restored.requests;
+      }
     }
-  }
-  for (const [index, [name, path]] of restoredStartTargets.entries()) {
-    const row = rows[index];
-    console.log(
-      `restored start on ${name} (${path}), 4x CPU throttling, median of ${runs} against the consent screen's ` +
-        `first paint (${median(row.consent).toFixed(0)} ms): first contentful paint ×${median(row.fcp).toFixed(2)}, ` +
-        `its data painted ×${median(row.content).toFixed(2)}; requests ${describeRequests(row.requests)} ` +
-        `(${loadText()})`,
-    );
+    const network = latencyMs > 0 ? `${latencyMs} ms round trips` : 'loopback';
+    for (const [index, [name, path]] of restoredStartTargets.entries()) {
+      const row = rows[index];
+      console.log(
+        `restored start on ${name} (${path}), 4x CPU throttling, ${network}, median of ${runs} against the consent ` +
+          `screen's first paint (${median(row.consent).toFixed(0)} ms): first contentful paint ` +
+          `×${median(row.fcp).toFixed(2)}, its data painted ×${median(row.content).toFixed(2)}; ` +
+          `requests ${describeRequests(row.requests)} (${loadText()})`,
+      );
+    }
   }
 }
 
