@@ -62,6 +62,7 @@ export async function apiLogin(request: APIRequestContext, phone: string): Promi
 export const storageKeys = {
   consent: 'CapacitorStorage.zr_privacy_consented',
   routeState: 'CapacitorStorage.zr.route.state',
+  routePort: 'CapacitorStorage.zr.route.port',
   viewMode: 'CapacitorStorage.zr_admin_view_mode',
   accessToken: 'zr.secure.zr.access.token',
   refreshToken: 'zr.secure.zr.refresh.token',

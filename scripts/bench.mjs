@@ -24,7 +24,7 @@ import { signalGroup, startGroup, waitForUrl } from './process_groups.mjs';
 const root = new URL('..', import.meta.url).pathname;
 process.chdir(root);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-/** "booking" (or "inbox", "records", "sheet", "startup") runs only that part (after the build). */
+/** "booking" (or "inbox", "records", "sheet", "startup", "homes", "restored") runs only that part (after the build). */
 const ONLY = process.env.BENCH_ONLY;
 
 const children = [];
@@ -81,14 +81,9 @@ function buildBareReact() {
   return join(dir, 'dist');
 }
 
-async function firstPaintMs(browser, url, prepare) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-  if (prepare) await prepare(context);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(url, { waitUntil: 'load' });
-  const fcp = await page.evaluate(
+/** When the page painted its first content (ms from its start). */
+function firstContentfulPaintOf(page) {
+  return page.evaluate(
     () =>
       new Promise((resolve) => {
         new PerformanceObserver((list) => {
@@ -97,6 +92,16 @@ async function firstPaintMs(browser, url, prepare) {
         }).observe({ type: 'paint', buffered: true });
       }),
   );
+}
+
+async function firstPaintMs(browser, url, prepare) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  if (prepare) await prepare(context);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url, { waitUntil: 'load' });
+  const fcp = await firstContentfulPaintOf(page);
   await context.close();
   return fcp;
 }
@@ -182,6 +187,7 @@ async function main() {
   if (runs('sheet')) await hospitalSheetFigures(browser, origin, stubPort);
   if (runs('booking')) await bookingBench(browser, origin, stubPort);
   if (runs('homes')) await homesBench(browser, origin, stubPort);
+  else if (runs('restored')) await restoredStartFigures(browser, origin, `http://127.0.0.1:${stubPort}`);
   if (runs('messages')) await messagesBench(browser, origin, stubPort);
   if (runs('inbox')) await inboxBench(browser, origin, stubPort);
   if (runs('records')) await adminRecordsBench(browser, origin, stubPort);
@@ -237,6 +243,86 @@ async function homesBench(browser, origin, stubPort) {
     await page.waitForTimeout(2500);
     console.log(`requests of a restored start on ${path}: ${describeRequests(api.take())}`);
     await context.close();
+  }
+  await restoredStartFigures(browser, origin, stub);
+}
+
+// What the page shows once its own data has arrived: the home's first count, the booking list's first card.
+const restoredStartTargets = [
+  ['representative home', '/home', 'kpi'],
+  ['booking list', '/booking/list', 'card'],
+];
+
+// Before any script of the page: when the content of `kind` is first in the document, and the frame after it.
+function contentPaintWatch(kind) {
+  const shown = () =>
+    kind === 'card'
+      ? document.querySelector('[data-booking-id]') !== null
+      : [...document.querySelectorAll('main button')].some((b) => /^\d+待确认/.test(b.textContent ?? ''));
+  window.__contentPaint = new Promise((resolve) => {
+    new MutationObserver((_, observer) => {
+      if (!shown()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => resolve(performance.now()));
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+// The first contentful paint of the page at `url` (and, with `kind`, when its data is painted), at 4x throttling,
+// each request taking `latencyMs` longer (a round trip of a phone network; 0: this machine's loopback).
+async function startPaints(browser, url, storage, kind, latencyMs) {
+  const { context, page, cdp } = await throttledPhonePage(browser, storage);
+  if (latencyMs > 0) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: latencyMs,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+  }
+  if (kind) await context.addInitScript(contentPaintWatch, kind);
+  const api = apiRecorder(page);
+  await page.goto(url, { waitUntil: 'load' });
+  const fcpMs = await firstContentfulPaintOf(page);
+  const contentMs = kind ? await page.evaluate(() => window.__contentPaint) : undefined;
+  if (kind) await page.waitForTimeout(2000);
+  await context.close();
+  return { fcpMs, contentMs, requests: api.take() };
+}
+
+// A restored start on the representative home and on the booking list, each run right after the consent screen's
+// first start (no stored consent) so both see the same machine: their first contentful paint and the paint of
+// their data, each as a ratio to the consent screen's first paint; medians of interleaved runs. Once over this
+// machine's loopback, where the CPU decides, and once with 150 ms round trips, where the order of the requests does.
+async function restoredStartFigures(browser, origin, stub) {
+  const { SEED_PHONES } = await import('../stub-server/seed.ts');
+  const storage = await freshSessionOf(stub, SEED_PHONES.apptBookings, 'restored start');
+  if (!storage) return;
+  const runs = Math.max(3, Math.min(RUNS, 7));
+  for (const latencyMs of [0, 150]) {
+    const rows = restoredStartTargets.map(() => ({ fcp: [], content: [], consent: [], requests: undefined }));
+    for (let i = 0; i < runs; i++) {
+      for (const [index, [, path, kind]] of restoredStartTargets.entries()) {
+        const consent = await startPaints(browser, `${origin}/`, null, undefined, latencyMs);
+        const restored = await startPaints(browser, `${origin}${path}`, storage, kind, latencyMs);
+        const row = rows[index];
+        row.consent.push(consent.fcpMs);
+        row.fcp.push(restored.fcpMs / consent.fcpMs);
+        row.content.push(restored.contentMs / consent.fcpMs);
+        row.requests ??= restored.requests;
+      }
+    }
+    const network = latencyMs > 0 ? `${latencyMs} ms round trips` : 'loopback';
+    for (const [index, [name, path]] of restoredStartTargets.entries()) {
+      const row = rows[index];
+      console.log(
+        `restored start on ${name} (${path}), 4x CPU throttling, ${network}, median of ${runs} against the consent ` +
+          `screen's first paint (${median(row.consent).toFixed(0)} ms): first contentful paint ` +
+          `×${median(row.fcp).toFixed(2)}, its data painted ×${median(row.content).toFixed(2)}; ` +
+          `requests ${describeRequests(row.requests)} (${loadText()})`,
+      );
+    }
   }
 }
 
@@ -337,6 +423,8 @@ async function sessionStorageOf(stub, phone) {
     'zr.secure.zr.access.token': session.accessToken,
     'zr.secure.zr.refresh.token': session.refreshToken,
     ...(session.routeState ? { 'CapacitorStorage.zr.route.state': session.routeState } : {}),
+    // As the app's own sign-in leaves it.
+    ...(session.port ? { 'CapacitorStorage.zr.route.port': session.port } : {}),
   };
 }
 
@@ -785,8 +873,8 @@ async function stubLogin(stubPort, phone) {
   await post('/api/app/auth/sms-code', { phone });
   const codes = await (await fetch(`${stub}/__stub/sms-codes`)).json();
   const login = await (await post('/api/app/auth/login', { phone, code: codes[phone] })).json();
-  const { accessToken, refreshToken, routeState } = login.data ?? {};
-  return accessToken ? { accessToken, refreshToken, routeState } : null;
+  const { accessToken, refreshToken, routeState, user } = login.data ?? {};
+  return accessToken ? { accessToken, refreshToken, routeState, port: user?.currentPort } : null;
 }
 
 function seedSession(tokens) {

@@ -6,7 +6,7 @@ import { ReceiverAppointmentItem, TransferResult } from '../models/receiver_appo
 import { SessionState } from '../models/session_state.ts';
 import { AppNavigator } from '../navigation/navigator.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
-import { appRoutes, buildRouter } from './router.ts';
+import { appRoutes, buildRouter, startPageOf } from './router.ts';
 
 function open(location: string, extra?: unknown) {
   const nav = new AppNavigator();
@@ -316,5 +316,48 @@ describe('AppRoutes', () => {
       expect(nameOf(location), key).toBeDefined();
     }
     expect(appRoutes.map((r) => r.path).sort()).toEqual(Object.values(RoutePatterns).sort());
+  });
+});
+
+describe('startPageOf', () => {
+  // What start-up reads before the server's route state: the stored token, route state and port, no user yet.
+  const stored = (storedPort: string | undefined, routeState = 'C'): SessionState =>
+    new SessionState({ accessToken: 't', routeState, storedPort });
+  const sessionOf = (session: SessionState) => {
+    const vm = new FakeSession();
+    vm.set(session);
+    return vm;
+  };
+
+  it.each<[string, SessionState, string, string, boolean]>([
+    ['a representative on the bare start', stored('APPT'), '/', '/home', true],
+    ['a representative on /index.html', stored('APPT'), '/index.html', '/home', true],
+    ['a representative on his list', stored('APPT'), '/booking/list?f=2', '/booking/list?f=2', true],
+    ['a representative on a detail', stored('APPT'), '/booking/detail/4', '/booking/detail/4', false],
+    ['a receiver on the representative home', stored('RECP'), '/home', '/reception/home', false],
+    ['a receiver on the representative list', stored('RECP'), '/booking/list', '/reception/home', false],
+    ['a representative still to verify', stored('APPT', 'B'), '/booking/list', '/realname-auth', false],
+    ['no session', SessionState.empty, '/booking/list', '/login', false],
+  ])('%s at %s opens what the guard opens, %s', (_case, session, location, expected, early) => {
+    const start = startPageOf(sessionOf(session), location);
+    // The start itself: the router built over the session, then the browser's address handed to it.
+    const guarded = buildRouter(sessionOf(session), new AppNavigator());
+    guarded.attachHistory({ initialLocation: location, show: () => undefined, onBack: () => undefined });
+    expect(guarded.location).toBe(expected);
+    expect(start?.match.location).toBe(expected);
+    expect(start?.page.load).toBe(guarded.current?.page?.load);
+    expect(start?.page.props).toEqual(guarded.current?.page?.props);
+    expect(start?.early !== undefined).toBe(early);
+  });
+
+  it('leaves the app navigator where it is', () => {
+    const nav = buildRouter(new FakeSession(), new AppNavigator());
+    const before = nav.stack;
+    startPageOf(sessionOf(stored('APPT')), '/booking/list');
+    expect(nav.stack).toBe(before);
+  });
+
+  it('gives no page for an address no route names', () => {
+    expect(startPageOf(sessionOf(stored('APPT')), '/nowhere')).toBeUndefined();
   });
 });

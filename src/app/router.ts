@@ -11,10 +11,14 @@ import type { AdminViewMode } from '../models/admin_view_mode.ts';
 import { ReceiverAppointmentItem, TransferResult } from '../models/receiver_appointment_models.ts';
 import type { SessionState } from '../models/session_state.ts';
 import {
-  type AppNavigator,
+  AppNavigator,
   appNavigator,
+  namesAPage,
+  type PageDescriptor,
+  type PageEntry,
   type PageLoader,
   page,
+  type RedirectFn,
   type Refreshable,
   RouteArgumentError,
   type RouteDef,
@@ -22,6 +26,8 @@ import {
   rootRouteObserver,
 } from '../navigation/navigator.ts';
 import { guardPagesOf, type RoutePort, resolveRedirect } from '../navigation/route_guard.ts';
+import type { AppServices } from '../services/app_services.ts';
+import { sendBookingListFirstRequests } from '../view_models/booking/booking_list_opening.ts';
 
 /** The visit record the administrator's list opened; without one (any other extra too) the route shows the list. */
 function adminRecordExtra(match: RouteMatch): AdminRecordItem | undefined {
@@ -96,8 +102,25 @@ const load = {
   adminHandover: () => import('../views/admin/admin_handover_page.tsx').then((m) => m.AdminHandoverPage),
 } as const;
 
-/** A row of the app's table: a route and the side of the app it belongs to, which the guard's lists read. */
-export type AppRouteDef = RouteDef & { readonly port: RoutePort };
+/**
+ * The requests a page sends first, for start-up to send ahead of it while its code still loads (through the
+ * client's `sendEarly`, so the page's own identical requests take these answers and nothing is asked twice).
+ */
+export type EarlyRequests = (services: AppServices, match: RouteMatch) => void;
+
+/**
+ * A row of the app's table: a route and the side of the app it belongs to, which the guard's lists read, and for a
+ * page a restored start often opens, its first requests.
+ */
+export type AppRouteDef = RouteDef & { readonly port: RoutePort; readonly early?: EarlyRequests };
+
+const ignore = (): undefined => undefined;
+
+/** The representative's home: its counts and the unread count (`useHomeRefresh`). */
+const homeRequests: EarlyRequests = (services) => {
+  services.homeApi.fetchSummary().catch(ignore);
+  services.messageApi.fetchUnreadCount().catch(ignore);
+};
 
 /** A route whose page takes no arguments: one page descriptor for every match. */
 function plain(path: string, name: string, port: RoutePort, loader: PageLoader): AppRouteDef {
@@ -111,8 +134,9 @@ export const appRoutes: readonly AppRouteDef[] = [
   plain(P.login, 'login', 'any', load.login),
   plain(P.portSelect, 'port-select', 'any', load.portSelect),
   plain(P.realnameAuth, 'realname-auth', 'any', load.realnameAuth),
-  plain(P.home, 'home', 'APPT', load.home),
+  { ...plain(P.home, 'home', 'APPT', load.home), early: homeRequests },
   plain(P.messages, 'messages', 'any', load.messages),
+  // Not sent ahead: the server's answer may show a hospital administrator his own home instead.
   plain(P.receptionHome, 'reception-home', 'RECP', load.receptionHome),
   // A flow page like sign-in and port choice: the rule's flow step, not a port list, decides who sees it.
   plain(P.receiverRealname, 'receiver-realname', 'any', load.receiverRealname),
@@ -181,6 +205,7 @@ export const appRoutes: readonly AppRouteDef[] = [
     name: 'booking-list',
     port: 'APPT',
     build: (m) => page(load.bookingList, { query: { ...m.query } }),
+    early: (services, m) => sendBookingListFirstRequests(services.appointmentApi, m.query),
   },
   {
     path: P.bookingDetail,
@@ -265,15 +290,45 @@ export type RouterSession = Refreshable & {
   readonly adminViewMode: AdminViewMode | undefined;
 };
 
+const redirectLimit = 5;
+
+function redirectOf(vm: RouterSession): RedirectFn {
+  return ({ path }) => resolveRedirect(vm.session, path, vm.adminViewMode, guardPages);
+}
+
 /** Configures the app's navigator: the table, the redirect rule over the session, initial location "/login". */
 export function buildRouter(vm: RouterSession, navigator: AppNavigator = appNavigator): AppNavigator {
   navigator.configure({
     routes: appRoutes,
     initialLocation: AppRoutes.login,
-    redirect: ({ path }) => resolveRedirect(vm.session, path, vm.adminViewMode, guardPages),
+    redirect: redirectOf(vm),
     refresh: vm,
-    redirectLimit: 5,
+    redirectLimit,
     observers: [rootRouteObserver],
   });
   return navigator;
+}
+
+/** The page a start at the browser's `location` opens, by the guard over the session as it stands now. */
+export type StartPage = { readonly page: PageDescriptor; readonly match: RouteMatch; readonly early?: EarlyRequests };
+
+/**
+ * What a start at `location` would show if the session stayed as it is, found on a navigator of its own (nothing
+ * moves the app's stack): start-up loads that page's code and sends its first requests before the server's
+ * route state arrives. Undefined for an error page.
+ */
+export function startPageOf(vm: RouterSession, location: string): StartPage | undefined {
+  const entry = probeEntry(location, redirectOf(vm));
+  if (entry?.page === undefined) return undefined;
+  const row = appRoutes.find((route) => route === entry.route);
+  return { page: entry.page, match: entry.match, early: row?.early };
+}
+
+function probeEntry(location: string, redirect: RedirectFn | undefined): PageEntry | undefined {
+  const probe = new AppNavigator();
+  probe.configure({ routes: appRoutes, initialLocation: AppRoutes.login, redirect, redirectLimit });
+  if (namesAPage(location)) probe.go(location);
+  const entry = probe.current;
+  probe.dispose();
+  return entry;
 }

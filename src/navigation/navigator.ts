@@ -165,6 +165,11 @@ export function normalizeLocation(location: string): string {
   return search ? `${path}?${search}` : path;
 }
 
+/** False for the history's bare start ("/", "/index.html"): a start there stays on the initial location. */
+export function namesAPage(location: string | undefined): location is string {
+  return location !== undefined && pathOf(location) !== '/' && pathOf(location) !== '/index.html';
+}
+
 function splitLocation(location: string): { path: string; search: string } {
   const normalized = normalizeLocation(location);
   const q = normalized.indexOf('?');
@@ -236,7 +241,7 @@ export class AppNavigator extends ChangeNotifier {
     this._history = history;
     history.onBack(() => this.handleBack());
     const initial = history.initialLocation;
-    if (initial !== undefined && pathOf(initial) !== '/' && pathOf(initial) !== '/index.html') this.go(initial);
+    if (namesAPage(initial)) this.go(initial);
     // Also when the go above kept the current page: the address must name it.
     history.show(this.location);
   }

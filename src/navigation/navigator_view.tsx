@@ -152,9 +152,14 @@ function zrStateOf(state: unknown): HistoryState['zr'] | undefined {
  * The browser history as the navigator sees it: a guard entry below the current page. The back button lands
  * on the guard; the page entry is pushed again at once and the press goes to the navigator's back handler.
  */
+/** The browser's address as the app reads it. */
+export function browserLocation(win: Window = window): string {
+  return normalizeLocation(win.location.pathname + win.location.search);
+}
+
 export function browserHistory(win: Window = window): HistoryPort {
   // An address such as "//booking/list" would name another origin to the history API: write it as the app reads it.
-  const initialLocation = normalizeLocation(win.location.pathname + win.location.search);
+  const initialLocation = browserLocation(win);
   let current = initialLocation;
   let handler: (() => void) | undefined;
   if (zrStateOf(win.history.state) !== 'page') {

@@ -219,6 +219,53 @@ describe('bearer header', () => {
   });
 });
 
+describe('requests sent early', () => {
+  const asked = async () => (await stub.requests(routeStatePath)).map((call) => call.query.tab ?? '-');
+
+  it('answers the first GET of the same path and query with the early one; any other GET goes out', async () => {
+    const { client } = await newClient(stub);
+    client.sendEarly(() => {
+      void client.get(routeStatePath, readState, { query: { tab: 1, n: undefined } });
+    });
+
+    const [taken, otherQuery] = await Promise.all([
+      client.get(routeStatePath, readState, { query: { n: null, tab: 1 } }),
+      client.get(routeStatePath, readState, { query: { tab: 2 } }),
+    ]);
+    expect([taken.data, otherQuery.data]).toEqual(['C', 'C']);
+    expect(await asked()).toEqual(['1', '2']);
+    await client.get(routeStatePath, readState, { query: { tab: 1 } });
+    expect(await asked()).toEqual(['1', '2', '1']);
+  });
+
+  it('hands the early failure to the GET that takes it, with the server’s message', async () => {
+    const { client } = await newClient(stub);
+    await stub.script(routeStatePath, { code: 500, msg: '系统繁忙' });
+    client.sendEarly(() => {
+      void client.get(routeStatePath, readState).catch(() => undefined);
+    });
+
+    expect((await apiFailureOf(client.get(routeStatePath, readState))).message).toBe('系统繁忙');
+    expect(await stub.requests(routeStatePath)).toHaveLength(1);
+  });
+
+  it.each([
+    ['dropped', (client: ZrHttpClient) => client.dropEarly(), 1000],
+    ['not claimed in time', () => undefined, 20],
+  ])('asks again once the early answers are %s', async (_case, drop, keepMs) => {
+    const { client } = await newClient(stub);
+    client.sendEarly(() => {
+      void client.get(routeStatePath, readState);
+    }, keepMs);
+    await vi.waitFor(async () => expect(await stub.requests(routeStatePath)).toHaveLength(1));
+    drop(client);
+    await new Promise((resolve) => setTimeout(resolve, 40));
+
+    await client.get(routeStatePath, readState);
+    expect(await stub.requests(routeStatePath)).toHaveLength(2);
+  });
+});
+
 describe('server time offset', () => {
   it('follows the "date" header and ignores one that does not parse', async () => {
     const { client } = await newClient(stub);

@@ -2,6 +2,7 @@ import axios, {
   type AxiosAdapter,
   type AxiosError,
   type AxiosInstance,
+  type AxiosRequestConfig,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
   isAxiosError,
@@ -54,6 +55,20 @@ function bytesOf(data: unknown): Uint8Array {
   return new Uint8Array();
 }
 
+/** The moment an early GET is handed to the transport. */
+type EarlyConfig = { _onTransport?: () => void };
+
+/** How long an answer sent ahead waits for the page that asks for it. */
+const earlyKeepMs = 15_000;
+
+/** A GET's identity: its path and its query without the values axios leaves out, in key order. */
+function earlyKeyOf(path: string, query: QueryMap | undefined): string {
+  const sent = Object.entries(query ?? {})
+    .filter(([, value]) => value !== undefined && value !== null)
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return `${path}?${JSON.stringify(sent)}`;
+}
+
 export class ZrHttpClient {
   private static _instance: ZrHttpClient | undefined;
 
@@ -84,6 +99,9 @@ export class ZrHttpClient {
   private readonly _binaryAdapter: AxiosAdapter | undefined;
   private _serverTimeOffsetMs = 0;
   private _sharedRefresh: Promise<boolean> | undefined;
+  private readonly _early = new Map<string, Promise<AxiosResponse<unknown>>>();
+  private _sendingEarly = false;
+  private _earlyOnTransport: Promise<void>[] = [];
 
   constructor(options: ZrHttpClientOptions) {
     const baseURL = options.baseUrl ?? AppConfig.baseUrl;
@@ -91,16 +109,23 @@ export class ZrHttpClient {
     this._uploadTimeoutMs = options.timeouts?.uploadMs ?? AppConfig.uploadTimeoutMs;
     this._tokens = options.tokenStorage;
     this._baseOrigin = new URL(baseURL).origin;
-    const adapter = withDeadline(options.transport ?? platformAdapter(), receiveMs);
+    const timed = withDeadline(options.transport ?? platformAdapter(), receiveMs);
+    const adapter: AxiosAdapter = (config: InternalAxiosRequestConfig & EarlyConfig) => {
+      config._onTransport?.();
+      return timed(config);
+    };
     const binaryTransport = options.binaryTransport ?? platformBinaryTransport();
     this._binaryAdapter = binaryTransport && withDeadline(bytesAdapter(binaryTransport), receiveMs);
+    // The bearer token is the only credential: no cookie is read for an XSRF header, which in a browser would
+    // hold every request to the server's own origin back by an asynchronous cookie read before it is sent.
     this._main = axios.create({
       baseURL,
       adapter,
       timeout: receiveMs,
       headers: { 'Content-Type': 'application/json' },
+      withXSRFToken: false,
     });
-    this._bare = axios.create({ baseURL, adapter, timeout: receiveMs });
+    this._bare = axios.create({ baseURL, adapter, timeout: receiveMs, withXSRFToken: false });
     this._main.interceptors.request.use(this._onRequest);
     this._main.interceptors.response.use(this._onResponse, this._onError);
   }
@@ -108,7 +133,48 @@ export class ZrHttpClient {
   get<T>(path: string, parse: ParseFn<T>, options?: { query?: QueryMap }): Promise<ApiResponse<T>>;
   get(path: string, parse?: undefined, options?: { query?: QueryMap }): Promise<ApiResponse<unknown>>;
   get<T>(path: string, parse?: ParseFn<T>, options: { query?: QueryMap } = {}): Promise<ApiResponse<T | unknown>> {
-    return this._request(() => this._main.get(path, { params: options.query }), parse);
+    const key = earlyKeyOf(path, options.query);
+    const early = this._early.get(key);
+    if (early !== undefined && !this._sendingEarly) {
+      this._early.delete(key);
+      return this._request(() => early, parse);
+    }
+    if (!this._sendingEarly) return this._request(() => this._main.get(path, { params: options.query }), parse);
+    let reachedTransport = (): void => undefined;
+    this._earlyOnTransport.push(new Promise((resolve) => (reachedTransport = resolve)));
+    const config: AxiosRequestConfig & EarlyConfig = { params: options.query, _onTransport: reachedTransport };
+    const sent = this._main.get(path, config);
+    // Kept for the page that asks next; its own failure reaches that page, not this call's caller.
+    sent.catch(() => undefined).finally(reachedTransport);
+    this._early.set(key, sent);
+    return this._request(() => sent, parse);
+  }
+
+  /**
+   * Runs `send` (calls of the API wrappers) at once and keeps the answer of each GET it sends for the first GET of
+   * the same path and query asked after it, which takes that answer instead of asking again. Start-up sends a
+   * restored page's first requests this way while the page's code still loads. What no one claims within `keepMs`
+   * is let go, and `dropEarly` lets everything go (a session that ends takes its answers with it). Resolves once
+   * every one of them has gone to the transport (a few turns of the event loop), or has failed before.
+   */
+  sendEarly(send: () => void, keepMs = earlyKeepMs): Promise<void> {
+    this._sendingEarly = true;
+    this._earlyOnTransport = [];
+    const before = new Set(this._early.keys());
+    try {
+      send();
+    } finally {
+      this._sendingEarly = false;
+    }
+    const keys = [...this._early.keys()].filter((key) => !before.has(key));
+    setTimeout(() => {
+      for (const key of keys) this._early.delete(key);
+    }, keepMs);
+    return Promise.all(this._earlyOnTransport).then(() => undefined);
+  }
+
+  dropEarly(): void {
+    this._early.clear();
   }
 
   post<T>(path: string, options: { data?: unknown; parse: ParseFn<T> }): Promise<ApiResponse<T>>;

@@ -2,12 +2,18 @@
  * Text as the user sees it: lengths in user-perceived characters (an emoji or a letter with its accent is one),
  * and identity texts without the invisible format characters that could pass a check or reorder what is shown.
  */
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+let graphemeSegmenter: Intl.Segmenter | undefined;
+
+/** Made on first use: making one costs a page that imports this module tens of milliseconds on a slow phone. */
+function graphemes(text: string): Intl.Segments {
+  graphemeSegmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  return graphemeSegmenter.segment(text);
+}
 
 /** User-perceived characters: an emoji or a combined character counts as one. */
 export function countCharacters(text: string): number {
   let n = 0;
-  for (const _ of segmenter.segment(text)) n++;
+  for (const _ of graphemes(text)) n++;
   return n;
 }
 
@@ -16,7 +22,7 @@ export function clipToCharacters(text: string, max: number): string {
   if (text.length <= max) return text;
   let out = '';
   let count = 0;
-  for (const { segment } of segmenter.segment(text)) {
+  for (const { segment } of graphemes(text)) {
     if (count === max) break;
     out += segment;
     count++;
@@ -26,7 +32,7 @@ export function clipToCharacters(text: string, max: number): string {
 
 /** The first user-perceived character ("👍🏽" of "👍🏽王"), or "" for an empty text. */
 export function firstCharacter(text: string): string {
-  for (const { segment } of segmenter.segment(text)) return segment;
+  for (const { segment } of graphemes(text)) return segment;
   return '';
 }
 

@@ -13,7 +13,7 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import styles from './paged_list_view.module.css';
-import { type PullStatus, pullHeadPx, usePassivePull } from './use_passive_pull.ts';
+import { PullScroller } from './pull_scroller.tsx';
 import { ZrSpinner } from './zr_button.tsx';
 
 /** The next page is asked once less than this much remains below the viewport. */
@@ -129,44 +129,20 @@ export function PagedListView<T>({
 }: PagedListViewProps<T>): JSX.Element {
   // Held as state: the rows' virtualiser reads it in its first layout effect, before a ref would be set.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const [track, setTrack] = useState<HTMLDivElement | null>(null);
-  const pull = usePassivePull(scroller, track, onRefresh);
 
   return (
-    <div ref={setScroller} className={styles.scroll} data-testid={testId}>
-      <div ref={setTrack} className={styles.track}>
-        <div className={styles.pullHead} style={{ height: pullHeadPx }}>
-          <PullText status={pull} />
-        </div>
-        <VirtualRows
-          scroller={scroller}
-          onLoadMore={onLoadMore}
-          items={items}
-          hasMore={hasMore}
-          renderItem={renderItem}
-          itemKey={itemKey}
-          estimateSize={estimateSize}
-        />
-      </div>
-    </div>
+    <PullScroller onRefresh={onRefresh} onScroller={setScroller} testId={testId}>
+      <VirtualRows
+        scroller={scroller}
+        onLoadMore={onLoadMore}
+        items={items}
+        hasMore={hasMore}
+        renderItem={renderItem}
+        itemKey={itemKey}
+        estimateSize={estimateSize}
+      />
+    </PullScroller>
   );
-}
-
-const pullTexts: Record<Exclude<PullStatus, 'refreshing'>, string> = {
-  pulling: '下拉刷新',
-  canRelease: '释放立即刷新',
-  complete: '刷新成功',
-};
-
-function PullText({ status }: { readonly status: PullStatus }): JSX.Element {
-  if (status === 'refreshing') {
-    return (
-      <span className={styles.pullSpinner}>
-        <ZrSpinner size={20} />
-      </span>
-    );
-  }
-  return <span className={styles.pullText}>{pullTexts[status]}</span>;
 }
 
 type VirtualRowsProps<T> = Pick<

@@ -7,17 +7,16 @@ import { PagedListStore } from '../common/paged_list_store.ts';
 import { PagedListViewModel } from '../common/paged_list_view_model.ts';
 import type { RowActionKind } from './booking_card_rules.ts';
 import { type BookingDictionaries, isBlank } from './booking_labels.ts';
+import {
+  type BookingListFilter,
+  bookingListOpeningOf,
+  bookingListPageQuery,
+  bookingListTabs,
+  pendingCountQuery,
+} from './booking_list_opening.ts';
 import { type ActionOutcome, sameDayCheckInText, type VisitActionPrompts } from './visit_actions.ts';
 
 export type BookingListApi = Pick<AppointmentApi, 'fetchList' | 'checkIn' | 'cancel' | 'finish'>;
-
-export const bookingListTabs = [
-  { label: '全部', status: undefined },
-  { label: '待确认', status: 1 },
-  { label: '已确认', status: 2 },
-  { label: '进行中', status: 3 },
-  { label: '已结束', status: 4 },
-] as const;
 
 const inProgressTab = 3;
 const pendingTab = 1;
@@ -30,11 +29,6 @@ const sourceLabels: Readonly<Record<string, string>> = {
   '42': '接待记录',
   '43': '数据导出',
 };
-
-/** A month drill-down such as "2025-03". */
-export function isMonthFormat(text: string | undefined): boolean {
-  return text !== undefined && text.length === 7 && /^\d{4}-\d{2}$/.test(text);
-}
 
 function present(text: string | undefined): boolean {
   return text !== undefined && text !== '';
@@ -49,10 +43,7 @@ function present(text: string | undefined): boolean {
 export class BookingListViewModel extends PagedListViewModel<AppointmentListItem, AppointmentPage> {
   private _tab = 0;
   private _serverOffsetMs = 0;
-  private _f: string | undefined;
-  private _n: string | undefined;
-  private _src: string | undefined;
-  private _visitMonth: string | undefined;
+  private _filter: BookingListFilter = { f: undefined, n: undefined, src: undefined, visitMonth: undefined };
   private _pendingCount: number | undefined;
   private _pendingTicket = 0;
   private _busy: { readonly rowId: number; readonly kind: RowActionKind } | undefined;
@@ -69,15 +60,7 @@ export class BookingListViewModel extends PagedListViewModel<AppointmentListItem
     super();
     this._list = new PagedListStore<AppointmentListItem, AppointmentPage>({
       fetch: (pageNum, pageSize) =>
-        this._api.fetchList({
-          pageNum,
-          pageSize,
-          status: bookingListTabs[this._tab]?.status,
-          f: this._f,
-          n: this._n,
-          src: this._src,
-          visitMonth: this._visitMonth,
-        }),
+        this._api.fetchList(bookingListPageQuery(this._tab, this._filter, pageNum, pageSize)),
       onPage: (page) => {
         const serverAt = serverAtOf(page);
         if (serverAt !== undefined) this._serverOffsetMs = serverAt.getTime() - this._now().getTime();
@@ -93,10 +76,10 @@ export class BookingListViewModel extends PagedListViewModel<AppointmentListItem
     return this._serverOffsetMs;
   }
   get f(): string | undefined {
-    return this._f;
+    return this._filter.f;
   }
   get visitMonth(): string | undefined {
-    return this._visitMonth;
+    return this._filter.visitMonth;
   }
   get pendingCount(): number | undefined {
     return this._pendingCount;
@@ -134,10 +117,11 @@ export class BookingListViewModel extends PagedListViewModel<AppointmentListItem
 
   /** "来自「…」" with the month and the hit count when given; undefined without a known source. */
   get filterBarText(): string | undefined {
-    const label = this._src === undefined ? undefined : sourceLabels[this._src];
+    const { src, n, visitMonth } = this._filter;
+    const label = src === undefined ? undefined : sourceLabels[src];
     if (label === undefined) return undefined;
-    const month = present(this._visitMonth) ? ` · ${this._visitMonth}` : '';
-    return present(this._n) ? `来自「${label}${month}」，命中 ${this._n} 条` : `来自「${label}${month}」`;
+    const month = present(visitMonth) ? ` · ${visitMonth}` : '';
+    return present(n) ? `来自「${label}${month}」，命中 ${n} 条` : `来自「${label}${month}」`;
   }
 
   /** The page's first load from the route's query "f", "n" and "src"; later calls change nothing. */
@@ -145,14 +129,8 @@ export class BookingListViewModel extends PagedListViewModel<AppointmentListItem
     if (this._repaintTimer !== undefined || this.disposed) return;
     this._repaintTimer = setInterval(() => this._redrawRows(), bookingListRepaintMs);
     void this._dicts.ensureLoaded().then(() => this._redrawRows());
-    this._f = query.f;
-    this._n = query.n;
-    this._src = query.src;
-    if (isMonthFormat(this._f)) {
-      this._visitMonth = this._f;
-      this._f = undefined;
-    }
-    const tab = ['1', '2', '3', '4'].indexOf(this._f ?? '') + 1;
+    const { tab, filter } = bookingListOpeningOf(query);
+    this._filter = filter;
     if (tab > 0) this.changeTab(tab);
     else void this.refresh();
     void this.refreshPendingCount();
@@ -176,10 +154,7 @@ export class BookingListViewModel extends PagedListViewModel<AppointmentListItem
 
   /** The filter bar's close: every drill-down text goes, the tab stays. */
   clearFilter(): void {
-    this._f = undefined;
-    this._n = undefined;
-    this._src = undefined;
-    this._visitMonth = undefined;
+    this._filter = { f: undefined, n: undefined, src: undefined, visitMonth: undefined };
     this.notifyListeners();
     void this.refresh();
   }
@@ -187,7 +162,7 @@ export class BookingListViewModel extends PagedListViewModel<AppointmentListItem
   async refreshPendingCount(): Promise<void> {
     const ticket = ++this._pendingTicket;
     try {
-      const page = await this._api.fetchList({ pageNum: 1, pageSize: 1, status: 1 });
+      const page = await this._api.fetchList(pendingCountQuery);
       if (ticket !== this._pendingTicket || this.disposed) return;
       this._pendingCount = page.total;
       this.notifyListeners();

@@ -1,4 +1,3 @@
-import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh/index.js';
 import { type JSX, type ReactNode, useEffect } from 'react';
 import type { AdminAnnouncementItem } from '../../models/admin_portal_models.ts';
 import { useAppServices } from '../../navigation/app_services_context.tsx';
@@ -7,6 +6,7 @@ import { AdminAnnouncementViewModel } from '../../view_models/admin/admin_announ
 import { unreadBadgeText } from '../../widgets/badge_bell_button.tsx';
 import { EmptyState } from '../../widgets/empty_state.tsx';
 import { ChevronRightIcon } from '../../widgets/outline_icons.tsx';
+import { PullScroller } from '../../widgets/pull_scroller.tsx';
 import { showZrBottomSheet } from '../../widgets/zr_bottom_sheet.tsx';
 import { ZrSpinner } from '../../widgets/zr_button.tsx';
 import { ZrStatusTabs } from '../../widgets/zr_status_tabs.tsx';
@@ -95,7 +95,9 @@ export function AdminAnnouncementPage(): JSX.Element {
     }
   });
 
+  // The list scrolls in the pull scroller; every other state fills the same area.
   let body: ReactNode;
+  let list: ReactNode;
   if (vm.loading) {
     body = (
       <div className={styles.center} aria-busy="true">
@@ -120,15 +122,8 @@ export function AdminAnnouncementPage(): JSX.Element {
         />
       );
   } else {
-    body = (
-      <PullToRefresh
-        onRefresh={() => vm.refresh()}
-        refreshingText={
-          <span className={styles.pullSpinner}>
-            <ZrSpinner size={20} />
-          </span>
-        }
-      >
+    list = (
+      <PullScroller onRefresh={() => vm.refresh()} testId="announcement-scroll">
         <ul className={styles.list} aria-label={vm.tab === 0 ? '平台公告' : '院内公告'}>
           {vm.items.map((item, index) => (
             // Announcements carry no id the app keeps; the server's order is their identity here.
@@ -138,7 +133,7 @@ export function AdminAnnouncementPage(): JSX.Element {
             </li>
           ))}
         </ul>
-      </PullToRefresh>
+      </PullScroller>
     );
   }
 
@@ -170,7 +165,7 @@ export function AdminAnnouncementPage(): JSX.Element {
         mark="line"
         divided
       />
-      <div className={styles.area}>{body}</div>
+      {list ?? <div className={styles.area}>{body}</div>}
     </main>
   );
 }

@@ -1,4 +1,3 @@
-import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh/index.js';
 import type { JSX } from 'react';
 import type { MonthlyTrend } from '../../models/summary_models.ts';
 import { useAppServices } from '../../navigation/app_services_context.tsx';
@@ -15,6 +14,7 @@ import {
   SummaryViewModel,
 } from '../../view_models/booking/summary_view_model.ts';
 import { EmptyState } from '../../widgets/empty_state.tsx';
+import { PullScroller } from '../../widgets/pull_scroller.tsx';
 import { ZrButton, ZrButtonKind, ZrSpinner } from '../../widgets/zr_button.tsx';
 import { ZrToast } from '../../widgets/zr_toast.tsx';
 import { AppBackButton } from '../common/app_back_button.tsx';
@@ -91,66 +91,57 @@ export function BookingSummaryPage(): JSX.Element {
   } else {
     const cards = vm.cards;
     body = (
-      <div className={styles.scroll}>
-        <PullToRefresh
-          onRefresh={() => vm.load()}
-          refreshingText={
-            <span className={styles.pullSpinner}>
-              <ZrSpinner size={20} />
-            </span>
-          }
-        >
-          <div className={styles.list}>
-            <section className={styles.card}>
-              <div className={styles.cardHead}>
-                <h2 className={styles.cardTitle}>数据总览</h2>
-                <span className={styles.cardHint}>点数字看明细</span>
-              </div>
-              <div className={styles.statGrid}>
-                {counterCards.map((card) => (
-                  <StatCard
-                    key={card.key}
-                    count={cards[card.key]}
-                    label={card.label}
-                    onTap={() => drillDown(drillDownParams(card.key, cards))}
-                  />
-                ))}
-              </div>
-            </section>
-            <ZrButton
-              label="导出数据"
-              kind={ZrButtonKind.ghost}
-              loading={vm.exporting}
-              onPressed={() => void onExport()}
-            />
-            <section className={`${styles.card} ${styles.rates}`}>
-              <RateItem label="确认率" valueText={vm.confirmRateLabel} />
-              <span className={styles.rateDivider} />
-              <RateItem label="完成率" valueText={vm.completeRateLabel} />
-            </section>
-            <section className={styles.card}>
-              {vm.trend.length === 0 ? (
-                <EmptyState variant="noData" title="暂无趋势数据" />
-              ) : (
-                <>
-                  <h2 className={styles.cardTitle}>预约趋势（近 6 月）</h2>
-                  <div className={styles.legend}>
-                    <span className={styles.legendItem}>
-                      <span className={styles.dot} style={{ background: '#1677FF' }} />
-                      预约总数
-                    </span>
-                    <span className={styles.legendItem}>
-                      <span className={styles.dot} style={{ background: '#52C41A' }} />
-                      完成数
-                    </span>
-                  </div>
-                  <BookingSummaryChart trend={vm.trend} axisTop={vm.axisTop} onMonthTap={onMonthTap} />
-                </>
-              )}
-            </section>
-          </div>
-        </PullToRefresh>
-      </div>
+      <PullScroller onRefresh={() => vm.load()} testId="booking-summary-scroll">
+        <div className={styles.list}>
+          <section className={styles.card}>
+            <div className={styles.cardHead}>
+              <h2 className={styles.cardTitle}>数据总览</h2>
+              <span className={styles.cardHint}>点数字看明细</span>
+            </div>
+            <div className={styles.statGrid}>
+              {counterCards.map((card) => (
+                <StatCard
+                  key={card.key}
+                  count={cards[card.key]}
+                  label={card.label}
+                  onTap={() => drillDown(drillDownParams(card.key, cards))}
+                />
+              ))}
+            </div>
+          </section>
+          <ZrButton
+            label="导出数据"
+            kind={ZrButtonKind.ghost}
+            loading={vm.exporting}
+            onPressed={() => void onExport()}
+          />
+          <section className={`${styles.card} ${styles.rates}`}>
+            <RateItem label="确认率" valueText={vm.confirmRateLabel} />
+            <span className={styles.rateDivider} />
+            <RateItem label="完成率" valueText={vm.completeRateLabel} />
+          </section>
+          <section className={styles.card}>
+            {vm.trend.length === 0 ? (
+              <EmptyState variant="noData" title="暂无趋势数据" />
+            ) : (
+              <>
+                <h2 className={styles.cardTitle}>预约趋势（近 6 月）</h2>
+                <div className={styles.legend}>
+                  <span className={styles.legendItem}>
+                    <span className={styles.dot} style={{ background: '#1677FF' }} />
+                    预约总数
+                  </span>
+                  <span className={styles.legendItem}>
+                    <span className={styles.dot} style={{ background: '#52C41A' }} />
+                    完成数
+                  </span>
+                </div>
+                <BookingSummaryChart trend={vm.trend} axisTop={vm.axisTop} onMonthTap={onMonthTap} />
+              </>
+            )}
+          </section>
+        </div>
+      </PullScroller>
     );
   }
 

@@ -1,4 +1,3 @@
-import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh/index.js';
 import { type JSX, useEffect } from 'react';
 import { AppRoutes } from '../../constants/app_routes.ts';
 import type { AppointmentListItem } from '../../models/appointment_models.ts';
@@ -11,6 +10,7 @@ import {
   canTransferFromSelect,
 } from '../../view_models/booking/booking_transfer_select_view_model.ts';
 import { EmptyState } from '../../widgets/empty_state.tsx';
+import { PullScroller } from '../../widgets/pull_scroller.tsx';
 import { ZrButton, ZrButtonKind, ZrSpinner } from '../../widgets/zr_button.tsx';
 import { ZrNotice } from '../../widgets/zr_notice.tsx';
 import { AppBackButton } from '../common/app_back_button.tsx';
@@ -97,16 +97,14 @@ function _buildBody(vm: BookingTransferSelectViewModel): JSX.Element {
   }
   const now = new Date();
   return (
-    <div className={styles.scroll}>
-      <PullToRefresh onRefresh={() => vm.refresh()}>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-          <_NoticeBar />
-          {vm.items.map((item) => (
-            <_AppointmentCard key={item.id} item={item} canTransfer={canTransferFromSelect(item, now)} />
-          ))}
-        </div>
-      </PullToRefresh>
-    </div>
+    <PullScroller onRefresh={() => vm.refresh()} testId="transfer-select-scroll">
+      <div className={styles.pullList}>
+        <_NoticeBar />
+        {vm.items.map((item) => (
+          <_AppointmentCard key={item.id} item={item} canTransfer={canTransferFromSelect(item, now)} />
+        ))}
+      </div>
+    </PullScroller>
   );
 }
 

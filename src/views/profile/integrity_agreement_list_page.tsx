@@ -3,7 +3,6 @@
  * image (signed in the app). A plain page over the archive, outside the router's paths. While an agreement
  * opens, every card of the same number shows the ring and ignores taps; the end of an opening clears it.
  */
-import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh/index.js';
 import { type JSX, useCallback, useState } from 'react';
 import { type IntegrityAgreementItem, signModeLabel } from '../../models/user/user_models.ts';
 import { useAppServices } from '../../navigation/app_services_context.tsx';
@@ -12,6 +11,7 @@ import { RemoteFileOpener } from '../../services/remote_file_opener.ts';
 import { agreementFileName } from '../../view_models/profile/archive_view_model.ts';
 import { EmptyState, EmptyStateVariant } from '../../widgets/empty_state.tsx';
 import { ChevronRightIcon, PdfDocumentIcon, PictureIcon } from '../../widgets/outline_icons.tsx';
+import { PullScroller } from '../../widgets/pull_scroller.tsx';
 import { ZrBackButton } from '../../widgets/zr_back_button.tsx';
 import { ZrSpinner } from '../../widgets/zr_button.tsx';
 import { showZrPhotoPreview } from '../../widgets/zr_photo_preview.tsx';
@@ -72,7 +72,9 @@ export function IntegrityAgreementListPage({ onBack }: { readonly onBack: () => 
     if (mounted.current) setOpeningKey(undefined);
   };
 
-  let body: JSX.Element;
+  // The agreements scroll in the pull scroller; every other state fills the same area.
+  let body: JSX.Element | undefined;
+  let list: JSX.Element | undefined;
   if (error !== undefined) {
     body = (
       <div className={styles.center}>
@@ -91,8 +93,8 @@ export function IntegrityAgreementListPage({ onBack }: { readonly onBack: () => 
   } else if (items.length === 0) {
     body = <EmptyState variant={EmptyStateVariant.noData} subtitle="暂无签署记录" />;
   } else {
-    body = (
-      <PullToRefresh onRefresh={load}>
+    list = (
+      <PullScroller onRefresh={load} testId="integrity-agreement-scroll">
         <div className={styles.list}>
           {items.map((item, index) => (
             <AgreementCard
@@ -104,14 +106,14 @@ export function IntegrityAgreementListPage({ onBack }: { readonly onBack: () => 
             />
           ))}
         </div>
-      </PullToRefresh>
+      </PullScroller>
     );
   }
 
   return (
     <div className={styles.page} data-testid="integrity-agreement-list">
       <AppBar title="历史协议" leading={<ZrBackButton onBack={onBack} />} />
-      <div className={styles.scroll}>{body}</div>
+      {list ?? <div className={styles.scroll}>{body}</div>}
     </div>
   );
 }

@@ -1,4 +1,3 @@
-import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh/index.js';
 import { type JSX, type ReactNode, useEffect } from 'react';
 import { AppRoutes } from '../../constants/app_routes.ts';
 import type { SlotManageItem } from '../../models/receiver_slot_models.ts';
@@ -15,6 +14,7 @@ import {
 import { EmptyState, EmptyStateVariant } from '../../widgets/empty_state.tsx';
 import hit from '../../widgets/hit_area.module.css';
 import { InfoCircleIcon, PlusIcon, WarningTriangleIcon } from '../../widgets/outline_icons.tsx';
+import { PullScroller } from '../../widgets/pull_scroller.tsx';
 import { StatusBadge, StatusBadgeTone } from '../../widgets/status_badge.tsx';
 import { ZrButton, ZrButtonKind, ZrSpinner } from '../../widgets/zr_button.tsx';
 import { showZrConfirmDialog } from '../../widgets/zr_confirm_dialog.tsx';
@@ -64,7 +64,9 @@ export function ReceptionSlotPage(): JSX.Element {
   };
 
   const notice = vm.notice;
+  // The slots scroll in the pull scroller; every other state fills the same area.
   let body: ReactNode;
+  let list: ReactNode;
   if (vm.loading) {
     body = (
       <div className={styles.center}>
@@ -84,15 +86,8 @@ export function ReceptionSlotPage(): JSX.Element {
       />
     );
   } else {
-    body = (
-      <PullToRefresh
-        onRefresh={() => vm.refresh()}
-        refreshingText={
-          <span className={styles.pullSpinner}>
-            <ZrSpinner size={20} />
-          </span>
-        }
-      >
+    list = (
+      <PullScroller onRefresh={() => vm.refresh()} testId="slot-area">
         <div className={styles.list}>
           {vm.slots.map((slot) => (
             <SlotCard
@@ -105,7 +100,7 @@ export function ReceptionSlotPage(): JSX.Element {
             />
           ))}
         </div>
-      </PullToRefresh>
+      </PullScroller>
     );
   }
 
@@ -133,9 +128,11 @@ export function ReceptionSlotPage(): JSX.Element {
       />
       <SlotDateStrip dates={vm.dateWindow} selected={vm.selectedDate} onSelect={(d) => vm.changeDate(d)} />
       <NoticeBar text={notice.text} warning={notice.warning} />
-      <div className={styles.area} data-testid="slot-area">
-        {body}
-      </div>
+      {list ?? (
+        <div className={styles.area} data-testid="slot-area">
+          {body}
+        </div>
+      )}
       <div className={styles.bottom}>
         <ZrButton
           label={vm.publishButtonLabel}
