@@ -502,10 +502,14 @@ async function listAgainstCards(browser, { part, openList, scroller, card, apiPa
     const opened = await openList();
     const { page, cdp, api } = opened;
     api.take();
+    // BENCH_TRACE=file.json records a DevTools timeline of the first run's list passes (what long frames do).
+    const tracing = run === 1 && process.env.BENCH_TRACE !== undefined;
+    if (tracing) await browser.startTracing(page, { path: process.env.BENCH_TRACE });
     const listDown = await scrollPass(page, cdp, { scroller, direction: 1 });
     const pages = api.take().filter((r) => r.startsWith(`GET ${apiPath}?`));
     const distance = await page.evaluate((s) => document.querySelector(s).scrollTop, scroller);
     const listUp = await scrollPass(page, cdp, { scroller, direction: -1 });
+    if (tracing) await browser.stopTracing();
     const listLoad = loadText();
     const cards = await cardsMarkup(page, card);
     if (run === 1) {
@@ -656,15 +660,10 @@ async function bookingBench(browser, origin, stubPort) {
         console.log(
           `requests of opening the list (a restored start on /booking/list): ${describeRequests(opened.api.take())}`,
         );
-        // BENCH_TRACE=file.json records a DevTools timeline of the first run's list passes (what long frames do).
-        if (process.env.BENCH_TRACE) await browser.startTracing(opened.page, { path: process.env.BENCH_TRACE });
       }
       return opened;
     },
-    afterFirstRun: async (opened) => {
-      if (process.env.BENCH_TRACE) await browser.stopTracing();
-      await detailVisits(opened);
-    },
+    afterFirstRun: detailVisits,
   });
 }
 
@@ -802,7 +801,7 @@ const tracedPassPx = 20000;
  * functions the render spends most in.
  */
 async function cardCostFigures(browser, origin, stubPort) {
-  for (const name of Object.keys(cardComponents)) {
+  for (const name of process.env.BENCH_CARDS?.split(',') ?? Object.keys(cardComponents)) {
     const list = await seededList(stubPort, name);
     if (!list) continue;
     const opened = await openedList(browser, origin, list);
@@ -837,6 +836,11 @@ async function cardCostFigures(browser, origin, stubPort) {
     await cdp.send('Profiler.start');
     await scrollPass(page, cdp, { scroller: list.scroller, direction: 1, maxPx: tracedPassPx });
     const { profile } = await cdp.send('Profiler.stop');
+    // BENCH_PROFILES=dir keeps each list's profile there, to open in DevTools.
+    if (process.env.BENCH_PROFILES) {
+      mkdirSync(process.env.BENCH_PROFILES, { recursive: true });
+      writeFileSync(join(process.env.BENCH_PROFILES, `${name}.cpuprofile`), JSON.stringify(profile));
+    }
     const trace = JSON.parse((await browser.stopTracing()).toString());
     const mounts = await page.evaluate(() => window.__benchMounts);
     await opened.context.close();
@@ -853,6 +857,15 @@ async function cardCostFigures(browser, origin, stubPort) {
       .map(([fn, ms]) => `${fn} ${per(ms)}`)
       .join(', ');
     console.log(`  inside the render, ms per card: ${top}`);
+    const whole = inclusiveTimes(profile, '(root)');
+    const busy = whole.byFunction.filter(([fn]) => fn !== '(idle)' && fn !== '(program)');
+    const busyMs = busy.reduce((sum, [, ms]) => sum + ms, 0);
+    console.log(
+      `  the whole pass, sampled script ${per(busyMs)} ms per card; most: ${busy
+        .slice(0, 12)
+        .map(([fn, ms]) => `${fn} ${per(ms)}`)
+        .join(', ')}`,
+    );
   }
 }
 

@@ -6,7 +6,7 @@ import { appNavigator } from '../../navigation/navigator.ts';
 import { useNotifier, useViewModel } from '../../state/use_view_model.ts';
 import { MessageCenterViewModel, messageTabs } from '../../view_models/message/message_center_view_model.ts';
 import { EmptyState, EmptyStateVariant } from '../../widgets/empty_state.tsx';
-import { PagedListView } from '../../widgets/paged_list_view.tsx';
+import { PagedListView, shortRowsOverscanPx } from '../../widgets/paged_list_view.tsx';
 import { ZrSpinner } from '../../widgets/zr_button.tsx';
 import { ZrStatusTabs } from '../../widgets/zr_status_tabs.tsx';
 import { ZrTabBarPort } from '../../widgets/zr_tab_bar.tsx';
@@ -80,6 +80,7 @@ export function MessageCenterPage(): JSX.Element {
         onLoadMore={() => void vm.loadMore()}
         itemKey={(item) => item.id}
         estimateSize={estimatedRowPx}
+        overscanPx={shortRowsOverscanPx}
         testId="message-list-scroll"
         renderItem={renderItem}
       />
