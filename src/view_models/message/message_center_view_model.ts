@@ -4,7 +4,8 @@
  * messages already held: on "未读" a read mark removes a row, so the next page's number can ask a held page
  * again. Read marks are applied locally and never refetch.
  */
-import { type MessageItem, markedRead } from '../../models/message/message_models.ts';
+import { type DictLabelSource, dictLabelText } from '../../models/dict_item.ts';
+import { type MessageItem, markedRead, messageTypeNameOf } from '../../models/message/message_models.ts';
 import { ZrApiException } from '../../models/zr_api_exception.ts';
 import type { MessageApi } from '../../services/api/message_api.ts';
 import { AppDate } from '../../utils/app_date.ts';
@@ -41,12 +42,42 @@ export function messageIconOf(msgType: string | undefined): MessageIconKind {
   return (msgType !== undefined && Object.hasOwn(iconKinds, msgType) ? iconKinds[msgType] : undefined) ?? 'bell';
 }
 
+/** What a message card shows of its message, read once for the row. */
+export type MessageCardFace = {
+  readonly title: string;
+  readonly content: string | undefined;
+  readonly icon: MessageIconKind;
+  /** The type's label; undefined while the dictionaries have not arrived. */
+  readonly typeLabel: string | undefined;
+  readonly time: string | undefined;
+};
+
+export function messageCardFaceOf(
+  item: MessageItem,
+  dicts: Pick<DictLabelSource, 'isLoaded' | 'labelOf'>,
+): MessageCardFace {
+  return {
+    title: item.title ?? '系统通知',
+    content: item.content === '' ? undefined : item.content,
+    icon: messageIconOf(item.msgType),
+    typeLabel: dictLabelText(dicts, 'message_type', item.msgType, messageTypeNameOf(item.msgType)),
+    time: messageShortTime(item.createTime),
+  };
+}
+
 export class MessageCenterViewModel extends PagedListViewModel<MessageItem> {
   private _tab = 0;
   private _markingAll = false;
   protected readonly _list: PagedListStore<MessageItem>;
+  /** Each row's face, read when the row is first drawn and again once the dictionaries have arrived. */
+  private _faces = new WeakMap<MessageItem, MessageCardFace>();
+  private _facesLook = 0;
+  private _dictsAsked = false;
 
-  constructor(private readonly _api: MessageCenterApi) {
+  constructor(
+    private readonly _api: MessageCenterApi,
+    private readonly _dicts: DictLabelSource,
+  ) {
     super();
     this._list = new PagedListStore<MessageItem>({
       fetch: async (pageNum) => {
@@ -64,8 +95,33 @@ export class MessageCenterViewModel extends PagedListViewModel<MessageItem> {
   get markingAll(): boolean {
     return this._markingAll;
   }
+  /** Changes when every card must be drawn again: the dictionaries have arrived. */
+  get facesLook(): number {
+    return this._facesLook;
+  }
 
+  /** What the card of `item` shows, the same object for the same row. */
+  faceOf(item: MessageItem): MessageCardFace {
+    let face = this._faces.get(item);
+    if (face === undefined) {
+      face = messageCardFaceOf(item, this._dicts);
+      this._faces.set(item, face);
+    }
+    return face;
+  }
+
+  /** The first refresh also asks for the dictionaries, once; their arrival (or failure) redraws the cards. */
   refresh(): Promise<void> {
+    if (!this._dictsAsked && !this._dicts.isLoaded) {
+      this._dictsAsked = true;
+      const redraw = (): void => {
+        if (this.disposed) return;
+        this._faces = new WeakMap();
+        this._facesLook += 1;
+        this.notifyListeners();
+      };
+      this._dicts.ensureLoaded().then(redraw, redraw);
+    }
     return this._list.refresh();
   }
 

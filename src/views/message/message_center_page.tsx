@@ -27,7 +27,7 @@ export function MessageCenterPage(): JSX.Element {
   const services = useAppServices();
   const app = useAppViewModel();
   useNotifier(app);
-  const vm = useViewModel(() => new MessageCenterViewModel(services.messageApi));
+  const vm = useViewModel(() => new MessageCenterViewModel(services.messageApi, services.dicts));
   const mounted = useMounted();
   const isReceiver = app.session.isReceiver;
 
@@ -53,9 +53,12 @@ export function MessageCenterPage(): JSX.Element {
     if (mounted.current) ZrToast.show('已全部标记为已读');
   };
 
+  const facesLook = vm.facesLook;
+  // One function per look of the cards: a new page leaves the cards on screen as they are.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: facesLook stands for the faces read through vm
   const renderItem = useCallback(
-    (item: MessageItem) => <MessageCard item={item} dicts={services.dicts} onTap={onItemTap} />,
-    [services.dicts, onItemTap],
+    (item: MessageItem) => <MessageCard item={item} face={vm.faceOf(item)} onTap={onItemTap} />,
+    [vm, onItemTap, facesLook],
   );
 
   const bodies: Record<typeof vm.body, () => ReactNode> = {

@@ -58,8 +58,8 @@ export function ReceptionAppointmentListPage({ initialTab }: ReceptionAppointmen
       return (
         <ReceptionAppointmentCard
           item={item}
+          face={vm.faceOf(item)}
           serverOffset={vm.serverOffsetMs}
-          dicts={services.dicts}
           selectionMode={vm.selectionMode}
           selected={vm.isSelected(item)}
           onTap={() => void openThenRefresh(AppRoutes.receptionAppointmentDetail, item)}
