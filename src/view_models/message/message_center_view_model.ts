@@ -11,6 +11,7 @@ import type { MessageApi } from '../../services/api/message_api.ts';
 import { AppDate } from '../../utils/app_date.ts';
 import { PagedListStore } from '../common/paged_list_store.ts';
 import { PagedListViewModel } from '../common/paged_list_view_model.ts';
+import { RowFaces } from '../common/row_faces.ts';
 
 export type MessageCenterApi = Pick<MessageApi, 'fetchMessages' | 'markRead' | 'markAllRead'>;
 
@@ -70,7 +71,7 @@ export class MessageCenterViewModel extends PagedListViewModel<MessageItem> {
   private _markingAll = false;
   protected readonly _list: PagedListStore<MessageItem>;
   /** Each row's face, read when the row is first drawn and again once the dictionaries have arrived. */
-  private _faces = new WeakMap<MessageItem, MessageCardFace>();
+  private readonly _faces = new RowFaces<MessageItem, MessageCardFace>((item) => messageCardFaceOf(item, this._dicts));
   private _facesLook = 0;
   private _dictsAsked = false;
 
@@ -102,12 +103,7 @@ export class MessageCenterViewModel extends PagedListViewModel<MessageItem> {
 
   /** What the card of `item` shows, the same object for the same row. */
   faceOf(item: MessageItem): MessageCardFace {
-    let face = this._faces.get(item);
-    if (face === undefined) {
-      face = messageCardFaceOf(item, this._dicts);
-      this._faces.set(item, face);
-    }
-    return face;
+    return this._faces.of(item);
   }
 
   /** The first refresh also asks for the dictionaries, once; their arrival (or failure) redraws the cards. */
@@ -116,7 +112,7 @@ export class MessageCenterViewModel extends PagedListViewModel<MessageItem> {
       this._dictsAsked = true;
       const redraw = (): void => {
         if (this.disposed) return;
-        this._faces = new WeakMap();
+        this._faces.forget();
         this._facesLook += 1;
         this.notifyListeners();
       };

@@ -3,6 +3,7 @@ import { ZrApiException } from '../../models/zr_api_exception.ts';
 import type { ReceiverAppointmentApi } from '../../services/api/receiver_appointment_api.ts';
 import { type ListPage, PagedListStore } from '../common/paged_list_store.ts';
 import { PagedListViewModel } from '../common/paged_list_view_model.ts';
+import { RowFaces } from '../common/row_faces.ts';
 import {
   cardFaceOf,
   isBatchSelectable,
@@ -58,7 +59,9 @@ export class ReceptionAppointmentListViewModel extends PagedListViewModel<Receiv
   private _rowsLook = 0;
   private _repaintTimer: ReturnType<typeof setInterval> | undefined;
   /** Each row's face, read when the row is first drawn and again only once the dictionaries have arrived. */
-  private _faces = new WeakMap<ReceiverAppointmentItem, ReceptionCardFace>();
+  private readonly _faces = new RowFaces<ReceiverAppointmentItem, ReceptionCardFace>((item) =>
+    cardFaceOf(item, this._dicts),
+  );
 
   constructor(
     private readonly _api: ReceptionListApi,
@@ -101,12 +104,7 @@ export class ReceptionAppointmentListViewModel extends PagedListViewModel<Receiv
 
   /** What the card of `item` shows apart from its countdown and selection, the same object for the same row. */
   faceOf(item: ReceiverAppointmentItem): ReceptionCardFace {
-    let face = this._faces.get(item);
-    if (face === undefined) {
-      face = cardFaceOf(item, this._dicts);
-      this._faces.set(item, face);
-    }
-    return face;
+    return this._faces.of(item);
   }
 
   get pendingCount(): number {
@@ -141,7 +139,7 @@ export class ReceptionAppointmentListViewModel extends PagedListViewModel<Receiv
     if (this._repaintTimer !== undefined || this.disposed) return;
     this._repaintTimer = setInterval(() => this._redrawRows(), receptionListRepaintMs);
     void this._dicts.ensureLoaded().then(() => {
-      this._faces = new WeakMap();
+      this._faces.forget();
       this._redrawRows();
     });
     void this.refresh();
