@@ -5,13 +5,14 @@
 // - the API requests made during start-up, for a first start and for a restored session;
 // - opening the hospital and department sheet with 5,000 and 50,000 hospitals, and typing one search character
 //   in it, at 4x CPU throttling: from the tap to the next frame showing the rows;
-// - the booking list with 500 bookings at 4x CPU throttling: time to the first card, frames per second while
-//   scrolling through all of them (paging as it goes) and back, the requests of opening the list and of opening
-//   a detail from it, and the list page's DOM nodes, event listeners and live intervals after a detail was
-//   opened from it and closed once and 100 times;
-// - the receiver's inbox with 500 appointments at 4x CPU throttling: frames while scrolling down and back up,
-//   and the list pages asked, each once;
-// - the administrator's visit records, 500 of them, the same way.
+// - four lists of 500 at 4x CPU throttling (the booking list, the receiver's inbox, the administrator's visit
+//   records, the message center), each against its own cards: the list's frames per second scrolling down through
+//   all of them (paging as it goes) and back up, then the same cards as static copies on a page of their own over
+//   the same distance both ways, "list ÷ cards" for each direction and the frames over 50 ms of both, in three
+//   interleaved runs and their median, with the machine's load; the list pages asked, each once;
+// - for the booking list also time to the first card, the requests of opening the list and of opening a detail
+//   from it, and the list page's DOM nodes, event listeners and live intervals after a detail was opened from it
+//   and closed once and 100 times.
 import { execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
@@ -24,7 +25,7 @@ import { signalGroup, startGroup, waitForUrl } from './process_groups.mjs';
 const root = new URL('..', import.meta.url).pathname;
 process.chdir(root);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-/** "booking" (or "inbox", "records", "sheet", "startup", "homes", "restored") runs only that part (after the build). */
+/** "booking" (or "inbox", "records", "messages", "homes", "restored", "sheet", "startup", "cards") runs only that part (after the build). */
 const ONLY = process.env.BENCH_ONLY;
 
 const children = [];
@@ -132,7 +133,11 @@ async function main() {
   const bareJsPort = await freePort();
   const origin = `http://127.0.0.1:${webPort}`;
 
-  execSync('npx vite build --logLevel error', { stdio: 'inherit', env: { ...process.env, VITE_ZR_BASE_URL: origin } });
+  // The card costs read function names in a CPU profile: that part builds the bundle unminified.
+  execSync(`npx vite build --logLevel error${ONLY === 'cards' ? ' --minify false' : ''}`, {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_ZR_BASE_URL: origin },
+  });
   const app = jsSizes('dist');
   const bareDist = buildBareReact();
   const bare = jsSizes(bareDist);
@@ -191,6 +196,8 @@ async function main() {
   if (runs('messages')) await messagesBench(browser, origin, stubPort);
   if (runs('inbox')) await inboxBench(browser, origin, stubPort);
   if (runs('records')) await adminRecordsBench(browser, origin, stubPort);
+  // Only on its own: it needs the unminified build.
+  if (ONLY === 'cards') await cardCostFigures(browser, origin, stubPort);
   await browser.close();
   process.exit(0);
 }
@@ -326,39 +333,20 @@ async function restoredStartFigures(browser, origin, stub) {
   }
 }
 
-// 500 messages scrolled down (paging as it goes) and back up, every frame counted.
+// 500 messages, 250 of them unread, against their cards.
 async function messagesBench(browser, origin, stubPort) {
-  const stub = `http://127.0.0.1:${stubPort}`;
-  const { SEED_PHONES } = await import('../stub-server/seed.ts');
-  const phone = SEED_PHONES.apptBookings;
-  const storage = await freshSessionOf(stub, phone, 'message list');
-  if (!storage) return;
-  await fetch(`${stub}/__stub/messages/seed`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone, count: 500, unread: 250 }),
-  });
-  const { context, page, cdp } = await throttledPhonePage(browser, storage);
-  const api = apiRecorder(page);
-  await page.goto(`${origin}/messages`, { waitUntil: 'load' });
-  await page.waitForSelector('[data-testid="message-card"]');
-  await page.waitForTimeout(1500);
-  api.take();
-  const list = '[data-testid="message-list-scroll"]';
-  const down = await scrollPass(page, cdp, { scroller: list, direction: 1 });
-  const pages = api.take().filter((r) => r.startsWith('GET /api/app/messages?'));
-  const up = await scrollPass(page, cdp, { scroller: list, direction: -1 });
-  const pageNums = pages.map((r) => new URL(r.slice(4), origin).searchParams.get('pageNum'));
-  const repeated = pageNums.filter((n, i) => pageNums.indexOf(n) !== i);
-  console.log(
-    `message list of 500, down, paging as it goes (pages ${pageNums[0]}–${pageNums.at(-1)} asked, ` +
-      `${repeated.length ? `REPEATED: ${repeated.join(', ')}` : 'each once'}): ${describePass(down)}`,
-  );
-  console.log(`message list back up: ${describePass(up)}`);
-  await printStaticCopyPass(page, cdp, '[data-testid="message-card"]');
-  await printOwnPageCopyPass(browser, page, '[data-testid="message-card"]');
-  console.log(`machine after the passes: ${await machineText(page)}`);
-  await context.close();
+  const list = await seededList(stubPort, 'messages');
+  if (list) await listAgainstCards(browser, { ...list, openList: () => openedList(browser, origin, list) });
+}
+
+/** A list opened on a throttled phone with a stored session, once its first card is drawn and the page settled. */
+async function openedList(browser, origin, { storage, route, card }) {
+  const opened = await throttledPhonePage(browser, storage);
+  const api = apiRecorder(opened.page);
+  await opened.page.goto(`${origin}${route}`, { waitUntil: 'load' });
+  await opened.page.waitForSelector(card);
+  await opened.page.waitForTimeout(1500);
+  return { ...opened, api };
 }
 
 async function hospitalSheetFigures(browser, origin, stubPort) {
@@ -586,44 +574,84 @@ async function scrollPass(
   };
 }
 
-/** How far the copies are scrolled, and how much of them is laid out: the pass and the view below its end. */
-const copyPassPx = 20000;
-const copiesPx = 21500;
-const copyPassText = `${copyPassPx.toLocaleString('en-US')} px`;
+/** Interleaved runs of each list against its cards: list, cards, list, cards, list, cards. */
+const ratioRuns = Number(process.env.BENCH_RATIO_RUNS ?? 3);
 
 /**
- * The cards on screen, copied into a plain scroller laid over the page (no list code, every copy laid out
- * before the pass) and scrolled down `copyPassPx` as a list pass is: what this machine gives at this moment for the
- * same cards, the ceiling beside the list's own figures.
+ * A list against its own cards, `ratioRuns` times interleaved. The list is opened afresh at its top
+ * (`openList()` gives its context, page, CDP session and request recorder), scrolled down to its end (every page
+ * arriving on the way) and back up; then the cards it drew, as static copies on a page of their own, are scrolled
+ * the same distance down and back up. Each run prints both, "list ÷ cards" (fps) for each direction and the
+ * machine's load; then the medians of the runs. `afterFirstRun(opened)` measures more on the first list page.
  */
-async function printStaticCopyPass(page, cdp, cardSelector) {
-  await page.evaluate(
-    ({ cardSelector, copiesPx }) => {
-      const cards = [...document.querySelectorAll(cardSelector)];
-      const scroller = document.createElement('div');
-      scroller.id = 'bench-static-copies';
-      scroller.style.cssText =
-        'position:fixed;inset:0;z-index:99999;overflow-y:auto;background:var(--zr-page-bg,#f5f6f8)';
-      // Enough copies for the pass and the view below it: more would weigh on every style update of the page.
-      const count = Math.ceil(copiesPx / (cards[0].getBoundingClientRect().height + 12));
-      for (let i = 0; i < count; i++) scroller.appendChild(cards[i % cards.length].cloneNode(true));
-      document.body.appendChild(scroller);
-      scroller.getBoundingClientRect();
-    },
-    { cardSelector, copiesPx },
+async function listAgainstCards(browser, { part, openList, scroller, card, apiPath, afterFirstRun }) {
+  const runs = [];
+  for (let run = 1; run <= ratioRuns; run++) {
+    const opened = await openList();
+    const { page, cdp, api } = opened;
+    api.take();
+    // BENCH_TRACE=file.json records a DevTools timeline of the first run's list passes (what long frames do).
+    const tracing = run === 1 && process.env.BENCH_TRACE !== undefined;
+    if (tracing) await browser.startTracing(page, { path: process.env.BENCH_TRACE });
+    const listDown = await scrollPass(page, cdp, { scroller, direction: 1 });
+    const pages = api.take().filter((r) => r.startsWith(`GET ${apiPath}?`));
+    const distance = await page.evaluate((s) => document.querySelector(s).scrollTop, scroller);
+    const listUp = await scrollPass(page, cdp, { scroller, direction: -1 });
+    if (tracing) await browser.stopTracing();
+    const listLoad = loadText();
+    const cards = await cardsMarkup(page, card);
+    if (run === 1) {
+      console.log(`${part}: list pages asked on the way down: ${describePages(pages)}`);
+      console.log(`${part} run 1, list down ${distance.toLocaleString('en-US')} px: ${describePass(listDown)}`);
+      console.log(`${part} run 1, list back up: ${describePass(listUp)}`);
+      await afterFirstRun?.(opened);
+    }
+    await opened.context.close();
+    const copies = await ownPageCopyPasses(browser, cards, distance);
+    if (run === 1) {
+      console.log(`${part} run 1, its ${cards.cards.length} cards copied, down: ${describePass(copies.down)}`);
+      console.log(`${part} run 1, the copies back up: ${describePass(copies.up)}`);
+    }
+    const result = {
+      down: listDown.fps / copies.down.fps,
+      up: listUp.fps / copies.up.fps,
+      list: { down: listDown, up: listUp },
+      cards: copies,
+    };
+    runs.push(result);
+    console.log(
+      `${part} run ${run}: list ${passFigures(listDown)} down / ${passFigures(listUp)} up (load ${listLoad}); ` +
+        `cards ${passFigures(copies.down)} / ${passFigures(copies.up)} (load ${loadText()}); ` +
+        `list ÷ cards ${result.down.toFixed(2)} down / ${result.up.toFixed(2)} up`,
+    );
+  }
+  const mid = (pick) => median(runs.map(pick));
+  console.log(
+    `${part}, median of ${runs.length} interleaved runs: list ÷ cards ${mid((r) => r.down).toFixed(2)} down / ` +
+      `${mid((r) => r.up).toFixed(2)} up; frames > 50 ms, list vs cards: ${mid((r) => r.list.down.over50)} vs ` +
+      `${mid((r) => r.cards.down.over50)} down, ${mid((r) => r.list.up.over50)} vs ${mid((r) => r.cards.up.over50)} up`,
   );
-  await page.waitForTimeout(1000);
-  const pass = await scrollPass(page, cdp, { scroller: '#bench-static-copies', direction: 1, maxPx: copyPassPx });
-  await page.evaluate(() => document.getElementById('bench-static-copies')?.remove());
-  console.log(`the same cards as static copies, down ${copyPassText}: ${describePass(pass)}`);
+}
+
+/** The page numbers asked, first to last, and whether any was asked twice. */
+function describePages(requests) {
+  const nums = requests.map((r) => new URL(r.slice(4), 'http://x').searchParams.get('pageNum'));
+  const repeated = nums.filter((n, i) => nums.indexOf(n) !== i);
+  const span = nums.length === 0 ? 'none' : `${nums.length}, pages ${nums[0]}–${nums.at(-1)}`;
+  return `${span}${repeated.length ? ` (REPEATED: ${repeated.join(', ')})` : ' (each once)'}`;
+}
+
+/** A pass in brief: its frame rate and its frames over 50 ms (and a mark when it stopped short of its end). */
+function passFigures(pass) {
+  return `${pass.fps.toFixed(1)} fps (${pass.over50} > 50 ms${pass.reachedEnd ? '' : ', did not reach the end'})`;
 }
 
 /**
- * The same copies on a page of their own, in a new browser context: the app's style sheets and the cards' markup,
- * none of the app's script and no app page beneath them. What the machine gives for the cards themselves.
+ * The rows the list shows, as it drew them (each row's content, the card and the wrapper the list puts around it;
+ * rows built hidden are left out), and the page's style sheets.
  */
-async function printOwnPageCopyPass(browser, page, cardSelector) {
-  const { cards, css } = await page.evaluate((cardSelector) => {
+async function cardsMarkup(page, cardSelector) {
+  return page.evaluate((cardSelector) => {
     const cssOf = (sheet) => {
       try {
         return [...sheet.cssRules].map((rule) => rule.cssText).join('\n');
@@ -631,11 +659,19 @@ async function printOwnPageCopyPass(browser, page, cardSelector) {
         return '';
       }
     };
-    return {
-      cards: [...document.querySelectorAll(cardSelector)].map((card) => card.outerHTML),
-      css: [...document.styleSheets].map(cssOf).join('\n'),
-    };
+    const rows = [...document.querySelectorAll(cardSelector)]
+      .map((card) => card.closest('[data-index]')?.firstElementChild ?? card)
+      .filter((row) => !row.closest('[hidden]'));
+    return { cards: rows.map((row) => row.outerHTML), css: [...document.styleSheets].map(cssOf).join('\n') };
   }, cardSelector);
+}
+
+/**
+ * The cards on a page of their own, in a new browser context: the app's style sheets and the cards' markup, none
+ * of the app's script and no app page beneath them, copied round until they reach `distancePx` and a view below
+ * it; scrolled down `distancePx` and back up as the list was. What the machine gives for the cards themselves.
+ */
+async function ownPageCopyPasses(browser, { cards, css }, distancePx) {
   const own = await throttledPhonePage(browser, undefined);
   await own.page.setContent(
     '<!doctype html><html lang="zh-CN"><head><meta name="viewport" content="width=device-width, initial-scale=1.0">' +
@@ -643,19 +679,21 @@ async function printOwnPageCopyPass(browser, page, cardSelector) {
       `<style>${css}</style></head><body><div id="bench-own-copies"></div></body></html>`,
   );
   await own.page.evaluate(
-    ({ cards, copiesPx }) => {
+    ({ cards, distancePx }) => {
       const scroller = document.getElementById('bench-own-copies');
       scroller.innerHTML = cards.join('');
-      const count = Math.ceil(copiesPx / (scroller.scrollHeight / cards.length));
+      const count = Math.ceil((distancePx + scroller.clientHeight) / (scroller.scrollHeight / cards.length)) + 1;
       scroller.innerHTML = Array.from({ length: count }, (_, i) => cards[i % cards.length]).join('');
       scroller.getBoundingClientRect();
     },
-    { cards, copiesPx },
+    { cards, distancePx },
   );
   await own.page.waitForTimeout(1000);
-  const pass = await scrollPass(own.page, own.cdp, { scroller: '#bench-own-copies', direction: 1, maxPx: copyPassPx });
+  const scroller = '#bench-own-copies';
+  const down = await scrollPass(own.page, own.cdp, { scroller, direction: 1, maxPx: distancePx });
+  const up = await scrollPass(own.page, own.cdp, { scroller, direction: -1 });
   await own.context.close();
-  console.log(`the same cards on a page of their own (no app script), down ${copyPassText}: ${describePass(pass)}`);
+  return { down, up };
 }
 
 /** The 1, 5 and 15 minute load averages and the CPUs, to read figures of a shared machine by. */
@@ -663,26 +701,6 @@ function loadText() {
   return `${loadavg()
     .map((l) => l.toFixed(2))
     .join(' ')} on ${availableParallelism()} CPUs`;
-}
-
-/**
- * The load and how long one fixed script takes in the throttled page (median of three): the same build's frame
- * rates follow this machine's speed, which moves with its host even when the load is low.
- */
-async function machineText(page) {
-  const times = [];
-  for (let i = 0; i < 3; i++) {
-    times.push(
-      await page.evaluate(() => {
-        const start = performance.now();
-        let x = 0;
-        for (let n = 0; n < 2e7; n++) x = (x + n * 7) % 1000003;
-        // x is read so that the loop is not dropped.
-        return x < 0 ? 0 : performance.now() - start;
-      }),
-    );
-  }
-  return `load ${loadText()}, a fixed script ${median(times).toFixed(0)} ms in the throttled page`;
 }
 
 function describePass(pass) {
@@ -716,55 +734,29 @@ async function listPageCounters(cdp) {
 }
 
 async function bookingBench(browser, origin, stubPort) {
-  const stub = `http://127.0.0.1:${stubPort}`;
-  const { SEED_PHONES } = await import('../stub-server/seed.ts');
-  const phone = SEED_PHONES.apptBookings;
-  const storage = await freshSessionOf(stub, phone, 'booking list');
-  if (!storage) return;
-  const listed = await (
-    await fetch(`${stub}/api/app/appointments?pageNum=1&pageSize=1`, {
-      headers: { authorization: `Bearer ${storage['zr.secure.zr.access.token']}` },
-    })
-  ).json();
-  const wanted = 500;
-  const added = await (
-    await fetch(`${stub}/__stub/appointments/extra`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone, count: wanted - listed.data.total }),
-    })
-  ).json();
+  const list = await seededList(stubPort, 'booking');
+  if (!list) return;
+  let first = true;
+  await listAgainstCards(browser, {
+    ...list,
+    openList: async () => {
+      const opened = await openedList(browser, origin, list);
+      if (first) {
+        first = false;
+        const firstCardMs = await opened.page.evaluate(() => window.__bench.firstCardMs);
+        console.log(`${list.part}, 4x CPU throttling: first card after ${firstCardMs.toFixed(0)} ms`);
+        console.log(
+          `requests of opening the list (a restored start on /booking/list): ${describeRequests(opened.api.take())}`,
+        );
+      }
+      return opened;
+    },
+    afterFirstRun: detailVisits,
+  });
+}
 
-  const { context, page, cdp } = await throttledPhonePage(browser, storage);
-  const api = apiRecorder(page);
-
-  await page.goto(`${origin}/booking/list`, { waitUntil: 'load' });
-  await page.waitForSelector('[data-booking-id]');
-  const firstCardMs = await page.evaluate(() => window.__bench.firstCardMs);
-  await page.waitForTimeout(1500);
-  console.log(
-    `booking list of ${added.total} bookings, 4x CPU throttling: first card after ${firstCardMs.toFixed(0)} ms`,
-  );
-  console.log(`requests of opening the list (a restored start on /booking/list): ${describeRequests(api.take())}`);
-
-  const list = '[data-testid="booking-list-scroll"]';
-  // BENCH_TRACE=file.json records a DevTools timeline of the pass down, to see what the long frames do.
-  if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: process.env.BENCH_TRACE });
-  const down = await scrollPass(page, cdp, { scroller: list, direction: 1 });
-  if (process.env.BENCH_TRACE) await browser.stopTracing();
-  const rows = await page.evaluate(() => document.querySelectorAll('[data-booking-id]').length);
-  const pages = api.take().filter((r) => r.startsWith('GET /api/app/appointments?'));
-  const up = await scrollPass(page, cdp, { scroller: list, direction: -1 });
-  console.log(
-    `booking list down through all ${added.total} at 2400 px/s, paging as it goes (${pages.length} more pages ` +
-      `asked, ${rows} cards in the DOM at the end): ${describePass(down)}`,
-  );
-  console.log(`booking list back up: ${describePass(up)}`);
-  await printStaticCopyPass(page, cdp, '[data-booking-id]');
-  await printOwnPageCopyPass(browser, page, '[data-booking-id]');
-  console.log(`machine after the passes: ${await machineText(page)}`);
-
-  // A detail opened from the list and closed with its back button, the first time and 99 more.
+/** A detail opened from the list and closed with its back button, the first time and 99 more. */
+async function detailVisits({ page, cdp, api }) {
   const card = page.locator('[data-booking-id]').first();
   const openAndClose = async () => {
     await card.click();
@@ -792,74 +784,253 @@ async function bookingBench(browser, origin, stubPort) {
       `${once.jsEventListeners} / ${hundred.jsEventListeners}, live intervals ${once.intervals} / ${hundred.intervals}` +
       `${same ? ' (unchanged)' : ' (CHANGED)'}`,
   );
-  await context.close();
 }
 
-// A long list of 500 at 4x CPU throttling: every frame of a pass down (paging as it goes) and back up, and the
-// list pages asked on the way, each once. The user's list is topped up to 500 through the stub control.
-async function longListBench(browser, origin, stubPort, list) {
-  const stub = `http://127.0.0.1:${stubPort}`;
-  const storage = await freshSessionOf(stub, list.phone, list.part);
-  if (!storage) return;
-  const listed = await (
-    await fetch(`${stub}${list.apiPath}?pageNum=1&pageSize=1`, {
-      headers: { authorization: `Bearer ${storage['zr.secure.zr.access.token']}` },
-    })
-  ).json();
-  const added = await (
-    await fetch(`${stub}${list.control}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone: list.phone, count: 500 - listed.total }),
-    })
-  ).json();
-
-  const { context, page, cdp } = await throttledPhonePage(browser, storage);
-  const api = apiRecorder(page);
-  await page.goto(`${origin}${list.route}`, { waitUntil: 'load' });
-  await page.waitForSelector(list.card);
-  await page.waitForTimeout(1500);
-
-  const down = await scrollPass(page, cdp, { scroller: list.scroller, direction: 1 });
-  const up = await scrollPass(page, cdp, { scroller: list.scroller, direction: -1 });
-  const pages = api.take().filter((r) => r.startsWith(`GET ${list.apiPath}?`));
-  console.log(`${list.part} of ${added.total} ${list.rows}, 4x CPU throttling, down: ${describePass(down)}`);
-  console.log(`${list.part} back up: ${describePass(up)}`);
-  await printStaticCopyPass(page, cdp, list.card);
-  await printOwnPageCopyPass(browser, page, list.card);
-  console.log(`${list.part} list pages asked: ${describeRequests(pages)}`);
-  console.log(`machine after the passes: ${await machineText(page)}`);
-  await context.close();
-}
-
-// The receiver's inbox of 500.
+// The receiver's inbox of 500 against its cards.
 async function inboxBench(browser, origin, stubPort) {
-  const { SEED_PHONES } = await import('../stub-server/seed.ts');
-  await longListBench(browser, origin, stubPort, {
-    part: 'inbox',
+  const list = await seededList(stubPort, 'inbox');
+  if (list) await listAgainstCards(browser, { ...list, openList: () => openedList(browser, origin, list) });
+}
+
+// The administrator's visit records, 500 of them, against their cards.
+async function adminRecordsBench(browser, origin, stubPort) {
+  const list = await seededList(stubPort, 'records');
+  if (list) await listAgainstCards(browser, { ...list, openList: () => openedList(browser, origin, list) });
+}
+
+/** The four long lists: whose they are, where they open, their cards and scrollers, and how they reach 500. */
+const longLists = {
+  booking: {
+    rows: 'bookings',
+    phone: 'apptBookings',
+    apiPath: '/api/app/appointments',
+    control: '/__stub/appointments/extra',
+    route: '/booking/list',
+    card: '[data-booking-id]',
+    scroller: '[data-testid="booking-list-scroll"]',
+  },
+  inbox: {
     rows: 'receiver appointments',
-    phone: SEED_PHONES.recpVerified,
+    phone: 'recpVerified',
     apiPath: '/api/app/receiver/appointments',
     control: '/__stub/receiver/inbox-extra',
     route: '/reception/appointments',
     card: '[data-appointment-id]',
     scroller: '[data-testid="reception-list-scroll"]',
-  });
-}
-
-// The administrator's visit records, 500 of them.
-async function adminRecordsBench(browser, origin, stubPort) {
-  const { SEED_PHONES } = await import('../stub-server/seed.ts');
-  await longListBench(browser, origin, stubPort, {
-    part: 'admin records',
+  },
+  records: {
     rows: 'visits',
-    phone: SEED_PHONES.recpHospitalAdmin,
+    phone: 'recpHospitalAdmin',
     apiPath: '/api/app/admin/records',
     control: '/__stub/admin/records/extra',
     route: '/admin/records',
     card: '[data-testid="admin-record-card"]',
     scroller: '[data-testid="admin-record-scroll"]',
-  });
+  },
+  messages: {
+    rows: 'messages, 250 unread',
+    phone: 'apptBookings',
+    apiPath: '/api/app/messages',
+    control: '/__stub/messages/seed',
+    route: '/messages',
+    card: '[data-testid="message-card"]',
+    scroller: '[data-testid="message-list-scroll"]',
+  },
+};
+
+/**
+ * A long list from a fresh stub, its user signed in and its rows topped up to 500 through the stub control; with
+ * the stored session a page opens it with. Null (said) without a session.
+ */
+async function seededList(stubPort, name) {
+  const stub = `http://127.0.0.1:${stubPort}`;
+  const { SEED_PHONES } = await import('../stub-server/seed.ts');
+  const list = longLists[name];
+  const phone = SEED_PHONES[list.phone];
+  const storage = await freshSessionOf(stub, phone, name);
+  if (!storage) return null;
+  const post = async (path, body) =>
+    (
+      await fetch(`${stub}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+    ).json();
+  let total = 500;
+  if (name === 'messages') await post(list.control, { phone, count: 500, unread: 250 });
+  else {
+    const listed = await (
+      await fetch(`${stub}${list.apiPath}?pageNum=1&pageSize=1`, {
+        headers: { authorization: `Bearer ${storage['zr.secure.zr.access.token']}` },
+      })
+    ).json();
+    // The booking list answers in the app's envelope, the others with the page itself.
+    const already = listed.data?.total ?? listed.total;
+    total = (await post(list.control, { phone, count: 500 - already })).total;
+  }
+  return { ...list, part: `${name} list of ${total} ${list.rows}`, storage };
+}
+
+/** The card component of each list, as an unminified build names it. */
+const cardComponents = {
+  booking: 'BookingListItemCard',
+  inbox: 'ReceptionAppointmentCard',
+  records: 'RecordCard',
+  messages: 'MessageCard',
+};
+const tracedPassPx = 20000;
+
+/**
+ * What one card costs, for each list (run with BENCH_ONLY=cards, which builds the bundle unminified so that the CPU
+ * profile names the functions): its DOM nodes (elements and texts, median over the cards drawn), and over a pass
+ * down of `tracedPassPx` at 4x CPU throttling, divided by the cards mounted in it, the script, style and layout
+ * time of the renderer, and the part of the script spent inside the card's own component (the render), with the
+ * functions the render spends most in.
+ */
+async function cardCostFigures(browser, origin, stubPort) {
+  for (const name of process.env.BENCH_CARDS?.split(',') ?? Object.keys(cardComponents)) {
+    const list = await seededList(stubPort, name);
+    if (!list) continue;
+    const opened = await openedList(browser, origin, list);
+    const { page, cdp } = opened;
+    const nodes = await page.evaluate((cardSelector) => {
+      const counts = [...document.querySelectorAll(cardSelector)]
+        .map((card) => card.closest('[data-index]')?.firstElementChild ?? card)
+        .filter((row) => !row.closest('[hidden]'))
+        .map((row) => {
+          const walker = document.createTreeWalker(row, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+          let n = 1;
+          while (walker.nextNode()) n++;
+          return n;
+        })
+        .sort((a, b) => a - b);
+      return counts[Math.floor(counts.length / 2)];
+    }, list.card);
+    await page.evaluate((cardSelector) => {
+      window.__benchMounts = 0;
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            if (node.nodeType !== 1) continue;
+            window.__benchMounts += node.matches(cardSelector) ? 1 : node.querySelectorAll(cardSelector).length;
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    }, list.card);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await browser.startTracing(page, { categories: ['devtools.timeline'] });
+    await cdp.send('Profiler.start');
+    await scrollPass(page, cdp, { scroller: list.scroller, direction: 1, maxPx: tracedPassPx });
+    const { profile } = await cdp.send('Profiler.stop');
+    // BENCH_PROFILES=dir keeps each list's profile there, to open in DevTools.
+    if (process.env.BENCH_PROFILES) {
+      mkdirSync(process.env.BENCH_PROFILES, { recursive: true });
+      writeFileSync(join(process.env.BENCH_PROFILES, `${name}.cpuprofile`), JSON.stringify(profile));
+    }
+    const trace = JSON.parse((await browser.stopTracing()).toString());
+    const mounts = await page.evaluate(() => window.__benchMounts);
+    await opened.context.close();
+    const main = rendererMainTimes(trace.traceEvents);
+    const render = inclusiveTimes(profile, cardComponents[name]);
+    const per = (ms) => (ms / Math.max(mounts, 1)).toFixed(2);
+    console.log(
+      `${name} card: ${nodes} DOM nodes; over ${tracedPassPx.toLocaleString('en-US')} px down, ${mounts} cards ` +
+        `mounted, per card: script ${per(main.scriptMs)} ms (of it the card's render ${per(render.totalMs)} ms), ` +
+        `style ${per(main.styleMs)} ms, layout ${per(main.layoutMs)} ms`,
+    );
+    const top = render.byFunction
+      .slice(0, 8)
+      .map(([fn, ms]) => `${fn} ${per(ms)}`)
+      .join(', ');
+    console.log(`  inside the render, ms per card: ${top}`);
+    const whole = inclusiveTimes(profile, '(root)');
+    const busy = whole.byFunction.filter(([fn]) => fn !== '(idle)' && fn !== '(program)');
+    const busyMs = busy.reduce((sum, [, ms]) => sum + ms, 0);
+    console.log(
+      `  the whole pass, sampled script ${per(busyMs)} ms per card; most: ${busy
+        .slice(0, 12)
+        .map(([fn, ms]) => `${fn} ${per(ms)}`)
+        .join(', ')}`,
+    );
+  }
+}
+
+/** Script (the outermost script events, less the style and layout they force), style and layout of the renderer. */
+function rendererMainTimes(events) {
+  const scriptNames = new Set([
+    'FunctionCall',
+    'EvaluateScript',
+    'FireIdleCallback',
+    'FireAnimationFrame',
+    'TimerFire',
+    'EventDispatch',
+    'RunMicrotasks',
+    'v8.run',
+  ]);
+  const threads = new Map();
+  for (const e of events) {
+    if (e.ph !== 'X' || e.dur === undefined) continue;
+    const key = `${e.pid}:${e.tid}`;
+    if (!threads.has(key)) threads.set(key, []);
+    threads.get(key).push(e);
+  }
+  let best = { scriptMs: 0, styleMs: 0, layoutMs: 0 };
+  for (const list of threads.values()) {
+    list.sort((a, b) => a.ts - b.ts);
+    let scriptUs = 0;
+    let styleUs = 0;
+    let layoutUs = 0;
+    let scriptEnd = -1;
+    for (const e of list) {
+      if (scriptNames.has(e.name)) {
+        if (e.ts >= scriptEnd) {
+          scriptUs += e.dur;
+          scriptEnd = e.ts + e.dur;
+        }
+      } else if (e.name === 'UpdateLayoutTree' || e.name === 'Layout') {
+        if (e.name === 'Layout') layoutUs += e.dur;
+        else styleUs += e.dur;
+        if (e.ts < scriptEnd) scriptUs -= e.dur;
+      }
+    }
+    if (styleUs + layoutUs > best.styleMs + best.layoutMs) {
+      best = { scriptMs: scriptUs / 1000, styleMs: styleUs / 1000, layoutMs: layoutUs / 1000 };
+    }
+  }
+  return best;
+}
+
+/**
+ * The sampled time inside every call of `component` (ms), and where inside it the time went: self time by
+ * function, most first.
+ */
+function inclusiveTimes(profile, component) {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const selfUs = new Map();
+  for (let i = 0; i < profile.samples.length; i++) {
+    const id = profile.samples[i];
+    selfUs.set(id, (selfUs.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0));
+  }
+  let totalUs = 0;
+  const byFunction = new Map();
+  const visit = (node) => {
+    const us = selfUs.get(node.id) ?? 0;
+    totalUs += us;
+    const fn = node.callFrame.functionName || '(anonymous)';
+    byFunction.set(fn, (byFunction.get(fn) ?? 0) + us);
+    for (const child of node.children ?? []) visit(byId.get(child));
+  };
+  const walk = (node) => {
+    if (node.callFrame.functionName === component) visit(node);
+    else for (const child of node.children ?? []) walk(byId.get(child));
+  };
+  walk(profile.nodes[0]);
+  return {
+    totalMs: totalUs / 1000,
+    byFunction: [...byFunction.entries()].map(([fn, us]) => [fn, us / 1000]).sort((a, b) => b[1] - a[1]),
+  };
 }
 
 async function stubLogin(stubPort, phone) {

@@ -38,3 +38,27 @@ export function parseDictMap(data: unknown): DictMap {
   }
   return dicts;
 }
+
+/** The dictionaries a label reads: the app's repository, or a fixed set in the kit's gallery. */
+export type DictLabelSource = {
+  readonly isLoaded: boolean;
+  ensureLoaded(): Promise<void>;
+  labelOf(type: string, value: string | number | undefined | null): string | undefined;
+};
+
+/**
+ * What a label shows: the dictionary's label, else (once anything is loaded) fallback, value or "-"; undefined
+ * while nothing is loaded.
+ */
+export function dictLabelText(
+  repo: Pick<DictLabelSource, 'isLoaded' | 'labelOf'>,
+  dictType: string,
+  value: string | number | null | undefined,
+  fallback: string | null | undefined,
+): string | undefined {
+  const code = value === null || value === undefined ? undefined : String(value);
+  const label = repo.labelOf(dictType, code);
+  if (label !== undefined) return label;
+  if (!repo.isLoaded) return undefined;
+  return fallback ?? code ?? '-';
+}

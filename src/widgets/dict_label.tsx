@@ -1,12 +1,8 @@
 import { type CSSProperties, type JSX, useEffect, useReducer, useRef } from 'react';
+import { type DictLabelSource, dictLabelText } from '../models/dict_item.ts';
 import styles from './dict_label.module.css';
 
-/** The dictionaries a label reads: the app's repository, or a fixed set in the kit's gallery. */
-export type DictLabelSource = {
-  readonly isLoaded: boolean;
-  ensureLoaded(): Promise<void>;
-  labelOf(type: string, value: string | number | undefined | null): string | undefined;
-};
+export type { DictLabelSource };
 
 export type DictLabelProps = {
   /** A dictionary type such as "confirm_type", "appointment_source" or "message_type". */
@@ -19,20 +15,6 @@ export type DictLabelProps = {
   /** The app's dictionaries (`useAppServices().dicts` on a page). */
   readonly repository: DictLabelSource;
 };
-
-/** What a label shows: the dictionary's label, else (once anything is loaded) fallback, value or "-". */
-export function dictLabelText(
-  repo: Pick<DictLabelSource, 'isLoaded' | 'labelOf'>,
-  dictType: string,
-  value: string | number | null | undefined,
-  fallback: string | null | undefined,
-): string | undefined {
-  const code = value === null || value === undefined ? undefined : String(value);
-  const label = repo.labelOf(dictType, code);
-  if (label !== undefined) return label;
-  if (!repo.isLoaded) return undefined;
-  return fallback ?? code ?? '-';
-}
 
 /**
  * The label of a dictionary code. It asks the repository to load once, when first shown, and redraws
@@ -59,7 +41,17 @@ export function DictLabel({ dictType, value, fallback, style, repository: repo }
     };
   }, [repo, loadedWhenDrawn]);
 
-  const text = dictLabelText(repo, dictType, value, fallback);
+  return <DictLabelText text={dictLabelText(repo, dictType, value, fallback)} style={style} />;
+}
+
+/** A label's text as `DictLabel` draws it, read beforehand (`dictLabelText`); undefined draws the placeholder. */
+export function DictLabelText({
+  text,
+  style,
+}: {
+  readonly text: string | undefined;
+  readonly style?: CSSProperties | undefined;
+}): JSX.Element {
   if (text === undefined) return <span className={styles.pending} data-testid="dict-label-pending" />;
   return style ? <span style={style}>{text}</span> : <span className={styles.text}>{text}</span>;
 }

@@ -268,6 +268,30 @@ describe('PagedListView drawing ahead of the view', () => {
     expect([drawn(), built()]).toEqual([[...view, '第7行', '第8行'], []]);
   });
 
+  it.each([
+    ['two rows without a reach', undefined, ['第7行', '第8行']],
+    ['two rows for a reach shorter than them', 150, ['第7行', '第8行']],
+    ['four rows of 100 px to reach 340 px', 340, ['第7行', '第8行', '第9行', '第10行']],
+  ])('mounts beyond the view %s, each built and shown in its idle periods', async (_case, overscanPx, beyond) => {
+    const idle = withIdlePeriods();
+    render(
+      <PagedListView
+        items={rowsOf(20)}
+        hasMore
+        onRefresh={async () => {}}
+        onLoadMore={() => {}}
+        renderItem={(row) => <div>{row.name}</div>}
+        itemKey={(row) => row.id}
+        estimateSize={rowPx}
+        overscanPx={overscanPx}
+        testId="list"
+      />,
+    );
+    const view = ['第1行', '第2行', '第3行', '第4行', '第5行', '第6行'];
+    for (let i = 0; i < 2 * beyond.length + 2; i++) await idle(50);
+    expect([drawn(), built()]).toEqual([[...view, ...beyond], []]);
+  });
+
   it('leaves the rows beyond the view waiting while the idle periods are shorter than a step, up to 300 ms', async () => {
     const idle = withIdlePeriods();
     const now = vi.spyOn(performance, 'now').mockReturnValue(1000);

@@ -35,6 +35,12 @@ export type PagedListViewProps<T> = {
   readonly itemKey: (item: T, index: number) => Key;
   /** A row's height in px before any is drawn; rows are measured once drawn, and the others guessed from them. */
   readonly estimateSize: number;
+  /**
+   * How far beyond each edge of the view rows are mounted (at the height rows are guessed at), so that idle
+   * periods build them before they come into view; two rows when not given. Short rows come into view more
+   * often: two of them can come in before the idle periods of a quick scroll have built them.
+   */
+  readonly overscanPx?: number;
   readonly testId?: string;
 };
 
@@ -52,8 +58,18 @@ const longestStepNeedMs = 40;
 /** A step that has found no idle period long enough in this time runs in the next one, however short. */
 const longestStepWaitMs = 300;
 const moreRowKey = '\u0000more';
-/** Rows mounted beyond each edge of the view. */
-const overscanRows = 2;
+/**
+ * The reach beyond the view for lists of rows shorter than about 170 px: at 2400 px/s, some 140 ms of scrolling in
+ * which idle periods can build the rows before they come into view.
+ */
+export const shortRowsOverscanPx = 340;
+/** Rows mounted beyond each edge of the view at least. */
+const minOverscanRows = 2;
+
+/** Enough rows of `rowPx` to reach `overscanPx` beyond an edge, and never fewer than the least. */
+function overscanRowsFor(overscanPx: number, rowPx: number): number {
+  return Math.max(minOverscanRows, Math.ceil(overscanPx / Math.max(rowPx, 1)));
+}
 /**
  * Rows that scroll out of the range stay mounted until an idle period removes them all at once, or until more
  * than this many are held on one side: removing a row costs a commit and a repainted frame of its own.
@@ -91,10 +107,10 @@ class CommonRowHeight {
 }
 
 /** The range in view with its overscan rows. */
-function overscannedOf(range: Pick<Range, 'startIndex' | 'endIndex' | 'count'>): IndexSpan {
+function overscannedOf(range: Pick<Range, 'startIndex' | 'endIndex' | 'count' | 'overscan'>): IndexSpan {
   return {
-    start: Math.max(range.startIndex - overscanRows, 0),
-    end: Math.min(range.endIndex + overscanRows, range.count - 1),
+    start: Math.max(range.startIndex - range.overscan, 0),
+    end: Math.min(range.endIndex + range.overscan, range.count - 1),
   };
 }
 
@@ -125,6 +141,7 @@ export function PagedListView<T>({
   renderItem,
   itemKey,
   estimateSize,
+  overscanPx = 0,
   testId,
 }: PagedListViewProps<T>): JSX.Element {
   // Held as state: the rows' virtualiser reads it in its first layout effect, before a ref would be set.
@@ -140,6 +157,7 @@ export function PagedListView<T>({
         renderItem={renderItem}
         itemKey={itemKey}
         estimateSize={estimateSize}
+        overscanPx={overscanPx}
       />
     </PullScroller>
   );
@@ -150,6 +168,7 @@ type VirtualRowsProps<T> = Pick<
   'items' | 'hasMore' | 'onLoadMore' | 'renderItem' | 'itemKey' | 'estimateSize'
 > & {
   readonly scroller: HTMLDivElement | null;
+  readonly overscanPx: number;
 };
 
 function VirtualRows<T>({
@@ -160,6 +179,7 @@ function VirtualRows<T>({
   renderItem,
   itemKey,
   estimateSize,
+  overscanPx,
 }: VirtualRowsProps<T>) {
   const latestOnLoadMore = useRef(onLoadMore);
   // Pages pass their key function inline, a new one at each render of the page that keys the rows the same way.
@@ -182,6 +202,7 @@ function VirtualRows<T>({
   // The virtualiser places every row again when this function changes, so it changes only with what the places
   // depend on: the rows, and the height the rows not drawn yet are guessed at.
   const guessedHeight = heights.common;
+  const overscan = overscanRowsFor(overscanPx, guessedHeight ?? estimateSize);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new guess must place the rows again
   const getItemKey = useCallback(
     (index: number) => {
@@ -202,8 +223,8 @@ function VirtualRows<T>({
       if (key !== moreRowKey) heights.note(key, size);
       return size;
     },
-    // Two rows beyond each edge: the rows that mount together when a page lands are laid out in one go.
-    overscan: overscanRows,
+    // The rows that mount together when a page lands are laid out in one go.
+    overscan,
     paddingEnd: rowsPaddingEndPx,
     // The end is judged from the virtualiser's own sizes and the offset it has just read: asking the scroller
     // for its scrollHeight inside each scroll event forced a layout every time. The page is asked in a task of
@@ -249,7 +270,7 @@ function VirtualRows<T>({
   const waiting: { readonly key: Key; readonly distance: number }[] = [];
   // Rows beyond the range and its overscan are held ones, left as they are until they are trimmed.
   const range = virtualizer.range;
-  const wanted = range === null ? undefined : overscannedOf({ ...range, count: virtualizer.options.count });
+  const wanted = range === null ? undefined : overscannedOf({ ...range, count: virtualizer.options.count, overscan });
   const isHeld = (index: number) => wanted !== undefined && (index < wanted.start || index > wanted.end);
   for (const row of rows) {
     const inView = viewBottom === viewTop || (row.end > viewTop && row.start < viewBottom);

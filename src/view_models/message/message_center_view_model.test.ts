@@ -12,6 +12,8 @@ const table = (rows: MessageItem[], total: number): TableData<MessageItem> => ({
 
 type Call = { onlyUnread: boolean; pageNum: number };
 
+const loadedDicts = { isLoaded: true, ensureLoaded: async () => {}, labelOf: () => undefined };
+
 function setUp(answer: (call: Call) => Promise<TableData<MessageItem>>) {
   const calls: Call[] = [];
   const api = {
@@ -22,7 +24,7 @@ function setUp(answer: (call: Call) => Promise<TableData<MessageItem>>) {
     markRead: vi.fn(async (_id: number) => {}),
     markAllRead: vi.fn(async () => {}),
   };
-  const vm = new MessageCenterViewModel(api);
+  const vm = new MessageCenterViewModel(api, loadedDicts);
   return { api, vm, calls };
 }
 
@@ -241,5 +243,48 @@ describe('messageIconOf', () => {
     [undefined, 'bell'],
   ])('%j draws %s', (code, icon) => {
     expect(messageIconOf(code)).toBe(icon);
+  });
+});
+
+describe('MessageCenterViewModel card faces', () => {
+  it('reads a face once per row: the type label waits for the dictionaries, asked once, and then redraws', async () => {
+    const loaded = deferred<void>();
+    const dicts = {
+      isLoaded: false,
+      ensureLoaded: vi.fn(() => loaded.promise),
+      labelOf: (_type: string, value: string | number | undefined | null): string | undefined =>
+        dicts.isLoaded && value === 'TRANSFER' ? '转访通知' : undefined,
+    };
+    const api = {
+      fetchMessages: vi.fn(async () =>
+        table([msg(1, { msgType: 'TRANSFER', createTime: '2025-03-05 09:07:00' }), msg(2, { msgType: 'ODD' })], 2),
+      ),
+      markRead: vi.fn(async (_id: number) => {}),
+      markAllRead: vi.fn(async () => {}),
+    };
+    const vm = new MessageCenterViewModel(api, dicts);
+    let notified = 0;
+    vm.addListener(() => notified++);
+    await vm.refresh();
+    await vm.refresh();
+    const [first, second] = vm.items;
+    if (first === undefined || second === undefined) throw new Error('no rows');
+    const before = vm.faceOf(first);
+    expect(before).toEqual({
+      title: '系统通知',
+      content: undefined,
+      icon: 'swap',
+      typeLabel: undefined,
+      time: '03-05 09:07',
+    });
+    expect([vm.faceOf(first) === before, dicts.ensureLoaded.mock.calls.length]).toEqual([true, 1]);
+    const look = vm.facesLook;
+    notified = 0;
+    dicts.isLoaded = true;
+    loaded.resolve();
+    await settle();
+    expect([vm.facesLook, notified]).toEqual([look + 1, 1]);
+    // The dictionary's label, else the type's own name once they have arrived.
+    expect([vm.faceOf(first).typeLabel, vm.faceOf(second).typeLabel]).toEqual(['转访通知', '系统通知']);
   });
 });

@@ -4,12 +4,14 @@
  * messages whose id is already held: on "未读" a read mark removes a row, so the next page's number can ask a
  * held page again. Read marks are applied locally and never refetch.
  */
-import { type MessageItem, markedRead } from '../../models/message/message_models.ts';
+import { type DictLabelSource, dictLabelText } from '../../models/dict_item.ts';
+import { type MessageItem, markedRead, messageTypeNameOf } from '../../models/message/message_models.ts';
 import { ZrApiException } from '../../models/zr_api_exception.ts';
 import type { MessageApi } from '../../services/api/message_api.ts';
 import { AppDate } from '../../utils/app_date.ts';
 import { PagedListStore } from '../common/paged_list_store.ts';
 import { PagedListViewModel } from '../common/paged_list_view_model.ts';
+import { RowFaces } from '../common/row_faces.ts';
 
 export type MessageCenterApi = Pick<MessageApi, 'fetchMessages' | 'markRead' | 'markAllRead'>;
 
@@ -46,12 +48,42 @@ export function messageRowKey(item: MessageItem, index: number): string | number
   return item.id === 0 ? `~${index}` : item.id;
 }
 
+/** What a message card shows of its message, read once for the row. */
+export type MessageCardFace = {
+  readonly title: string;
+  readonly content: string | undefined;
+  readonly icon: MessageIconKind;
+  /** The type's label; undefined while the dictionaries have not arrived. */
+  readonly typeLabel: string | undefined;
+  readonly time: string | undefined;
+};
+
+export function messageCardFaceOf(
+  item: MessageItem,
+  dicts: Pick<DictLabelSource, 'isLoaded' | 'labelOf'>,
+): MessageCardFace {
+  return {
+    title: item.title ?? '系统通知',
+    content: item.content === '' ? undefined : item.content,
+    icon: messageIconOf(item.msgType),
+    typeLabel: dictLabelText(dicts, 'message_type', item.msgType, messageTypeNameOf(item.msgType)),
+    time: messageShortTime(item.createTime),
+  };
+}
+
 export class MessageCenterViewModel extends PagedListViewModel<MessageItem> {
   private _tab = 0;
   private _markingAll = false;
   protected readonly _list: PagedListStore<MessageItem>;
+  /** Each row's face, read when the row is first drawn and again once the dictionaries have arrived. */
+  private readonly _faces = new RowFaces<MessageItem, MessageCardFace>((item) => messageCardFaceOf(item, this._dicts));
+  private _facesLook = 0;
+  private _dictsAsked = false;
 
-  constructor(private readonly _api: MessageCenterApi) {
+  constructor(
+    private readonly _api: MessageCenterApi,
+    private readonly _dicts: DictLabelSource,
+  ) {
     super();
     this._list = new PagedListStore<MessageItem>({
       fetch: async (pageNum) => {
@@ -72,8 +104,28 @@ export class MessageCenterViewModel extends PagedListViewModel<MessageItem> {
   get markingAll(): boolean {
     return this._markingAll;
   }
+  /** Changes when every card must be drawn again: the dictionaries have arrived. */
+  get facesLook(): number {
+    return this._facesLook;
+  }
 
+  /** What the card of `item` shows, the same object for the same row. */
+  faceOf(item: MessageItem): MessageCardFace {
+    return this._faces.of(item);
+  }
+
+  /** The first refresh also asks for the dictionaries, once; their arrival (or failure) redraws the cards. */
   refresh(): Promise<void> {
+    if (!this._dictsAsked && !this._dicts.isLoaded) {
+      this._dictsAsked = true;
+      const redraw = (): void => {
+        if (this.disposed) return;
+        this._faces.forget();
+        this._facesLook += 1;
+        this.notifyListeners();
+      };
+      this._dicts.ensureLoaded().then(redraw, redraw);
+    }
     return this._list.refresh();
   }
 

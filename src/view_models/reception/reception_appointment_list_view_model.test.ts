@@ -103,6 +103,31 @@ describe('ReceptionAppointmentListViewModel tabs', () => {
     expect(vm.tabLabelOf(3)).toBe('加号');
   });
 
+  it('reads each card face once for its row, and once more when the dictionaries arrive', async () => {
+    const api = new FakeReceptionApi();
+    const dicts = new FakeReceptionDictionaries();
+    const loaded = deferred<void>();
+    dicts.ensureLoaded = () => loaded.promise;
+    const vm = new ReceptionAppointmentListViewModel(api, new FakeReceptionPrompts(), dicts, 0);
+    api.list = async () => table([pending(1), confirmed(2, 2)]);
+    vm.start();
+    await settle();
+    const [first, second] = vm.items;
+    if (first === undefined || second === undefined) throw new Error('no rows');
+    const before = vm.faceOf(first);
+    expect([before.badges.map((b) => b.text), vm.faceOf(first) === before]).toEqual([['状态1'], true]);
+    dicts.labels = { 'appointment_status:1': '待确认', 'appointment_source:2': '现场加号' };
+    // Until they have arrived, a face already read stays as it was.
+    expect(vm.faceOf(first)).toBe(before);
+    loaded.resolve();
+    await settle();
+    expect([vm.faceOf(first), vm.faceOf(second)].map((face) => face.badges.map((b) => b.text))).toEqual([
+      ['待确认'],
+      ['状态2', '现场加号'],
+    ]);
+    vm.dispose();
+  });
+
   it('drops an answer of a tab left behind', async () => {
     const { api, vm } = setUp(0);
     const slow = deferred<ReturnType<typeof table>>();

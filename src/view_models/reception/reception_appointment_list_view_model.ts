@@ -3,7 +3,13 @@ import { ZrApiException } from '../../models/zr_api_exception.ts';
 import type { ReceiverAppointmentApi } from '../../services/api/receiver_appointment_api.ts';
 import { type ListPage, PagedListStore } from '../common/paged_list_store.ts';
 import { PagedListViewModel } from '../common/paged_list_view_model.ts';
-import { isBatchSelectable, type ReceptionDictionaries } from './reception_card_rules.ts';
+import { RowFaces } from '../common/row_faces.ts';
+import {
+  cardFaceOf,
+  isBatchSelectable,
+  type ReceptionCardFace,
+  type ReceptionDictionaries,
+} from './reception_card_rules.ts';
 
 export type ReceptionListApi = Pick<ReceiverAppointmentApi, 'fetchList' | 'confirm' | 'reject' | 'batchConfirm'>;
 
@@ -52,6 +58,10 @@ export class ReceptionAppointmentListViewModel extends PagedListViewModel<Receiv
   private _batchResult: BatchConfirmResult | undefined;
   private _rowsLook = 0;
   private _repaintTimer: ReturnType<typeof setInterval> | undefined;
+  /** Each row's face, read when the row is first drawn and again only once the dictionaries have arrived. */
+  private readonly _faces = new RowFaces<ReceiverAppointmentItem, ReceptionCardFace>((item) =>
+    cardFaceOf(item, this._dicts),
+  );
 
   constructor(
     private readonly _api: ReceptionListApi,
@@ -92,6 +102,11 @@ export class ReceptionAppointmentListViewModel extends PagedListViewModel<Receiv
     return this._rowsLook;
   }
 
+  /** What the card of `item` shows apart from its countdown and selection, the same object for the same row. */
+  faceOf(item: ReceiverAppointmentItem): ReceptionCardFace {
+    return this._faces.of(item);
+  }
+
   get pendingCount(): number {
     return this._list.items.filter((item) => item.status === 1).length;
   }
@@ -123,7 +138,10 @@ export class ReceptionAppointmentListViewModel extends PagedListViewModel<Receiv
   start(): void {
     if (this._repaintTimer !== undefined || this.disposed) return;
     this._repaintTimer = setInterval(() => this._redrawRows(), receptionListRepaintMs);
-    void this._dicts.ensureLoaded().then(() => this._redrawRows());
+    void this._dicts.ensureLoaded().then(() => {
+      this._faces.forget();
+      this._redrawRows();
+    });
     void this.refresh();
   }
 

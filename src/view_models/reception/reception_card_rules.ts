@@ -56,3 +56,31 @@ export function cardContactOf(item: ReceiverAppointmentItem): string | undefined
 export function cardTapOf(item: ReceiverAppointmentItem, selectionMode: boolean): 'toggle' | 'open' {
   return selectionMode && isBatchSelectable(item) ? 'toggle' : 'open';
 }
+
+/** What a card shows of its item that stays as it is until the dictionaries arrive: read once per row. */
+export type ReceptionCardFace = {
+  readonly booker: string;
+  readonly badges: readonly CardBadge[];
+  readonly time: string;
+  readonly place: string;
+  readonly contact: string | undefined;
+  /** "事由：…", undefined without a reason. */
+  readonly reason: string | undefined;
+  /** When the automatic confirmation is due, for a card that counts down to it. */
+  readonly countdownDue: Date | undefined;
+};
+
+export function cardFaceOf(
+  item: ReceiverAppointmentItem,
+  dicts: Pick<ReceptionDictionaries, 'labelOf'>,
+): ReceptionCardFace {
+  return {
+    booker: item.bookerName ?? '-',
+    badges: cardBadgesOf(item, dicts),
+    time: item.visitTimeLabel ?? item.visitStartTime ?? '-',
+    place: `${item.hospitalName ?? '-'} · ${item.deptName ?? '-'}`,
+    contact: cardContactOf(item),
+    reason: item.reasonText === undefined || item.reasonText === '' ? undefined : `事由：${item.reasonText}`,
+    countdownDue: cardCountdownDueOf(item),
+  };
+}

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import type { ListBody } from '../../view_models/common/list_load_phase.ts';
 import { EmptyState, EmptyStateVariant } from '../../widgets/empty_state.tsx';
-import { PagedListView } from '../../widgets/paged_list_view.tsx';
+import { PagedListView, shortRowsOverscanPx } from '../../widgets/paged_list_view.tsx';
 import { ZrSpinner } from '../../widgets/zr_button.tsx';
 import styles from './admin_pages.module.css';
 
@@ -54,6 +54,7 @@ export function filteredListBodies<T extends { readonly id: number }>(
           onLoadMore={() => void vm.loadMore()}
           itemKey={(item) => item.id}
           estimateSize={estimateSize}
+          overscanPx={shortRowsOverscanPx}
           testId={testId}
           renderItem={renderItem}
         />

@@ -1,11 +1,7 @@
 import { type ComponentType, type JSX, memo } from 'react';
-import { type MessageItem, messageTypeNameOf } from '../../models/message/message_models.ts';
-import {
-  type MessageIconKind,
-  messageIconOf,
-  messageShortTime,
-} from '../../view_models/message/message_center_view_model.ts';
-import { DictLabel, type DictLabelSource } from '../../widgets/dict_label.tsx';
+import type { MessageItem } from '../../models/message/message_models.ts';
+import type { MessageCardFace, MessageIconKind } from '../../view_models/message/message_center_view_model.ts';
+import { DictLabelText } from '../../widgets/dict_label.tsx';
 import { BellIcon, CheckCircleIcon, type IconProps } from '../../widgets/outline_icons.tsx';
 import {
   AlarmIcon,
@@ -33,16 +29,15 @@ const typeLabelStyle = { fontSize: 12, color: 'var(--zr-text-secondary, #667085)
 /** One message: tinted with a red dot while unread; the whole card is the tap target. */
 export const MessageCard = memo(function MessageCard({
   item,
-  dicts,
+  face,
   onTap,
 }: {
   readonly item: MessageItem;
-  readonly dicts: DictLabelSource;
+  /** Its texts, read once for the row (`messageCardFaceOf`). */
+  readonly face: MessageCardFace;
   readonly onTap: (item: MessageItem) => void;
 }): JSX.Element {
-  const Icon = icons[messageIconOf(item.msgType)];
-  const time = messageShortTime(item.createTime);
-  const title = item.title ?? '系统通知';
+  const Icon = icons[face.icon];
   return (
     <div className={styles.row}>
       <button
@@ -56,17 +51,11 @@ export const MessageCard = memo(function MessageCard({
           <Icon size={22} />
         </span>
         <span className={styles.body}>
-          <span className={styles.title}>{title}</span>
-          {item.content !== undefined && item.content !== '' && <span className={styles.content}>{item.content}</span>}
+          <span className={styles.title}>{face.title}</span>
+          {face.content !== undefined && <span className={styles.content}>{face.content}</span>}
           <span className={styles.meta}>
-            <DictLabel
-              dictType="message_type"
-              value={item.msgType}
-              fallback={messageTypeNameOf(item.msgType)}
-              style={typeLabelStyle}
-              repository={dicts}
-            />
-            {time !== undefined && <span className={styles.time}>{time}</span>}
+            <DictLabelText text={face.typeLabel} style={typeLabelStyle} />
+            {face.time !== undefined && <span className={styles.time}>{face.time}</span>}
           </span>
         </span>
         {!item.isRead && (

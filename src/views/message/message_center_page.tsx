@@ -10,7 +10,7 @@ import {
   messageTabs,
 } from '../../view_models/message/message_center_view_model.ts';
 import { EmptyState, EmptyStateVariant } from '../../widgets/empty_state.tsx';
-import { PagedListView } from '../../widgets/paged_list_view.tsx';
+import { PagedListView, shortRowsOverscanPx } from '../../widgets/paged_list_view.tsx';
 import { ZrSpinner } from '../../widgets/zr_button.tsx';
 import { ZrStatusTabs } from '../../widgets/zr_status_tabs.tsx';
 import { ZrTabBarPort } from '../../widgets/zr_tab_bar.tsx';
@@ -31,7 +31,7 @@ export function MessageCenterPage(): JSX.Element {
   const services = useAppServices();
   const app = useAppViewModel();
   useNotifier(app);
-  const vm = useViewModel(() => new MessageCenterViewModel(services.messageApi));
+  const vm = useViewModel(() => new MessageCenterViewModel(services.messageApi, services.dicts));
   const mounted = useMounted();
   const isReceiver = app.session.isReceiver;
 
@@ -57,9 +57,12 @@ export function MessageCenterPage(): JSX.Element {
     if (mounted.current) ZrToast.show('已全部标记为已读');
   };
 
+  const facesLook = vm.facesLook;
+  // One function per look of the cards: a new page leaves the cards on screen as they are.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: facesLook stands for the faces read through vm
   const renderItem = useCallback(
-    (item: MessageItem) => <MessageCard item={item} dicts={services.dicts} onTap={onItemTap} />,
-    [services.dicts, onItemTap],
+    (item: MessageItem) => <MessageCard item={item} face={vm.faceOf(item)} onTap={onItemTap} />,
+    [vm, onItemTap, facesLook],
   );
 
   const bodies: Record<typeof vm.body, () => ReactNode> = {
@@ -84,6 +87,7 @@ export function MessageCenterPage(): JSX.Element {
         onLoadMore={() => void vm.loadMore()}
         itemKey={messageRowKey}
         estimateSize={estimatedRowPx}
+        overscanPx={shortRowsOverscanPx}
         testId="message-list-scroll"
         renderItem={renderItem}
       />

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReceiverAppointmentItem } from '../../models/receiver_appointment_models.ts';
+import { cardFaceOf } from '../../view_models/reception/reception_card_rules.ts';
 import { longPressMs } from '../../widgets/use_long_press.ts';
 import { ReceptionAppointmentCard } from './reception_appointment_list_item.tsx';
 
@@ -18,11 +19,12 @@ afterEach(() => {
 function renderCard(json: Record<string, unknown>, selectionMode = false) {
   const calls: string[] = [];
   const on = (name: string) => () => calls.push(name);
+  const item = ReceiverAppointmentItem.fromJson({ id: 4, bookerName: '王代表', ...json });
   render(
     <ReceptionAppointmentCard
-      item={ReceiverAppointmentItem.fromJson({ id: 4, bookerName: '王代表', ...json })}
+      item={item}
+      face={cardFaceOf(item, noLabels)}
       serverOffset={0}
-      dicts={noLabels}
       selectionMode={selectionMode}
       selected={false}
       onTap={on('tap')}

@@ -2,12 +2,9 @@ import type { JSX, MouseEvent } from 'react';
 import type { ReceiverAppointmentItem } from '../../models/receiver_appointment_models.ts';
 import {
   cardActionsOf,
-  cardBadgesOf,
-  cardContactOf,
-  cardCountdownDueOf,
   cardTapOf,
   isBatchSelectable,
-  type ReceptionDictionaries,
+  type ReceptionCardFace,
 } from '../../view_models/reception/reception_card_rules.ts';
 import hit from '../../widgets/hit_area.module.css';
 import { CheckCircleFilledIcon, OutlineIcon, ScheduleIcon } from '../../widgets/outline_icons.tsx';
@@ -19,9 +16,10 @@ import styles from './reception_appointment_list_item.module.css';
 
 export type ReceptionAppointmentCardProps = {
   readonly item: ReceiverAppointmentItem;
+  /** Its texts and badges, read once for the row (`cardFaceOf`). */
+  readonly face: ReceptionCardFace;
   /** The server's clock minus the device's, as the client measured it when the list was drawn. */
   readonly serverOffset: number;
-  readonly dicts: Pick<ReceptionDictionaries, 'labelOf'>;
   readonly selectionMode: boolean;
   readonly selected: boolean;
   readonly onTap: () => void;
@@ -80,8 +78,8 @@ function CountdownLine({ text }: { text: string }): JSX.Element {
 /** One appointment of the receiver's inbox; it reads the device clock at every render and holds no timer. */
 export function ReceptionAppointmentCard({
   item,
+  face,
   serverOffset,
-  dicts,
   selectionMode,
   selected,
   onTap,
@@ -93,9 +91,7 @@ export function ReceptionAppointmentCard({
 }: ReceptionAppointmentCardProps): JSX.Element {
   const confirmable = isBatchSelectable(item);
   const press = useLongPress(selectionMode ? undefined : onLongPress);
-  const due = cardCountdownDueOf(item);
-  const countdown = autoConfirmCountdownLabel(due, new Date(Date.now() + serverOffset));
-  const contact = cardContactOf(item);
+  const countdown = autoConfirmCountdownLabel(face.countdownDue, new Date(Date.now() + serverOffset));
   const actions = cardActionsOf(item, selectionMode);
   const button = (run: () => void) => (e?: MouseEvent) => {
     e?.stopPropagation();
@@ -103,7 +99,7 @@ export function ReceptionAppointmentCard({
   };
   const dimmed = selectionMode && !confirmable;
 
-  const booker = item.bookerName ?? '-';
+  const booker = face.booker;
   const toggles = cardTapOf(item, selectionMode) === 'toggle';
   const tap = (): void => (toggles ? onToggleSelect() : onTap());
   return (
@@ -123,7 +119,7 @@ export function ReceptionAppointmentCard({
           <div className={styles.header}>
             <div className={styles.who}>
               <span className={styles.name}>{booker}</span>
-              {cardBadgesOf(item, dicts).map((badge) => (
+              {face.badges.map((badge) => (
                 <StatusBadge
                   key={badge.kind}
                   text={badge.text}
@@ -131,13 +127,11 @@ export function ReceptionAppointmentCard({
                 />
               ))}
             </div>
-            <span className={styles.time}>{item.visitTimeLabel ?? item.visitStartTime ?? '-'}</span>
+            <span className={styles.time}>{face.time}</span>
           </div>
-          <div className={styles.place}>{`${item.hospitalName ?? '-'} · ${item.deptName ?? '-'}`}</div>
-          {contact !== undefined && <div className={styles.contact}>{contact}</div>}
-          {item.reasonText !== undefined && item.reasonText !== '' && (
-            <div className={styles.reason}>{`事由：${item.reasonText}`}</div>
-          )}
+          <div className={styles.place}>{face.place}</div>
+          {face.contact !== undefined && <div className={styles.contact}>{face.contact}</div>}
+          {face.reason !== undefined && <div className={styles.reason}>{face.reason}</div>}
           {countdown !== undefined && (
             <div className={styles.countdown} data-testid="reception-countdown">
               <ScheduleIcon size={14} strokeWidth={2} />

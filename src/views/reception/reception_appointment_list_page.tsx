@@ -10,7 +10,7 @@ import {
 } from '../../view_models/reception/reception_appointment_list_view_model.ts';
 import { EmptyState } from '../../widgets/empty_state.tsx';
 import { visitTimeNotReached } from '../../widgets/finish_visit_sheet.tsx';
-import { PagedListView } from '../../widgets/paged_list_view.tsx';
+import { PagedListView, shortRowsOverscanPx } from '../../widgets/paged_list_view.tsx';
 import { ZrButton, ZrSpinner } from '../../widgets/zr_button.tsx';
 import { ZrStatusTabs } from '../../widgets/zr_status_tabs.tsx';
 import { ZrTabBarPort } from '../../widgets/zr_tab_bar.tsx';
@@ -58,8 +58,8 @@ export function ReceptionAppointmentListPage({ initialTab }: ReceptionAppointmen
       return (
         <ReceptionAppointmentCard
           item={item}
+          face={vm.faceOf(item)}
           serverOffset={vm.serverOffsetMs}
-          dicts={services.dicts}
           selectionMode={vm.selectionMode}
           selected={vm.isSelected(item)}
           onTap={() => void openThenRefresh(AppRoutes.receptionAppointmentDetail, item)}
@@ -96,6 +96,7 @@ export function ReceptionAppointmentListPage({ initialTab }: ReceptionAppointmen
         onLoadMore={() => void vm.loadMore()}
         itemKey={(item) => item.id}
         estimateSize={estimatedRowPx}
+        overscanPx={shortRowsOverscanPx}
         testId="reception-list-scroll"
         renderItem={renderItem}
       />
