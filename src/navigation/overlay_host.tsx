@@ -26,6 +26,7 @@ import {
   type ReactNode,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useSyncExternalStore,
 } from 'react';
@@ -301,7 +302,9 @@ const EntryView = memo(function EntryView({ entry }: { entry: Entry }): JSX.Elem
 
 export function OverlayHost(): JSX.Element {
   const entries = useSyncExternalStore(subscribe, snapshot, snapshot);
-  useEffect(() => {
+  // Counted from the commit that draws the host, not its passive effects: a back press or a failure can come
+  // between the two, and its toast would be dropped.
+  useLayoutEffect(() => {
     _mountedHosts++;
     let replacements = appNavigator.replacements;
     const onStackChanged = (): void => {

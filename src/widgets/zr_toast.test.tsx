@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openOverlay } from '../navigation/overlay_host.tsx';
+import { OverlayHost, openOverlay } from '../navigation/overlay_host.tsx';
 import { mountOverlayHostPerTest } from '../navigation/overlay_host_test_kit.tsx';
 import { ZrToast } from './zr_toast.tsx';
 
@@ -100,5 +101,24 @@ describe('ZrToast without a host', () => {
   it('drops the message', () => {
     ZrToast.show('nobody sees this');
     expect(document.body.textContent).not.toContain('nobody sees this');
+  });
+});
+
+// A back press can land between the commit that first shows the screen and that commit's passive effects.
+function ToastOnCommit(): null {
+  useLayoutEffect(() => ZrToast.show('再按一次退出禾序汇'), []);
+  return null;
+}
+
+describe('ZrToast as the host first appears', () => {
+  it('shows a toast asked during the commit that mounts the host', () => {
+    cleanup();
+    render(
+      <>
+        <OverlayHost />
+        <ToastOnCommit />
+      </>,
+    );
+    expect(toastText()).toBe('再按一次退出禾序汇');
   });
 });
