@@ -98,9 +98,11 @@ describe('ZrToast', () => {
 });
 
 describe('ZrToast without a host', () => {
-  it('drops the message', () => {
-    ZrToast.show('nobody sees this');
-    expect(document.body.textContent).not.toContain('nobody sees this');
+  it('drops the message, so that a host mounted later does not show it', () => {
+    cleanup();
+    act(() => ZrToast.show('nobody sees this'));
+    render(<OverlayHost />);
+    expect(toastText()).toBeNull();
   });
 });
 
