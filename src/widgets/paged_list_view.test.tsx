@@ -345,6 +345,25 @@ describe('PagedListView drawing ahead of the view', () => {
     expect(built()).toEqual(['第11行']);
   });
 
+  it('mounts a row that only enters the reach beyond the view in the idle period that builds it, not in a commit of the scroll', async () => {
+    const idle = withIdlePeriods();
+    const onRender = vi.fn();
+    render(
+      <Profiler id="list" onRender={onRender}>
+        {listOf(rowsOf(20), vi.fn())}
+      </Profiler>,
+    );
+    // Rows 7 and 8, beyond the view, are built and shown first.
+    for (let i = 0; i < 4; i++) await idle(50);
+    expect(drawn()).toHaveLength(8);
+    onRender.mockClear();
+    // At 50 px row 7, drawn, comes into view and row 9 enters the reach below it.
+    scrollTo(screen.getByTestId('list'), 50);
+    expect([onRender.mock.calls.length, rowTexts().length]).toEqual([0, 8]);
+    expect(await idle(50)).toBe(1);
+    expect([onRender.mock.calls.length, built()]).toEqual([1, ['第9行']]);
+  });
+
   it('shows a row built ahead as soon as it scrolls into view', async () => {
     const idle = withIdlePeriods();
     const { scroller } = renderList(20);

@@ -233,14 +233,20 @@ function VirtualRows<T>({
     [items, guessedHeight],
   );
   const drawn = useRef<ReadonlySet<Key>>(new Set());
+  // Set below, once the idle work is known: a scroll that only brings rows into the reach beyond the view leaves
+  // mounting them to the idle period that builds the first of them.
+  const mountWhenIdle = useRef(() => {});
   const virtualizer = useRowsVirtualizer({
-    // Rendered again when the rows to mount change, or a row mounted but not drawn comes into view.
+    // Rendered at once when a row not drawn yet is (or comes) into view; rows that only enter or leave the reach
+    // beyond the view are mounted or let go by the next idle step.
     needsRender: (instance) => {
       const rows = instance.getVirtualItems();
       const last = held.current;
-      if (last === undefined || rows[0]?.index !== last.start || rows.at(-1)?.index !== last.end) return true;
+      if (last === undefined) return true;
       const view = viewOf(instance);
-      return rows.some((row) => isInView(row, view) && !drawn.current.has(row.key));
+      if (rows.some((row) => isInView(row, view) && !drawn.current.has(row.key))) return true;
+      if (rows[0]?.index !== last.start || rows.at(-1)?.index !== last.end) mountWhenIdle.current();
+      return false;
     },
     count: items.length + (hasMore ? 1 : 0),
     // A new function each render, so that the virtualiser reads the held rows again.
@@ -336,15 +342,22 @@ function VirtualRows<T>({
     held.current = undefined;
     flushSync(trimHeld);
   };
-  useIdleWork(
+  const buildStep: IdleWork = { stepMs: buildMs, maxWaitMs: longestStepWaitMs, run: () => flushSync(grant) };
+  const idleWork = useIdleWork(
     waitingInView
       ? undefined
-      : nextStep !== undefined
-        ? { stepMs: nextStep === 'build' ? buildMs : showMs, maxWaitMs: longestStepWaitMs, run: () => flushSync(grant) }
-        : holding
-          ? { stepMs: trimMs, maxWaitMs: Number.POSITIVE_INFINITY, run: trim }
-          : undefined,
+      : nextStep === 'build'
+        ? buildStep
+        : nextStep === 'show'
+          ? { ...buildStep, stepMs: showMs }
+          : holding
+            ? { stepMs: trimMs, maxWaitMs: Number.POSITIVE_INFINITY, run: trim }
+            : undefined,
   );
+  useLayoutEffect(() => {
+    // A step already asked mounts the new rows with its own; a trim asked waits behind them.
+    mountWhenIdle.current = () => idleWork.askSoon(buildStep);
+  });
   useEffect(() => {
     if (!waitingInView) return;
     const frame = requestAnimationFrame(drawMore);
@@ -413,9 +426,26 @@ type IdleWork = {
  * next frame. One idle callback stays asked across commits while there is work: cancelling it and asking again
  * at every commit of a quick scroll cost more main-thread time than the steps themselves.
  */
-function useIdleWork(work: IdleWork | undefined): void {
+function useIdleWork(work: IdleWork | undefined): { readonly askSoon: (work: IdleWork) => void } {
   const latest = useRef<{ readonly work: IdleWork | undefined; readonly since: number }>({ work, since: 0 });
   const cancel = useRef<(() => void) | undefined>(undefined);
+  const [control] = useState(() => {
+    const ask = () => {
+      cancel.current ??= whenIdle(latest, () => {
+        cancel.current = undefined;
+      });
+    };
+    return {
+      ask,
+      /** Asks for `work` between commits, unless work that waits no longer for its idle period is asked. */
+      askSoon: (next: IdleWork) => {
+        const current = latest.current.work;
+        if (current !== undefined && current.maxWaitMs <= next.maxWaitMs) return;
+        latest.current = { work: next, since: performance.now() };
+        ask();
+      },
+    };
+  });
   useEffect(() => {
     latest.current = { work, since: performance.now() };
     if (work === undefined) {
@@ -423,9 +453,7 @@ function useIdleWork(work: IdleWork | undefined): void {
       cancel.current = undefined;
       return;
     }
-    cancel.current ??= whenIdle(latest, () => {
-      cancel.current = undefined;
-    });
+    control.ask();
   });
   useEffect(
     () => () => {
@@ -434,6 +462,7 @@ function useIdleWork(work: IdleWork | undefined): void {
     },
     [],
   );
+  return control;
 }
 
 /** Asks for the idle period `latest.current.work` needs; `taken` is told before the work runs. Returns the cancel. */
