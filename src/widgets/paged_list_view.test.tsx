@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { ignoreErrorLines } from '../utils/error_log_recorder.ts';
 import { PagedListView } from './paged_list_view.tsx';
@@ -98,6 +99,30 @@ describe('PagedListView', () => {
     view.rerender(listOf(rowsOf(5), onLoadMore, false));
     view.rerender(listOf(rowsOf(20), onLoadMore));
     expect(onLoadMore).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('PagedListView commits while scrolling', () => {
+  it('commits only when a row comes in or goes out, not when the first row in view scrolls out', () => {
+    const onRender = vi.fn();
+    render(
+      <Profiler id="list" onRender={onRender}>
+        {listOf(rowsOf(20), vi.fn())}
+      </Profiler>,
+    );
+    const scroller = screen.getByTestId('list');
+    const commitsAfter = (scrollTop: number) => {
+      onRender.mockClear();
+      scrollTo(scroller, scrollTop);
+      return onRender.mock.calls.length;
+    };
+    // At 50 px row 7 comes into view and row 9 is mounted beyond it.
+    expect(commitsAfter(50)).toBeGreaterThan(0);
+    // At 100 px row 1 leaves the view but stays mounted, and no row comes in.
+    expect(commitsAfter(100)).toBe(0);
+    // At 150 px row 8 comes in.
+    expect(commitsAfter(150)).toBeGreaterThan(0);
+    expect(screen.getByText('第8行').closest('[hidden]')).toBeNull();
   });
 });
 
@@ -306,6 +331,37 @@ describe('PagedListView drawing ahead of the view', () => {
     now.mockReturnValue(1300);
     await idle(0);
     expect(drawn()).toContain('第7行');
+  });
+
+  it('keeps one idle callback asked while rows wait, through every commit of a scroll', async () => {
+    const idle = withIdlePeriods();
+    const asked = vi.spyOn(globalThis, 'requestIdleCallback');
+    const cancelled = vi.spyOn(globalThis, 'cancelIdleCallback');
+    const { scroller } = renderList(40);
+    // Each scroll brings a row into view and commits; rows 11 and 12 wait below the view at 350 px.
+    for (const top of [50, 150, 250, 350]) scrollTo(scroller, top);
+    expect([asked.mock.calls.length, cancelled.mock.calls.length]).toEqual([1, 0]);
+    expect(await idle(50)).toBe(1);
+    expect(built()).toEqual(['第11行']);
+  });
+
+  it('mounts a row that only enters the reach beyond the view in the idle period that builds it, not in a commit of the scroll', async () => {
+    const idle = withIdlePeriods();
+    const onRender = vi.fn();
+    render(
+      <Profiler id="list" onRender={onRender}>
+        {listOf(rowsOf(20), vi.fn())}
+      </Profiler>,
+    );
+    // Rows 7 and 8, beyond the view, are built and shown first.
+    for (let i = 0; i < 4; i++) await idle(50);
+    expect(drawn()).toHaveLength(8);
+    onRender.mockClear();
+    // At 50 px row 7, drawn, comes into view and row 9 enters the reach below it.
+    scrollTo(screen.getByTestId('list'), 50);
+    expect([onRender.mock.calls.length, rowTexts().length]).toEqual([0, 8]);
+    expect(await idle(50)).toBe(1);
+    expect([onRender.mock.calls.length, built()]).toEqual([1, ['第9行']]);
   });
 
   it('shows a row built ahead as soon as it scrolls into view', async () => {

@@ -1,4 +1,4 @@
-import { measureElement, observeElementOffset, type Range, useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, observeElementOffset, type Range, type VirtualItem } from '@tanstack/react-virtual';
 import {
   type JSX,
   type Key,
@@ -14,6 +14,7 @@ import {
 import { flushSync } from 'react-dom';
 import styles from './paged_list_view.module.css';
 import { PullScroller } from './pull_scroller.tsx';
+import { useRowsVirtualizer } from './use_rows_virtualizer.ts';
 import { ZrSpinner } from './zr_button.tsx';
 
 /** The next page is asked once less than this much remains below the viewport. */
@@ -104,6 +105,26 @@ class CommonRowHeight {
       this.commonRows = rows;
     }
   }
+}
+
+type ViewSpan = { readonly top: number; readonly bottom: number };
+
+function viewOf(instance: {
+  readonly scrollOffset: number | null;
+  readonly scrollRect: { height: number } | null;
+}): ViewSpan {
+  const top = instance.scrollOffset ?? 0;
+  return { top, bottom: top + (instance.scrollRect?.height ?? 0) };
+}
+
+/** Whether a row is in view; before the view is measured, every row is. */
+function isInView(row: VirtualItem, view: ViewSpan): boolean {
+  return view.bottom === view.top || (row.end > view.top && row.start < view.bottom);
+}
+
+/** How far a row out of view lies from it. */
+function distanceOutside(row: VirtualItem, view: ViewSpan): number {
+  return row.start >= view.bottom ? row.start - view.bottom : view.top - row.end;
 }
 
 /** The range in view with its overscan rows. */
@@ -211,7 +232,22 @@ function VirtualRows<T>({
     },
     [items, guessedHeight],
   );
-  const virtualizer = useVirtualizer({
+  const drawn = useRef<ReadonlySet<Key>>(new Set());
+  // Set below, once the idle work is known: a scroll that only brings rows into the reach beyond the view leaves
+  // mounting them to the idle period that builds the first of them.
+  const mountWhenIdle = useRef(() => {});
+  const virtualizer = useRowsVirtualizer({
+    // Rendered at once when a row not drawn yet is (or comes) into view; rows that only enter or leave the reach
+    // beyond the view are mounted or let go by the next idle step.
+    needsRender: (instance) => {
+      const rows = instance.getVirtualItems();
+      const last = held.current;
+      if (last === undefined) return true;
+      const view = viewOf(instance);
+      if (rows.some((row) => isInView(row, view) && !drawn.current.has(row.key))) return true;
+      if (rows[0]?.index !== last.start || rows.at(-1)?.index !== last.end) mountWhenIdle.current();
+      return false;
+    },
     count: items.length + (hasMore ? 1 : 0),
     // A new function each render, so that the virtualiser reads the held rows again.
     rangeExtractor: (range) => heldRangeOf(range, held.current),
@@ -237,19 +273,13 @@ function VirtualRows<T>({
           setTimeout(() => latestOnLoadMore.current(), 0);
         }
       }),
-    // Scrolling re-renders the rows with the next frame instead of synchronously inside each scroll event.
-    useFlushSync: false,
-    // A row measured at a height other than its estimate moves the rows below it and the rows' height in the
-    // DOM directly; the rows are rendered again only when the range in view changes.
-    directDomUpdates: true,
-    directDomUpdatesMode: 'position',
+    // The scroll's end is told by the browser's scrollend event, not by a timer set again at every scroll event.
+    useScrollendEvent: true,
     getItemKey,
   });
   const rows = virtualizer.getVirtualItems();
-  const drawn = useRef<ReadonlySet<Key>>(new Set());
   const [, drawMore] = useReducer((n: number) => n + 1, 0);
-  const viewTop = virtualizer.scrollOffset ?? 0;
-  const viewBottom = viewTop + (virtualizer.scrollRect?.height ?? 0);
+  const view = viewOf(virtualizer);
   // Rows of a page that has just arrived are drawn from the next frame on, even in view: the task that reads the
   // answer and grows the list lays out no card, and the frame after it lays out the few in view.
   const committedCount = useRef(items.length);
@@ -273,7 +303,7 @@ function VirtualRows<T>({
   const wanted = range === null ? undefined : overscannedOf({ ...range, count: virtualizer.options.count, overscan });
   const isHeld = (index: number) => wanted !== undefined && (index < wanted.start || index > wanted.end);
   for (const row of rows) {
-    const inView = viewBottom === viewTop || (row.end > viewTop && row.start < viewBottom);
+    const inView = isInView(row, view);
     const justArrived = row.index >= arrivedFrom && row.key !== moreRowKey;
     if ((inView && !justArrived) || row.key === moreRowKey || drawn.current.has(row.key)) {
       shown.add(row.key);
@@ -282,7 +312,7 @@ function VirtualRows<T>({
     if (built.current.has(row.key)) hidden.add(row.key);
     if (isHeld(row.index)) continue;
     if (inView) waitingInView = true;
-    else waiting.push({ key: row.key, distance: row.start >= viewBottom ? row.start - viewBottom : viewTop - row.end });
+    else waiting.push({ key: row.key, distance: distanceOutside(row, view) });
   }
   waiting.sort((a, b) => a.distance - b.distance);
   const first = waiting[0];
@@ -308,25 +338,30 @@ function VirtualRows<T>({
     held.current = mounted;
   });
   // Held rows go once nothing else waits, in an idle period long enough however long that takes.
-  useEffect(() => {
-    if (!holding || waitingInView || nextStep !== undefined) return;
-    return whenIdleFor(
-      trimMs,
-      () => {
-        held.current = undefined;
-        flushSync(trimHeld);
-      },
-      Number.POSITIVE_INFINITY,
-    );
+  const trim = () => {
+    held.current = undefined;
+    flushSync(trimHeld);
+  };
+  const buildStep: IdleWork = { stepMs: buildMs, maxWaitMs: longestStepWaitMs, run: () => flushSync(grant) };
+  const idleWork = useIdleWork(
+    waitingInView
+      ? undefined
+      : nextStep === 'build'
+        ? buildStep
+        : nextStep === 'show'
+          ? { ...buildStep, stepMs: showMs }
+          : holding
+            ? { stepMs: trimMs, maxWaitMs: Number.POSITIVE_INFINITY, run: trim }
+            : undefined,
+  );
+  useLayoutEffect(() => {
+    // A step already asked mounts the new rows with its own; a trim asked waits behind them.
+    mountWhenIdle.current = () => idleWork.askSoon(buildStep);
   });
   useEffect(() => {
     if (!waitingInView) return;
     const frame = requestAnimationFrame(drawMore);
     return () => cancelAnimationFrame(frame);
-  });
-  useEffect(() => {
-    if (waitingInView || nextStep === undefined) return;
-    return whenIdleFor(nextStep === 'build' ? buildMs : showMs, () => flushSync(grant));
   });
   // Rows are committed in a task between two frames; laying them out there leaves the next frame's scroll event
   // a clean layout to read instead of a forced one inside the frame.
@@ -377,26 +412,90 @@ function VirtualRows<T>({
   );
 }
 
+type IdleWork = {
+  /** How long the work took the times before (ms), updated each time it runs. */
+  readonly stepMs: { current: number };
+  /** After this long without an idle period long enough, it runs in the next one, however short. */
+  readonly maxWaitMs: number;
+  readonly run: () => void;
+};
+
 /**
- * Runs `step` in the first idle period long enough for it, judged by how long it took the times before (kept in
- * `stepMs`), or in the first one at all after `maxWaitMs`; where the browser has no idle callbacks, with the next
- * frame. Returns the cancel.
+ * Runs the latest `work` given in the first idle period long enough for it, judged by `stepMs`, or in the first
+ * one at all once `maxWaitMs` have passed since the last commit; where the browser has no idle callbacks, with the
+ * next frame. One idle callback stays asked across commits while there is work: cancelling it and asking again
+ * at every commit of a quick scroll cost more main-thread time than the steps themselves.
  */
-function whenIdleFor(stepMs: { current: number }, step: () => void, maxWaitMs = longestStepWaitMs): () => void {
+function useIdleWork(work: IdleWork | undefined): { readonly askSoon: (work: IdleWork) => void } {
+  const latest = useRef<{ readonly work: IdleWork | undefined; readonly since: number }>({ work, since: 0 });
+  const cancel = useRef<(() => void) | undefined>(undefined);
+  const [control] = useState(() => {
+    const ask = () => {
+      cancel.current ??= whenIdle(latest, () => {
+        cancel.current = undefined;
+      });
+    };
+    return {
+      ask,
+      /** Asks for `work` between commits, unless work that waits no longer for its idle period is asked. */
+      askSoon: (next: IdleWork) => {
+        const current = latest.current.work;
+        if (current !== undefined && current.maxWaitMs <= next.maxWaitMs) return;
+        latest.current = { work: next, since: performance.now() };
+        ask();
+      },
+    };
+  });
+  useEffect(() => {
+    latest.current = { work, since: performance.now() };
+    if (work === undefined) {
+      cancel.current?.();
+      cancel.current = undefined;
+      return;
+    }
+    control.ask();
+  });
+  useEffect(
+    () => () => {
+      cancel.current?.();
+      cancel.current = undefined;
+    },
+    [],
+  );
+  return control;
+}
+
+/** Asks for the idle period `latest.current.work` needs; `taken` is told before the work runs. Returns the cancel. */
+function whenIdle(
+  latest: { readonly current: { readonly work: IdleWork | undefined; readonly since: number } },
+  taken: () => void,
+): () => void {
+  const runTimed = (work: IdleWork) => {
+    const start = performance.now();
+    work.run();
+    work.stepMs.current = 0.7 * work.stepMs.current + 0.3 * (performance.now() - start);
+  };
   if (typeof requestIdleCallback !== 'function') {
-    const frame = requestAnimationFrame(step);
+    const frame = requestAnimationFrame(() => {
+      taken();
+      const { work } = latest.current;
+      if (work !== undefined) runTimed(work);
+    });
     return () => cancelAnimationFrame(frame);
   }
-  const since = performance.now();
   let handle = requestIdleCallback(function tryStep(deadline) {
+    const { work, since } = latest.current;
+    if (work === undefined) {
+      taken();
+      return;
+    }
     const waited = performance.now() - since;
-    if (deadline.timeRemaining() < Math.min(stepMs.current, longestStepNeedMs) && waited < maxWaitMs) {
+    if (deadline.timeRemaining() < Math.min(work.stepMs.current, longestStepNeedMs) && waited < work.maxWaitMs) {
       handle = requestIdleCallback(tryStep);
       return;
     }
-    const start = performance.now();
-    step();
-    stepMs.current = 0.7 * stepMs.current + 0.3 * (performance.now() - start);
+    taken();
+    runTimed(work);
   });
   return () => cancelIdleCallback(handle);
 }
